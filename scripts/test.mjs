@@ -1,0 +1,49 @@
+// npm test: system packages, type check, lint, unit tests, build, end-to-end tests.
+import { execSync, spawnSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+
+const debs = ['chromium', 'fonts-noto-cjk', 'rabbitmq-server', 'websockify']
+
+function installed(pkg) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.includes('install ok installed')
+}
+
+const missing = debs.filter((d) => !installed(d))
+if (missing.length) {
+  const line = `apt-get update && apt-get install -y ${missing.join(' ')}`
+  if (process.getuid?.() === 0) {
+    console.log(`installing ${missing.join(', ')} ...`)
+    execSync(`DEBIAN_FRONTEND=noninteractive sh -c '${line}'`, { stdio: 'inherit' })
+  } else {
+    console.error(`Missing Debian packages. Run as root:\n  sudo sh -c '${line}'`)
+    process.exit(1)
+  }
+}
+
+mkdirSync('.ci/out', { recursive: true })
+const steps = [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
+  ['type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.ci/out/vitest.json']],
+  ['build', 'npx', ['vite', 'build']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+]
+const only = process.argv.slice(2)
+let failed = []
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((o) => name.startsWith(o))) continue
+  console.log(`\n=== ${name} ===`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit' })
+  if (r.status !== 0) {
+    failed.push(name)
+    // Without a build there is nothing for the browser tests to open.
+    if (name === 'build') break
+  }
+}
+spawnSync('node', ['scripts/totals.mjs'], { stdio: 'inherit' })
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`)
+  process.exit(1)
+}

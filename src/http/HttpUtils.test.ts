@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpUtils } from './HttpUtils'
+import { HttpUtilsNew } from './HttpUtilsNew'
+import { Prefs } from '@/platform/prefs'
+import { AppCommonText } from '@/utils/AppCommonText'
+import { Settings } from '@/utils/Settings'
+import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import type { ErrorMap } from './ErrorMap'
+import { RouterKey } from '@/navigator/RouterKey'
+import { defineComponent } from 'vue'
+import { closeDialog } from 'vant'
+
+const url = Settings.baseUrl + 'dic/getListByType'
+
+function client(replies: FakeReply[] | FakeReply) {
+  HttpUtils.resetForTests()
+  const c = HttpUtils.getInstance(true)
+  const f = fakeAdapter(Array.isArray(replies) ? replies : () => replies)
+  c.client.defaults.adapter = f.adapter
+  return { c, seen: f.seen }
+}
+
+/** Runs one request and collects what reached the callbacks. */
+async function outcome(reply: FakeReply, isCustom = false) {
+  const { c } = client(reply)
+  const ok = vi.fn()
+  const fail = vi.fn<(e: ErrorMap) => void>()
+  await c.get(url, { params: { type: 12 }, onSuccess: ok, onFailure: fail, isCustom })
+  return { ok, fail }
+}
+
+beforeEach(() => {
+  setConnection('wifi')
+  AppCommonText.isLogin = false
+  closeDialog()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('request road: method, parameters and content type', () => {
+  const fd = new FormData()
+  fd.append('files', new Blob(['x']), 'a.txt')
+  const cases: {
+    name: string
+    run: (c: HttpUtils) => Promise<void>
+    method: string
+    params?: Record<string, unknown>
+    body: unknown
+  }[] = [
+    { name: 'get without params', run: (c) => c.get(url, { params: {} }), method: 'GET', params: undefined, body: undefined },
+    { name: 'get with params', run: (c) => c.get(url, { params: { type: 12 } }), method: 'GET', params: { type: 12 }, body: undefined },
+    { name: 'post empty map', run: (c) => c.post(url, { params: {} }), method: 'POST', params: undefined, body: undefined },
+    {
+      name: 'post json default',
+      run: (c) => c.post(url, { params: { a: 1 } }),
+      method: 'POST',
+      params: undefined,
+      body: '{"a":1}',
+    },
+    {
+      name: 'post QueryParams',
+      run: (c) => c.post(url, { params: { a: 1 }, contentType: HttpUtils.requestQueryParams }),
+      method: 'POST',
+      params: { a: 1 },
+      body: undefined,
+    },
+    {
+      name: 'post form-urlencoded sends JSON text',
+      run: (c) => c.post(url, { params: { a: 1 }, contentType: 'application/x-www-form-urlencoded' }),
+      method: 'POST',
+      params: undefined,
+      body: '{"a":1}',
+    },
+    {
+      name: 'post multipart with empty map still sends the form',
+      run: (c) => c.post(url, { params: {}, formData: fd, contentType: HttpUtils.requestMultipart }),
+      method: 'POST',
+      params: undefined,
+      body: fd,
+    },
+    {
+      name: 'post multipart sends params in the query',
+      run: (c) => c.uploadFile(url, { params: { p: 'x' }, formData: fd, contentType: HttpUtils.requestMultipart }),
+      method: 'POST',
+      params: { p: 'x' },
+      body: fd,
+    },
+    {
+      name: 'put multipart sends no query',
+      run: (c) => c.put(url, { params: { p: 'x' }, formData: fd, contentType: HttpUtils.requestMultipart }),
+      method: 'PUT',
+      params: undefined,
+      body: fd,
+    },
+  ]
+  it.each(cases)('$name', async ({ run, method, params, body }) => {
+    const { c, seen } = client({ status: 200, body: { code: 1 } })
+    await run(c)
+    expect(seen).toHaveLength(1)
+    expect(seen[0].method).toBe(method)
+    expect(seen[0].params).toEqual(params)
+    expect(seen[0].data).toEqual(body)
+  })
+
+  it('an unknown method text fails with -2 and sends nothing', async () => {
+    const { c, seen } = client({ status: 200, body: { code: 1 } })
+    const fail = vi.fn()
+    await c.checkConnectivityRequestHttp(url, { method: 'patch', onFailure: fail })
+    expect(seen).toHaveLength(0)
+    expect(fail).toHaveBeenCalledWith({ errorData: {}, errorCode: '-2', errorMsg: '网络请求方式错误，请重新访问！' })
+  })
+})
+
+describe('status, envelope and isCustom decide the callback', () => {
+  const rows: { name: string; reply: FakeReply; isCustom?: boolean; ok?: unknown; fail?: Partial<ErrorMap> & { noCode?: boolean } }[] = [
+    { name: 'code 1 with list data', reply: { status: 200, body: { code: 1, data: [1, 2] } }, ok: [1, 2] },
+    { name: 'code 1 without data', reply: { status: 200, body: { code: 1 } }, ok: undefined },
+    {
+      name: 'code 0 with object data',
+      reply: { status: 200, body: { code: 0, msg: 'x', data: { a: 1 } } },
+      fail: { errorData: { a: 1 }, errorMsg: '网络请求异常，请联系管理员！', noCode: true },
+    },
+    { name: 'code 0 without data', reply: { status: 200, body: { code: 0, msg: 'x' } }, fail: { errorData: {}, noCode: true } },
+    { name: 'no code at all', reply: { status: 200, body: { msg: 'ok' } }, fail: { errorData: {}, noCode: true } },
+    {
+      name: 'code sent as text',
+      reply: { status: 200, body: { code: '1', data: {} } },
+      fail: { errorCode: '-3', errorData: { code: '1', data: {} }, errorMsg: '数据解析异常，请联系管理员！' },
+    },
+    {
+      name: 'failure with list data',
+      reply: { status: 200, body: { code: 0, data: [1] } },
+      fail: { errorCode: '-3', errorData: { code: 0, data: [1] } },
+    },
+    { name: 'isCustom hands a failure over whole', reply: { status: 200, body: { code: 0, msg: 'x' } }, isCustom: true, ok: { code: 0, msg: 'x' } },
+    {
+      name: 'JSON list body is wrapped: -3 without isCustom',
+      reply: { status: 200, body: [1, 2] },
+      fail: { errorCode: '-3', errorData: { data: [1, 2] } },
+    },
+    { name: 'JSON list body with isCustom', reply: { status: 200, body: [1, 2] }, isCustom: true, ok: { data: [1, 2] } },
+    { name: 'non-JSON body', reply: { status: 200, body: '<html>oops</html>' }, fail: { errorData: {}, errorMsg: '网络请求异常，请联系管理员！', noCode: true } },
+    { name: '201 with object body', reply: { status: 201, body: { a: 1 } }, fail: { errorCode: '201', errorData: { a: 1 } } },
+    {
+      name: '304 counts as received',
+      reply: { status: 304 },
+      fail: { errorCode: '304', errorData: {}, errorMsg: '网络请求异常，数据接口304，请联系管理员！' },
+    },
+    { name: '400', reply: { status: 400, body: { m: 1 } }, fail: { errorCode: '400', errorMsg: '语义有误，当前请求无法被服务器理解，请联系管理员！' } },
+    { name: '404 without body', reply: { status: 404 }, fail: { errorCode: '404', errorData: {}, errorMsg: '请求失败，数据接口404，请联系管理员！' } },
+    { name: '500 with body', reply: { status: 500, body: { e: 'x' } }, fail: { errorCode: '500', errorData: { e: 'x' }, errorMsg: '服务器请求异常，请联系管理员！' } },
+    { name: '500 with text body', reply: { status: 500, body: 'boom' }, fail: { errorCode: '500', errorData: {} } },
+    { name: '302', reply: { status: 302 }, fail: { errorCode: '302', errorMsg: '网络请求异常，数据接口302，请联系管理员！' } },
+    { name: 'time-out', reply: { error: 'timeout' }, fail: { errorCode: '-6', errorMsg: '接收超时，请重新访问！' } },
+    { name: 'cancelled', reply: { error: 'cancel' }, fail: { errorCode: '-7', errorMsg: '访问已取消，请重新访问！' } },
+    { name: 'connection refused', reply: { error: 'network' }, fail: { errorData: {}, errorMsg: '网络请求异常，请联系管理员！', noCode: true } },
+  ]
+  it.each(rows)('$name', async ({ reply, isCustom, ok, fail }) => {
+    const r = await outcome(reply, isCustom)
+    if (fail) {
+      expect(r.ok).not.toHaveBeenCalled()
+      expect(r.fail).toHaveBeenCalledTimes(1)
+      const e = r.fail.mock.calls[0][0]
+      const { noCode, ...want } = fail
+      expect(e).toMatchObject(want)
+      if (noCode) expect('errorCode' in e).toBe(false)
+      expect(Object.keys(e)[0]).toBe('errorData')
+    } else {
+      expect(r.fail).not.toHaveBeenCalled()
+      expect(r.ok).toHaveBeenCalledTimes(1)
+      expect(r.ok).toHaveBeenCalledWith(ok)
+    }
+  })
+
+  it('a success callback that throws is followed by one -3 failure', async () => {
+    const { c } = client({ status: 200, body: { code: 1, data: 'x' } })
+    const fail = vi.fn()
+    await c.get(url, {
+      onSuccess: () => {
+        throw new Error('screen bug')
+      },
+      onFailure: fail,
+    })
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(fail.mock.calls[0][0].errorCode).toBe('-3')
+  })
+
+  it('no network fails with -1 and sends nothing', async () => {
+    setConnection('none')
+    const { c, seen } = client({ status: 200, body: { code: 1 } })
+    const fail = vi.fn()
+    await c.get(url, { onFailure: fail })
+    expect(seen).toHaveLength(0)
+    expect(fail).toHaveBeenCalledWith({ errorData: {}, errorCode: '-1', errorMsg: '网络已断开，请连接无线网络或移动网络！' })
+  })
+})
+
+describe('token header', () => {
+  it.each([
+    ['business base', Settings.baseUrl + 'x', true],
+    ['statistics base', Settings.mapUrl + 'x', true],
+    ['messaging base', Settings.msnUrl + 'x', true],
+    ['outside host', 'https://ocr.example.com/api', false],
+    ['lookalike prefix', Settings.baseUrl.replace(/\/$/, '') + 'evil/x', false],
+  ])('%s', async (_n, target, sent) => {
+    await Prefs.setString('token', 'secret-token')
+    const { c, seen } = client({ status: 200, body: { code: 1 } })
+    await c.get(target as string)
+    expect(seen[0].headers.token).toBe(sent ? 'secret-token' : undefined)
+  })
+})
+
+describe('sign-in check', () => {
+  it('three requests with an empty token while signed in show one dialog and no callback', async () => {
+    AppCommonText.isLogin = true
+    const { c, seen } = client({ status: 200, body: { code: 1 } })
+    const shown = vi.spyOn(c, 'showMyDialog')
+    const cb = vi.fn()
+    await Promise.all([1, 2, 3].map(() => c.get(url, { onSuccess: cb, onFailure: cb })))
+    expect(seen).toHaveLength(0)
+    expect(cb).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(shown).toHaveBeenCalledTimes(1)
+    expect(document.body.textContent).toContain('您的登录信息已失效，是否重新登录！')
+    // after 取消 the next such request shows it again
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 0))
+    await c.get(url)
+    expect(shown).toHaveBeenCalledTimes(2)
+  })
+
+  it('confirming signs out and opens the sign-in route above the root', async () => {
+    AppCommonText.isLogin = true
+    const nav = RouterKey.navigatorKey.currentState
+    const Screen = defineComponent({ template: '<div />' })
+    nav.routes = { LoginPage: () => ({ component: Screen }) }
+    nav.setRoot(Screen)
+    void nav.push(Screen)
+    void nav.push(Screen)
+    const { c } = client({ status: 200, body: { code: 1 } })
+    await c.get(url)
+    await new Promise((r) => setTimeout(r, 0))
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(AppCommonText.isLogin).toBe(false)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', 'LoginPage'])
+    expect(c.expiryDialogShown).toBe(false)
+  })
+
+  it('with the check off an empty token does not stop the request', async () => {
+    AppCommonText.isLogin = true
+    HttpUtils.resetForTests()
+    const c = HttpUtils.getInstance(false)
+    const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 5 } }))
+    c.client.defaults.adapter = f.adapter
+    const ok = vi.fn()
+    await c.get(url, { onSuccess: ok })
+    expect(ok).toHaveBeenCalledWith(5)
+  })
+})
+
+describe('each request keeps the mode it was issued with', () => {
+  it('management replies stay raw and shared replies stay unwrapped when the mode flips mid-flight', async () => {
+    HttpUtils.resetForTests()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const slow = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'd' } }))
+    const gated = async (cfg: Parameters<typeof slow.adapter>[0]) => {
+      await gate
+      return slow.adapter(cfg)
+    }
+    const m = HttpUtils.getInstanceManagement()
+    m.client.defaults.adapter = gated
+    const rawOk = vi.fn()
+    const p1 = m.get('http://qa.example/x', { onSuccess: rawOk })
+    const s = HttpUtils.getInstance(true)
+    s.client.defaults.adapter = gated
+    const okShared = vi.fn()
+    const p2 = s.get(url, { onSuccess: okShared })
+    HttpUtils.getInstanceManagement()
+    release()
+    await Promise.all([p1, p2])
+    expect(rawOk).toHaveBeenCalledWith({ code: 1, data: 'd' })
+    expect(okShared).toHaveBeenCalledWith('d')
+  })
+})
+
+describe('long-transfer client', () => {
+  it('uploads with progress, without sign-in check, and hands over a text path', async () => {
+    AppCommonText.isLogin = true
+    HttpUtilsNew.resetForTests()
+    const c = HttpUtilsNew.getInstance(false)
+    const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'path/x.jpg' } }))
+    c.client.defaults.adapter = f.adapter
+    const ok = vi.fn()
+    const fd = new FormData()
+    await c.uploadFile(url, { formData: fd, contentType: HttpUtilsNew.requestMultipart, onSendProgress: () => {}, onSuccess: ok })
+    expect(ok).toHaveBeenCalledWith('path/x.jpg')
+    expect(f.seen[0].params).toBeUndefined()
+    expect(c.client.defaults.timeout).toBe(600_000)
+  })
+
+  it('a failure envelope is always a failure', async () => {
+    HttpUtilsNew.resetForTests()
+    const c = HttpUtilsNew.getInstance()
+    c.client.defaults.adapter = fakeAdapter(() => ({ status: 200, body: { code: 0, data: { m: 1 } } })).adapter
+    const fail = vi.fn()
+    await c.get(url, { onFailure: fail })
+    expect(fail.mock.calls[0][0]).toEqual({ errorData: { m: 1 }, errorMsg: '网络请求异常，请联系管理员！' })
+  })
+})

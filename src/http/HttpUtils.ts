@@ -1,0 +1,166 @@
+import { showConfirmDialog } from 'vant'
+import { Prefs } from '@/platform/prefs'
+import { AppCommonText } from '@/utils/AppCommonText'
+import { LogPrint } from '@/utils/LogPrint'
+import { RouterKey } from '@/navigator/RouterKey'
+import { BaseResponse } from './BaseResponse'
+import { callError, type OnFailure } from './ErrorMap'
+import {
+  connectivityOk,
+  createClient,
+  requestDEL,
+  requestGET,
+  requestMultipart,
+  requestPOST,
+  requestPUT,
+  requestQueryParams,
+  sendRequest,
+  type OnSuccess,
+  type Params,
+} from './requestRoad'
+
+export interface RequestOptions {
+  params?: Params
+  onSuccess?: OnSuccess
+  onFailure?: OnFailure
+  isCustom?: boolean
+  formData?: FormData
+  contentType?: string
+}
+
+function isMap(v: unknown): v is Params {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * The shared service client. A request ends in exactly one callback, or none
+ * when the sign-in check drops it. Each request keeps the sign-in check and raw
+ * mode that were in force when it was issued.
+ */
+export class HttpUtils {
+  static readonly requestGET = requestGET
+  static readonly requestPOST = requestPOST
+  static readonly requestPUT = requestPUT
+  static readonly requestDEL = requestDEL
+  static readonly requestMultipart = requestMultipart
+  static readonly requestQueryParams = requestQueryParams
+
+  static isTokenVoidNull = true
+  static isCustomReturnValue = false
+  /** Display switch of the query screens; the client never reads it. */
+  static showInfo = false
+
+  private static _instance: HttpUtils | null = null
+  private static _instanceManagement: HttpUtils | null = null
+
+  readonly client = createClient(100_000)
+  expiryDialogShown = false
+
+  static getInstance(isTokenVoidNull = true): HttpUtils {
+    HttpUtils.isTokenVoidNull = isTokenVoidNull
+    HttpUtils.isCustomReturnValue = false
+    return (HttpUtils._instance ??= new HttpUtils())
+  }
+
+  static getInstanceManagement(): HttpUtils {
+    HttpUtils.isCustomReturnValue = true
+    return (HttpUtils._instanceManagement ??= new HttpUtils())
+  }
+
+  /** Tests only: forget both instances. */
+  static resetForTests() {
+    HttpUtils._instance = null
+    HttpUtils._instanceManagement = null
+    HttpUtils.isTokenVoidNull = true
+    HttpUtils.isCustomReturnValue = false
+  }
+
+  get(url: string, o: RequestOptions = {}) {
+    return this.checkConnectivityRequestHttp(url, { ...o, method: requestGET })
+  }
+
+  post(url: string, o: RequestOptions = {}) {
+    return this.checkConnectivityRequestHttp(url, { ...o, method: requestPOST })
+  }
+
+  put(url: string, o: Omit<RequestOptions, 'isCustom'> = {}) {
+    return this.checkConnectivityRequestHttp(url, { ...o, method: requestPUT, isCustom: false })
+  }
+
+  uploadFile(url: string, o: Omit<RequestOptions, 'isCustom'> = {}) {
+    return this.checkConnectivityRequestHttp(url, { ...o, method: requestPOST, isCustom: false })
+  }
+
+  async checkConnectivityRequestHttp(url: string, o: RequestOptions & { method: string }): Promise<void> {
+    // Fixed now, so a later getInstance call cannot change how this request ends.
+    const signInCheck = HttpUtils.isTokenVoidNull
+    const raw = HttpUtils.isCustomReturnValue
+    if (!(await connectivityOk(o.onFailure))) return
+    if (signInCheck && AppCommonText.isLogin && Prefs.getString('token') === '') {
+      this.showErrorDialog()
+      return
+    }
+    await this.requestHttp(url, o, raw)
+  }
+
+  requestHttp(url: string, o: RequestOptions & { method: string }, raw = HttpUtils.isCustomReturnValue): Promise<void> {
+    const isCustom = o.isCustom ?? false
+    return sendRequest(this.client, url, o, (onSuccess, onFailure, reply) =>
+      HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
+    )
+  }
+
+  static _success(
+    onSuccess: OnSuccess | undefined,
+    onFailure: OnFailure | undefined,
+    reply: Params,
+    isCustom: boolean,
+    raw: boolean,
+  ) {
+    try {
+      if (raw || isCustom) {
+        onSuccess?.(reply)
+        return
+      }
+      const env = BaseResponse.fromJson(reply)
+      if (env.code === 1) {
+        onSuccess?.(env.data)
+        return
+      }
+      if (env.data !== undefined && !isMap(env.data)) throw new TypeError('failure data is not an object')
+      HttpUtils._error(onFailure, undefined, env.data as Params | undefined)
+    } catch (e) {
+      LogPrint.v('successCallBack > exception :  ' + String(e), undefined, 'http')
+      HttpUtils._error(onFailure, -3, reply)
+    }
+  }
+
+  static _error(onFailure: OnFailure | undefined, errorCode?: number, errorData?: Params) {
+    callError(onFailure, errorCode, errorData)
+  }
+
+  showErrorDialog() {
+    if (this.expiryDialogShown) return
+    this.expiryDialogShown = true
+    this.showMyDialog()
+  }
+
+  showMyDialog() {
+    showConfirmDialog({
+      title: '信息提示',
+      message: '您的登录信息已失效，是否重新登录！',
+      messageAlign: 'left',
+      cancelButtonText: '取消',
+      confirmButtonText: '确定',
+      className: 'expiry-dialog',
+    })
+      .then(() => {
+        this.expiryDialogShown = false
+        AppCommonText.isLogin = false
+        RouterKey.navigatorKey.currentState.pushNamedAndRemoveUntilRoot('LoginPage')
+      })
+      .catch(() => {
+        this.expiryDialogShown = false
+      })
+  }
+}

@@ -1,0 +1,276 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { network } from '@/platform/network'
+import { Prefs } from '@/platform/prefs'
+import { LogPrint } from '@/utils/LogPrint'
+import { Settings } from '@/utils/Settings'
+import { callError, type OnFailure } from './ErrorMap'
+
+export type Params = Record<string, unknown>
+export type OnSuccess = (data: any) => void
+export type OnSendProgress = (sent: number, total: number) => void
+
+export const requestGET = 'get'
+export const requestPOST = 'post'
+export const requestPUT = 'put'
+export const requestDEL = 'del'
+export const requestMultipart = 'multipart/form-data'
+export const requestQueryParams = 'QueryParams'
+
+export interface RoadRequest {
+  params?: Params
+  method: string
+  onSuccess?: OnSuccess
+  onFailure?: OnFailure
+  contentType?: string
+  formData?: FormData
+  isCustom?: boolean
+  onSendProgress?: OnSendProgress
+}
+
+/** How one request is unwrapped; fixed when it is issued. */
+export type SuccessHandler = (onSuccess: OnSuccess | undefined, onFailure: OnFailure | undefined, reply: Params) => void
+
+const start = '===========================Request Info start ============================'
+const end = '===========================Request Info end ============================'
+const secretKeys = new Set(['token', 'password'])
+
+export function createClient(timeoutMs: number): AxiosInstance {
+  const c = axios.create({
+    timeout: timeoutMs,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    // Replies come back as text; the road decides how to read them.
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
+  })
+  c.interceptors.request.use((config) => {
+    const url = config.url ?? ''
+    // The session token goes only to our own services, never to outside hosts.
+    if (isServiceUrl(url)) config.headers.set('token', Prefs.getString('token'))
+    LogPrint.v(start, undefined, 'http')
+    LogPrint.v('Request: ' + url, undefined, 'http')
+    LogPrint.v('Method: ' + (config.method ?? '').toUpperCase(), undefined, 'http')
+    LogPrint.v('Headers: ' + JSON.stringify(mask(config.headers?.toJSON?.() ?? {})), undefined, 'http')
+    LogPrint.v('Parameters: ' + JSON.stringify(mask(config.params ?? {})), undefined, 'http')
+    if (config.data !== undefined) LogPrint.v('data: ' + bodyText(config.data), undefined, 'http')
+    LogPrint.v(end, undefined, 'http')
+    return config
+  })
+  c.interceptors.response.use(
+    (r) => r,
+    (e) => {
+      LogPrint.v('网络请求异常，请联系管理员！', undefined, 'http')
+      return Promise.reject(e)
+    },
+  )
+  return c
+}
+
+export function serviceBases(): string[] {
+  return [Settings.baseUrl, Settings.mapUrl, Settings.msnUrl].filter((b) => b !== '')
+}
+
+export function isServiceUrl(url: string): boolean {
+  return serviceBases().some((b) => url.startsWith(b))
+}
+
+/** Copies a value with the values of "token" and "password" entries left out. */
+export function mask(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(mask)
+  if (v !== null && typeof v === 'object' && !(v instanceof FormData)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+      out[k] = secretKeys.has(k.toLowerCase()) ? '***' : mask(val)
+    }
+    return out
+  }
+  return v
+}
+
+function bodyText(data: unknown): string {
+  if (data instanceof FormData) return '[form data]'
+  if (typeof data === 'string') {
+    try {
+      return JSON.stringify(mask(JSON.parse(data)))
+    } catch {
+      return data
+    }
+  }
+  return JSON.stringify(mask(data))
+}
+
+function isMap(v: unknown): v is Params {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function isJsonReply(r: AxiosResponse): boolean {
+  const ct = String(r.headers?.['content-type'] ?? '')
+  return ct.includes('json')
+}
+
+/** The reply body as the road sees it: decoded JSON, or a thrown error when unreadable. */
+function decodeBody(r: AxiosResponse): { present: boolean; value: unknown } {
+  const raw: unknown = r.data
+  if (raw === undefined || raw === null || raw === '') return { present: false, value: undefined }
+  if (typeof raw !== 'string') return { present: true, value: raw }
+  if (isJsonReply(r)) return { present: true, value: JSON.parse(raw) }
+  // A body that came as plain text must itself be a JSON object.
+  const v: unknown = JSON.parse(raw)
+  if (!isMap(v)) throw new TypeError('reply text is not a JSON object')
+  return { present: true, value: v }
+}
+
+function hasParams(p?: Params): p is Params {
+  return !!p && Object.keys(p).length > 0
+}
+
+function logReply(r: AxiosResponse, bodyValue: unknown) {
+  const lines: [string, unknown][] = [
+    ['Network request return data value: ', JSON.stringify(mask(bodyValue))],
+    ['Network request return headers value: ', JSON.stringify(r.headers)],
+    ['Network request return request value: ', r.config?.url],
+    ['Network request return isRedirect value: ', false],
+    ['Network request return statusCode value: ', r.status],
+    ['Network request return statusMessage value: ', r.statusText],
+    ['Network request return redirects value: ', '[]'],
+    ['Network request return extra value: ', '{}'],
+  ]
+  for (const [p, v] of lines) LogPrint.v(p + String(v), undefined, 'http')
+}
+
+/** Steps 1-3: connectivity; the sign-in check is the caller's (it may drop the request). */
+export async function connectivityOk(onFailure?: OnFailure): Promise<boolean> {
+  const kind = await network.connectionKind().catch(() => 'none' as const)
+  if (kind === 'mobile') console.debug('I am connected to a mobile network.')
+  else if (kind === 'wifi') console.debug('I am connected to a wifi network.')
+  else {
+    console.debug('not network.')
+    safeFail(onFailure, -1)
+    return false
+  }
+  return true
+}
+
+function safeFail(onFailure: OnFailure | undefined, code?: number, data?: Params) {
+  try {
+    callError(onFailure, code, data)
+  } catch (e) {
+    // A failure callback that throws gets one more call without code, never a loop.
+    LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
+    try {
+      callError(onFailure)
+    } catch {
+      /* nothing more to tell */
+    }
+  }
+}
+
+/** Steps 4-8: method dispatch, transfer, status rules and unwrapping. */
+export async function sendRequest(
+  client: AxiosInstance,
+  url: string,
+  req: RoadRequest,
+  success: SuccessHandler,
+): Promise<void> {
+  const { params, method, onSuccess, onFailure, contentType, formData } = req
+  const cfg: AxiosRequestConfig = { url }
+  const p = hasParams(params)
+  switch (method) {
+    case requestGET:
+    case requestDEL:
+      cfg.method = method === requestGET ? 'GET' : 'DELETE'
+      if (p) cfg.params = params
+      break
+    case requestPOST:
+    case requestPUT: {
+      cfg.method = method === requestPOST ? 'POST' : 'PUT'
+      if (p || contentType === requestMultipart) {
+        if (contentType === 'application/x-www-form-urlencoded') {
+          cfg.data = JSON.stringify(params ?? {})
+          cfg.headers = { 'Content-Type': contentType }
+        } else if (contentType === requestMultipart) {
+          cfg.data = formData
+          cfg.headers = { 'Content-Type': requestMultipart }
+          if (method === requestPOST && p) cfg.params = params
+        } else if (contentType === requestQueryParams) {
+          cfg.params = params
+        } else {
+          LogPrint.v('default application/json; charset=utf-8 ', undefined, 'http')
+          cfg.data = JSON.stringify(params ?? {})
+        }
+      }
+      if (req.onSendProgress) {
+        const cb = req.onSendProgress
+        cfg.onUploadProgress = (e) => cb(e.loaded, e.total ?? e.loaded)
+      }
+      break
+    }
+    default:
+      safeFail(onFailure, -2)
+      return
+  }
+
+  let reply: AxiosResponse
+  try {
+    reply = await client.request(cfg)
+  } catch (e) {
+    handleTransferError(e, onFailure)
+    return
+  }
+
+  try {
+    if (!reply) {
+      safeFail(onFailure)
+      return
+    }
+    const body = decodeBody(reply)
+    logReply(reply, body.value)
+    if (reply.status === 200) {
+      const obj: Params = isMap(body.value) ? body.value : { data: body.present ? body.value : null }
+      success(onSuccess, onFailure, obj)
+      return
+    }
+    if (!body.present) safeFail(onFailure, reply.status)
+    else if (isMap(body.value)) safeFail(onFailure, reply.status, body.value)
+    else safeFail(onFailure)
+  } catch (e) {
+    LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
+    safeFail(onFailure)
+  }
+}
+
+function handleTransferError(e: unknown, onFailure?: OnFailure) {
+  LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
+  if (!(e instanceof AxiosError)) {
+    safeFail(onFailure)
+    return
+  }
+  const r = e.response
+  let data: Params | undefined
+  let bodyPresent = false
+  if (r) {
+    try {
+      const b = decodeBody(r)
+      bodyPresent = b.present
+      if (isMap(b.value)) data = b.value
+    } catch {
+      data = undefined
+    }
+  }
+  const timeout = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT'
+  if (timeout || e.code === AxiosError.ERR_CANCELED) {
+    // The browser cannot tell a slow connect from a slow reply: both are a receive time-out.
+    const code = e.code === AxiosError.ERR_CANCELED ? -7 : -6
+    safeFail(onFailure, code, data)
+    return
+  }
+  if (!r) {
+    if (e.cause) LogPrint.e(String(e.cause), undefined, 'httpError')
+    safeFail(onFailure)
+    return
+  }
+  if (!bodyPresent || !data) safeFail(onFailure, r.status)
+  else safeFail(onFailure, r.status, data)
+}
+
+export { safeFail }

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './app.css'
+import MyApp from './MyApp.vue'
+import { QaMessage } from './ProvideModel/QaMessage'
+import { Prefs } from './platform/prefs'
+import { appService } from './platform/app'
+import { RouterKey } from './navigator/RouterKey'
+import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
+import { ServiceLocator } from './common/smsService/ServiceLocator'
+
+export const qaMessageKey = Symbol('QaMessage')
+
+/** Start-up: the state provider's model, the preference store, services, then the root. */
+function main() {
+  const qaMessage = new QaMessage()
+  const app = createApp(MyApp)
+  app.provide(qaMessageKey, qaMessage)
+  void _spInit(app)
+}
+
+async function _spInit(app: ReturnType<typeof createApp>) {
+  await Prefs.init()
+  ServiceLocator.setupLocator()
+  document.title = appTitle
+  const nav = RouterKey.navigatorKey.currentState
+  nav.routes = makeRoutesMap()
+  nav.onGenerateRoute = onGenerateRoute
+  nav.setRoot(homeWidget())
+  appService.onBackButton(() => void nav.handleBack())
+  app.mount('#app')
+}
+
+main()

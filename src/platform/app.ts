@@ -1,0 +1,41 @@
+import { App } from '@capacitor/app'
+import { isNative } from './native'
+
+/** The Android back key and app exit; the browser maps its back button onto the same road. */
+export interface AppService {
+  onBackButton(handler: () => void): void
+  exitApp(): void
+}
+
+const nativeApp: AppService = {
+  onBackButton(handler) {
+    void App.addListener('backButton', () => handler())
+  },
+  exitApp() {
+    void App.exitApp()
+  },
+}
+
+// In the browser there is nothing to close; a guard history entry turns the
+// browser's back button into a back-key press.
+const webApp: AppService = {
+  onBackButton(handler) {
+    if (typeof window === 'undefined') return
+    history.pushState({ quarlenGuard: true }, '')
+    window.addEventListener('popstate', () => {
+      history.pushState({ quarlenGuard: true }, '')
+      handler()
+    })
+  },
+  exitApp() {
+    webExitRequests++
+  },
+}
+
+export let webExitRequests = 0
+
+export let appService: AppService = isNative() ? nativeApp : webApp
+
+export function setAppService(s: AppService) {
+  appService = s
+}

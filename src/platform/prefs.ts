@@ -1,0 +1,128 @@
+import { Preferences } from '@capacitor/preferences'
+
+/** Where the preference store keeps its texts between runs. */
+export interface PrefBackend {
+  load(): Promise<Record<string, string>>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
+export class CapacitorPrefBackend implements PrefBackend {
+  async load(): Promise<Record<string, string>> {
+    const { keys } = await Preferences.keys()
+    const out: Record<string, string> = {}
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key })
+      if (value !== null) out[key] = value
+    }
+    return out
+  }
+  async set(key: string, value: string) {
+    await Preferences.set({ key, value })
+  }
+  async remove(key: string) {
+    await Preferences.remove({ key })
+  }
+  async clear() {
+    await Preferences.clear()
+  }
+}
+
+export class MemoryPrefBackend implements PrefBackend {
+  constructor(public data: Record<string, string> = {}) {}
+  async load() {
+    return { ...this.data }
+  }
+  async set(key: string, value: string) {
+    this.data[key] = value
+  }
+  async remove(key: string) {
+    delete this.data[key]
+  }
+  async clear() {
+    this.data = {}
+  }
+}
+
+/**
+ * The key-value preference store. It is opened once at start-up; after that reads
+ * are synchronous from memory and writes go to memory at once and to the backend
+ * in the background.
+ */
+class PrefStore {
+  private cache = new Map<string, string>()
+  private backend: PrefBackend | null = null
+  private pending: Promise<unknown> = Promise.resolve()
+
+  get isOpen(): boolean {
+    return this.backend !== null
+  }
+
+  async init(backend: PrefBackend = new CapacitorPrefBackend()): Promise<void> {
+    this.backend = null
+    this.cache.clear()
+    const data = await backend.load()
+    for (const [k, v] of Object.entries(data)) this.cache.set(k, v)
+    this.backend = backend
+  }
+
+  /** The stored text, or "" when absent (or the store is not open). */
+  getString(key: string): string {
+    return this.cache.get(key) ?? ''
+  }
+
+  has(key: string): boolean {
+    return this.cache.has(key)
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.cache.set(key, value)
+    return this.persist((b) => b.set(key, value))
+  }
+
+  /** The stored JSON object, or null when absent or empty. Throws when the text is not a JSON object. */
+  getObject(key: string): Record<string, unknown> | null {
+    const raw = this.cache.get(key)
+    if (raw === undefined || raw === '') return null
+    const v: unknown = JSON.parse(raw)
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+      throw new TypeError(`preference ${key} is not a JSON object`)
+    }
+    return v as Record<string, unknown>
+  }
+
+  setObject(key: string, value: object): Promise<void> {
+    return this.setString(key, JSON.stringify(value))
+  }
+
+  remove(key: string): Promise<void> {
+    this.cache.delete(key)
+    return this.persist((b) => b.remove(key))
+  }
+
+  clear(): Promise<void> {
+    this.cache.clear()
+    return this.persist((b) => b.clear())
+  }
+
+  keys(): string[] {
+    return [...this.cache.keys()]
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flush(): Promise<unknown> {
+    return this.pending
+  }
+
+  private persist(op: (b: PrefBackend) => Promise<void>): Promise<void> {
+    const b = this.backend
+    if (!b) return Promise.resolve()
+    const p = this.pending.then(() => op(b)).catch((e) => console.warn('preference write failed', e))
+    this.pending = p
+    return p
+  }
+}
+
+export const Prefs = new PrefStore()

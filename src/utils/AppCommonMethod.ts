@@ -1,0 +1,28 @@
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+export class AppCommonMethod {
+  /** null → [], object → [object], list → the same list, JSON text → decoded and again. */
+  static judgeReturnListObject(value: unknown): unknown[] {
+    if (value === null || value === undefined) return []
+    if (Array.isArray(value)) return value
+    if (isMap(value)) return [value]
+    if (typeof value === 'string') return AppCommonMethod.judgeReturnListObject(JSON.parse(value))
+    throw new TypeError('not a list: ' + typeof value)
+  }
+
+  /** null → {}, object → itself, list → its first element (or {}), JSON text → decoded and again. */
+  static judgeReturnMapObject(value: unknown): Record<string, unknown> {
+    if (value === null || value === undefined) return {}
+    if (isMap(value)) return value
+    if (Array.isArray(value)) {
+      if (value.length === 0) return {}
+      const first: unknown = value[0]
+      if (!isMap(first)) throw new TypeError('first element is not an object')
+      return first
+    }
+    if (typeof value === 'string') return AppCommonMethod.judgeReturnMapObject(JSON.parse(value))
+    throw new TypeError('not an object: ' + typeof value)
+  }
+}

@@ -1,0 +1,4 @@
+export class AppCommonText {
+  /** Signed in: set when the main frame opens, cleared at sign-out and on confirmed expiry. */
+  static isLogin = false
+}
