@@ -10,6 +10,24 @@ function chromiumPath(): string {
   }
 }
 
+// E2E_SLOT=n moves every port by n so that several runs can share a machine.
+const slot = Number(process.env.E2E_SLOT ?? '0')
+const business = 10023 + slot * 100
+const stats = 10024 + slot * 100
+const messaging = 10025 + slot * 100
+const appPort = 4173 + slot
+const host = '127.0.0.1'
+const buildEnv = [
+  `VITE_BASE_URL=http://${host}:${business}/halvexquarlen/`,
+  `VITE_MAP_URL=http://${host}:${stats}/pallidOrm/`,
+  `VITE_MSN_URL=http://${host}:${messaging}/instantmsg_quarlen/`,
+  `VITE_SPEECH_TOKEN_URL=http://${host}:${business}/outside/speech/oauth/2.0/token`,
+  `VITE_SPEECH_API_URL=http://${host}:${business}/outside/speech/server_api`,
+].join(' ')
+const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
+
+export const backendUrl = `http://${host}:${business}`
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,9 +37,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '.ci/out/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json` }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://${host}:${appPort}`,
     viewport: { width: 360, height: 640 },
     locale: 'zh-CN',
     trace: 'retain-on-failure',
@@ -42,16 +60,16 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx demo-backend/server.ts',
-      url: 'http://127.0.0.1:10023/__test/requests',
-      reuseExistingServer: !process.env.CI,
+      command: `DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} npx tsx demo-backend/server.ts`,
+      url: `${backendUrl}/__test/requests`,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
+      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
+      url: `http://${host}:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
   ],
 })

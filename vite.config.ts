@@ -8,7 +8,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    // The control pages of the browser tests go only into their own bundle.
+    rollupOptions: process.env.QUARLEN_HARNESS === '1' ? { input: ['index.html', 'harness.html'] } : undefined,
+  },
   test: {
     globals: true,
     environment: 'happy-dom',

@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test'
+
+const slot = Number(process.env.E2E_SLOT ?? '0')
+export const backend = `http://127.0.0.1:${10023 + slot * 100}`
+export const businessBase = `${backend}/halvexquarlen/`
+
+export interface SeenRequest {
+  port: number
+  method: string
+  path: string
+  url: string
+  query: Record<string, unknown>
+  headers: Record<string, string>
+  body: unknown
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const r = await fetch(backend + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`)
+  const t = await r.text()
+  return t ? JSON.parse(t) : undefined
+}
+
+/** Re-seeds the demo back end and clears its faults, log and tokens. */
+export const resetBackend = () => control('POST', '/__test/reset')
+export const requests = (): Promise<SeenRequest[]> => control('GET', '/__test/requests')
+export const clearRequests = () => control('DELETE', '/__test/requests')
+export const setFault = (f: Record<string, unknown>) => control('POST', '/__test/fault', f)
+export const clearFaults = () => control('DELETE', '/__test/fault')
+
+/** Stores preferences the way the app's preference store keeps them in the browser. */
+export async function setPrefs(page: Page, prefs: Record<string, string | object>) {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('__prefsSeeded')) return
+    sessionStorage.setItem('__prefsSeeded', '1')
+    for (const [k, v] of Object.entries(p)) {
+      localStorage.setItem('CapacitorStorage.' + k, typeof v === 'string' ? v : JSON.stringify(v))
+    }
+  }, prefs)
+}
+
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key)
+}
+
+/** Opens a control page of e2e/harness/pages/. */
+export async function openHarness(page: Page, name: string) {
+  await page.goto(`/harness.html?page=${name}`)
+}
+
+export async function expectToast(page: Page, text: string) {
+  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+}
