@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import type { ErrorMap } from '@/http/ErrorMap'
+import { requestPage, usePagedList, type PageResult } from './usePagedList'
+
+interface Deferred<T> {
+  page: number
+  resolve: (v: PageResult<T>) => void
+  reject: (e: unknown) => void
+}
+
+/** A fetchPage whose replies the test hands out one by one, in any order. */
+function controlledFetch<T>() {
+  const calls: Deferred<T>[] = []
+  const fetchPage = (page: number) =>
+    new Promise<PageResult<T>>((resolve, reject) => {
+      calls.push({ page, resolve, reject })
+    })
+  return { calls, fetchPage }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePagedList', () => {
+  it('pages from 1 and ends at the total', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ pageSize: 10, fetchPage: f.fetchPage })
+    const first = list.reload()
+    expect(list.loading.value).toBe(true)
+    expect(f.calls.map((c) => c.page)).toEqual([1])
+    f.calls[0].resolve({ rows: rowsOf(1, 10), total: 23 })
+    await first
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+
+    const second = list.loadMore()
+    expect(list.loadingMore.value).toBe(true)
+    // a second pull while one is out sends nothing
+    await list.loadMore()
+    expect(f.calls.map((c) => c.page)).toEqual([1, 2])
+    f.calls[1].resolve({ rows: rowsOf(11, 10) })
+    await second
+    expect(list.loadingMore.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+
+    const third = list.loadMore()
+    f.calls[2].resolve({ rows: rowsOf(21, 3) })
+    await third
+    expect(f.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(list.rows.value).toEqual(rowsOf(1, 23))
+    expect(list.finished.value).toBe(true)
+    await list.loadMore()
+    expect(f.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['a short page without total ends the list', { rows: rowsOf(1, 4) }, true],
+    ['a full page without total does not', { rows: rowsOf(1, 10) }, false],
+    ['a total of 0 ends it', { rows: [], total: 0 }, true],
+    ['an empty page ends it even when the total says more', { rows: [], total: 50 }, true],
+  ])('%s', async (_name, reply, finished) => {
+    const list = usePagedList<number>({ fetchPage: async () => reply })
+    await list.reload()
+    expect(list.finished.value).toBe(finished)
+  })
+
+  it('an empty first page is empty, not failed; a failure is failed, not empty; retry clears it', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    let p = list.reload()
+    f.calls[0].resolve({ rows: [], total: 0 })
+    await p
+    expect([list.empty.value, list.failed.value]).toEqual([true, false])
+
+    const err: ErrorMap = { errorData: {}, errorCode: '-1', errorMsg: '网络已断开，请连接无线网络或移动网络！' }
+    p = list.reload()
+    expect(list.empty.value).toBe(false)
+    f.calls[1].reject(err)
+    await p
+    expect([list.empty.value, list.failed.value, list.loading.value]).toEqual([false, true, false])
+    expect(list.error.value).toBe(err)
+
+    p = list.reload()
+    f.calls[2].resolve({ rows: [1], total: 1 })
+    await p
+    expect([list.failed.value, list.error.value, list.rows.value]).toEqual([false, undefined, [1]])
+  })
+
+  it('a failed further page keeps the rows and the page number, so a retry asks for the same page', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    let p = list.reload()
+    f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
+    await p
+    p = list.loadMore()
+    f.calls[1].reject(new Error('timeout'))
+    await p
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toHaveLength(10)
+    p = list.loadMore()
+    expect(f.calls[2].page).toBe(2)
+    f.calls[2].resolve({ rows: rowsOf(11, 10) })
+    await p
+    expect(list.rows.value).toEqual(rowsOf(1, 20))
+    expect(list.failed.value).toBe(false)
+  })
+
+  it('drops the reply of a page that a refresh replaced, instead of appending it', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    let p = list.reload()
+    f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
+    await p
+
+    const stale = list.loadMore()
+    const fresh = list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    expect(list.rows.value).toHaveLength(10) // rows stay during a pull-down
+    expect(f.calls.map((c) => c.page)).toEqual([1, 2, 1])
+
+    f.calls[2].resolve({ rows: rowsOf(101, 10), total: 30 })
+    await fresh
+    f.calls[1].resolve({ rows: rowsOf(11, 10), total: 30 })
+    await stale
+    expect(list.rows.value).toEqual(rowsOf(101, 10))
+    expect(list.page.value).toBe(1)
+    expect([list.refreshing.value, list.loadingMore.value]).toEqual([false, false])
+
+    // the page after the refresh is page 2 again
+    p = list.loadMore()
+    expect(f.calls[3].page).toBe(2)
+    f.calls[3].resolve({ rows: rowsOf(111, 10) })
+    await p
+    expect(list.rows.value).toEqual([...rowsOf(101, 10), ...rowsOf(111, 10)])
+  })
+
+  it('keeps only the newest of overlapping first pages (new search or tab), whatever order they answer in', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const old = list.reload()
+    const latest = list.reload()
+    f.calls[1].resolve({ rows: [2], total: 1 })
+    await latest
+    f.calls[0].reject(new Error('late failure'))
+    f.calls[0].resolve({ rows: [1], total: 1 })
+    await old
+    expect(list.rows.value).toEqual([2])
+    expect([list.failed.value, list.loading.value]).toEqual([false, false])
+  })
+
+  it('with clearOnRefresh a pull-down empties the rows and shows the placeholder', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage, clearOnRefresh: true })
+    let p = list.reload()
+    f.calls[0].resolve({ rows: [1, 2], total: 2 })
+    await p
+    p = list.refresh()
+    expect([list.loading.value, list.refreshing.value, list.rows.value]).toEqual([true, false, []])
+    f.calls[1].resolve({ rows: [3], total: 1 })
+    await p
+    expect(list.rows.value).toEqual([3])
+  })
+
+  it('ignores replies that come after its scope is gone', async () => {
+    const f = controlledFetch<number>()
+    const scope = effectScope()
+    const list = scope.run(() => usePagedList<number>({ fetchPage: f.fetchPage }))!
+    const p = list.reload()
+    scope.stop()
+    f.calls[0].resolve({ rows: [1], total: 1 })
+    await p
+    expect(list.rows.value).toEqual([])
+  })
+})
+
+describe('requestPage', () => {
+  type Send = (onSuccess: (d: any) => void, onFailure: (e: ErrorMap) => void) => void
+
+  it('resolves with the read reply, rejects with the error map or a reading fault', async () => {
+    const ok: Send = (s) => setTimeout(() => s({ total: 1, records: ['a'] }))
+    await expect(requestPage(ok, (d) => ({ rows: d.records, total: d.total }))).resolves.toEqual({ rows: ['a'], total: 1 })
+
+    const err: ErrorMap = { errorData: {}, errorCode: '500', errorMsg: '服务器请求异常，请联系管理员！' }
+    const bad: Send = (_s, f) => f(err)
+    await expect(requestPage(bad, () => ({ rows: [] }))).rejects.toBe(err)
+
+    const unreadable: Send = (s) => s({ total: 'x' })
+    await expect(
+      requestPage(unreadable, () => {
+        throw new Error('bad total')
+      }),
+    ).rejects.toThrow('bad total')
+    await tick()
+  })
+})
