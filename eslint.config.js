@@ -30,4 +30,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['**/*.test.ts', 'e2e/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )
