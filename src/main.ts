@@ -8,6 +8,7 @@ import { appService } from './platform/app'
 import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
+import { LocalNotifications } from './common/notifications/LocalNotifications'
 
 export const qaMessageKey = Symbol('QaMessage')
 
@@ -22,6 +23,8 @@ function main() {
 async function _spInit(app: ReturnType<typeof createApp>) {
   await Prefs.init()
   ServiceLocator.setupLocator()
+  // Not awaited: the root does not depend on the notification service.
+  void LocalNotifications.initNotifications()
   document.title = appTitle
   const nav = RouterKey.navigatorKey.currentState
   nav.routes = makeRoutesMap()
