@@ -1,0 +1,212 @@
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parse as parseQuery } from 'node:querystring'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { Auth } from './lib/auth'
+import type { Ctx, RouteModule } from './lib/context'
+import { registerControl } from './lib/control'
+import { fail, ok } from './lib/envelope'
+import { Faults, relativePath, serviceNames, type ServiceName } from './lib/faults'
+import { serveDir } from './lib/files'
+import { describeRequest, RequestLog } from './lib/requestLog'
+import { Service, type Services } from './lib/services'
+import { Store } from './lib/store'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export const prefixes: Record<ServiceName, string> = {
+  business: '/halvexquarlen/',
+  stats: '/pallidOrm/',
+  messaging: '/instantmsg_quarlen/',
+}
+
+export const defaultPorts: Record<ServiceName, number> = { business: 10023, stats: 10024, messaging: 10025 }
+
+export interface DemoConfig {
+  /** Address the servers listen on. */
+  host: string
+  ports: Record<ServiceName, number>
+  dataDir: string
+  routesDir: string
+  filesDir: string
+}
+
+function port(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number, got "${text}"`)
+  return n
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DemoConfig {
+  return {
+    host: env.DEMO_HOST || '127.0.0.1',
+    ports: {
+      business: port(env.DEMO_BUSINESS_PORT, defaultPorts.business, 'DEMO_BUSINESS_PORT'),
+      stats: port(env.DEMO_STATS_PORT, defaultPorts.stats, 'DEMO_STATS_PORT'),
+      messaging: port(env.DEMO_MESSAGING_PORT, defaultPorts.messaging, 'DEMO_MESSAGING_PORT'),
+    },
+    dataDir: join(here, 'data'),
+    routesDir: join(here, 'routes'),
+    filesDir: join(here, 'files'),
+  }
+}
+
+/** Seed data is written for the default ports; moved ports (E2E_SLOT) move the URLs in it too. */
+function localiser(origins: Record<ServiceName, string>): (seed: unknown) => unknown {
+  const swaps = serviceNames
+    .map((s) => [`http://127.0.0.1:${defaultPorts[s]}`, origins[s]] as const)
+    .filter(([from, to]) => from !== to)
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return swaps.reduce((t, [from, to]) => t.split(from).join(to), v)
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+    return v
+  }
+  return swaps.length ? walk : (v) => v
+}
+
+function parseJson(text: string): unknown {
+  // Same guard as Fastify's own parser against prototype keys.
+  return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
+}
+
+/** Bodies are kept whatever they hold, so the log shows what the client really sent. */
+function lenientBody(req: FastifyRequest, text: string): unknown {
+  if (text === '') return undefined
+  const type = String(req.headers['content-type'] ?? '').toLowerCase()
+  const jsonish = type.includes('json') || type.includes('x-www-form-urlencoded') || type === ''
+  if (jsonish) {
+    try {
+      return parseJson(text)
+    } catch {
+      if (type.includes('x-www-form-urlencoded')) return { ...parseQuery(text) }
+    }
+  }
+  return text
+}
+
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+function listRouteFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+    .map((f) => join(dir, f))
+}
+
+export interface DemoServers extends Record<ServiceName, FastifyInstance> {
+  services: Services
+  ctx: Ctx
+  config: DemoConfig
+  close(): Promise<void>
+}
+
+/** Builds the three services without listening (tests use app.inject). */
+export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { ports?: Partial<DemoConfig['ports']> } = {}): Promise<DemoServers> {
+  const base = configFromEnv()
+  const config: DemoConfig = { ...base, ...over, ports: { ...base.ports, ...over.ports } }
+  const publicHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+  const origins = Object.fromEntries(
+    serviceNames.map((s) => [s, `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${config.ports[s]}`]),
+  ) as Record<ServiceName, string>
+
+  const store = new Store(config.dataDir, localiser(origins))
+  const auth = new Auth(store)
+  const faults = new Faults()
+  const log = new RequestLog()
+  const resetHooks: (() => void)[] = []
+  const ctx: Ctx = {
+    store,
+    auth,
+    ok,
+    fail,
+    origins,
+    faults,
+    log,
+    query: (req) => ({ ...((req.query ?? {}) as Record<string, unknown>) }),
+    input: (req) => {
+      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+      return { ...((req.query ?? {}) as Record<string, unknown>), ...(body as Record<string, unknown>) }
+    },
+    onReset: (fn) => {
+      resetHooks.push(fn)
+    },
+    reset: () => {
+      store.reset()
+      faults.clear()
+      log.clear()
+      auth.tokens.clear()
+      for (const fn of resetHooks) fn()
+    },
+  }
+
+  const apps = {} as Record<ServiceName, FastifyInstance>
+  for (const name of serviceNames) {
+    const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, !origin || loopbackOrigin.test(origin)),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['token', 'content-type'],
+    })
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, lenientBody(req, body as string)))
+    await app.register(multipart, {
+      attachFieldsToBody: true,
+      limits: { fileSize: 200 * 1024 * 1024, fieldSize: 50 * 1024 * 1024 },
+    })
+
+    const prefix = prefixes[name]
+    const listenPort = config.ports[name]
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.method === 'OPTIONS') return
+      const pathname = req.url.split('?')[0]
+      if (pathname === '/__test' || pathname.startsWith('/__test/')) return
+      const path = relativePath(pathname, prefix)
+      log.record(describeRequest(req, listenPort, path))
+      const fault = faults.take(name, req.method, path)
+      if (!fault) return
+      switch (fault.kind) {
+        case 'delay':
+          await new Promise((r) => setTimeout(r, fault.delayMs))
+          return
+        case 'nonjson':
+          return reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>')
+        case 'list':
+          return reply.code(200).type('application/json; charset=utf-8').send('[1,2,3]')
+        case 'status':
+          // No Location header: a 302 must reach the client as a 302.
+          return reply.code(fault.status ?? 500).send(fault.body === undefined ? { code: 0, msg: 'fault' } : fault.body)
+      }
+    })
+    apps[name] = app
+  }
+
+  const services: Services = {
+    business: new Service('business', apps.business, config.ports.business, prefixes.business, origins.business),
+    stats: new Service('stats', apps.stats, config.ports.stats, prefixes.stats, origins.stats),
+    messaging: new Service('messaging', apps.messaging, config.ports.messaging, prefixes.messaging, origins.messaging),
+  }
+
+  registerControl(apps.business, ctx, prefixes)
+  serveDir(apps.business, 'files', () => config.filesDir)
+
+  for (const file of listRouteFiles(config.routesDir)) {
+    const mod = (await import(pathToFileURL(file).href)) as Partial<RouteModule>
+    if (typeof mod.register !== 'function') throw new Error(`route module ${file} exports no register(s, ctx)`)
+    await mod.register(services, ctx)
+  }
+
+  return {
+    ...apps,
+    services,
+    ctx,
+    config,
+    close: async () => {
+      await Promise.all(serviceNames.map((s) => apps[s].close()))
+    },
+  }
+}
