@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { network } from '@/platform/network'
 import { Prefs } from '@/platform/prefs'
 import { LogPrint } from '@/utils/LogPrint'
-import { Settings } from '@/utils/Settings'
+import { HttpUrlMap } from './HttpUrlMap'
 import { callError, type OnFailure } from './ErrorMap'
 
 export type Params = Record<string, unknown>
@@ -66,12 +66,8 @@ export function createClient(timeoutMs: number): AxiosInstance {
   return c
 }
 
-export function serviceBases(): string[] {
-  return [Settings.baseUrl, Settings.mapUrl, Settings.msnUrl].filter((b) => b !== '')
-}
-
 export function isServiceUrl(url: string): boolean {
-  return serviceBases().some((b) => url.startsWith(b))
+  return HttpUrlMap.serviceBases.some((b) => url.startsWith(b))
 }
 
 /** Copies a value with the values of "token" and "password" entries left out. */
