@@ -1,0 +1,31 @@
+import { OuterNode } from './OuterNode'
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function text(v: unknown): string | undefined {
+  if (v === null || v === undefined) return undefined
+  return typeof v === 'string' ? v : String(v)
+}
+
+/**
+ * Area records of the service ({"id", "label", "children", ...}) to OuterNodes;
+ * each node keeps its whole record as `data`. "children" null, "" or [] means none.
+ */
+export function childDataInitialization(records: unknown[]): OuterNode[] {
+  return records.map((r) => {
+    const m = isMap(r) ? r : {}
+    const kids = m.children
+    const subs = Array.isArray(kids) && kids.length > 0 ? childDataInitialization(kids) : undefined
+    return new OuterNode({
+      subDirectoryList: subs,
+      name: text(m.label) ?? '',
+      id: text(m.id),
+      data: r,
+      isCanChecked: true,
+      isMulti: true,
+      isChecked: false,
+    })
+  })
+}
