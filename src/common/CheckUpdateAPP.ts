@@ -1,0 +1,232 @@
+import { createVNode, reactive, render, type Component } from 'vue'
+import { showToast } from 'vant'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { RouterKey } from '@/navigator/RouterKey'
+import type { PageEntry, WillPop } from '@/navigator/Navigator'
+import { downloadService } from '@/platform/download'
+import { permissions } from '@/platform/permissions'
+import { Settings } from '@/utils/Settings'
+import UpdateDialog from './UpdateDialog.vue'
+import UpdateProgressWindow from './UpdateProgressWindow.vue'
+
+export const packageFileName = 'QXVT.apk'
+const apkType = 'application/vnd.android.package-archive'
+
+/** A modal layer over the current screen; the back key answers it instead of the screen. */
+class Overlay<P extends Record<string, unknown>> {
+  readonly props: P
+  private host: HTMLElement | null = null
+  private entry: PageEntry | undefined
+  private guard: WillPop | null = null
+
+  constructor(
+    private readonly component: Component,
+    props: P,
+    private readonly onBack: () => void,
+  ) {
+    this.props = reactive(props) as P
+  }
+
+  mount() {
+    if (this.host || typeof document === 'undefined') return
+    this.host = document.createElement('div')
+    document.body.appendChild(this.host)
+    render(createVNode(this.component, this.props), this.host)
+    this.entry = RouterKey.navigatorKey.currentState.top
+    this.guard = () => {
+      this.onBack()
+      return false
+    }
+    this.entry?.willPop.push(this.guard)
+  }
+
+  unmount() {
+    if (this.entry && this.guard) {
+      const i = this.entry.willPop.indexOf(this.guard)
+      if (i >= 0) this.entry.willPop.splice(i, 1)
+    }
+    this.guard = null
+    const host = this.host
+    this.host = null
+    if (host) {
+      // Let the popup's closing transition run before it goes.
+      setTimeout(() => {
+        render(null, host)
+        host.remove()
+      }, 300)
+    }
+  }
+}
+
+/** The progress window of one download. */
+export class ProgressWindow {
+  private readonly overlay = new Overlay(UpdateProgressWindow, { show: false, message: '' }, () => this.hide())
+
+  get message(): string {
+    return this.overlay.props.message
+  }
+  set message(m: string) {
+    this.overlay.props.message = m
+  }
+  get isShowing(): boolean {
+    return this.overlay.props.show
+  }
+
+  async show(): Promise<void> {
+    if (this.overlay.props.show) return
+    this.overlay.mount()
+    this.overlay.props.show = true
+  }
+
+  hide(): void {
+    if (!this.overlay.props.show) return
+    this.overlay.props.show = false
+    this.overlay.unmount()
+  }
+}
+
+function askUpdate(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (install: boolean) => {
+      overlay.props.show = false
+      overlay.unmount()
+      resolve(install)
+    }
+    const overlay = new Overlay(UpdateDialog, { show: true, onChoose: done }, () => done(false))
+    overlay.mount()
+  })
+}
+
+/** Half away from zero. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x))
+}
+
+function textMember(data: Record<string, unknown>, key: string): string | undefined {
+  const v = data[key]
+  if (v === null || v === undefined) return undefined
+  if (typeof v !== 'string') throw new TypeError(key + ' is not a text')
+  return v
+}
+
+/** Newest published Android build, and the download and install of its package. */
+export class CheckUpdateAPP {
+  static _serviceVersionCode = ''
+  static _serviceVersionName = ''
+  static _serviceVersionPlatform = ''
+  static _serviceVersionApp = ''
+  static _localPath = ''
+  static pr: ProgressWindow | null = null
+  /** The build's own version code (a build setting, "010042" read as 10042). */
+  static localVersionCode = Settings.versionCode
+  private static flowRunning = false
+
+  /** One check; the callback runs once, later, only when the service has a newer build. */
+  static getNewVersionAPP(_context?: unknown, callback?: () => void): void {
+    void HttpUtils.getInstance(false).get(HttpUrlMap.updataApp + '?platform=android', {
+      onSuccess: (data: unknown) => {
+        console.log('version reply', data)
+        if (data === null || data === undefined) return
+        if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('version reply is not an object')
+        const d = data as Record<string, unknown>
+        const code = textMember(d, 'versionCode')
+        const name = textMember(d, 'versionName')
+        const platform = textMember(d, 'versionPlatform')
+        const app = textMember(d, 'versionApp')
+        if (code === undefined || !/^\d+$/.test(code)) throw new TypeError('versionCode is not an integer')
+        // Only a readable reply replaces the last one.
+        CheckUpdateAPP._serviceVersionCode = code
+        CheckUpdateAPP._serviceVersionName = name ?? ''
+        CheckUpdateAPP._serviceVersionPlatform = platform ?? ''
+        CheckUpdateAPP._serviceVersionApp = app ?? ''
+        console.log('versionCode', code, 'versionName', name, 'versionPlatform', platform, 'versionApp', app)
+        if (Number(code) > CheckUpdateAPP.localVersionCode) callback?.()
+      },
+      onFailure: () => undefined,
+    })
+  }
+
+  /** Dialog, permission, download, install. A second call while one runs is ignored. */
+  static async showNewVersionAppDialog(_context?: unknown): Promise<void> {
+    if (CheckUpdateAPP.flowRunning) return
+    CheckUpdateAPP.flowRunning = true
+    try {
+      if (!(await askUpdate())) return
+      if (!(await CheckUpdateAPP._checkPermission())) {
+        console.log('_checkPermission no')
+        return
+      }
+      const pr = new ProgressWindow()
+      CheckUpdateAPP.pr = pr
+      pr.message = '开始下载...'
+      await pr.show()
+      CheckUpdateAPP._localPath = await CheckUpdateAPP.findLocalPath()
+      if (await CheckUpdateAPP.downloadAndroid(CheckUpdateAPP._serviceVersionApp)) {
+        await CheckUpdateAPP._installApk()
+      }
+    } finally {
+      CheckUpdateAPP.flowRunning = false
+    }
+  }
+
+  /** Asks only while the storage permission is undecided. */
+  static async _checkPermission(): Promise<boolean> {
+    if ((await permissions.status('storage')) !== 'prompt') return true
+    return (await permissions.request('storage')) === 'granted'
+  }
+
+  static findLocalPath(): Promise<string> {
+    return downloadService.documentsPath()
+  }
+
+  static packagePath(): string {
+    return CheckUpdateAPP._localPath + '/' + packageFileName
+  }
+
+  /**
+   * Fetches the package into the package file. True only when every announced byte
+   * arrived and the file was written; otherwise the file is deleted and the user told,
+   * so a broken package never reaches the installer.
+   */
+  static async downloadAndroid(url: string): Promise<boolean> {
+    const path = CheckUpdateAPP.packagePath()
+    try {
+      await downloadService.remove(path)
+      await downloadService.createEmpty(path)
+      const bytes = await downloadService.fetch(url, (r, t) => CheckUpdateAPP.showDownloadProgress(r, t))
+      await downloadService.write(path, bytes)
+      return true
+    } catch (e) {
+      console.log('download failed', e)
+      await downloadService.remove(path).catch(() => undefined)
+      CheckUpdateAPP.pr?.hide()
+      showToast({ message: '安装包下载失败，请稍后重试', className: 'update-failed' })
+      return false
+    }
+  }
+
+  static showDownloadProgress(received: number, total: number): void {
+    if (total === -1) return
+    const fraction = Number((received / total).toFixed(2))
+    const pr = CheckUpdateAPP.pr
+    if (Number.isNaN(fraction) || !pr) return
+    if (fraction < 1) {
+      pr.message = '下载进度：' + roundHalfAway(fraction * 100) + '%'
+      void pr.show()
+    } else {
+      pr.message = '下载完成'
+      pr.hide()
+    }
+  }
+
+  static async _installApk(): Promise<void> {
+    const path = CheckUpdateAPP.packagePath()
+    try {
+      console.log('package length', await downloadService.length(path))
+      downloadService.open(path, apkType).catch((e: unknown) => console.log('open package failed', e))
+    } catch (e) {
+      console.log('no package', e)
+    }
+  }
+}
