@@ -174,7 +174,7 @@ test.describe('profile and sign-out', () => {
   })
 })
 
-test('the remembered phone and password fill the form again after sign-out', async ({ page }) => {
+test('the remembered phone and password fill the form on the next start without a token', async ({ page }) => {
   await signIn(page, '13800000001')
   await expect(page.locator('[data-page="home_page"]')).toBeVisible()
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', ''))
