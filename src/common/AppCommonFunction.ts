@@ -1,0 +1,263 @@
+// Dictionary lookups, the "选择类型" choice dialog and the small read-only blocks,
+// buttons and separators of the register screens. The view helpers return VNodes:
+// render them with <component :is="AppCommonFunction.getTabInfoWidget(su, '电话', tel, { isShowTel: true })" />.
+import { h, type CSSProperties, type VNode } from 'vue'
+import { closeDialog, showDialog } from 'vant'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { BaseResponse } from '@/http/BaseResponse'
+import { DictInfoBean } from '@/http/beans/DictInfoBean'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { ServiceLocator } from '@/common/smsService/ServiceLocator'
+import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
+import type { ScreenUtil } from '@/common/ScreenUtil'
+import callPhone from '@/common/inputBox/assets/images/callPhone.png'
+
+const primary = '#0066FF'
+const lightBlue = '#E9F2FF'
+
+function blurFocus() {
+  const a = document.activeElement
+  if (a instanceof HTMLElement) a.blur()
+}
+
+export interface TabInfoOptions {
+  isScreenTitle?: boolean
+  isShowTel?: boolean
+  isTextRight?: boolean
+}
+
+export class AppCommonFunction {
+  private static _service: TelAndSmsService | null = null
+
+  private static get service(): TelAndSmsService {
+    return (AppCommonFunction._service ??= ServiceLocator.locator.get(TelAndSmsService))
+  }
+
+  /**
+   * One server dictionary by type; the callback gets its entries, or null when the
+   * request fails or the reply reports a failure (a failure must never pass for a list).
+   */
+  static getServerType(type: string, callback: (list: DictInfoBean[] | null) => void): void {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getListByType, {
+      params: { type },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        if (reply === null || reply === undefined) {
+          callback(null)
+          return
+        }
+        const env = BaseResponse.fromJson(reply)
+        if (env.code !== 1 || env.data === null || env.data === undefined) {
+          callback(null)
+          return
+        }
+        // An element that is not an object throws here; the client turns that into its failure road.
+        const list = AppCommonMethod.judgeReturnListObject(env.data).map((e) => DictInfoBean.fromJson(e))
+        callback(list)
+      },
+      onFailure: () => callback(null),
+    })
+  }
+
+  /**
+   * The "选择类型" dialog: one button per entry. With `closeOnChoice` false the dialog
+   * stays open and the caller closes it with the `close` handed to its callback.
+   */
+  static getDicDialog(
+    list: DictInfoBean[],
+    closeOnChoice: boolean,
+    onChoice?: (entry: DictInfoBean, close: () => void) => void,
+  ): void {
+    blurFocus()
+    const close = () => closeDialog()
+    const buttons = () =>
+      h(
+        'div',
+        { class: 'dic-dialog__list' },
+        list.map((e) =>
+          h(
+            'button',
+            {
+              type: 'button',
+              class: 'dic-dialog__item',
+              onClick: () => {
+                if (closeOnChoice) close()
+                onChoice?.(e, close)
+              },
+            },
+            e.value ?? '',
+          ),
+        ),
+      )
+    showDialog({
+      title: '选择类型',
+      message: buttons,
+      className: 'dic-dialog',
+      showConfirmButton: false,
+      showCancelButton: true,
+      cancelButtonText: '取消',
+      closeOnClickOverlay: true,
+      closeOnPopstate: true,
+    }).catch(() => {
+      /* closed without a choice */
+    })
+  }
+
+  /** Label line over a framed text box (at least 100 high). */
+  static getContentWidget(su: ScreenUtil, label: string, text: string | null | undefined): VNode {
+    return h('div', { class: 'content-widget' }, [
+      h('div', { class: 'content-widget__label', style: { fontSize: su.sp(14) + 'px', color: '#333333' } }, label),
+      h(
+        'div',
+        {
+          class: 'content-widget__box',
+          style: {
+            marginTop: su.h(8) + 'px',
+            minHeight: su.h(100) + 'px',
+            border: '1px solid #E0E0E0',
+            borderRadius: '5px',
+            padding: su.w(8) + 'px',
+            fontSize: su.sp(14) + 'px',
+            color: '#333333',
+            textAlign: 'left',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-all',
+            boxSizing: 'border-box',
+          },
+        },
+        text ?? '',
+      ),
+    ])
+  }
+
+  /** One information row: label, value and, with `isShowTel`, a telephone icon that dials the value. */
+  static getTabInfoWidget(
+    su: ScreenUtil,
+    label: string,
+    value: string | null | undefined,
+    { isScreenTitle = false, isShowTel = false, isTextRight = false }: TabInfoOptions = {},
+  ): VNode {
+    const font = (isScreenTitle ? su.sp(14) : 14) + 'px'
+    const children: VNode[] = [
+      h('span', { class: 'tab-info__label', style: { fontSize: font, color: '#666666', flex: 'none' } }, label),
+      h(
+        'span',
+        {
+          class: 'tab-info__value',
+          style: { fontSize: font, color: '#333333', flex: '1', textAlign: isTextRight ? 'right' : 'left', wordBreak: 'break-all' },
+        },
+        value ?? '',
+      ),
+    ]
+    if (isShowTel) {
+      children.push(
+        h('span', {
+          class: 'tab-info__tel',
+          role: 'button',
+          style: {
+            width: '20px',
+            height: '20px',
+            flex: 'none',
+            marginLeft: '6px',
+            backgroundColor: primary,
+            WebkitMaskImage: `url(${callPhone})`,
+            maskImage: `url(${callPhone})`,
+            WebkitMaskSize: 'contain',
+            maskSize: 'contain',
+            cursor: 'pointer',
+          } as CSSProperties,
+          onClick: () => void AppCommonFunction.service.call(value ?? ''),
+        }),
+      )
+    }
+    return h(
+      'div',
+      { class: 'tab-info', style: { display: 'flex', alignItems: 'center', padding: su.h(8) + 'px ' + su.w(10) + 'px' } },
+      children,
+    )
+  }
+
+  private static pill(
+    su: ScreenUtil,
+    title: string | null | undefined,
+    onTap: (() => void) | undefined,
+    look: { fill: string; border?: string; color: string },
+    padding: number | undefined,
+    textStyle?: CSSProperties,
+  ): VNode {
+    const pad = padding ?? su.h(8)
+    return h(
+      'div',
+      {
+        class: 'common-btn common-btn--pill',
+        role: 'button',
+        style: {
+          borderRadius: '30px',
+          backgroundColor: look.fill,
+          border: look.border ?? 'none',
+          padding: pad + 'px 0',
+          textAlign: 'center',
+          cursor: 'pointer',
+        },
+        onClick: () => onTap?.(),
+      },
+      h(
+        'span',
+        { style: textStyle ?? { color: look.color, fontSize: su.sp(16) + 'px', letterSpacing: '5px', wordSpacing: '5px' } },
+        title ?? '',
+      ),
+    )
+  }
+
+  static btnCircularWidgetStyle(
+    su: ScreenUtil,
+    title: string | null | undefined,
+    onTap?: () => void,
+    { padding, titleTextStyle }: { padding?: number; titleTextStyle?: CSSProperties } = {},
+  ): VNode {
+    return AppCommonFunction.pill(su, title, onTap, { fill: primary, color: '#FFFFFF' }, padding, titleTextStyle)
+  }
+
+  static btnNewWidgetStyle(su: ScreenUtil, title: string, onTap?: () => void): VNode {
+    return AppCommonFunction.pill(su, title, onTap, { fill: primary, color: '#FFFFFF' }, undefined)
+  }
+
+  static btnWidgetStyle(su: ScreenUtil, title: string, onTap?: () => void, { padding }: { padding?: number } = {}): VNode {
+    return AppCommonFunction.pill(su, title, onTap, { fill: lightBlue, border: `1.5px solid ${primary}`, color: primary }, padding)
+  }
+
+  static btnRectangleWidgetStyle(su: ScreenUtil, title: string, onTap?: () => void): VNode {
+    return h(
+      'div',
+      {
+        class: 'common-btn common-btn--rect',
+        role: 'button',
+        style: {
+          borderRadius: '5px',
+          backgroundColor: lightBlue,
+          border: `1.5px solid ${primary}`,
+          padding: `${su.h(2)}px ${su.w(10)}px`,
+          textAlign: 'center',
+          cursor: 'pointer',
+          display: 'inline-block',
+        },
+        onClick: () => onTap?.(),
+      },
+      h('span', { style: { color: primary, fontSize: su.sp(14) + 'px' } }, title),
+    )
+  }
+
+  /** Bar between the sections of a detail or form. */
+  static crudeLineWidget(): VNode {
+    return h('div', { class: 'crude-line', style: { width: '100%', height: '15px', backgroundColor: '#F5F5F5' } })
+  }
+
+  /** Hairline between rows. */
+  static infoLineWidget(): VNode {
+    return h('div', {
+      class: 'info-line',
+      style: { height: '0.5px', margin: '0 5px', backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+    })
+  }
+}
