@@ -31,6 +31,7 @@ export const backendUrl = `http://${host}:${business}`
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: slot === 0 ? 'test-results' : `test-results-${slot}`,
   // One demo back end with shared state (request log, fault switches): tests run one at a time.
   workers: 1,
   fullyParallel: false,
