@@ -21,6 +21,18 @@ function blurFocus() {
   if (a instanceof HTMLElement) a.blur()
 }
 
+const itemStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  minHeight: '44px',
+  padding: '10px 16px',
+  border: 'none',
+  borderBottom: '0.5px solid #EEEEEE',
+  background: '#FFFFFF',
+  color: '#333333',
+  fontSize: '15px',
+}
+
 export interface TabInfoOptions {
   isScreenTitle?: boolean
   isShowTel?: boolean
@@ -74,13 +86,14 @@ export class AppCommonFunction {
     const buttons = () =>
       h(
         'div',
-        { class: 'dic-dialog__list' },
+        { class: 'dic-dialog__list', style: { maxHeight: '50vh', overflowY: 'auto' } },
         list.map((e) =>
           h(
             'button',
             {
               type: 'button',
               class: 'dic-dialog__item',
+              style: itemStyle,
               onClick: () => {
                 if (closeOnChoice) close()
                 onChoice?.(e, close)
