@@ -1,0 +1,91 @@
+import { registerPlugin } from '@capacitor/core'
+import { isNative } from './native'
+
+/** Locks the screen to portrait (upright and upside down) and lets it turn again. */
+export interface OrientationService {
+  lockPortrait(): Promise<void>
+  unlock(): Promise<void>
+}
+
+interface ScreenOrientationPlugin {
+  lock(o: { orientation: 'portrait' }): Promise<void>
+  unlock(): Promise<void>
+}
+
+// Same bridge name and calls as the Capacitor screen-orientation plugin.
+const NativeScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation')
+
+const nativeOrientation: OrientationService = {
+  async lockPortrait() {
+    await NativeScreenOrientation.lock({ orientation: 'portrait' })
+  },
+  async unlock() {
+    await NativeScreenOrientation.unlock()
+  },
+}
+
+interface LockableOrientation {
+  lock?: (o: string) => Promise<void>
+  unlock?: () => void
+}
+
+function screenOrientation(): LockableOrientation | undefined {
+  return typeof screen !== 'undefined' ? (screen.orientation as unknown as LockableOrientation | undefined) : undefined
+}
+
+// Browsers refuse the lock outside fullscreen; that is fine, the page just turns.
+const webOrientation: OrientationService = {
+  async lockPortrait() {
+    const o = screenOrientation()
+    if (o?.lock) await o.lock('portrait')
+  },
+  async unlock() {
+    screenOrientation()?.unlock?.()
+  },
+}
+
+/** Records the calls, for tests. */
+export class FakeOrientation implements OrientationService {
+  readonly calls: ('lock' | 'unlock')[] = []
+  get locked(): boolean {
+    return this.calls.at(-1) === 'lock'
+  }
+  async lockPortrait() {
+    this.calls.push('lock')
+  }
+  async unlock() {
+    this.calls.push('unlock')
+  }
+}
+
+let service: OrientationService = isNative() ? nativeOrientation : webOrientation
+let holders = 0
+
+export function setOrientationService(s: OrientationService) {
+  service = s
+  holders = 0
+}
+
+function quietly(p: () => Promise<void>) {
+  try {
+    void p().catch(() => undefined)
+  } catch {
+    /* no orientation support */
+  }
+}
+
+/**
+ * Takes the portrait lock for one screen; the returned function gives it back
+ * (once). The screen may turn again when the last holder has given it back.
+ */
+export function holdPortrait(): () => void {
+  holders += 1
+  if (holders === 1) quietly(() => service.lockPortrait())
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holders = Math.max(0, holders - 1)
+    if (holders === 0) quietly(() => service.unlock())
+  }
+}
