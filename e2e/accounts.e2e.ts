@@ -183,3 +183,18 @@ test('the remembered phone and password fill the form on the next start without 
   await expect(fields.nth(0)).toHaveValue('13800000001')
   await expect(fields.nth(1)).toHaveValue(password)
 })
+
+test('signed in through the entry screen, sign-out from "我的" brings the entry screen back', async ({ page }) => {
+  await signIn(page, '13800000002')
+  const frame = page.locator('[data-page="home_page"]')
+  await expect(frame).toBeVisible()
+  await frame.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(frame.locator('.myself-name')).toHaveText('李娜')
+  await frame.getByText('退出登录').click()
+  await expect(page.locator('[data-page="LoginPage"] .login-button')).toBeVisible()
+  await expect(page.locator('[data-page="home_page"]')).toHaveCount(0)
+  for (const k of ['token', 'areaId', 'areaName', 'upperAreaId']) expect(await readPref(page, k)).toBe('')
+  expect(Object.values(await storedUser(page)).every((v) => v === null)).toBe(true)
+  await page.reload()
+  await expect(page.locator('.login-button')).toBeVisible()
+})
