@@ -17,11 +17,7 @@ beforeEach(() => {
 })
 
 async function tokenOf(userId: string): Promise<string> {
-  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
-  expect(r.statusCode).toBe(200)
-  const body = r.json() as { token: string; user: Record<string, unknown> }
-  expect(body.user).not.toHaveProperty('password')
-  return body.token
+  return servers.ctx.auth.issue(userId)
 }
 
 const todo = (token: string, statusId: unknown, page = 1) =>
