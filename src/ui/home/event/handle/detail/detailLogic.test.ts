@@ -165,3 +165,26 @@ describe('party lists', () => {
     expect(into.applicants[2].sexValue).toBe('null')
   })
 })
+
+describe('report-up roles', () => {
+  it('takes every role of every organisation, with the organisation’s id', async () => {
+    const { rolesOfReply } = await import('./reportUpRoles')
+    const roles = rolesOfReply({
+      code: 1,
+      data: [
+        { areaOrgId: 'o1', roles: [{ id: 'r1', name: '甲', areaOrgId: 'x' }, { id: 'r2', name: '乙' }] },
+        { areaOrgId: 'o2', roles: JSON.stringify([{ id: 'r3', name: '丙' }]) },
+        { areaOrgId: 'o3' },
+      ],
+    })
+    expect(roles.map((r) => [r.id, r.areaOrgId])).toEqual([
+      ['r1', 'o1'],
+      ['r2', 'o1'],
+      ['r3', 'o2'],
+    ])
+    expect(rolesOfReply({ code: 0, data: [{ roles: [{ id: 'r' }] }] })).toEqual([])
+    expect(rolesOfReply(null)).toEqual([])
+    expect(rolesOfReply({ code: 1, data: { areaOrgId: 'o', roles: { id: 'one' } } }).map((r) => r.id)).toEqual(['one'])
+    expect(() => rolesOfReply({ code: 1, data: [{ roles: [{ id: 5 }] }] })).toThrow()
+  })
+})
