@@ -67,3 +67,15 @@ describe('event detail routes', () => {
     expect(store.all()).toHaveLength(4)
   })
 })
+
+describe('test sign-in control', () => {
+  it('issues a working token for a seeded user and never hands out the password', async () => {
+    const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId: 'u0002' } })
+    const body = r.json() as { token: string; user: Record<string, unknown> }
+    expect(body.user.id).toBe('u0002')
+    expect(body.user).not.toHaveProperty('password')
+    expect((await todo(body.token, 0)).json().code).toBe(1)
+    const none = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId: 'nobody' } })
+    expect(none.statusCode).toBe(404)
+  })
+})

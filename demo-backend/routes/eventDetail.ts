@@ -29,4 +29,13 @@ export function register(s: Services, ctx: Ctx): void {
     if (statusId !== 0 && statusId !== 2) return ctx.fail('查询状态有误')
     return ctx.ok(events.todoPage(user.id, statusId, intOf(q.pageNum, 1), intOf(q.pageSize, 10)))
   })
+
+  // Tests sign a seeded user in without the sign-in screen: {"userId"} gives its token and record.
+  s.business.app.post('/__test/signInAs', async (req, res) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const user = ctx.store.users.find((u) => u.id === body.userId)
+    if (!user) return res.code(404).send({ ok: false, error: 'no such user' })
+    const { password: _password, ...record } = user
+    return { ok: true, token: ctx.auth.issue(user.id), user: record }
+  })
 }
