@@ -129,3 +129,23 @@ test('a closed event shows its red closing step and its rating', async ({ page }
   await detail.locator('.satisfaction').scrollIntoViewIfNeeded()
   await page.screenshot({ path: '/tmp/e2e-closed.png' })
 })
+
+test('a pending dispute shows its parties and attachments', async ({ page }) => {
+  await signedIn(page, '13800000002')
+  await openTodoFromHome(page)
+  await rows(page).filter({ hasText: '楼上装修噪音扰民纠纷' }).click()
+  const detail = page.locator('.event-detail')
+  await expect(detail.locator('.fold-panel__title')).toHaveText(['事件信息', '纠纷当事人', '处理过程'])
+  await expect(detail.locator('[data-kind="pic"]')).toContainText('照片：')
+  await expect(detail.locator('[data-kind="voice"]')).toContainText('音频：')
+  await expect(detail.locator('[data-kind="video"]')).toHaveCount(0)
+  await expect(detail.locator('.persons')).toContainText('矛盾纠纷甲方：（申请人）')
+  await expect(detail.locator('.persons')).toContainText('矛盾纠纷乙方：（被申请人）')
+  await expect(detail.locator('.action-bar__button')).toHaveText(['派发', '流转', '退回', '完结'])
+  await detail.locator('[data-kind="pic"]').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: '/tmp/e2e-attach.png' })
+  // Folding the parties panel leaves the others as they were.
+  await detail.locator('.fold-panel__head').nth(1).click()
+  await expect(detail.locator('.fold-panel__wrap').nth(1)).not.toHaveClass(/open/)
+  await expect(detail.locator('.fold-panel__wrap').nth(2)).toHaveClass(/open/)
+})

@@ -277,6 +277,8 @@ export function pickParty(src: Record<string, unknown>): PartyRecord {
 export class EventStore {
   private events = new Map<string, StoredEvent>()
   private seq = 0
+  /** Address of the sample files the seeded events attach ("" attaches none). */
+  sampleFiles = ''
 
   constructor(
     readonly users: UserDirectory,
@@ -723,6 +725,7 @@ export class EventStore {
       return run()
     }
     const grid = { areaName: worker.areaName ?? '幸福社区第一网格', orgAreaId: officer.orgId ?? worker.orgId }
+    const file = (name: string) => (this.sampleFiles ? this.sampleFiles + name : '')
     const dispatch = (e: StoredEvent, hoursAgo: number, advise: string) =>
       at(hoursAgo, () =>
         this.act(officer.id, {
@@ -755,6 +758,8 @@ export class EventStore {
             happenDate: dayjs(this.clock()).subtract(1, 'day').format('YYYY-MM-DD'),
             srcId: '1',
             srcName: '网格员采集',
+            pictureUrl: file('sample.jpg'),
+            voiceUrl: file('sample.wav'),
           },
           [
             { name: '陈立华', personType: 1, sort: 0, sex: 1, idCode: '110101198001011234', telephone: '13800000001', address: '幸福社区3栋2单元502' },
@@ -780,7 +785,7 @@ export class EventStore {
       )
       dispatch(appeal, 70, '请市政维护部门尽快安排人员现场查看并维修路灯，维修完成后反馈处理结果。')
       at(50, () =>
-        this.act(head.id, { id: appeal.id, processActionId: Action.progress, result: '已联系路灯维护班组，更换灯具的配件已下单，预计三日内到货后安装。', picture: '' }),
+        this.act(head.id, { id: appeal.id, processActionId: Action.progress, result: '已联系路灯维护班组，更换灯具的配件已下单，预计三日内到货后安装。', picture: file('sample.jpg') }),
       )
 
       const hazard = at(120, () =>
@@ -880,6 +885,7 @@ export function eventStoreFor(ctx: Ctx): EventStore {
   let s = stores.get(ctx)
   if (!s) {
     const store = new EventStore(directoryOf(() => ctx.store.users))
+    store.sampleFiles = ctx.origins.business + '/files/'
     store.seedSamples()
     ctx.onReset(() => {
       store.clear()

@@ -79,3 +79,12 @@ describe('test sign-in control', () => {
     expect(none.statusCode).toBe(404)
   })
 })
+
+describe('sample attachments', () => {
+  it('point at files the back end serves', async () => {
+    const store = eventStoreFor(servers.ctx)
+    const noise = store.all().find((e) => e.fields.pictureUrl)!
+    const url = new URL(noise.fields.pictureUrl!)
+    expect((await servers.business.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(200)
+  })
+})
