@@ -82,14 +82,17 @@ describe('download progress text', () => {
     [1, 3, '下载进度：33%', true],
     [290, 1000, '下载进度：29%', true],
     [0, 1000, '下载进度：0%', true],
-  ])('%i of %i: %s', (received, total, text, showing) => {
+  ])('%i of %i: %s', async (received, total, text, showing) => {
     const pr = new ProgressWindow()
     CheckUpdateAPP.pr = pr
     pr.message = '开始下载...'
-    void pr.show()
+    await pr.show()
     CheckUpdateAPP.showDownloadProgress(received, total)
     expect(pr.message).toBe(text)
     expect(pr.isShowing).toBe(showing)
+    await flushPromises()
+    const shown = [...document.querySelectorAll('.update-progress__msg')].map((e) => e.textContent)
+    expect(shown[shown.length - 1]).toBe(text)
     pr.hide()
   })
 

@@ -1,4 +1,4 @@
-import { createVNode, reactive, render, type Component } from 'vue'
+import { defineComponent, h, reactive, render, type Component } from 'vue'
 import { showToast } from 'vant'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
@@ -32,7 +32,10 @@ class Overlay<P extends Record<string, unknown>> {
     if (this.host || typeof document === 'undefined') return
     this.host = document.createElement('div')
     document.body.appendChild(this.host)
-    render(createVNode(this.component, this.props), this.host)
+    // Rendered through a wrapper so that later changes of the props reach the window.
+    const props = this.props
+    const component = this.component
+    render(h(defineComponent({ render: () => h(component, { ...props }) })), this.host)
     this.entry = RouterKey.navigatorKey.currentState.top
     this.guard = () => {
       this.onBack()
