@@ -74,8 +74,8 @@ export interface GenericActionInput {
   org: CaseAddresseeBean
   dispatch: readonly Persons[]
   /** Receivers handed over by the detail page (report up). */
-  nextareaIds?: readonly string[] | null
-  nextRoleIds?: readonly string[] | null
+  nextareaIds?: readonly (string | null | undefined)[] | null
+  nextRoleIds?: readonly (string | null | undefined)[] | null
   user: ActionUser
 }
 
@@ -117,8 +117,8 @@ export function genericActionBody(i: GenericActionInput): JsonMap {
       body.dstId = v(org.dstId)
     }
   } else {
-    if (i.nextRoleIds && i.nextRoleIds.length > 0) body.nextroleIds = [...i.nextRoleIds]
-    if (i.nextareaIds && i.nextareaIds.length > 0) body.nextareaIds = [...i.nextareaIds]
+    if (i.nextRoleIds && i.nextRoleIds.length > 0) body.nextroleIds = i.nextRoleIds.map(v)
+    if (i.nextareaIds && i.nextareaIds.length > 0) body.nextareaIds = i.nextareaIds.map(v)
   }
   return { ...body, ...userKeys(i.user) }
 }

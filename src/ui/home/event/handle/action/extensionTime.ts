@@ -1,0 +1,15 @@
+import dayjs from 'dayjs'
+
+export const dateTimeFormat = 'YYYY-MM-DD HH:mm:ss'
+
+/** The earliest moment the picker offers: the old deadline when it is still ahead, else now. */
+export function extensionBound(oldTime: string | null | undefined, now: Date = new Date()): Date {
+  if (!oldTime) return now
+  const t = dayjs(oldTime.replace(/-/g, '/'))
+  return t.isValid() && t.valueOf() > now.getTime() ? t.toDate() : now
+}
+
+/** The picked moment as sent, never before the bound (the time wheels do not know it). */
+export function pickedText(picked: Date, bound: Date): string {
+  return dayjs(picked < bound ? bound : picked).format(dateTimeFormat)
+}
