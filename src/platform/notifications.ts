@@ -88,7 +88,7 @@ class NativeNotifications implements NotificationService {
  * Browser: the Notification API when allowed; when it is refused or missing, a
  * banner at the top of the app that takes the tap instead.
  */
-class WebNotifications implements NotificationService {
+export class WebNotifications implements NotificationService {
   private onTap: (payload: string | null) => void = () => undefined
 
   async init(o: NotificationInit) {
