@@ -256,6 +256,8 @@ describe('event detail page', () => {
 
     it('a second tap while the approval is under way does nothing', async () => {
       const { w } = await open({}, detail({}, [9, 10]))
+      // A refusal, so that no closing timer outlives the test.
+      replies['event/nodePersonChange'] = { code: 0, msg: '' }
       held['event/nodePersonChange'] = []
       await tapAction(w, '动作9')
       await confirmDialog()
