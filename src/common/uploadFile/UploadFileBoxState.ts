@@ -432,11 +432,12 @@ export class UploadFileBoxState {
     this.recordState = 0
     this.currentStatus = 'recording'
     this.recordSeconds = 0
-    this.tickTimer = setInterval(() => this.tick(rec), 1000)
+    const timer = setInterval(() => this.tick(rec, timer), 1000)
+    this.tickTimer = timer
     return true
   }
 
-  private tick(rec: SoundRecorder) {
+  private tick(rec: SoundRecorder, timer: ReturnType<typeof setInterval>) {
     this.recordSeconds += 1
     if (this.recordSeconds >= this.maxRecordSeconds) {
       if (this.currentStatus !== 'stopped' && rec === this.audioRecorder) {
@@ -446,8 +447,8 @@ export class UploadFileBoxState {
       this.currentStatus = 'stopped'
     }
     if (this.currentStatus === 'stopped' || rec !== this.audioRecorder) {
-      if (this.tickTimer !== null) clearInterval(this.tickTimer)
-      this.tickTimer = null
+      clearInterval(timer)
+      if (this.tickTimer === timer) this.tickTimer = null
       return
     }
     this.currentStatus = rec.recording ? 'recording' : 'stopped'
