@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import { HttpBaiduOCRFile } from '@/http/HttpBaiduOCRFile'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -8,55 +8,11 @@ import TextAreaWidgetCommon from './TextAreaWidgetCommon.vue'
 import SelectCommonRowWidget from './SelectCommonRowWidget.vue'
 import { SelectTypeIcon } from './SelectTypeIcon'
 import { formRowPrompt, textAreaPrompt } from './prompts'
+import { speechControls } from './speechTesting'
 
-/** Every control gets this speech client; `said` is what the next release recognises. */
-let said: unknown
-let failStop = false
-const fake = {
-  startSound: vi.fn(async () => undefined),
-  stopSound: vi.fn(async () => {
-    if (failStop) throw new Error('no recorder')
-    return said
-  }),
-}
-
-let wrapper: VueWrapper | null = null
-
-/** Mounts a control bound to a v-model like a screen does. */
-function bound(component: unknown, value: string, props: Record<string, unknown> = {}) {
-  const w = mount(component as never, {
-    props: {
-      modelValue: value,
-      'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: v } as never),
-      ...props,
-    } as never,
-    attachTo: document.body,
-  }) as VueWrapper
-  wrapper = w
-  return w
-}
-const model = (w: VueWrapper) => w.props('modelValue' as never) as unknown as string
-
-async function speak(w: VueWrapper, selector: string, result: unknown) {
-  said = result
-  await w.find(selector).trigger('pointerdown')
-  await w.find(selector).trigger('pointerup')
-  await flushPromises()
-}
-
-beforeEach(() => {
-  said = null
-  failStop = false
-  fake.startSound.mockClear()
-  fake.stopSound.mockClear()
-  vi.spyOn(BaiduSound, 'create').mockImplementation(() => fake as unknown as BaiduSound)
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-})
+/** Every control gets this speech client; `speech.said` is what the next release recognises. */
+const speech = speechControls()
+const { fake, bound, model, speak } = speech
 
 describe('form row speech', () => {
   it.each([
@@ -76,7 +32,7 @@ describe('form row speech', () => {
 
   it('shows the prompt with four blanks while held, hides it on release, and starts and stops the recorder', async () => {
     const w = bound(FormCommonWidget, '', { labelText: '姓名', iconType: 'voice' })
-    said = ['张三。']
+    speech.said = ['张三。']
     await w.find('.form-row__voice').trigger('pointerdown')
     expect(formRowPrompt.state).toEqual({ show: true, message: '    请长按说话' })
     expect(fake.startSound).toHaveBeenCalledTimes(1)
@@ -99,7 +55,7 @@ describe('form row speech', () => {
   })
 
   it('a failed recognition leaves the text and keeps the prompt hidden', async () => {
-    failStop = true
+    speech.failStop = true
     const w = bound(FormCommonWidget, '地址：', { labelText: '地址', iconType: 'voice' })
     await speak(w, '.form-row__voice', ['x'])
     expect(model(w)).toBe('地址：')
@@ -158,7 +114,7 @@ describe('text area', () => {
     const w = area(start)
     await w.find('.text-area-box__voice').trigger('pointerdown')
     expect(textAreaPrompt.state).toEqual({ show: true, message: '请长按说话' })
-    said = result
+    speech.said = result
     await w.find('.text-area-box__voice').trigger('pointerup')
     await flushPromises()
     expect(model(w)).toBe(want)
@@ -239,8 +195,7 @@ describe('selection row', () => {
   ]
   const lines = () => [...document.querySelectorAll<HTMLElement>('.select-row__line')]
   const row = (props: Record<string, unknown>) => {
-    wrapper = mount(SelectCommonRowWidget, { props: { labelText: '性别', ...props } as never, attachTo: document.body })
-    return wrapper
+    return speech.keep(mount(SelectCommonRowWidget, { props: { labelText: '性别', ...props } as never, attachTo: document.body }))
   }
 
   it.each([

@@ -1,55 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { HttpBaiduOCRFile } from '@/http/HttpBaiduOCRFile'
+import { speechControls } from '@/common/inputBox/speechTesting'
 import FormCommonWidget from './FormCommonWidget.vue'
 import TextAreaCommon from './TextAreaCommon.vue'
 import ButtonCommon from './ButtonCommon.vue'
 import { infoAreaPrompt, infoRowPrompt } from './prompts'
 
-let said: unknown
-let failStop = false
-const fake = {
-  startSound: vi.fn(async () => undefined),
-  stopSound: vi.fn(async () => {
-    if (failStop) throw new Error('no recorder')
-    return said
-  }),
-}
-let wrapper: VueWrapper | null = null
-
-function bound(component: unknown, value: string, props: Record<string, unknown> = {}) {
-  const w = mount(component as never, {
-    props: {
-      modelValue: value,
-      'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: v } as never),
-      ...props,
-    } as never,
-    attachTo: document.body,
-  }) as VueWrapper
-  wrapper = w
-  return w
-}
-const model = (w: VueWrapper) => w.props('modelValue' as never) as unknown as string
-
-async function speak(w: VueWrapper, selector: string, result: unknown) {
-  said = result
-  await w.find(selector).trigger('pointerdown')
-  await w.find(selector).trigger('pointerup')
-  await flushPromises()
-}
-
-beforeEach(() => {
-  said = null
-  failStop = false
-  vi.spyOn(BaiduSound, 'create').mockImplementation(() => fake as unknown as BaiduSound)
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-})
+const speech = speechControls()
+const { bound, model, speak } = speech
 
 describe('information row speech', () => {
   it.each([
@@ -63,7 +22,7 @@ describe('information row speech', () => {
     const w = bound(FormCommonWidget, start, { labelText: '地址', iconType: 'voice', onVoiceInput: voice })
     await w.find('.info-row__voice').trigger('pointerdown')
     expect(infoRowPrompt.state).toEqual({ show: true, message: '    请长按说话' })
-    said = result
+    speech.said = result
     await w.find('.info-row__voice').trigger('pointerup')
     await flushPromises()
     expect(infoRowPrompt.state.show).toBe(false)
@@ -76,7 +35,7 @@ describe('information row speech', () => {
     expect(w.find('textarea').attributes('maxlength')).toBe('64')
     await speak(w, '.info-row__voice', ['东。'])
     expect(model(w)).toBe('x'.repeat(64) + '东')
-    failStop = true
+    speech.failStop = true
     await speak(w, '.info-row__voice', ['西。'])
     expect(model(w)).toBe('x'.repeat(64) + '东')
   })
@@ -134,7 +93,7 @@ describe('information text area', () => {
     const w = bound(TextAreaCommon, start, { title: '情况', showVoice: true })
     await w.find('.info-area__voice').trigger('pointerdown')
     expect(infoAreaPrompt.state).toEqual({ show: true, message: '    请长按说话' })
-    said = result
+    speech.said = result
     await w.find('.info-area__voice').trigger('pointerup')
     await flushPromises()
     expect(model(w)).toBe(want)
@@ -172,10 +131,10 @@ describe('information text area', () => {
 describe('ButtonCommon', () => {
   it('every tap calls onTap', async () => {
     const tap = vi.fn()
-    wrapper = mount(ButtonCommon, { props: { text: '提   交', width: 300, onTap: tap, margin: 40 } })
-    await wrapper.find('button').trigger('click')
-    await wrapper.find('button').trigger('click')
+    const w = speech.keep(mount(ButtonCommon, { props: { text: '提   交', width: 300, onTap: tap, margin: 40 } }))
+    await w.find('button').trigger('click')
+    await w.find('button').trigger('click')
     expect(tap).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('button').text()).toBe('提   交')
+    expect(w.find('button').text()).toBe('提   交')
   })
 })
