@@ -123,14 +123,19 @@ async function recogniseCard(page: Page, card: ReturnType<Page['locator']>) {
   await card.locator('.person-box__phone input').fill('13912345678')
 }
 
-async function attachPhoto(page: Page) {
-  const row = form(page).locator('.collect-info__attachment--picture')
-  await row.locator('.upload-file-box__add').click()
+const photoRow = (page: Page) => form(page).locator('.collect-info__attachment--picture')
+
+async function choosePhoto(page: Page) {
+  await photoRow(page).locator('.upload-file-box__add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.upload-choice-sheet [data-entry="file"]').click()
   await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await picture(page, '现场照片') })
-  await expect(row.locator('.file-tile')).toHaveCount(1)
-  await expect(row.locator('.file-tile__veil')).toHaveCount(0)
+}
+
+async function attachPhoto(page: Page) {
+  await choosePhoto(page)
+  await expect(photoRow(page).locator('.file-tile')).toHaveCount(1)
+  await expect(photoRow(page).locator('.file-tile__veil')).toHaveCount(0)
 }
 
 const reason = '楼道里堆放了大量杂物，影响居民正常通行，存在安全隐患'
@@ -234,6 +239,13 @@ test('the checks stop at the first missing field, in order', async ({ page }) =>
   await openCategory(page, 12)
   await page.screenshot({ path: '/tmp/report-form.png' })
   const submit = form(page).locator('.collect-info__submit')
+  // a photo still on its way comes first
+  await setFault({ path: 'demoUpload', method: 'POST', kind: 'delay', delayMs: 2500, times: 1 })
+  await choosePhoto(page)
+  await expect(photoRow(page).locator('.file-tile__veil')).toHaveCount(1)
+  await submit.click()
+  await expectToast(page, '有图片正在上传，请稍后再试!')
+  await expect(photoRow(page).locator('.file-tile__veil')).toHaveCount(0, { timeout: 10_000 })
   await submit.click()
   await expectToast(page, '请填写事件名称!')
   await form(page).locator('.collect-info__event-name input').fill('路灯不亮')
@@ -259,9 +271,15 @@ test('a refused report shows the service\'s message and keeps the form', async (
   await openFromHome(page)
   await openCategory(page, 13)
   await fillEvent(page, 13)
+  // a failed upload leaves the box and neither blocks nor goes into the report
+  await setFault({ path: 'demoUpload', method: 'POST', kind: 'status', status: 500, times: 1 })
+  await choosePhoto(page)
+  await expectToast(page, '文件上传失败，请重新选择文件')
+  await expect(photoRow(page).locator('.file-tile')).toHaveCount(0)
   await form(page).locator('.collect-info__description textarea').fill('这是一次失败测试，用来检查服务拒收时显示的提示')
   await form(page).locator('.collect-info__submit').click()
   await expectToast(page, '事件上报失败：服务暂时无法受理（失败测试）')
+  expect((await reportBodies())[0]!.event.pictureUrl).toBe('')
   await expect(page.locator('.progress-dialog__overlay')).toHaveCount(0)
   await expect(form(page).locator('.collect-info__event-name input')).toHaveValue('安全隐患上报测试')
 })
