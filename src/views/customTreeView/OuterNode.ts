@@ -1,19 +1,8 @@
 import { markRaw } from 'vue'
 import { show } from './show'
 
-export interface OuterNodeInit {
-  subDirectoryList?: OuterNode[]
-  fileNodeList?: unknown[]
-  name?: string
-  subName?: string
-  data?: unknown
-  id?: string
-  isCanChecked?: boolean
-  isChecked?: boolean
-  isMulti?: boolean
-  code?: unknown
-  type?: unknown
-}
+/** The fields a screen may set when it builds a node. */
+export type OuterNodeInit = Partial<Omit<OuterNode, 'toString'>>
 
 /**
  * A tree node as a screen builds it from service data, before TreeDataParse

@@ -68,3 +68,14 @@ export function closeStep(n: CustomTreeNode) {
   n.expand = false
   foldSub(n)
 }
+
+/** Row keys for the drawn list: nodes are raw and carry no unique id, so each gets one on first sight. */
+export function nodeKeys(): (n: CustomTreeNode) => number {
+  const keys = new WeakMap<CustomTreeNode, number>()
+  let next = 1
+  return (n) => {
+    let k = keys.get(n)
+    if (k === undefined) keys.set(n, (k = next++))
+    return k
+  }
+}

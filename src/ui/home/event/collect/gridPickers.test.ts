@@ -128,7 +128,7 @@ describe('grid picker: tree and choice', () => {
     ['an empty list', ok([])],
   ])('%s leaves the empty view without a message of its own', async (_n, reply) => {
     const { w } = await openPage(EventGridTreePage, {}, reply)
-    expect(w.find('.grid-tree-page__empty').text()).toBe('暂无数据')
+    expect(w.find('.grid-tree-page .area-tree-picker__empty').text()).toBe('暂无数据')
     expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
     expect(document.querySelector('.van-toast')).toBeNull()
   })
