@@ -111,7 +111,7 @@ test.describe('identity card', () => {
     await chooseFromGallery(page, await picture(page), 'card.png')
     await expect(page.locator('.card-name textarea')).toHaveValue('张三')
     await expect(page.locator('.card-sex textarea')).toHaveValue('男')
-    await expect(page.locator('.card-id textarea')).toHaveValue('110101199003071234')
+    await expect(page.locator('.card-id textarea')).toHaveValue('110101199003071233')
     await expect(page.locator('.card-age textarea')).toHaveValue(ageOn('19900307'))
     await expect(page.locator('.card-birthday textarea')).toHaveValue('19900307')
     await expect(page.locator('.card-address textarea')).toHaveValue('北京市东城区东华门街道东大街1号')

@@ -56,7 +56,7 @@ describe('speech stand-in', () => {
 describe('text-recognition stand-ins', () => {
   it('reads the sample card, or no info for a picture with the marker', async () => {
     const card = await s.business.inject({ method: 'POST', url: '/outside/ocr/idcard', ...multipart('data:image/png;base64,' + Buffer.from('png').toString('base64')) })
-    expect(card.json()).toMatchObject({ err_msg: '成功', result: [{ pages: [{ info: { 姓名: '张三', 身份证号码: '110101199003071234' } }] }] })
+    expect(card.json()).toMatchObject({ err_msg: '成功', result: [{ pages: [{ info: { 姓名: '张三', 身份证号码: '110101199003071233' } }] }] })
     const none = await s.business.inject({ method: 'POST', url: '/outside/ocr/idcard', ...multipart('data:image/png;base64,' + Buffer.from('xNOINFOx').toString('base64')) })
     expect(none.json().result[0].pages[0].info).toBeUndefined()
   })
