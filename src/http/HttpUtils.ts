@@ -32,19 +32,22 @@ function isMap(v: unknown): v is Params {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/**
- * The shared service client. A request ends in exactly one callback, or none
- * when the sign-in check drops it. Each request keeps the sign-in check and raw
- * mode that were in force when it was issued.
- */
-export class HttpUtils {
+/** The request kinds and content types both service clients expose by name (HttpUtils.requestMultipart). */
+export class RequestKinds {
   static readonly requestGET = requestGET
   static readonly requestPOST = requestPOST
   static readonly requestPUT = requestPUT
   static readonly requestDEL = requestDEL
   static readonly requestMultipart = requestMultipart
   static readonly requestQueryParams = requestQueryParams
+}
 
+/**
+ * The shared service client. A request ends in exactly one callback, or none
+ * when the sign-in check drops it. Each request keeps the sign-in check and raw
+ * mode that were in force when it was issued.
+ */
+export class HttpUtils extends RequestKinds {
   static isTokenVoidNull = true
   static isCustomReturnValue = false
   /** Display switch of the query screens; the client never reads it. */

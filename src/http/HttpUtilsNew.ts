@@ -1,20 +1,8 @@
 import { LogPrint } from '@/utils/LogPrint'
 import { BaseResponse } from './BaseResponse'
 import { callError, type OnFailure } from './ErrorMap'
-import {
-  connectivityOk,
-  createClient,
-  requestDEL,
-  requestGET,
-  requestMultipart,
-  requestPOST,
-  requestPUT,
-  requestQueryParams,
-  sendRequest,
-  type OnSendProgress,
-  type OnSuccess,
-  type Params,
-} from './requestRoad'
+import { RequestKinds } from './HttpUtils'
+import { connectivityOk, createClient, requestGET, requestPOST, sendRequest, type OnSendProgress, type OnSuccess, type Params } from './requestRoad'
 
 export interface TransferOptions {
   params?: Params
@@ -26,14 +14,7 @@ export interface TransferOptions {
 }
 
 /** The client for long transfers (uploads): 600 s time-outs, progress, no sign-in check, no raw mode. */
-export class HttpUtilsNew {
-  static readonly requestGET = requestGET
-  static readonly requestPOST = requestPOST
-  static readonly requestPUT = requestPUT
-  static readonly requestDEL = requestDEL
-  static readonly requestMultipart = requestMultipart
-  static readonly requestQueryParams = requestQueryParams
-
+export class HttpUtilsNew extends RequestKinds {
   private static _instance: HttpUtilsNew | null = null
   readonly client = createClient(600_000)
 
