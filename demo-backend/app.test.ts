@@ -2,22 +2,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { buildServers, type DemoServers } from './app'
+import { B, withDemoServers } from './lib/testing'
 
 let servers: DemoServers
-const B = '/halvexquarlen/'
-
-beforeAll(async () => {
-  servers = await buildServers({ ports: { business: 10023, stats: 10024, messaging: 10025 } })
-})
-afterAll(async () => {
-  await servers.close()
-})
-beforeEach(() => {
-  servers.ctx.reset()
-})
+withDemoServers((s) => (servers = s))
 
 const get = (url: string, headers: Record<string, string> = {}) => servers.business.inject({ method: 'GET', url, headers })
 const fault = (f: Record<string, unknown>) => servers.business.inject({ method: 'POST', url: '/__test/fault', payload: f })
