@@ -7,8 +7,8 @@ beforeEach(async () => {
   await Prefs.init(new MemoryPrefBackend())
 })
 
-// Vant measures some bars on a 100 ms timer after mounting; let those fire
+// Vant measures fixed bars on timers up to 300 ms after mounting; let those fire
 // before the file's DOM is torn down.
 afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 150))
+  await new Promise((r) => setTimeout(r, 400))
 })
