@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServers, type DemoServers } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
 
 let servers: DemoServers
-const B = '/halvexquarlen/'
-
-beforeAll(async () => {
-  servers = await buildServers({ ports: { business: 10023, stats: 10024, messaging: 10025 } })
-})
-afterAll(async () => {
-  await servers.close()
-})
-beforeEach(() => {
-  servers.ctx.reset()
-})
+withDemoServers((s) => (servers = s))
 
 async function tokenOf(userId: string): Promise<string> {
   const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServers, type DemoServers } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
 import { eventStoreFor } from '../lib/eventStore'
 import { failureText } from './eventReport'
 
 let servers: DemoServers
-const B = '/halvexquarlen/'
-
-beforeAll(async () => {
-  servers = await buildServers({ ports: { business: 10023, stats: 10024, messaging: 10025 } })
-})
-afterAll(async () => {
-  await servers.close()
-})
-beforeEach(() => {
-  servers.ctx.reset()
-})
+withDemoServers((s) => (servers = s))
 
 const types = (token: string, id: string) =>
   servers.business.inject({ method: 'GET', url: `${B}tab-event-type/getEventType${id}`, headers: { token } })

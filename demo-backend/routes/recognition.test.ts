@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServers, type DemoServers } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { withDemoServers } from '../lib/testing'
 
 let s: DemoServers
-beforeAll(async () => {
-  s = await buildServers()
-})
-afterAll(() => s.close())
-beforeEach(() => s.ctx.reset())
+withDemoServers((servers) => (s = servers))
 
 const token = () =>
   s.business.inject({

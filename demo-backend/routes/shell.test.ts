@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServers, type DemoServers } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
 
 let servers: DemoServers
+withDemoServers((s) => (servers = s))
 
-beforeAll(async () => {
-  servers = await buildServers({ ports: { business: 10023, stats: 10024, messaging: 10025 } })
-})
-afterAll(async () => {
-  await servers.close()
-})
-
-const business = async (url: string) => (await servers.business.inject({ url: '/halvexquarlen/' + url })).json()
+const business = async (url: string) => (await servers.business.inject({ url: B + url })).json()
 const messaging = async (url: string) => (await servers.messaging.inject({ url: '/instantmsg_quarlen/' + url })).json()
 
 describe('menu by authorised unit', () => {

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServers, type DemoServers } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
 
 let s: DemoServers
-beforeAll(async () => {
-  s = await buildServers()
-})
-afterAll(() => s.close())
-beforeEach(() => s.ctx.reset())
+withDemoServers((servers) => (s = servers))
 
 function multipart(name: string, bytes: Buffer, field = 'files') {
   const boundary = '----demo'
@@ -22,7 +19,7 @@ const param = encodeURIComponent(JSON.stringify({ name: 'IMG_1.JPG', suffix: 'JP
 
 describe('upload stand-in', () => {
   it('stores a picture with its full-size copy and serves both back', async () => {
-    const r = await s.business.inject({ method: 'POST', url: `/halvexquarlen/demoUpload?param=${param}`, ...multipart('IMG_1.JPG', Buffer.from('picture')) })
+    const r = await s.business.inject({ method: 'POST', url: `${B}demoUpload?param=${param}`, ...multipart('IMG_1.JPG', Buffer.from('picture')) })
     const body = r.json()
     expect(body).toMatchObject({ code: 1, data: { data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/halvexquarlen\/demoUpload\/files\/\d+-\d+\.JPG$/) } })
     const path = new URL(body.data.data as string).pathname
@@ -36,7 +33,7 @@ describe('upload stand-in', () => {
   })
 
   it('the notice endpoint answers "path" and makes no full-size copy', async () => {
-    const r = await s.business.inject({ method: 'POST', url: '/halvexquarlen/tab-notice/uploadFile', ...multipart('a.png', Buffer.from('p')) })
+    const r = await s.business.inject({ method: 'POST', url: B + 'tab-notice/uploadFile', ...multipart('a.png', Buffer.from('p')) })
     const path = new URL(r.json().data.path as string).pathname
     const full = await s.business.inject({ method: 'GET', url: path.replace('.png', '_zqOriginImage.png') })
     expect(full.statusCode).toBe(404)
@@ -47,18 +44,18 @@ describe('upload stand-in', () => {
     ['an empty file', () => multipart('a.jpg', Buffer.alloc(0))],
     ['a name without a plain ending', () => multipart('../../x', Buffer.from('x'))],
   ])('refuses %s with an envelope failure', async (_n, make) => {
-    const r = await s.business.inject({ method: 'POST', url: '/halvexquarlen/demoUpload', ...make() })
+    const r = await s.business.inject({ method: 'POST', url: B + 'demoUpload', ...make() })
     expect(r.json()).toMatchObject({ code: 0 })
   })
 
   it('serves only its own names', async () => {
     for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.jpg', '1-1.jpg']) {
-      expect((await s.business.inject({ method: 'GET', url: `/halvexquarlen/demoUpload/files/${name}` })).statusCode).toBe(404)
+      expect((await s.business.inject({ method: 'GET', url: `${B}demoUpload/files/${name}` })).statusCode).toBe(404)
     }
   })
 
   it('dictionary 17 points at the stand-in, and the samples are served', async () => {
-    const dict = (await s.business.inject({ method: 'GET', url: '/halvexquarlen/dic/getListByType?type=17' })).json()
+    const dict = (await s.business.inject({ method: 'GET', url: B + 'dic/getListByType?type=17' })).json()
     expect(dict.data).toEqual([expect.objectContaining({ key: 1, value: `${s.services.business.origin}/halvexquarlen/demoUpload` })])
     for (const f of ['sample.jpg', 'sample_zqOriginImage.jpg', 'sample.mkv', 'sample.wav', 'sample.pdf']) {
       expect((await s.business.inject({ method: 'GET', url: `/files/${f}` })).statusCode).toBe(200)
