@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { businessBase, expectToast, openHarness, readPref, requests, resetBackend, setPrefs } from './helpers'
+import { expectToast, openHarness, readPref, requests, resetBackend, serviceLogin, setPrefs } from './helpers'
 
 const password = '123456'
 
@@ -121,16 +121,10 @@ test.describe('sign-in', () => {
 
 test.describe('profile and sign-out', () => {
   async function signedIn(page: Page, phone: string) {
-    const r = await fetch(businessBase + 'user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ telephone: phone, password, sysType: 1, loginType: 1 }),
-    })
-    const token = (await r.json()).data.token as string
-    const info = await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()
+    const { token, user } = await serviceLogin(phone, password)
     await setPrefs(page, {
       token,
-      UserInfoBean: info.data[0],
+      UserInfoBean: user,
       areaId: 'a01010101',
       areaName: '幸福社区第一网格',
       upperAreaId: 'a010101',

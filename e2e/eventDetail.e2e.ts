@@ -1,31 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { businessBase, expectToast, requests, resetBackend, setPrefs } from './helpers'
+import { expectToast, requests, resetBackend, signedInByPhone } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
 })
-
-/** Signs a seeded user in through the service and stores what the sign-in screen would. */
-async function signedIn(page: Page, phone: string) {
-  const r = await fetch(businessBase + 'user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone: phone, password: '123456', sysType: 1, loginType: 1 }),
-  })
-  const token = (await r.json()).data.token as string
-  const info = await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()
-  const user = info.data[0]
-  await setPrefs(page, {
-    token,
-    UserInfoBean: user,
-    areaId: user.areaId,
-    areaName: user.areaName,
-    upperAreaId: '',
-    userName: phone,
-    roleId: user.unitId,
-  })
-  return token
-}
 
 async function openTodoFromHome(page: Page) {
   await page.goto('/')
@@ -36,7 +14,7 @@ async function openTodoFromHome(page: Page) {
 const rows = (page: Page) => page.locator('.todo-page .todo-row')
 
 test('a community officer approves a request for more time on the detail page', async ({ page }) => {
-  await signedIn(page, '13800000002')
+  await signedInByPhone(page, '13800000002')
   await openTodoFromHome(page)
 
   await expect(rows(page)).toHaveCount(2)
@@ -99,7 +77,7 @@ test('a community officer approves a request for more time on the detail page', 
 })
 
 test('the department head sees the approved deadline and his own actions', async ({ page }) => {
-  await signedIn(page, '13800000003')
+  await signedInByPhone(page, '13800000003')
   // The head's menu has no to-do entry: open the list the way the route would, from a harness.
   await page.goto('/harness.html?page=EventTodoHarness')
   await expect(rows(page)).toHaveCount(1)
@@ -113,7 +91,7 @@ test('the department head sees the approved deadline and his own actions', async
 })
 
 test('a closed event shows its red closing step and its rating', async ({ page }) => {
-  await signedIn(page, '13800000002')
+  await signedInByPhone(page, '13800000002')
   await openTodoFromHome(page)
   await page.locator('.todo-tab', { hasText: '已处理' }).click()
   const closed = rows(page).filter({ hasText: '车位归属争议调解' })
@@ -131,7 +109,7 @@ test('a closed event shows its red closing step and its rating', async ({ page }
 })
 
 test('a pending dispute shows its parties and attachments', async ({ page }) => {
-  await signedIn(page, '13800000002')
+  await signedInByPhone(page, '13800000002')
   await openTodoFromHome(page)
   await rows(page).filter({ hasText: '楼上装修噪音扰民纠纷' }).click()
   const detail = page.locator('.event-detail')

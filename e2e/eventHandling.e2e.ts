@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { businessBase, expectToast, requests, resetBackend, setPrefs } from './helpers'
+import { businessBase, expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
 
 // One event from the grid worker's report to its close, carried by the sample users:
 // grid worker 13800000001, community officer 13800000002, department head 13800000003.
@@ -8,37 +8,17 @@ test.beforeEach(async () => {
   await resetBackend()
 })
 
-async function login(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const r = await fetch(businessBase + 'user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone: phone, password: '123456', sysType: 1, loginType: 1 }),
-  })
-  const token = (await r.json()).data.token as string
-  const info = await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()
-  return { token, user: info.data[0] }
-}
-
 /** A phone of its own for each user, signed in the way the entry screen leaves it. */
 async function phoneOf(browser: Browser, baseURL: string | undefined, phone: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
   const page = await context.newPage()
-  const { token, user } = await login(phone)
-  await setPrefs(page, {
-    token,
-    UserInfoBean: user,
-    areaId: user.areaId as string,
-    areaName: user.areaName as string,
-    upperAreaId: '',
-    userName: phone,
-    roleId: user.unitId as string,
-  })
+  await signedInByPhone(page, phone)
   return page
 }
 
 /** The worker's report, stored through the reporting endpoint. */
 async function reportByWorker(name: string): Promise<string> {
-  const { token } = await login('13800000001')
+  const { token } = await serviceLogin('13800000001')
   const party = (type: number, sort: number, n: string) => ({
     type, personType: type, name: n, idCode: '11010519491231002X', telephone: '13912345678', address: '东大街1号', sex: '1', sort,
     habitationId: null, habitationName: null, identity: 0, company: '', job: '',

@@ -1,30 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, businessBase, expectToast, requests, resetBackend, setFault, setPrefs } from './helpers'
+import { backend, businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
 })
 
 /** Signs the grid worker in through the service and stores what the sign-in screen would. */
-async function signedIn(page: Page, phone = '13800000001') {
-  const r = await fetch(businessBase + 'user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone: phone, password: '123456', sysType: 1, loginType: 1 }),
-  })
-  const token = (await r.json()).data.token as string
-  const user = (await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()).data[0]
-  await setPrefs(page, {
-    token,
-    UserInfoBean: user,
-    areaId: user.areaId,
-    areaName: user.areaName,
-    upperAreaId: '',
-    userName: phone,
-    roleId: user.unitId,
-  })
-  return { token, user }
-}
+const signedIn = (page: Page) => signedInByPhone(page, '13800000001')
 
 async function scriptSpeech(results: string[][]) {
   const r = await fetch(backend + '/__test/speech', {
@@ -219,11 +201,7 @@ test('a grid worker reports one event of each category from the home grid', asyn
   }
 
   // The community officer finds the three reports waiting in the to-do list.
-  const officer = (await (await fetch(backend + '/__test/signInAs', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 'u0002' }),
-  })).json()) as { token: string }
+  const officer = await testSignIn('u0002')
   const todo = await (await fetch(businessBase + 'event/queryProcess?pageNum=1&pageSize=10', {
     method: 'POST',
     headers: { token: officer.token, 'content-type': 'application/json' },

@@ -55,3 +55,47 @@ export async function openHarness(page: Page, name: string) {
 export async function expectToast(page: Page, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
+
+/** A seeded user signed in through the service as the entry screen does: its token and user record. */
+export async function serviceLogin(phone: string, password = '123456'): Promise<{ token: string; user: Record<string, any> }> {
+  const r = await fetch(businessBase + 'user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telephone: phone, password, sysType: 1, loginType: 1 }),
+  })
+  const token = (await r.json()).data.token as string
+  const info = await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()
+  return { token, user: info.data[0] }
+}
+
+/** Signs a seeded user in through the service and stores what the sign-in screen would. */
+export async function signedInByPhone(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  await setPrefs(page, {
+    token,
+    UserInfoBean: user,
+    areaId: user.areaId,
+    areaName: user.areaName,
+    upperAreaId: '',
+    userName: phone,
+    roleId: user.unitId,
+  })
+  return { token, user }
+}
+
+/** The demo back end's own sign-in of a seeded user by id, without the login requests. */
+export async function testSignIn(userId: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const r = await fetch(backend + '/__test/signInAs', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  })
+  return (await r.json()) as { token: string; user: Record<string, unknown> }
+}
+
+/** Signs a seeded user in by id and stores only its token and user record. */
+export async function signedInAs(page: Page, userId: string) {
+  const { token, user } = await testSignIn(userId)
+  await setPrefs(page, { token, UserInfoBean: user })
+  return token
+}

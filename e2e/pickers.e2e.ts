@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, clearRequests, openHarness, requests, resetBackend, setPrefs } from './helpers'
-
-async function signedIn(page: Page, userId: string) {
-  const r = await fetch(backend + '/__test/signInAs', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
-  const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> }
-  await setPrefs(page, { token, UserInfoBean: user })
-  return token
-}
+import { clearRequests, openHarness, requests, resetBackend, signedInAs } from './helpers'
 
 const row = (page: Page, name: string) => page.locator('.single-tree__dir, .single-tree__file').filter({ hasText: new RegExp(`^${name}$`) })
 const openBranch = (page: Page, name: string) => row(page, name).locator('img.single-tree__branch').click()
@@ -21,7 +10,7 @@ test.beforeEach(async () => {
 
 test.describe('grid picker', () => {
   test('picks a grid from the user’s area tree and returns its whole record', async ({ page }) => {
-    const token = await signedIn(page, 'u0004')
+    const token = await signedInAs(page, 'u0004')
     await openHarness(page, 'GridPickerProbe')
     await clearRequests()
     await page.click('.pick-grid')
@@ -46,7 +35,7 @@ test.describe('grid picker', () => {
   })
 
   test('a branch can be chosen too; the points tree carries levelId; back returns nothing', async ({ page }) => {
-    await signedIn(page, 'u0001')
+    await signedInAs(page, 'u0001')
     await openHarness(page, 'GridPickerProbe')
     await clearRequests()
     await page.click('.pick-points')
@@ -66,7 +55,7 @@ test.describe('grid picker', () => {
   })
 
   test('a tree the user may not see shows the empty view', async ({ page }) => {
-    await signedIn(page, 'u0001')
+    await signedInAs(page, 'u0001')
     await page.addInitScript(() => {
       const k = 'CapacitorStorage.UserInfoBean'
       const u = JSON.parse(localStorage.getItem(k) ?? '{}')

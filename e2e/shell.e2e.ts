@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, clearRequests, openHarness, requests, resetBackend, setFault, setPrefs } from './helpers'
-
-async function signedIn(page: Page, userId: string) {
-  const r = await fetch(backend + '/__test/signInAs', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
-  const { token, user } = (await r.json()) as { token: string; user: Record<string, unknown> }
-  await setPrefs(page, { token, UserInfoBean: user })
-}
+import { clearRequests, openHarness, requests, resetBackend, setFault, signedInAs } from './helpers'
 
 const tabs = (page: Page) => page.locator('.van-tabbar-item')
 const topTitle = (page: Page) => page.locator('.nav-page').last().locator('.van-nav-bar__title')
@@ -19,7 +9,7 @@ test.beforeEach(async () => {
 })
 
 test('a three-tab user lands on the home grid with banners', async ({ page }) => {
-  await signedIn(page, 'u0001')
+  await signedInAs(page, 'u0001')
   await page.goto('/')
   await expect(page.locator('.quarlen-home__tile')).toHaveCount(8)
   await expect(tabs(page)).toHaveText(['首页', '智能咨询', '我的'])
@@ -33,7 +23,7 @@ test('a three-tab user lands on the home grid with banners', async ({ page }) =>
 })
 
 test('a five-tab user sees 消息 and 通讯录, and the assistant overlay opens at position 2', async ({ page }) => {
-  await signedIn(page, 'u0004')
+  await signedInAs(page, 'u0004')
   await page.goto('/')
   await expect(tabs(page)).toHaveText(['首页', '消息', '智能咨询', '通讯录', '我的'])
   await tabs(page).nth(2).click()
@@ -45,7 +35,7 @@ test('a five-tab user sees 消息 and 通讯录, and the assistant overlay opens
 })
 
 test('every configured tile opens its screen; 消息 and 通讯录 tiles open nothing', async ({ page }) => {
-  await signedIn(page, 'u0004')
+  await signedInAs(page, 'u0004')
   await page.goto('/')
   const titles: Record<string, string> = {
     m01: '政策公告',
@@ -88,7 +78,7 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
 })
 
 test('the update notice leads to a download that runs to "下载完成" and is handed over', async ({ page }) => {
-  await signedIn(page, 'u0001')
+  await signedInAs(page, 'u0001')
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { progressTexts: string[] }).progressTexts = seen
@@ -114,7 +104,7 @@ test('the update notice leads to a download that runs to "下载完成" and is h
 })
 
 test('a failed package download is reported and not handed over', async ({ page }) => {
-  await signedIn(page, 'u0001')
+  await signedInAs(page, 'u0001')
   await page.goto('/')
   await setFault({ path: 'tab-app-version/package/QXVT.apk', kind: 'status', status: 500 })
   let downloads = 0
@@ -167,7 +157,7 @@ test('with the browser\'s notifications allowed, a tap on one opens the event de
 })
 
 test('an empty token while signed in shows the expiry dialog once and sends nothing', async ({ page }) => {
-  await signedIn(page, 'u0001')
+  await signedInAs(page, 'u0001')
   await openHarness(page, 'ShellFrameProbe')
   await expect(page.locator('.quarlen-home__tile')).toHaveCount(8)
   await page.locator('.shell-frame-probe__empty').click()
