@@ -1,5 +1,7 @@
 import { toRaw } from 'vue'
 import { BaseResponse } from '@/http/BaseResponse'
+import { HttpUtils } from '@/http/HttpUtils'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { CaseAddresseeBean } from '../../bean/CaseAddresseeBean'
 import type { DownRole } from '../../bean/DownRole'
@@ -99,4 +101,45 @@ export class QuerySequence {
   isCurrent(n: number): boolean {
     return n === this.current
   }
+}
+
+export interface RecipientQuery {
+  action: string
+  areaOrgId?: string
+  eventId?: string
+  searchParam: string
+}
+
+/**
+ * One recipient lookup of a picker. `done` gets the rows read from the reply, or
+ * null on failure; a reply of a superseded lookup reaches nothing.
+ */
+export function queryRecipients<T>(
+  url: string,
+  q: RecipientQuery,
+  user: UserInfoBean,
+  sequence: QuerySequence,
+  read: (reply: unknown) => T[],
+  done: (rows: T[] | null) => void,
+): void {
+  const mine = sequence.next()
+  void HttpUtils.getInstance(true).get(url, {
+    params: {
+      action: q.action,
+      areaOrgId: q.areaOrgId,
+      roleId: user.roleId,
+      areaId: user.areaId,
+      eventId: q.eventId,
+      searchParam: q.searchParam,
+    },
+    isCustom: true,
+    onSuccess: (reply: unknown) => {
+      if (!sequence.isCurrent(mine)) return
+      // A wrongly typed record throws before anything is added: the client reports a failure.
+      done(read(reply))
+    },
+    onFailure: () => {
+      if (sequence.isCurrent(mine)) done(null)
+    },
+  })
 }
