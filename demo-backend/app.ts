@@ -178,7 +178,8 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
         case 'list':
           return reply.code(200).type('application/json; charset=utf-8').send('[1,2,3]')
         case 'status':
-          // No Location header: a 302 must reach the client as a 302.
+          // No Location header: a 302 must reach the client as a 302. A 304 never has a body.
+          if (fault.status === 304) return reply.code(304).send()
           return reply.code(fault.status ?? 500).send(fault.body === undefined ? { code: 0, msg: 'fault' } : fault.body)
       }
     })
