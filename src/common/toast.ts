@@ -1,0 +1,6 @@
+import { showToast } from 'vant'
+
+/** The app's short message in the screen centre. */
+export function toast(message: string, duration = 2000): void {
+  showToast({ message, position: 'middle', duration })
+}

@@ -1,0 +1,117 @@
+import { isNative } from './native'
+
+/** One position result, as a map of named values (BD-09 latitude/longitude where the service gives it). */
+export type LocationResult = Record<string, unknown> & { latitude?: number; longitude?: number }
+
+/** The options of one start: both platform sets are built; the client hands over the one of its platform. */
+export interface LocationOptions {
+  android: Record<string, unknown>
+  ios: Record<string, unknown>
+}
+
+/**
+ * A screen's own client of the location service. Results arrive on the result
+ * stream until `stop`; a failure to locate is a result with an "errorCode".
+ */
+export interface LocationClient {
+  /** Which option set this client hands to its service. */
+  readonly platform: 'android' | 'ios'
+  setOptions(options: LocationOptions): void
+  start(): void
+  stop(): void
+  /** Asks for the location permission; true when granted. */
+  requestPermission(): Promise<boolean>
+  onResult(listener: (r: LocationResult) => void): () => void
+}
+
+type Factory = () => LocationClient
+
+/** Browser client: the Geolocation API, one reading at once and then one per scan span. */
+class WebLocationClient implements LocationClient {
+  // The web build behaves as the non-Android platform of the option table.
+  readonly platform = isNative() ? ('android' as const) : ('ios' as const)
+  private options: LocationOptions | null = null
+  private listeners = new Set<(r: LocationResult) => void>()
+  private timer: ReturnType<typeof setInterval> | null = null
+  private running = false
+
+  setOptions(options: LocationOptions) {
+    this.options = options
+  }
+
+  private get chosen(): Record<string, unknown> {
+    return (this.options?.[this.platform] ?? {}) as Record<string, unknown>
+  }
+
+  private emit(r: LocationResult) {
+    for (const l of [...this.listeners]) l(r)
+  }
+
+  private readOnce() {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo) {
+      this.emit({ errorCode: 62, errorInfo: 'no location service' })
+      return
+    }
+    const timeoutS = Number(this.chosen.locationTimeout ?? 10)
+    geo.getCurrentPosition(
+      (p) => {
+        if (!this.running) return
+        this.emit({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          altitude: p.coords.altitude ?? undefined,
+          radius: p.coords.accuracy,
+          coordType: 'bd09ll',
+          locTime: new Date(p.timestamp).toISOString(),
+        })
+      },
+      (e) => {
+        if (this.running) this.emit({ errorCode: e.code, errorInfo: e.message })
+      },
+      { enableHighAccuracy: true, timeout: timeoutS * 1000, maximumAge: 0 },
+    )
+  }
+
+  start() {
+    this.running = true
+    this.readOnce()
+    const span = Number(this.chosen.scanspan ?? 0)
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = span > 0 ? setInterval(() => this.readOnce(), span) : null
+  }
+
+  stop() {
+    this.running = false
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined
+    if (!perms) return true
+    try {
+      const s = await perms.query({ name: 'geolocation' as PermissionName })
+      return s.state !== 'denied'
+    } catch {
+      return true
+    }
+  }
+
+  onResult(listener: (r: LocationResult) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
+
+let factory: Factory = () => new WebLocationClient()
+
+/** A new location client for one screen. */
+export function createLocationClient(): LocationClient {
+  return factory()
+}
+
+/** Swaps the client factory (the Android shell's plugin, or a test fake). */
+export function setLocationClientFactory(f: Factory) {
+  factory = f
+}
