@@ -4,6 +4,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { contentTypeOf } from '../lib/files'
+import { issueRegisterTicket } from '../lib/registrationTickets'
 
 /**
  * Sign-in, the signed-in user's record, the picture upload and the avatar change.
@@ -45,7 +46,9 @@ export function register(s: Services, ctx: Ctx): void {
     // One answer for an unknown phone and a wrong password: the reply tells no one which accounts exist.
     if (!user || password === '' || user.password !== password) return ctx.fail('用户名或密码错误')
     if (user.checkStatus === 0) {
-      return ctx.fail('审核未通过', { status: 0, suggestion: String(user.suggestion ?? ''), userId: user.id })
+      // The ticket lets the registrant read and correct this registration, and nothing else.
+      const registerTicket = issueRegisterTicket(ctx, user.id)
+      return ctx.fail('审核未通过', { status: 0, suggestion: String(user.suggestion ?? ''), userId: user.id, registerTicket })
     }
     if (user.checkStatus === 1) return ctx.fail('账号审核中', { status: 1, suggestion: '', userId: user.id })
     return ctx.ok({ token: ctx.auth.issue(user.id) })

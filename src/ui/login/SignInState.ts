@@ -48,8 +48,14 @@ export function applyIdentity(base: UserInfoBean, unit: TabAuthUnitBean): UserIn
 }
 
 /** The map the personal-data step gets after a rejected registration. */
-export function rejectedHandOver(telephone: string, password: string, userId: string): Record<string, unknown> {
-  return { telephone, code: '', password, messageType: 2, userId, isSigin: '1' }
+export function rejectedHandOver(
+  telephone: string,
+  password: string,
+  userId: string,
+  registerTicket = '',
+): Record<string, unknown> {
+  // The ticket of the rejected reply lets that step read and correct the registration.
+  return { telephone, code: '', password, messageType: 2, userId, isSigin: '1', registerTicket }
 }
 
 /** State and actions of the sign-in form; the component only shows it. */
@@ -146,8 +152,9 @@ export class SignInState {
     if (data === undefined) {
       toast(env.msg ? env.msg : failedText)
     } else if (isMap(data)) {
-      if (data.status === 0) this.showErrorDialog('原因：' + text(data.suggestion), text(data.userId))
-      else if (data.status === 1) toast(awaitingText)
+      if (data.status === 0) {
+        this.showErrorDialog('原因：' + text(data.suggestion), text(data.userId), text(data.registerTicket))
+      } else if (data.status === 1) toast(awaitingText)
       else toast(failedText)
     } else {
       toast(text(data))
@@ -266,7 +273,7 @@ export class SignInState {
     })
   }
 
-  showErrorDialog(reason: string, userId: string) {
+  showErrorDialog(reason: string, userId: string, registerTicket = '') {
     const telephone = this.phone
     const password = this.password
     showConfirmDialog({
@@ -279,7 +286,7 @@ export class SignInState {
     })
       .then(() => {
         void RouterKey.navigatorKey.currentState.push(RegisterUserInfo, {
-          args: rejectedHandOver(telephone, password, userId),
+          args: rejectedHandOver(telephone, password, userId, registerTicket),
         })
       })
       .catch(() => {

@@ -1,0 +1,54 @@
+// The account step's request and the table of its replies.
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { BaseResponse } from '@/http/BaseResponse'
+import { LogPrint } from '@/utils/LogPrint'
+
+const failedText = '注册失败，请检查注册信息！'
+
+export type AccountOutcome =
+  | { kind: 'none' }
+  | { kind: 'open'; handOver: Record<string, unknown> }
+  | { kind: 'message'; message: string }
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v))
+
+/** What a reply of "user/register" (or a failure's message) leads to. */
+export function accountReply(reply: unknown, params: Record<string, unknown>): AccountOutcome {
+  if (reply === undefined || reply === null) return { kind: 'none' }
+  const env = BaseResponse.fromJson(reply)
+  const data = env.data
+  if (env.code === 1) {
+    if (!isMap(data)) return { kind: 'message', message: failedText }
+    // The ticket stays in memory with the hand-over map; the personal-data step sends it back.
+    return { kind: 'open', handOver: { ...params, userId: data.userId, registerTicket: data.registerTicket } }
+  }
+  if (data === undefined || data === null) return { kind: 'message', message: env.msg ? env.msg : failedText }
+  if (isMap(data)) {
+    if (data.status === 0) return { kind: 'message', message: '原因：' + asText(data.suggestion) }
+    if (data.status === 1) return { kind: 'message', message: '您的账号还在审核中，审核通过后您才能使用！' }
+    return { kind: 'message', message: failedText }
+  }
+  return { kind: 'message', message: asText(data) }
+}
+
+/** Sends the account; `done` gets the whole reply (or a failure outcome's reply stand-in). */
+export function sendRegistration(
+  telephone: string,
+  password: string,
+  done: (reply: unknown, params: Record<string, unknown>) => void,
+  onFailure: (message: string) => void = () => {},
+): Promise<void> {
+  const params: Record<string, unknown> = { telephone, code: '', password, messageType: 2 }
+  LogPrint.v(JSON.stringify({ telephone, code: '', messageType: 2 }))
+  return HttpUtils.getInstance(false).post(HttpUrlMap.registerUser, {
+    params,
+    isCustom: true,
+    onSuccess: (reply) => done(reply, params),
+    onFailure: (e) => onFailure(e.errorMsg),
+  })
+}
