@@ -1,0 +1,71 @@
+// What the review list and the registrant details show, and the list request.
+import dayjs from 'dayjs'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import type { PageResult } from '@/common/usePagedList'
+import { RegistrationInfoBean } from './bean/RegistrationInfoBean'
+import type { ReviewDetailsBean } from './bean/ReviewDetailsBean'
+
+/** An 11-digit number keeps its first three and last four digits; seven characters or fewer show in full. */
+export function maskPhone(v: string | undefined): string {
+  if (v === undefined) return ''
+  return v.length > 7 ? v.substring(0, 3) + '****' + v.substring(7) : v
+}
+
+/** "createTime" as 2021-03-05 08:09:10; nothing when missing or unreadable. */
+export function rowTime(v: string | undefined): string {
+  if (v === undefined || v === '') return ''
+  const d = dayjs(v.replace(/\//g, '-'))
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : ''
+}
+
+export function sexText(v: number | undefined): string {
+  return v === 1 ? '男' : v === 2 ? '女' : '其他'
+}
+
+/** The account status: 0 rejected, 1 awaiting review, 2 approved. */
+export function statusText(v: number | undefined): string {
+  return v === 0 ? '已驳回' : v === 1 ? '未审核' : v === 2 ? '已通过' : '其他'
+}
+
+/** Two rows per identity: its areas joined by "，", then its role. */
+export function identityRows(d: ReviewDetailsBean): { areas: string; role: string }[] {
+  return d.authUnits.map((u) => ({ areas: u.areas.map((a) => a.name ?? '').join('，'), role: u.roleName ?? '' }))
+}
+
+const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The value rows of the details page, empty texts for what the record lacks. */
+export function detailTexts(d: ReviewDetailsBean) {
+  return {
+    name: t(d.realName),
+    sex: sexText(d.sex),
+    age: t(d.age),
+    job: t(d.job),
+    idCode: t(d.idCode),
+    birthDate: t(d.birthDate),
+    nation: t(d.nationName),
+    phone: t(d.telephone),
+    politics: t(d.politicsStatusName),
+    dept: t(d.dept),
+    status: statusText(d.checkStatus),
+    suggestion: t(d.suggestion),
+  }
+}
+
+export function listParams(searchValue: string, checkStatus: number, pageNum: number, authUnitId: unknown) {
+  return { searchValue, checkStatus, getChildOrg: 0, pageSize: 10, pageNum, authUnitId }
+}
+
+/** A whole list reply; a code other than 1 counts as a failure (the rows held stay). */
+export function readListReply(reply: unknown): PageResult<RegistrationInfoBean> {
+  const map = AppCommonMethod.judgeReturnMapObject(reply)
+  if (map.code !== 1) throw new Error('list refused')
+  const data = AppCommonMethod.judgeReturnMapObject(map.data)
+  const total = data.total === undefined || data.total === null ? undefined : parseInt(String(data.total), 10)
+  const records =
+    data.records === undefined || data.records === null ? [] : AppCommonMethod.judgeReturnListObject(data.records)
+  return {
+    rows: records.map((r) => RegistrationInfoBean.fromJson(r)),
+    total: total !== undefined && Number.isFinite(total) ? total : undefined,
+  }
+}
