@@ -32,6 +32,12 @@ interface TreeArea {
   children?: unknown
 }
 
+interface MenuTable {
+  entries?: { id: string; menuName: string }[]
+  byAuthUnit?: Record<string, string[]>
+  default?: string[]
+}
+
 interface RequestedUnit {
   roleId: string
   areaIds: string[]
@@ -210,10 +216,18 @@ export function register(s: Services, ctx: Ctx): void {
     }
   }
 
-  /** The units of a reviewer whose areas cover an area the registration asks for. */
+  /** Only a unit whose menu holds "注册审核" reviews registrations. */
+  function unitReviews(unitId: string): boolean {
+    const menus = ctx.store.table<MenuTable>('shell/menus')
+    const entry = menus?.entries?.find((e) => e.menuName === '注册审核')
+    const ids = menus?.byAuthUnit?.[unitId] ?? menus?.default ?? []
+    return !!entry && ids.includes(entry.id)
+  }
+
+  /** A reviewer's unit that may review and whose areas cover an area the registration asks for. */
   function reviewerCovers(reviewer: UserRecord, unitId: string, reg: Registration): boolean {
     const unit = (reviewer.authUnits ?? []).find((x) => x.authUnitId === unitId)
-    if (!unit) return false
+    if (!unit || !unitReviews(unitId)) return false
     const covered = new Set(unit.areas.flatMap((a) => [...subtreeIds(a.id)]))
     return reg.units.some((x) => x.areaIds.some((id) => covered.has(id)))
   }
