@@ -106,8 +106,10 @@ test.describe('sign-in', () => {
     await expect(dialog).toContainText('原因：身份证号码与姓名不符，请核对后重新提交')
     await dialog.getByText('确定').click()
     await expect(page.getByText('个人信息输入').first()).toBeVisible()
-    await expect(page.locator('[data-arg="userId"]')).toHaveText('u0005')
-    await expect(page.locator('[data-arg="isSigin"]')).toHaveText('1')
+    // The stored registration is loaded with the ticket of the rejected reply.
+    await expect(page.locator('.register-user-info .row-name input')).toHaveValue('赵敏')
+    const read = (await requests()).find((r) => r.path === 'user/getRegisterUserInfoForDorrelin')
+    expect(read?.query).toMatchObject({ userId: 'u0005', systemType: '3', registerTicket: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
   test('empty fields show both messages and send nothing', async ({ page }) => {

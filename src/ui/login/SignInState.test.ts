@@ -143,8 +143,8 @@ describe('sign-in reply table', () => {
     })
   }
 
-  it('the rejection dialog opens the personal-data step with the hand-over map', async () => {
-    backend({ status: 200, body: { code: 0, data: { status: 0, suggestion: '资料不全', userId: 'u9' } } })
+  it('the rejection dialog opens the personal-data step with the hand-over map and the reply\'s ticket', async () => {
+    backend({ status: 200, body: { code: 0, data: { status: 0, suggestion: '资料不全', userId: 'u9', registerTicket: 'tk9' } } })
     answer.confirm = true
     const s = createSignInState()
     await signIn(s, '13900000009', 'secret1')
@@ -156,6 +156,7 @@ describe('sign-in reply table', () => {
       messageType: 2,
       userId: 'u9',
       isSigin: '1',
+      registerTicket: 'tk9',
     })
   })
 
