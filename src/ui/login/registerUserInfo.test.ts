@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { InternalAxiosRequestConfig } from 'axios'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
-import { HttpUtils } from '@/http/HttpUtils'
-import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { setConnection, type FakeReply } from '@/test/fakes'
+import { holdRequests, type HeldRequest } from '@/test/heldAdapter'
 import { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import { createRegisterUserInfoState } from './RegisterUserInfoState'
@@ -18,29 +17,12 @@ vi.mock('vant', async (importOriginal) => {
   return { ...orig, showToast: (o: { message: string } | string) => void toasts.push(typeof o === 'string' ? o : o.message) }
 })
 
-interface Held {
-  config: InternalAxiosRequestConfig
-  path: string
-  answer: (r: FakeReply) => void
-}
-let held: Held[] = []
+let held: HeldRequest[] = []
 
-function heldBackend() {
-  HttpUtils.resetForTests()
-  held = []
-  HttpUtils.getInstance(false).client.defaults.adapter = (config) =>
-    new Promise((resolve, reject) => {
-      held.push({
-        config,
-        path: (config.url ?? '').replace(/^.*\/halvexquarlen\//, ''),
-        answer: (r) => void fakeAdapter([r]).adapter(config).then(resolve, reject),
-      })
-    })
-}
 const ok = (data: unknown): FakeReply => ({ status: 200, body: { code: 1, msg: '', data } })
 const dict = (t: number, values: string[]) => values.map((value, i) => ({ dicType: t, id: t * 100 + i + 1, key: i + 1, value, name: value }))
 const find = (path: string, type?: string) =>
-  held.filter((h) => h.path === path && (type === undefined || (h.config.params as Record<string, unknown>)?.type === type))
+  held.filter((h) => h.path === path && (type === undefined || h.params.type === type))
 
 const nav = () => RouterKey.navigatorKey.currentState
 let wrapper: VueWrapper | null = null
@@ -48,7 +30,7 @@ let wrapper: VueWrapper | null = null
 beforeEach(() => {
   toasts.length = 0
   setConnection('wifi')
-  heldBackend()
+  held = holdRequests()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -60,7 +42,7 @@ describe('personal-data state', () => {
     const s = createRegisterUserInfoState({ telephone: '13912345678', userId: 'u9' })
     s.open()
     await flushPromises()
-    expect(held.map((h) => (h.config.params as Record<string, unknown>).type)).toEqual(['11', '3', '100'])
+    expect(held.map((h) => h.params.type)).toEqual(['11', '3', '100'])
     expect(s.identities).toHaveLength(1)
     expect(s.form.texts.telephone).toBe('13912345678')
     find('dic/getListByType', '3')[0]!.answer(ok(dict(3, ['中共党员', '共青团员', '群众'])))

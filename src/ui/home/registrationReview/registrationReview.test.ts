@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { InternalAxiosRequestConfig } from 'axios'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
-import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
-import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { setConnection, type FakeReply } from '@/test/fakes'
+import { holdRequests, type HeldRequest } from '@/test/heldAdapter'
 import RegistrationReviewPage from './RegistrationReviewPage.vue'
 import PendingDetails from './PendingDetails.vue'
 import { ReviewDetailsBean } from './bean/ReviewDetailsBean'
@@ -20,34 +19,15 @@ vi.mock('vant', async (importOriginal) => {
 const nav = () => RouterKey.navigatorKey.currentState
 let wrapper: VueWrapper | null = null
 
-interface Pending {
-  config: InternalAxiosRequestConfig
-  answer: (r: FakeReply) => void
-}
+type Pending = HeldRequest
 let pending: Pending[] = []
-
-/** Requests wait until the test answers them, so replies can come in any order. */
-function heldBackend() {
-  HttpUtils.resetForTests()
-  pending = []
-  HttpUtils.getInstance(true).client.defaults.adapter = (config) =>
-    new Promise((resolve, reject) => {
-      pending.push({
-        config,
-        answer: (r) => {
-          const inner = fakeAdapter([r]).adapter
-          inner(config).then(resolve, reject)
-        },
-      })
-    })
-}
 
 const reg = (n: number) => ({ id: 'u' + n, realName: '人' + n, telephone: '13912345678', roleName: '网格员', createTime: '2021-03-05 08:09:10' })
 const page = (from: number, count: number, total: number | string | undefined): FakeReply => ({
   status: 200,
   body: { code: 1, data: { ...(total === undefined ? {} : { total }), records: Array.from({ length: count }, (_, i) => reg(from + i)) } },
 })
-const params = (p: Pending) => p.config.params as Record<string, unknown>
+const params = (p: Pending) => p.params
 const names = (w: VueWrapper) => w.findAll('.review-row__name').map((r) => r.text())
 
 async function open() {
@@ -62,7 +42,7 @@ beforeEach(async () => {
   setConnection('wifi')
   await Prefs.setString('token', 'tok')
   await Prefs.setObject('UserInfoBean', { id: 'u0002', unitId: 'au0002' })
-  heldBackend()
+  pending = holdRequests()
 })
 afterEach(() => {
   wrapper?.unmount()
