@@ -57,6 +57,7 @@ test('register with two identities, rejection, correction, approval', async ({ p
   await tab.locator('.next-button').click()
   await expectToast(page, '请先阅读并同意用户协议和隐私政策')
   await tab.locator('.agreement-check').click()
+  await page.screenshot({ path: test.info().outputPath('account.png') })
   await tab.locator('.next-button').click()
 
   // Personal data.
@@ -86,6 +87,7 @@ test('register with two identities, rejection, correction, approval', async ({ p
   await treeRow(page, '幸福社区').first().locator('img.multi-tree__branch').click()
   await treeRow(page, '幸福社区第一网格').locator('.multi-tree__tick').click()
   await treeRow(page, '幸福社区第二网格').locator('.multi-tree__tick').click()
+  await page.screenshot({ path: test.info().outputPath('areas.png') })
   await top(page).locator('.multi-tree__confirm').click()
   await expect(editors.nth(0).locator('.area-row')).toContainText('幸福社区第一网格,幸福社区第二网格')
 
@@ -130,10 +132,10 @@ test('register with two identities, rejection, correction, approval', async ({ p
   await openReviewRow(reviewer, '周新')
   const details = top(reviewer).locator('.pending-details')
   await expect(details.locator('.identity-areas').first()).toContainText('幸福社区第一网格，幸福社区第二网格')
-  await reviewer.screenshot({ path: test.info().outputPath('details.png'), fullPage: true })
   await details.locator('.decide-button.reject').click()
   await expectToast(reviewer, '请先填写审核意见')
   await details.locator('.opinion-input__field').fill('身份证照片不清晰')
+  await reviewer.screenshot({ path: test.info().outputPath('details.png'), fullPage: true })
   await details.locator('.decide-button.reject').click()
   await expect(top(reviewer).locator('.title-bar')).toContainText('注册审核')
   await top(reviewer).locator('.review-tab[data-filter="1"]').click()
