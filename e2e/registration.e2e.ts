@@ -75,6 +75,7 @@ test('register with two identities, rejection, correction, approval', async ({ p
   await form.locator('.row-sex').click()
   await page.locator('.choice-sheet').getByText('男', { exact: true }).click()
   await expect(form.locator('.row-sex')).toContainText('男')
+  await page.screenshot({ path: test.info().outputPath('personal-top.png') })
 
   // First identity: a grid worker with two grids, picked in the tree.
   const editors = form.locator('.role-list-box')

@@ -1,4 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
+import { GlobalConfig } from '@/utils/GlobalConfig'
 import { HttpUtils } from '@/http/HttpUtils'
 import { fakeAdapter, type FakeReply } from './fakes'
 
@@ -25,4 +27,18 @@ export function holdRequests(): HeldRequest[] {
       })
     })
   return held
+}
+
+/** Keeps a test file's output free of the client's request log and connectivity lines. */
+export function quietRequests(): void {
+  let debug = GlobalConfig.isDebug
+  beforeEach(() => {
+    debug = GlobalConfig.isDebug
+    GlobalConfig.isDebug = false
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    GlobalConfig.isDebug = debug
+    vi.restoreAllMocks()
+  })
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
 import { setConnection, type FakeReply } from '@/test/fakes'
-import { holdRequests, type HeldRequest } from '@/test/heldAdapter'
+import { holdRequests, quietRequests, type HeldRequest } from '@/test/heldAdapter'
 import { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import { createRegisterUserInfoState } from './RegisterUserInfoState'
@@ -26,6 +26,8 @@ const find = (path: string, type?: string) =>
 
 const nav = () => RouterKey.navigatorKey.currentState
 let wrapper: VueWrapper | null = null
+
+quietRequests()
 
 beforeEach(() => {
   toasts.length = 0

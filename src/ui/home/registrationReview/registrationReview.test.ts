@@ -4,7 +4,7 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { setConnection, type FakeReply } from '@/test/fakes'
-import { holdRequests, type HeldRequest } from '@/test/heldAdapter'
+import { holdRequests, quietRequests, type HeldRequest } from '@/test/heldAdapter'
 import RegistrationReviewPage from './RegistrationReviewPage.vue'
 import PendingDetails from './PendingDetails.vue'
 import { ReviewDetailsBean } from './bean/ReviewDetailsBean'
@@ -36,6 +36,8 @@ async function open() {
   await flushPromises()
   return wrapper
 }
+
+quietRequests()
 
 beforeEach(async () => {
   toasts.length = 0
