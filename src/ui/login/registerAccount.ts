@@ -36,7 +36,7 @@ export function accountReply(reply: unknown, params: Record<string, unknown>): A
   return { kind: 'message', message: asText(data) }
 }
 
-/** Sends the account; `done` gets the whole reply (or a failure outcome's reply stand-in). */
+/** Sends the account; `done` gets the whole reply, `onFailure` the error map's message. */
 export function sendRegistration(
   telephone: string,
   password: string,
