@@ -82,9 +82,9 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   // A team's members, then one member's records.
   await rowNamed(page, '幸福社区').click()
   await expect(page.locator('.team-page')).toBeVisible()
-  await expect(page.locator('.team-page .team-row')).toHaveCount(4)
+  await expect(page.locator('.team-page .ranking-row')).toHaveCount(4)
   await page.screenshot({ path: 'test-results-7/points-members.png' })
-  await page.locator('.team-page .team-row', { hasText: '李娜' }).click()
+  await page.locator('.team-page .ranking-row', { hasText: '李娜' }).click()
   await expect(page.locator('.integral-page')).toBeVisible()
   await expect(page.locator('.integral-page__head .ranking-card__name')).toHaveText('李娜')
   await expect(page.locator('.integral-record')).toHaveCount(14)

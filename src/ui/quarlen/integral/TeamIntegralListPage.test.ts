@@ -49,7 +49,7 @@ describe('team members ranking', () => {
     b.last(members)!.answer(page([member('李娜', 1, { total: 31, loginStatus: 1 }), member('张伟', 12)]))
     await flushPromises()
     expect(w!.find('.progress-dialog__overlay').exists()).toBe(false)
-    const rows = w!.findAll('.team-row')
+    const rows = w!.findAll('.ranking-row')
     expect(rows[0].find('.ranking-card__medal').attributes('src')).toContain('integral_first.png')
     expect(rows[1].find('.ranking-card__place').text()).toBe('12')
     expect(rows.map((r) => r.find('.ranking-card__badge').exists())).toEqual([true, false])
