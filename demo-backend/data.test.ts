@@ -53,7 +53,7 @@ describe('users', () => {
   }
   const areaTypes = { ...text('id name parentId code number remarks createTime createUserId'), ...ints('deleteFlag') }
   const orgTypes = { ...text('id name parentId code remarks createTime createUserId'), ...ints('level type deleteFlag') }
-  const roles = ['r01', 'r02', 'r03', 'r04', 'r05', 'r06', 'r07', 'r08', 'r09', 'r10', 'p01']
+  const roles = ['r01', 'r02', 'r03', 'r04', 'r05', 'r06', 'r07', 'r08', 'r09', 'r10', 'p01', 'p02']
 
   it('has full user records with their units, areas and organisations', () => {
     for (const u of users) {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import { recordSignIn } from './points'
 
 /**
  * What the main frame and the edition home page call: the menu by authorised unit,
@@ -50,7 +51,11 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(ids.flatMap((id) => (byId.has(id) ? [copy(byId.get(id))] : [])))
   })
 
-  s.business.get('integralLogIndex/userLoginAddLog', async () => ctx.ok(null))
+  s.business.get('integralLogIndex/userLoginAddLog', async (req) => {
+    const user = ctx.auth.userOf(req)
+    if (user) recordSignIn(ctx, user)
+    return ctx.ok(null)
+  })
 
   s.business.get('tab-app-version/getAppVersion', async () => {
     const v = ctx.store.table<AppVersion>('shell/appVersion')

@@ -73,13 +73,14 @@ export class AppCommonFunction {
   }
 
   /**
-   * The "选择类型" dialog: one button per entry. With `closeOnChoice` false the dialog
-   * stays open and the caller closes it with the `close` handed to its callback.
+   * The "选择类型" dialog (or another title): one button per entry. With `closeOnChoice`
+   * false the dialog stays open and the caller closes it with the `close` handed to its callback.
    */
   static getDicDialog(
     list: DictInfoBean[],
     closeOnChoice: boolean,
     onChoice?: (entry: DictInfoBean, close: () => void) => void,
+    title = '选择类型',
   ): void {
     blurFocus()
     const close = () => closeDialog()
@@ -104,7 +105,7 @@ export class AppCommonFunction {
         ),
       )
     showDialog({
-      title: '选择类型',
+      title,
       message: buttons,
       className: 'dic-dialog',
       showConfirmButton: false,

@@ -42,6 +42,8 @@ export const ConfigTable = {
   menu,
   role,
   node,
+  /** Server role id of the users who may clear a person's points. */
+  pointsClearingRoleId: Settings.env('VITE_POINTS_CLEARING_ROLE_ID'),
   menuEntries: Object.keys(menuKeys) as MenuEntry[],
   /** True when the role id equals one of the given entries (an empty setting never matches). */
   roleIn(roleId: string | null | undefined, entries: RoleEntry[]): boolean {

@@ -1,0 +1,99 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { HttpUtils } from '@/http/HttpUtils'
+import type { DictInfoBean } from '@/http/beans/DictInfoBean'
+import { AppCommonFunction } from '@/common/AppCommonFunction'
+import { usePagedList } from '@/common/usePagedList'
+import { toast } from '@/common/toast'
+import { ConfigTable } from '@/utils/ConfigTable'
+import { eventScreenUser } from '@/ui/home/event/handle/eventUser'
+import { getPage } from './rankingQueries'
+import type { RankingRow } from './rankingRow'
+import { clearingBody, clearingCheck, mayClear, recordsParams } from './integralRules'
+
+export interface IntegralListProps {
+  item: RankingRow
+  /** 1 a person, any other value a team. */
+  type: number
+  year?: string | null
+}
+
+/**
+ * A person's or team's points records, and the clearing of a person's points. The
+ * clearing dialog's reason and description belong to this screen: another detail
+ * screen starts with empty texts.
+ */
+export function useIntegralListPage(props: IntegralListProps, closeScreen: () => void) {
+  const userInfo = eventScreenUser()
+  const list = usePagedList<RankingRow>({
+    pageSize: 10,
+    fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size)),
+  })
+  const reasonTypeList = shallowRef<DictInfoBean[]>([])
+  const clearing = reactive({ open: false, reasonType: 0, reasonName: '', description: '', sending: false })
+  const canClear = mayClear(userInfo.roleId, ConfigTable.pointsClearingRoleId)
+  const typesLoaded = ref(false)
+
+  function getType() {
+    AppCommonFunction.getServerType('2023030701', (l) => {
+      if (l) reasonTypeList.value = l
+      typesLoaded.value = true
+    })
+  }
+
+  function initState() {
+    void list.reload()
+    getType()
+  }
+
+  function openClearing() {
+    clearing.open = true
+  }
+
+  /** "否": closes the dialog, the choices stay for the next opening. */
+  function cancelClearing() {
+    clearing.open = false
+  }
+
+  /** The reason type picker over the dialog; the dialog stays open. */
+  function pickReason() {
+    AppCommonFunction.getDicDialog(
+      reasonTypeList.value,
+      true,
+      (e) => {
+        clearing.reasonType = e.key ?? 0
+        clearing.reasonName = e.value ?? ''
+      },
+      '选择来源',
+    )
+  }
+
+  /** "是": checks, then asks the service to clear the person's points. */
+  function confirmClearing() {
+    const msg = clearingCheck(clearing.reasonType, clearing.description)
+    if (msg) {
+      toast(msg)
+      return
+    }
+    if (clearing.sending) return
+    clearing.sending = true
+    void HttpUtils.getInstance(true).post(HttpUrlMap.saveIntegralEmpty, {
+      params: clearingBody(clearing.reasonType, props.item, clearing.description),
+      onSuccess: () => {
+        clearing.sending = false
+        clearing.reasonType = 0
+        clearing.reasonName = ''
+        clearing.description = ''
+        clearing.open = false
+        toast('积分清零成功')
+        closeScreen()
+      },
+      onFailure: () => {
+        clearing.sending = false
+        toast('积分清零失败')
+      },
+    })
+  }
+
+  return { userInfo, list, reasonTypeList, clearing, canClear, initState, openClearing, cancelClearing, pickReason, confirmClearing }
+}
