@@ -178,7 +178,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!ok) return ctx.fail('参数错误')
     const family = families().find((f) => f.id === b.riskFamilyId)
     if (!family) return ctx.fail('未找到该家庭')
-    const caption = (ctx.store.dict(126) as Json[]).find((d) => d.key === b.riskLevel)?.value
+    const caption = ctx.store.dict(126).find((d) => d.key === b.riskLevel)?.value
     const id = `vrn${++seq}`
     const names = new Map<string, string>()
     const walk = (l: unknown) => {
