@@ -48,7 +48,6 @@ function page(list: Place[], q: Record<string, unknown>) {
 /** A plain generated tile: land colour, a road grid and the tile's own grid line. */
 function tile(z: number, x: number, y: number): string {
   const road = z >= 13 ? Math.min(10, 2 + (z - 13) * 2) : 1
-  const label = `${z}/${x}/${y}`
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
     '<rect width="256" height="256" fill="#eef2e6"/>' +
@@ -56,7 +55,6 @@ function tile(z: number, x: number, y: number): string {
     ((x * 7 + y) % 5 === 0 ? '<rect x="150" y="150" width="80" height="60" fill="#d5e4f2"/>' : '') +
     `<path d="M0 128H256M128 0V256" stroke="#ffffff" stroke-width="${road}"/>` +
     '<path d="M0 0.5H256M0.5 0V256" stroke="#d8dccf" stroke-width="1"/>' +
-    `<text x="6" y="250" font-size="9" fill="#b9bfae" font-family="sans-serif">${label}</text>` +
     '</svg>'
   )
 }
