@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, expectToast, openHarness, requests, resetBackend, signedInByPhone } from './helpers'
+import { backend, expectToast, openHarness, requests, resetBackend, signedInByPhone, picture } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -7,23 +7,6 @@ test.beforeEach(async ({ context }) => {
   // Near the demo town centre.
   await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
 })
-
-/** A real PNG drawn by the browser. */
-async function picture(page: Page, text: string): Promise<Buffer> {
-  const b64 = await page.evaluate((t) => {
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#e8f0fe'
-    g.fillRect(0, 0, 320, 200)
-    g.fillStyle = '#333'
-    g.font = '24px sans-serif'
-    g.fillText(t, 20, 100)
-    return c.toDataURL('image/png').split(',')[1]!
-  }, text)
-  return Buffer.from(b64, 'base64')
-}
 
 const list = (page: Page) => page.locator('.visit-report')
 const form = (page: Page) => page.locator('.add-visit')
@@ -53,9 +36,14 @@ test('a visit from the list: filter, family, entry with participants, three addr
   await page.locator('[data-menu-id="m11"]').click()
   await expect(list(page).locator('.visit-report__title')).toHaveText('走访记录')
   await expect(list(page).locator('[data-test="family-card"]')).toHaveCount(10)
+  await page.screenshot({ path: 'test-results-visits/visit-list.png' })
 
   // Only the families not yet visited.
   await list(page).locator('[data-test="filter-title"]').click()
+  await chip(page, '走访日期', '一月内').click()
+  await expect(list(page).locator('.visit-panel__dateRange')).toHaveText(/^\d{4}-\d\d-\d\d 23:59 至 \d{4}-\d\d-\d\d \d\d:\d\d$/)
+  await page.screenshot({ path: 'test-results-visits/visit-panel.png', fullPage: true })
+  await chip(page, '走访日期', '全部').click()
   await chip(page, '走访状态', '未走访').click()
   await list(page).locator('.visit-panel').getByText('确定', { exact: true }).click()
   await expect(list(page).locator('[data-test="filter-panel"]')).toHaveCount(0)
