@@ -102,10 +102,11 @@ async function createLeafletMap(el: HTMLElement, options: MapOptions): Promise<M
     zoom: options.zoomLevel,
     zoomControl: options.showZoomControl,
     attributionControl: false,
-    doubleClickZoom: options.zoomEnabledWithDoubleClick ? 'center' : false,
+    // A double tap zooms at the tapped point; a pinch keeps the centre.
+    doubleClickZoom: options.zoomEnabledWithDoubleClick ? (options.changeCenterWithDoubleTouchPointEnabled ? true : 'center') : false,
     scrollWheelZoom: options.zoomEnabled,
     dragging: options.scrollEnabled,
-    touchZoom: options.zoomEnabled,
+    touchZoom: options.zoomEnabled ? (options.changeCenterWithTouchPointEnabled ? true : 'center') : false,
   })
   if (ConfigTable.map.tileUrl) L.tileLayer(ConfigTable.map.tileUrl, { maxZoom: 19, minZoom: 3 }).addTo(map)
   if (options.showMapScaleBar) L.control.scale({ position: 'bottomleft', imperial: false }).addTo(map)

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
@@ -11,6 +9,7 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { GlobalConfig } from '@/utils/GlobalConfig'
 import { Settings } from '@/utils/Settings'
 import { setConnection } from '@/test/fakes'
+import { pendingBackend, type PendingRequest } from '@/test/pendingBackend'
 import { speechControls } from '@/common/inputBox/speechTesting'
 import AddVisit from './AddVisit.vue'
 import { EventMapAddressBean } from './EventMapAddressBean'
@@ -43,29 +42,8 @@ vi.mock('@/common/uploadFile/UploadFileBox.vue', () => ({
 // The speech buttons of the text areas get the fake speech client.
 speechControls()
 
-interface Seen {
-  url: string
-  params: Record<string, unknown>
-  body: Record<string, unknown>
-  answer(body: unknown): void
-}
-let seen: Seen[] = []
+let seen: PendingRequest[] = []
 let wrapper: VueWrapper | null = null
-
-function backend() {
-  HttpUtils.resetForTests()
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise((resolve) => {
-      seen.push({
-        url: config.url ?? '',
-        params: (config.params ?? {}) as Record<string, unknown>,
-        body: JSON.parse(String(config.data ?? '{}')),
-        answer: (body) =>
-          resolve({ data: JSON.stringify(body), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
-      })
-    })
-  HttpUtils.getInstance(true).client.defaults.adapter = adapter
-}
 
 const Stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
 const posts = () => seen.filter((s) => s.url.includes('addVisitRecord'))
@@ -101,7 +79,6 @@ beforeEach(async () => {
   // No request log in the test output.
   GlobalConfig.isDebug = false
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  seen = []
   toasts.length = 0
   upload.paths = ['p/a.jpg']
   upload.busy = false
@@ -109,7 +86,7 @@ beforeEach(async () => {
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: 'u1', realName: '张伟', areaId: 'a1', areaCode: '3701', unitId: 'au1' })
-  backend()
+  seen = pendingBackend()
 })
 afterEach(() => {
   wrapper?.unmount()

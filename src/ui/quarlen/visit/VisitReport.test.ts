@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
@@ -9,31 +7,11 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { GlobalConfig } from '@/utils/GlobalConfig'
 import { Settings } from '@/utils/Settings'
 import { setConnection } from '@/test/fakes'
+import { pendingBackend, type PendingRequest } from '@/test/pendingBackend'
 import VisitReport from './VisitReport.vue'
 
-interface Seen {
-  url: string
-  params: Record<string, unknown>
-  body: Record<string, unknown>
-  answer(body: unknown): void
-}
-let seen: Seen[] = []
+let seen: PendingRequest[] = []
 let wrapper: VueWrapper | null = null
-
-function backend() {
-  HttpUtils.resetForTests()
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise((resolve) => {
-      seen.push({
-        url: config.url ?? '',
-        params: (config.params ?? {}) as Record<string, unknown>,
-        body: JSON.parse(String(config.data ?? '{}')),
-        answer: (body) =>
-          resolve({ data: JSON.stringify(body), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
-      })
-    })
-  HttpUtils.getInstance(true).client.defaults.adapter = adapter
-}
 
 const to = (path: string) => seen.filter((s) => s.url.endsWith(path))
 const family = (id: string) => ({ id, name: '家庭' + id, riskLevel: 1, mustVisit: 0 })
@@ -63,12 +41,11 @@ const chip = (w: VueWrapper, group: string, label: string) =>
 
 beforeEach(async () => {
   GlobalConfig.isDebug = false
-  seen = []
   setConnection('wifi')
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: 'u1', realName: '张伟', areaId: 'a1', unitId: 'au1' })
-  backend()
+  seen = pendingBackend()
 })
 afterEach(() => {
   wrapper?.unmount()
