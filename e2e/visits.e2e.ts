@@ -54,6 +54,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
   const family = page.locator('.visit-family')
   await expect(family.locator('[data-test="family-panel"]')).toContainText('王建国')
   await expect(family.locator('[data-test="history-entry"]')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results-visits/family-page.png' })
   await family.getByText('添加走访记录').click()
 
   // Participants from the tree: units cannot be ticked.
@@ -64,6 +65,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
   await expectToast(page, '不能选择单位')
   await tree.locator('.org-tree__row', { hasText: '李娜' }).locator('.org-tree__label').click()
   await tree.locator('.org-tree__row', { hasText: '王强' }).locator('.org-tree__label').click()
+  await page.screenshot({ path: 'test-results-visits/person-tree.png' })
   await tree.getByText('确定', { exact: true }).click()
   await expect(form(page).locator('.info-row', { hasText: '参与走访人' }).locator('textarea')).toHaveValue('李娜,王强')
 
@@ -134,6 +136,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
   await expect(family.locator('[data-test="history-entry"]')).toHaveCount(1)
   await expect(family.locator('[data-test="history-entry"]')).toContainText('随访记录')
   await expect(family.locator('[data-test="history-entry"]')).toContainText('走访人：张伟')
+  await page.screenshot({ path: 'test-results-visits/family-history.png' })
   await family.locator('[data-test="history-entry"]').click()
   const detail = page.locator('.visit-detail')
   await expect(detail.locator('.info-row', { hasText: '走访地址' }).locator('textarea')).toHaveValue(tapped)
