@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
+import { pendingBackend, type PendingRequest } from '@/test/pendingBackend'
 import EventHandleNewPage from './EventHandleNewPage.vue'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as unknown[] }))
@@ -20,29 +20,8 @@ vi.mock('./EventDetailPage.vue', () => ({
   default: defineComponent({ props: { id: String, from: String, listStatus: Number, eventTypeName: String }, setup: () => () => h('div', { class: 'detail-stub' }) }),
 }))
 
-interface Seen {
-  url: string
-  body: Record<string, unknown>
-  answer(body: unknown): void
-}
-
-let seen: Seen[] = []
+let seen: PendingRequest[] = []
 let wrapper: VueWrapper | null = null
-
-/** Every request waits until the test answers it. */
-function backend() {
-  HttpUtils.resetForTests()
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise((resolve) => {
-      seen.push({
-        url: config.url ?? '',
-        body: JSON.parse(String(config.data ?? '{}')),
-        answer: (body) =>
-          resolve({ data: JSON.stringify(body), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
-      })
-    })
-  HttpUtils.getInstance(true).client.defaults.adapter = adapter
-}
 
 const row = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -70,13 +49,12 @@ const names = (w: VueWrapper) => w.findAll('.todo-row__name').map((n) => n.text(
 const last = () => seen[seen.length - 1]
 
 beforeEach(async () => {
-  seen = []
   toasts.length = 0
   setConnection('wifi')
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: 'u2', roleId: 'r02', areaId: 'a1', unitId: 'au2', realName: '李娜' })
-  backend()
+  seen = pendingBackend()
 })
 afterEach(() => {
   wrapper?.unmount()
