@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { businessBase, clearRequests, expectToast, requests, resetBackend, serviceLogin, signedInByPhone, type SeenRequest } from './helpers'
 
-// Points and rankings with the sample users: 刘洋 (13800000007) holds the points-clearing
+// Points and rankings with the sample users: 刘洋 (13800000013) holds the points-clearing
 // role and sees the whole district; 陈静 (13800000004, first identity) sees her community only.
 
 test.beforeEach(async () => {
@@ -27,7 +27,7 @@ async function openRanking(page: Page, phone: string, persons: number) {
 const seen = async (path: string): Promise<SeenRequest[]> => (await requests()).filter((r) => r.path === path)
 
 test('persons with the own rank, teams by area and year, a team\'s members and a person\'s records', async ({ page }) => {
-  await openRanking(page, '13800000007', 13)
+  await openRanking(page, '13800000013', 13)
   const own = page.locator('.ranking-own')
   await expect(own.locator('.ranking-card__name')).toHaveText('刘洋')
   await expect(own.locator('.ranking-card__sub')).toHaveText('平安区')
@@ -35,7 +35,7 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   // second page, and nothing more once all persons are in.
   await expect(page.locator('.ranking-list')).toContainText('没有更多数据了')
   const pages = await seen('tabIntegralUserSta/personalPointQuery')
-  expect(pages[0].query).toEqual({ year: '', name: '', LoginStatus: '', unitId: 'au0007', pageNum: '1', pageSize: '10' })
+  expect(pages[0].query).toEqual({ year: '', name: '', LoginStatus: '', unitId: 'au0013', pageNum: '1', pageSize: '10' })
   expect(pages.map((r) => r.query.pageNum)).toEqual(['1', '2'])
   await expect(rankingRows(page).first().locator('.ranking-card__medal')).toBeVisible()
   await expect(rankingRows(page).nth(3).locator('.ranking-card__place')).toHaveText('4')
@@ -99,7 +99,7 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
 })
 
 test('the points-clearing role clears a person\'s points with a reason, and the ranking changes', async ({ page }) => {
-  await openRanking(page, '13800000007', 13)
+  await openRanking(page, '13800000013', 13)
   const before = await rowNamed(page, '李娜').locator('.ranking-card__points').innerText()
   expect(Number(before)).toBeGreaterThan(0)
   await rowNamed(page, '李娜').click()

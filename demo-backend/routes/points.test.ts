@@ -90,10 +90,10 @@ describe('sign-in log and clearing', () => {
 
   it.each([
     ['a user without the role', 'u0003', { operType: 1, userId: 'u0002', reasonDesc: '核查' }, '没有积分清零的权限'],
-    ['no reason type', 'u0007', { operType: 0, userId: 'u0002', reasonDesc: '核查' }, '请选择积分清零原因类型'],
-    ['a reason type sent as text', 'u0007', { operType: '1', userId: 'u0002', reasonDesc: '核查' }, '请选择积分清零原因类型'],
-    ['no description', 'u0007', { operType: 1, userId: 'u0002', reasonDesc: '' }, '请填写原因描述'],
-    ['an unknown person', 'u0007', { operType: 1, userId: 'nobody', reasonDesc: '核查' }, '人员不存在'],
+    ['no reason type', 'u0013', { operType: 0, userId: 'u0002', reasonDesc: '核查' }, '请选择积分清零原因类型'],
+    ['a reason type sent as text', 'u0013', { operType: '1', userId: 'u0002', reasonDesc: '核查' }, '请选择积分清零原因类型'],
+    ['no description', 'u0013', { operType: 1, userId: 'u0002', reasonDesc: '' }, '请填写原因描述'],
+    ['an unknown person', 'u0013', { operType: 1, userId: 'nobody', reasonDesc: '核查' }, '人员不存在'],
   ])('refuses the clearing for %s', async (_what, caller, body, msg) => {
     const r = await clear(tokenOf(caller), body)
     expect(r).toMatchObject({ code: 0, msg })
@@ -107,11 +107,11 @@ describe('sign-in log and clearing', () => {
   })
 
   it('clears the year\'s points of a person for the entitled role', async () => {
-    const r = await clear(tokenOf('u0007'), { operType: 2, userId: 'u0002', reasonDesc: '重复录入' })
+    const r = await clear(tokenOf('u0013'), { operType: 2, userId: 'u0002', reasonDesc: '重复录入' })
     expect(r.code).toBe(1)
     const rank = await get('tabIntegralUserSta/personalRank', tokenOf('u0002'))
     expect(rank.data.total).toBe(0)
-    const recs = await get(`tabIntegralUserSta/pointRuleInfo?year=${year}&id=u0002&pageNum=1&pageSize=10`, tokenOf('u0007'))
+    const recs = await get(`tabIntegralUserSta/pointRuleInfo?year=${year}&id=u0002&pageNum=1&pageSize=10`, tokenOf('u0013'))
     expect(recs.data.records[0].remark).toBe('积分清零（数据录入错误）')
   })
 })
