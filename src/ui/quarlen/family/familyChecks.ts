@@ -122,3 +122,22 @@ export function checkMembers(maps: Partial<MemberMap>[], seen: string[]): { mess
   }
   return { householders }
 }
+
+export interface PanelValues {
+  telephone: string
+  typeCount: number
+  relationText: string
+  relationKey: number | null
+  idCode: string
+}
+
+/** The detail panel's check before saving; its one householder message differs from the form's. */
+export function panelCheck(v: PanelValues, members: MemberMap[]): string | null {
+  if (!isPhoneOk(v.telephone)) return '联系方式格式不正确!'
+  if (v.typeCount === 0) return '请选择风险人员类型'
+  if (v.relationText === '') return '请选择与户主关系'
+  const r = checkMembers(members, [v.idCode])
+  if ('message' in r) return r.message
+  const count = (v.relationKey === 10 ? 1 : 0) + r.householders
+  return count === 1 ? null : '每个家庭有且只能有一个为户主信息!'
+}
