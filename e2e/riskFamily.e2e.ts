@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+import { expectToast, picture, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -7,23 +7,6 @@ test.beforeEach(async () => {
 
 const clerkPhone = '13800000007'
 const reviewerPhone = '13800000008'
-
-/** A real PNG drawn by the browser. */
-async function picture(page: Page, text: string): Promise<Buffer> {
-  const b64 = await page.evaluate((t) => {
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#e8f0fe'
-    g.fillRect(0, 0, 320, 200)
-    g.fillStyle = '#333'
-    g.font = '24px sans-serif'
-    g.fillText(t, 20, 100)
-    return c.toDataURL('image/png').split(',')[1]!
-  }, text)
-  return Buffer.from(b64, 'base64')
-}
 
 const list = (page: Page) => page.locator('.risk-family-page')
 const form = (page: Page) => page.locator('.add-family')
@@ -78,9 +61,9 @@ async function fillMainPerson(page: Page) {
   await f.locator('.add-family__grid').click()
   await tickAndConfirm(page, ['城关街道', '幸福社区', '幸福社区第一网格'])
   await expect(f.locator('.add-family__grid')).toContainText('幸福社区第一网格')
-  await f.locator('.add-family__types').click()
+  await f.locator('.add-family__types .risk-type-choice__row').click()
   await tickAndConfirm(page, ['独居老人'])
-  await expect(f.locator('.add-family__chip')).toHaveText(['独居老人'])
+  await expect(f.locator('.risk-type-choice__chip')).toHaveText(['独居老人'])
   await f.locator('.add-family__relation').click()
   await dialogChoice(page, '本人')
   await expect(f.locator('.add-family__relation')).toContainText('本人')
@@ -90,7 +73,7 @@ async function fillMainPerson(page: Page) {
 async function addMembers(page: Page) {
   const f = form(page)
   await f.getByText('+新增家庭成员').click()
-  const first = f.locator('.add-family__member').nth(0)
+  const first = f.locator('.family-members__box').nth(0)
   await expect(first.locator('.member-box__kind')).toContainText('居民身份证')
   await first.locator('.member-box__ocr').click()
   const chooser = page.waitForEvent('filechooser')
@@ -103,7 +86,7 @@ async function addMembers(page: Page) {
   await dialogChoice(page, '子女')
 
   await f.getByText('+新增家庭成员').click()
-  const second = f.locator('.add-family__member').nth(1)
+  const second = f.locator('.family-members__box').nth(1)
   await second.locator('.member-box__name input').fill('李秀英')
   await second.locator('.member-box__id input').fill('11010519491231002X')
   await second.locator('.member-box__relation').click()
@@ -121,11 +104,11 @@ test('a family goes from draft to submitted, is corrected in review and edited o
   await page.screenshot({ path: 'test-results-4/risk-family-form.png', fullPage: true })
 
   // A householder among the members as well is refused before anything is sent.
-  await form(page).locator('.add-family__member').nth(1).locator('.member-box__relation').click()
+  await form(page).locator('.family-members__box').nth(1).locator('.member-box__relation').click()
   await dialogChoice(page, '本人')
   await form(page).locator('.add-family__submit').click()
   await expectToast(page, '每个家庭只能有一个户主，请修改多余的与户主关系为本人的选项！')
-  await form(page).locator('.add-family__member').nth(1).locator('.member-box__relation').click()
+  await form(page).locator('.family-members__box').nth(1).locator('.member-box__relation').click()
   await dialogChoice(page, '配偶')
 
   await form(page).locator('.add-family__save').click()
@@ -151,8 +134,8 @@ test('a family goes from draft to submitted, is corrected in review and edited o
   await draft.click()
   await expect(form(page).locator('.van-nav-bar__title')).toHaveText('家庭详情')
   await expect(form(page).locator('.add-family__name input')).toHaveValue('赵大山')
-  await expect(form(page).locator('.add-family__member')).toHaveCount(2)
-  await expect(form(page).locator('.add-family__member').nth(1).locator('.member-box__name input')).toHaveValue('李秀英')
+  await expect(form(page).locator('.family-members__box')).toHaveCount(2)
+  await expect(form(page).locator('.family-members__box').nth(1).locator('.member-box__name input')).toHaveValue('李秀英')
   await expect(form(page).locator('.add-family__delete')).toHaveCount(0)
   await form(page).locator('.add-family__submit').click()
   await expectToast(page, '提交成功!')
@@ -183,7 +166,7 @@ test('a family goes from draft to submitted, is corrected in review and edited o
   const panel = page.locator('.family-panel')
   await expect(page.locator('.family-detail .van-nav-bar__title')).toHaveText('家庭详情')
   await expect(panel.locator('.family-panel__phone input')).toHaveValue('0531-88886666')
-  await expect(panel.locator('.family-panel__member')).toHaveCount(2)
+  await expect(panel.locator('.family-members__box')).toHaveCount(2)
   await expect(page.locator('.family-detail__button')).toHaveCount(0)
   await panel.locator('.family-panel__remark textarea').fill('子女外出务工')
   await page.screenshot({ path: 'test-results-4/risk-family-panel.png', fullPage: true })

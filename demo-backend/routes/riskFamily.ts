@@ -101,34 +101,26 @@ export function register(s: Services, ctx: Ctx): void {
     )
   }
 
-  s.business.post('tabRiskFamily/queryList', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = listBody(req, reply, user)
-    if (!b) return
+  /** A list route: the signed-in user and a well-formed list body, or the reply already sent. */
+  function listRoute(path: string, answer: (b: Json, user: UserRecord, from: number, size: number) => unknown) {
+    s.business.post(path, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const b = listBody(req, reply, user)
+      if (!b) return
+      const size = b.pageSize as number
+      return answer(b, user, ((b.pageNum as number) - 1) * size, size)
+    })
+  }
+
+  listRoute('tabRiskFamily/queryList', (b, user, from, size) => {
     const rows = filtered(b, user)
-    const size = b.pageSize as number
-    const from = ((b.pageNum as number) - 1) * size
     return ctx.ok({ total: rows.length, records: rows.slice(from, from + size).map((f) => listItem(f, b.queryType as number, user)) })
   })
-
-  s.business.post('tabRiskFamily/queryListToPC2', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = listBody(req, reply, user)
-    if (!b) return
-    const size = b.pageSize as number
-    const from = ((b.pageNum as number) - 1) * size
-    return ctx.ok(filtered({ ...b, queryType: 5 }, user).slice(from, from + size).map((f) => listItem(f, 5, user)))
-  })
-
-  s.business.post('tabRiskFamily/queryCountToPC', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = listBody(req, reply, user)
-    if (!b) return
-    return ctx.ok({ total: String(filtered({ ...b, queryType: 5 }, user).length) })
-  })
+  listRoute('tabRiskFamily/queryListToPC2', (b, user, from, size) =>
+    ctx.ok(filtered({ ...b, queryType: 5 }, user).slice(from, from + size).map((f) => listItem(f, 5, user))),
+  )
+  listRoute('tabRiskFamily/queryCountToPC', (b, user) => ctx.ok({ total: String(filtered({ ...b, queryType: 5 }, user).length) }))
 
   s.business.get('tabRiskFamily/deleteRiskFamile', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)

@@ -1,6 +1,5 @@
 // Loading, choices and sending of the risk family form; AddRiskFamily.vue draws it.
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
-import { showConfirmDialog } from 'vant'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
@@ -12,7 +11,9 @@ import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { memberMapOf, newMemberMap, sortedMembers, type MemberMap } from './familyChecks'
+import { memberMapOf, sortedMembers } from './familyChecks'
+import { blurFocus, confirmDeleteFamily, openRelationDialog } from './familyDialogs'
+import { useMemberBoxes } from './useMemberBoxes'
 import { asText } from './familyJson'
 import { draftCheck, formBody, formShowsRiskTypes, sendTarget, submitCheck, type FormValues } from './familyFormRules'
 import { gridFromResult } from './familyPickers'
@@ -21,11 +22,6 @@ import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
-
-export interface MemberBoxHandle {
-  getPersonInfo(): MemberMap
-  setPersonInfo(m: Record<string, unknown> | MemberMap | null | undefined): void
-}
 
 /** A stored family's detail: not needed, under way, read, or failed (then saving is refused). */
 export type DetailState = 'none' | 'loading' | 'loaded' | 'failed'
@@ -64,11 +60,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   const sexEntries = shallowRef<DictInfoBean[]>([])
   const sexSheet = ref(false)
   const detail = ref<DetailState>(riskFamilyId === null ? 'none' : 'loading')
-  /** One key per member box, in display order, and the values each box starts with. */
-  const memberKeys = ref<number[]>([])
-  const memberMaps: MemberMap[] = []
-  const boxes = new Map<number, MemberBoxHandle>()
-  let nextKey = 1
+  const members = useMemberBoxes()
   let open = true
   let sendTimer: ReturnType<typeof setTimeout> | null = null
   let closeTimer: ReturnType<typeof setTimeout> | null = null
@@ -106,11 +98,6 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     relations.value = list
   })
 
-  function addMember(map: MemberMap = newMemberMap()) {
-    memberMaps.push(map)
-    memberKeys.value = [...memberKeys.value, nextKey++]
-  }
-
   function fillFromDetail(reply: unknown) {
     const r = AppCommonMethod.judgeReturnMapObject(reply)
     if (r.code !== 1) {
@@ -141,10 +128,8 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
       dicType: 121, id: rel as number | undefined, key: rel as number | undefined,
       name: caption, remark: caption, typeName: caption, value: caption,
     })
-    const members = sortedMembers(AppCommonMethod.judgeReturnListObject(d.memberList).map((m) => RiskFamilyMemberBean.fromJson(m)))
-    memberMaps.splice(0)
-    memberKeys.value = []
-    for (const m of members) addMember(memberMapOf(m))
+    const list = sortedMembers(AppCommonMethod.judgeReturnListObject(d.memberList).map((m) => RiskFamilyMemberBean.fromJson(m)))
+    members.reset(list.map(memberMapOf))
     const types = AppCommonMethod.judgeReturnListObject(d.typeNameList).map((m) => RiskFamilyTypeFirstBean.fromJson(m))
     chosenTypes.value = typeNodesOf(types)
     detail.value = 'loaded'
@@ -178,11 +163,6 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     if (detail.value === 'none' || detail.value === 'loaded') return true
     toast(detail.value === 'loading' ? '家庭信息加载中，请稍后再试' : '家庭信息加载失败，请重新加载', 3000)
     return false
-  }
-
-  function blurFocus() {
-    const a = document.activeElement
-    if (a instanceof HTMLElement) a.blur()
   }
 
   function onSex(index: number) {
@@ -221,14 +201,9 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
 
   function openRelation() {
     blurFocus()
-    AppCommonFunction.getDicDialog(relations.value, false, (e, close) => {
-      if (e.key === 10 && f.certificatesType === 2) {
-        toast('缅籍身份不能为户主', 3000)
-        return
-      }
+    openRelationDialog(relations.value, () => f.certificatesType, (e) => {
       relationship.value = e
       f.relationText = e.value ?? ''
-      close()
     })
   }
 
@@ -281,20 +256,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     })
   }
 
-  function removeMember(k: number) {
-    const keys = memberKeys.value
-    for (let a = k; a < keys.length - 1; a++) {
-      const next = boxes.get(keys[a + 1])?.getPersonInfo()
-      boxes.get(keys[a])?.setPersonInfo(next)
-      if (next) memberMaps[a] = next
-    }
-    memberMaps.pop()
-    memberKeys.value = keys.slice(0, -1)
-  }
-
-  function currentMembers(): MemberMap[] {
-    return memberKeys.value.map((k, i) => boxes.get(k)?.getPersonInfo() ?? memberMaps[i])
-  }
+  const currentMembers = members.current
 
   function values(): FormValues {
     return {
@@ -356,33 +318,24 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     updateDetailInfo(2)
   }
 
-  function deleteFamily() {
-    showConfirmDialog({
-      title: '信息提示',
-      message: '您确定要删除此关爱服务家庭信息！',
-      cancelButtonText: '取消',
-      confirmButtonText: '确定',
-      className: 'risk-family-delete-dialog',
+  async function deleteFamily() {
+    if (!(await confirmDeleteFamily()) || !open) return
+    busy.value = true
+    void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''), {
+      onSuccess: () => {
+        if (!open) return
+        toast('删除成功!', 3000)
+        closeTimer = setTimeout(() => {
+          busy.value = false
+          page.close('refresh')
+        }, 1000)
+      },
+      onFailure: () => {
+        if (!open) return
+        toast('删除失败!', 3000)
+        busy.value = false
+      },
     })
-      .then(() => {
-        busy.value = true
-        void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''), {
-          onSuccess: () => {
-            if (!open) return
-            toast('删除成功!', 3000)
-            closeTimer = setTimeout(() => {
-              busy.value = false
-              page.close('refresh')
-            }, 1000)
-          },
-          onFailure: () => {
-            if (!open) return
-            toast('删除失败!', 3000)
-            busy.value = false
-          },
-        })
-      })
-      .catch(() => {})
   }
 
   // Back while a checked body waits for its second cancels that send in plain sight;
@@ -411,9 +364,9 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   })
 
   return {
-    title, showTypes, busy, busyText, f, relationship, chosenTypes, certTypes, sexSheet, sexActions, detail, memberKeys,
-    memberMaps, boxes, statusType: props.statusType,
+    title, showTypes, busy, busyText, f, relationship, chosenTypes, certTypes, sexSheet, sexActions, detail, members,
+    statusType: props.statusType,
     getDetail, onSex, onCert, loadCerts, openRelation, pickGrid, pickTypes, removeType, ocrStart, ocrEnd, recogniseMain,
-    addMember, removeMember, submit, saveDraft, deleteFamily,
+    submit, saveDraft, deleteFamily,
   }
 }

@@ -11,12 +11,13 @@ import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { ConfigTable } from '@/utils/ConfigTable'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { memberBody, memberMapOf, newMemberMap, panelCheck, sortedMembers, type MemberMap } from './familyChecks'
+import { memberBody, memberMapOf, panelCheck, sortedMembers } from './familyChecks'
+import { openRelationDialog } from './familyDialogs'
+import { useMemberBoxes } from './useMemberBoxes'
 import { gridFromResult } from './familyPickers'
 import { RiskFamilyMemberBean } from './RiskFamilyMemberBean'
 import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
-import type { MemberBoxHandle } from './AddRiskFamilyState'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 
@@ -54,9 +55,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
   const areaId = ref('')
   const relationshipBean = shallowRef(new DictInfoBean())
   const memberList = shallowRef<RiskFamilyMemberBean[]>([])
-  const memberKeys = ref<number[]>([])
-  const memberInfoList: MemberMap[] = []
-  const boxes = new Map<number, MemberBoxHandle>()
+  const members = useMemberBoxes()
   const typeNameList = shallowRef<RiskFamilyTypeFirstBean[]>([])
   const hasOtherType = ref(false)
   const otherTypeName = ref('')
@@ -70,7 +69,6 @@ export function useFamilyDetailWidget(props: PanelProps) {
   const isBaseInfoCanUpdate = ref(false)
   /** Saving needs the whole detail: 'loading', 'loaded' or 'failed'. */
   const detail = ref<'loading' | 'loaded' | 'failed'>('loading')
-  let nextKey = 1
   let open = true
   const http = () => HttpUtils.getInstance(true)
   const busyOn = (text: string) => props.loadingCallBack?.(true, text)
@@ -96,8 +94,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
 
   function eventPersonsErgodic(list: RiskFamilyMemberBean[]) {
     memberList.value = sortedMembers(list)
-    memberInfoList.splice(0, memberInfoList.length, ...memberList.value.map(memberMapOf))
-    memberKeys.value = memberList.value.map(() => nextKey++)
+    members.reset(memberList.value.map(memberMapOf))
   }
 
   function readDetail(reply: unknown) {
@@ -192,14 +189,9 @@ export function useFamilyDetailWidget(props: PanelProps) {
   }
 
   function openRelation() {
-    AppCommonFunction.getDicDialog(relationDicList.value, false, (e, close) => {
-      if (e.key === 10 && certificatesType.value === 2) {
-        toast('缅籍身份不能为户主', 3000)
-        return
-      }
+    openRelationDialog(relationDicList.value, () => certificatesType.value, (e) => {
       relationshipBean.value = e
       t.relationshipCaption = e.value ?? ''
-      close()
     })
   }
 
@@ -228,23 +220,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
     secondTypeList.value = secondTypeList.value.filter((k) => k !== key)
   }
 
-  function addPersonBoxFunc() {
-    memberInfoList.push(newMemberMap())
-    memberKeys.value = [...memberKeys.value, nextKey++]
-  }
-
-  function removeMember(i: number) {
-    const keys = memberKeys.value
-    for (let j = i; j < keys.length - 1; j++) {
-      const next = boxes.get(keys[j + 1])?.getPersonInfo()
-      boxes.get(keys[j])?.setPersonInfo(next)
-      if (next) memberInfoList[j] = next
-    }
-    memberInfoList.pop()
-    memberKeys.value = keys.slice(0, -1)
-  }
-
-  const currentMembers = () => memberKeys.value.map((k, i) => boxes.get(k)?.getPersonInfo() ?? memberInfoList[i])
+  const currentMembers = members.current
 
   function dataVerification(): boolean {
     if (detail.value !== 'loaded') {
@@ -387,11 +363,11 @@ export function useFamilyDetailWidget(props: PanelProps) {
   onBeforeUnmount(() => (open = false))
 
   return {
-    user, t, sex, sexCaption, certificatesType, areaId, relationshipBean, memberList, memberKeys, memberInfoList, boxes,
+    user, t, sex, sexCaption, certificatesType, areaId, relationshipBean, memberList, members,
     typeNameList, hasOtherType, otherTypeName, secondTypeList, selectedTypeNodes, relationDicList, sexDicList,
     isInfoCanUpdate, ifAllowEdit, ifAllowAssessMent, isBaseInfoCanUpdate, detail,
     getDetail, isShowRiskFamilyType, isShowRiskFamilyTypeOld, showRiskDesc, onSex, loadSex, openRelation, pickGrid,
-    pickTypes, removeType, addPersonBoxFunc, removeMember, dataVerification, updateEventDetailInfo,
+    pickTypes, removeType, dataVerification, updateEventDetailInfo,
     againAssessmentRiskFamily, onSave, onAgainAssess, updateBaseInfo, ocrStart, ocrEnd,
   }
 }

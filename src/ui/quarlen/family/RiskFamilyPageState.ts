@@ -1,6 +1,5 @@
 // Loading, tabs, search and actions of the risk family list; RiskFamilyPage.vue draws them.
 import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
-import { showConfirmDialog } from 'vant'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -24,6 +23,7 @@ import {
   type Child,
   type Screen,
 } from './riskFamilyListRules'
+import { blurFocus, confirmDeleteFamily } from './familyDialogs'
 
 const screens: Record<Screen | 'Filter', Component> = {
   AddRiskFamily: defineAsyncComponent(() => import('./AddRiskFamily.vue')),
@@ -218,11 +218,6 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     }, 1000)
   }
 
-  function blurFocus() {
-    const a = document.activeElement
-    if (a instanceof HTMLElement) a.blur()
-  }
-
   async function tapCard(f: RiskFamilyBean) {
     blurFocus()
     const route = cardRoute(queryType.value, f, menuName.value, singleWhole)
@@ -241,30 +236,21 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     void page.nav.push(screens.Filter, { queryType: queryType.value, filters: { ...filters, riskFamilyName: searchText.value } })
   }
 
-  function deleteFamily(f: RiskFamilyBean) {
-    showConfirmDialog({
-      title: '信息提示',
-      message: '您确定要删除此关爱服务家庭信息！',
-      cancelButtonText: '取消',
-      confirmButtonText: '确定',
-      className: 'risk-family-delete-dialog',
+  async function deleteFamily(f: RiskFamilyBean) {
+    if (!(await confirmDeleteFamily()) || !open) return
+    busy.value = true
+    // The id is one query value, whatever it holds.
+    void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
+      onSuccess: () => {
+        busy.value = false
+        toast('删除成功!')
+        reQueryInfoList()
+      },
+      onFailure: () => {
+        busy.value = false
+        toast('删除失败!')
+      },
     })
-      .then(() => {
-        busy.value = true
-        // The id is one query value, whatever it holds.
-        void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
-          onSuccess: () => {
-            busy.value = false
-            toast('删除成功!')
-            reQueryInfoList()
-          },
-          onFailure: () => {
-            busy.value = false
-            toast('删除失败!')
-          },
-        })
-      })
-      .catch(() => {})
   }
 
   function tapNotice(n: RiskFamilyNoticeBean) {
