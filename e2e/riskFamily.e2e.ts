@@ -16,7 +16,7 @@ async function openRegister(page: Page, phone: string) {
   await signedInByPhone(page, phone)
   await page.goto('/')
   await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.risk-family-page__name')).toHaveText('关爱服务家庭')
+  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
 }
 
 /** Another user on the same page: the stored preferences change, the page reloads. */
@@ -28,7 +28,7 @@ async function switchUser(page: Page, phone: string) {
   }, prefs)
   await page.goto('/')
   await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.risk-family-page__name')).toHaveText('关爱服务家庭')
+  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
 }
 
 async function tab(page: Page, name: string) {
