@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
@@ -12,6 +12,7 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import AddRiskFamily from './AddRiskFamily.vue'
 import FamilyDetail from './FamilyDetail.vue'
+import FamilyDetailWidget from './FamilyDetailWidget.vue'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -283,5 +284,45 @@ describe('family detail panel', () => {
     expect(qa('.family-members__box')).toHaveLength(3)
     expect(q('.family-panel__save')).toBeNull()
     expect(q('.family-detail__button')?.textContent).toBe('评定')
+  })
+
+  it('R7 asks whether every assessor has finished before the assessment opens', async () => {
+    await signIn('r07')
+    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    replies['ifCzsCanAssessMent'] = () => ({ status: 200, body: { code: 1, data: false } })
+    await open(FamilyDetail, { id: 'rf1', queryType: 1, menuName: '我的评估' })
+    await tap(q('.family-detail__button'))
+    expect(sent('ifCzsCanAssessMent')[0]!.params).toEqual({ riskFamilyId: 'rf1' })
+    expect(toasts).toEqual(['还有未完成评估的人员，请您在评估人员都完成评估后，再评估。'])
+    expect(nav.stack).toHaveLength(2)
+    replies['ifCzsCanAssessMent'] = () => ({ error: 'network' })
+    await tap(q('.family-detail__button'))
+    expect(nav.stack).toHaveLength(3)
+    expect(nav.top!.props).toEqual({ id: 'rf1', mode: 'pinggu' })
+  })
+
+  it('a returned family in the assessment form: the base update is awaited, leaves removed types out and shows its failure', async () => {
+    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ lastStepIsBack: 1 }) } })
+    const panel = ref<{ updateBaseInfo(): Promise<boolean> } | null>(null)
+    const Host = defineComponent({
+      render: () => h(FamilyDetailWidget, { ref: panel, id: 'rf1', pageMode: 'pinggu', loadingCallBack: () => {} }),
+    })
+    await open(Host, {})
+    expect(q('.family-panel__name input')).not.toBeNull()
+    await tap(qa('.risk-type-choice__x')[0])
+    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 0, msg: '网格不存在' } })
+    const failed = panel.value!.updateBaseInfo()
+    await flushPromises()
+    await expect(failed).resolves.toBe(false)
+    expect(toasts).toEqual(['网格不存在'])
+    expect(bodyOf('updateBaseInfo')).toEqual({
+      riskFamily: { id: 'rf1', name: '赵大山', sex: 1, telephone: '', areaId: 'a1', riskDesc: '', remark: '' },
+      authUnitId: 'au7',
+      secondTypeList: [210],
+    })
+    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
+    const ok = panel.value!.updateBaseInfo()
+    await flushPromises()
+    await expect(ok).resolves.toBe(true)
   })
 })
