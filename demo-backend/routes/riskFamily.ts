@@ -12,7 +12,7 @@ const textOrNull = (v: unknown) => v === null || isText(v)
 const intOrNull = (v: unknown) => v === null || isInt(v)
 
 /** handleStatus and its caption as one list variant shows a stage. */
-function statusFor(f: FamilyRecord, variant: number, user: UserRecord): [number, string] {
+function statusFor(f: FamilyRecord, variant: number): [number, string] {
   if (variant === 4) return f.stage === 'review' ? [7, '待审核'] : [8, '已审核']
   const table: Record<FamilyStage, [number, string]> = {
     draft: [0, '草稿'],
@@ -21,7 +21,6 @@ function statusFor(f: FamilyRecord, variant: number, user: UserRecord): [number,
     evaluate: [1, '待评定'],
     done: [4, '已评定'],
   }
-  void user
   return table[f.stage]
 }
 
@@ -29,7 +28,7 @@ export function register(s: Services, ctx: Ctx): void {
   const store = familyStoreOf(ctx.store)
 
   function listItem(f: FamilyRecord, variant: number, user: UserRecord): Json {
-    const [handleStatus, handleStatusCaption] = statusFor(f, variant, user)
+    const [handleStatus, handleStatusCaption] = statusFor(f, variant)
     const canDelete = (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
     return {
       id: f.id,
@@ -198,13 +197,12 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   /** Member maps as the form and the panel send them; null when one is malformed. */
-  function readMembers(list: unknown, sexAsText: boolean): FamilyMember[] | null {
+  function readMembers(list: unknown): FamilyMember[] | null {
     if (!Array.isArray(list)) return null
     const out: FamilyMember[] = []
     for (const m of list) {
       if (!isMap(m) || !isText(m.name) || !isText(m.idCode) || !isInt(m.sort) || !intOrNull(m.certificatesType)) return null
       if (!isText(m.sex) || !isText(m.relationship)) return null
-      void sexAsText
       out.push({
         name: m.name,
         idCode: m.idCode,
@@ -227,7 +225,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!textKeys.every((k) => isText(f[k])) || !textOrNull(f.id) || !isInt(f.certificatesType) || !textOrNull(f.sex) || !intOrNull(f.relationship)) {
       return '家庭信息格式不正确'
     }
-    const members = readMembers(b.memberList, true)
+    const members = readMembers(b.memberList)
     if (!members) return '成员信息格式不正确'
     const types = typeKeys(b.secondTypeList)
     if (!types) return '风险类型格式不正确'
@@ -307,7 +305,7 @@ export function register(s: Services, ctx: Ctx): void {
     const f = b.riskFamily
     const textKeys = ['id', 'guardian', 'remark', 'riskDesc', 'address', 'telephone']
     if (!isMap(f) || !textKeys.every((k) => isText(f[k])) || !isInt(f.sex) || !intOrNull(f.relationship)) return ctx.fail('家庭信息格式不正确')
-    const members = readMembers(b.memberList, true)
+    const members = readMembers(b.memberList)
     const types = typeKeys(b.secondTypeList)
     if (!members || !types) return ctx.fail('成员或风险类型格式不正确')
     const rec = store.find(f.id)
