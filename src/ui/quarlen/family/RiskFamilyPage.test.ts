@@ -20,6 +20,7 @@ vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.f
 
 interface Pending {
   path: string
+  url: string
   body: Record<string, unknown>
   answer(reply: unknown): void
 }
@@ -33,6 +34,7 @@ const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     const body = typeof config.data === 'string' && config.data ? JSON.parse(config.data) : {}
     pending.push({
       path,
+      url,
       body,
       answer: (reply) =>
         resolve({ data: JSON.stringify(reply), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
@@ -115,6 +117,21 @@ describe('risk family list', () => {
     pending = []
     expect(cards()).toEqual(['丙家'])
     expect(q('.risk-family-page__count')?.textContent).toContain('全部数据1个')
+  })
+
+  it('deletes a draft by its id as one query value', async () => {
+    await open(kids('我的录入'))
+    await answer('tabRiskFamily/queryList', page([family('a&b=c', '甲家', { addType: 2 })]))
+    await tap(q('.family-card__delete .common-btn'))
+    await tap(q('.risk-family-delete-dialog .van-dialog__confirm'))
+    const del = pending.find((p) => p.path === 'tabRiskFamily/deleteRiskFamile')
+    expect(del!.url.endsWith('tabRiskFamily/deleteRiskFamile?id=a%26b%3Dc')).toBe(true)
+    const i = pending.indexOf(del!)
+    pending.splice(i, 1)
+    del!.answer({ code: 1, data: null })
+    await flushPromises()
+    expect(toasts).toEqual(['删除成功!'])
+    expect(pending.map((p) => p.path)).toEqual(['tabRiskFamily/queryList'])
   })
 
   it('a record of the wrong JSON type shows the network message', async () => {

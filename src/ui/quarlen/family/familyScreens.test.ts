@@ -276,6 +276,20 @@ describe('family detail panel', () => {
     expect(sent('tabRiskFamily/edit')).toHaveLength(0)
   })
 
+  it('a failed load is shown, refuses the save and can be loaded again', async () => {
+    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ telephone: 13900000001 }) } })
+    replies['ifAllowEdit'] = rights(true, false)
+    await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的录入' })
+    expect(q('.family-panel__failed')).not.toBeNull()
+    await tap(q('.family-panel__save .common-btn'))
+    expect(toasts).toEqual(['家庭信息加载失败，请重新加载'])
+    expect(sent('tabRiskFamily/edit')).toHaveLength(0)
+    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    await tap(q('.family-panel__failed'))
+    await tap(q('.family-panel__save .common-btn'))
+    expect(sent('tabRiskFamily/edit')).toHaveLength(1)
+  })
+
   it('R10 edits everywhere without the buttons', async () => {
     await signIn('r10')
     replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
