@@ -65,8 +65,8 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
     // The visit list's title has a second line, "全部人员", that opens its filter panel.
     await expect(topTitle(page)).toHaveText(id === 'm11' ? title + ' 全部人员' : title)
     if (id === 'm12') {
-      await expect(page.locator('[data-arg="children"]')).toContainText('"menuName":"我的录入"')
-      await expect(page.locator('[data-arg="wholeList"]')).toHaveText('true')
+      await expect(page.locator('.risk-family-page__tab').first()).toHaveText('我的录入')
+      await expect(page.locator('.risk-family-page__tab').last()).toHaveText('全部列表')
     }
     await page.goBack()
     await expect(page.locator('.nav-page')).toHaveCount(1)

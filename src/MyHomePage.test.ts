@@ -234,6 +234,6 @@ describe('risk-family entry', () => {
     await wrapper!.find(`[data-menu-id="${id}"]`).trigger('click')
     await settle()
     expect(nav.top?.props).toEqual({ children: [{ menuName: '我的录入' }, { menuName: '全部列表' }], wholeList: true })
-    expect(wrapper!.find('.placeholder-title').text()).toBe('关爱服务家庭')
+    expect(wrapper!.find('.risk-family-page .van-nav-bar__title').text()).toBe('关爱服务家庭')
   })
 })

@@ -37,6 +37,8 @@ const menu = Object.fromEntries(Object.entries(menuKeys).map(([k, v]) => [k, Set
 const roleNames: RoleEntry[] = ['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 'R9', 'R10', 'P1']
 const role = Object.fromEntries(roleNames.map((r) => [r, Settings.env('VITE_ROLE_' + r)])) as Record<RoleEntry, string>
 const node: Record<NodeEntry, string> = { N1: Settings.env('VITE_NODE_N1'), N2: Settings.env('VITE_NODE_N2') }
+/** The risk family list's second tab id that turns "我的评估" into the rating list. */
+const menuM1 = Settings.env('VITE_MENU_M1')
 
 /** Map tiles ({z}/{x}/{y} in the address) and the place service (search, nearby, reverse geocoding). */
 const map = { tileUrl: Settings.env('VITE_MAP_TILE_URL'), placeUrl: Settings.env('VITE_PLACE_URL') }
@@ -48,6 +50,7 @@ export const ConfigTable = {
   node,
   /** Server role id of the users who may clear a person's points. */
   pointsClearingRoleId: Settings.env('VITE_POINTS_CLEARING_ROLE_ID'),
+  menuM1,
   menuEntries: Object.keys(menuKeys) as MenuEntry[],
   /** True when the role id equals one of the given entries (an empty setting never matches). */
   roleIn(roleId: string | null | undefined, entries: RoleEntry[]): boolean {

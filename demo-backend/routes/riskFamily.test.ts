@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
+
+let servers: DemoServers
+withDemoServers((s) => (servers = s))
+
+async function tokenOf(userId: string): Promise<string> {
+  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
+  return (r.json() as { token: string }).token
+}
+const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
+  (await servers.business.inject({ method, url: B + url, headers: { token }, payload: payload as object })).json() as Record<string, any>
+
+const listBody = (unit: string, queryType: number, name = '') => ({
+  areaId: '', pageNum: 1, pageSize: 10, queryType, riskFamilyType: [], secondRiskFamilyType: [], levelList: [],
+  startTime: '', endTime: '', authUnitId: unit, riskFamilyName: name, expireFlag: '',
+})
+
+function formBody(unit: string, id: string | null, addType: number, name = '赵家') {
+  return {
+    riskFamily: {
+      id, areaId: 'a01010101', idCode: '370102196505121234', guardian: '本人', name, certificatesType: 1, address: '一号楼',
+      sex: '1', telephone: '', relationship: 10, remark: '', riskDesc: '',
+    },
+    memberList: [{ name: '赵小', idCode: '', sex: '2', sort: 0, relationship: '2', certificatesType: 2 }],
+    addType, secondTypeList: [201], id, authUnitId: unit,
+  }
+}
+
+async function rowOf(token: string, unit: string, variant: number, name: string) {
+  const r = await call('POST', 'tabRiskFamily/queryList', token, listBody(unit, variant, name))
+  return (r.data.records as Record<string, any>[])[0]
+}
+
+describe('risk family register', () => {
+  it('moves a family from draft through review to assessment, with each tab’s status', async () => {
+    const clerk = await tokenOf('u0007')
+    const reviewer = await tokenOf('u0008')
+    expect((await call('POST', 'tabRiskFamily/add', clerk, formBody('au0007', null, 2))).code).toBe(1)
+    const draft = await rowOf(clerk, 'au0007', 0, '赵家')
+    expect(draft).toMatchObject({ addType: 2, isCanDelete: 1 })
+    expect(typeof draft.id).toBe('string')
+    expect(await rowOf(reviewer, 'au0008', 4, '赵家')).toBeUndefined()
+
+    const detail = await call('POST', 'tabRiskFamily/queryInfoById', clerk, { id: draft.id })
+    expect(detail.data.memberList[0]).toMatchObject({ name: '赵小', sex: 2, relationship: 2, certificatesType: 2, sort: 0 })
+    expect(detail.data.typeNameList).toEqual([{ firstTypeId: 2, firstTypeName: '安全风险', secondTypeList: [{ secondTypeId: 201, secondTypeName: '独居老人' }] }])
+
+    expect((await call('POST', 'tabRiskFamily/add', clerk, formBody('au0007', draft.id, 1))).code).toBe(1)
+    expect(await rowOf(reviewer, 'au0008', 4, '赵家')).toMatchObject({ handleStatus: 7, isCanDelete: 1 })
+
+    expect((await call('POST', 'tabRiskFamily/reviewSubmitAssessment', reviewer, formBody('au0008', draft.id, 1, '赵家改'))).code).toBe(1)
+    expect(await rowOf(reviewer, 'au0008', 4, '赵家改')).toMatchObject({ handleStatus: 8, handleStatusCaption: '已审核' })
+    expect(await rowOf(clerk, 'au0007', 1, '赵家改')).toMatchObject({ handleStatus: 0, progressType: 0 })
+    expect((await call('GET', 'tabRiskFamily/deleteRiskFamile?id=' + draft.id, clerk)).code).not.toBe(1)
+  })
+
+  it.each([
+    ['a number for a text', { name: 5 }],
+    ['a text for the document kind', { certificatesType: '1' }],
+    ['an empty name', { name: '' }],
+  ])('refuses a form body with %s, with the message in data', async (_what, change) => {
+    const clerk = await tokenOf('u0007')
+    const body = formBody('au0007', null, 2)
+    Object.assign(body.riskFamily, change)
+    const r = await call('POST', 'tabRiskFamily/add', clerk, body)
+    expect(r.code).toBe(0)
+    expect(typeof r.data.msg).toBe('string')
+  })
+
+  it('deletes only a deletable family, by the id in the query', async () => {
+    const clerk = await tokenOf('u0007')
+    await call('POST', 'tabRiskFamily/add', clerk, formBody('au0007', null, 2, '钱家'))
+    const row = await rowOf(clerk, 'au0007', 0, '钱家')
+    expect((await call('GET', 'tabRiskFamily/deleteRiskFamile?id=rf0001', clerk)).code).toBe(0)
+    expect((await call('GET', 'tabRiskFamily/deleteRiskFamile?id=' + encodeURIComponent(row.id), clerk)).code).toBe(1)
+    expect(await rowOf(clerk, 'au0007', 0, '钱家')).toBeUndefined()
+  })
+
+  it('answers the whole list with its count as text, and edit rights by unit', async () => {
+    const clerk = await tokenOf('u0007')
+    const all = await call('POST', 'tabRiskFamily/queryListToPC2', clerk, listBody('au0007', 0))
+    const count = await call('POST', 'tabRiskFamily/queryCountToPC', clerk, listBody('au0007', 0))
+    expect(count.data.total).toBe(String(all.data.length))
+    const rights = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0007', clerk)
+    expect(rights.data).toEqual({ ifAllowEdit: true, ifAllowAssessMent: false })
+    const other = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0001', clerk)
+    expect(other.data.ifAllowEdit).toBe(false)
+  })
+})

@@ -1,0 +1,373 @@
+// Loading, rights, editing and saving of the family detail panel; FamilyDetailWidget.vue draws it.
+import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { AppCommonFunction } from '@/common/AppCommonFunction'
+import { replyMessage } from '@/common/replyMessage'
+import { toast } from '@/common/toast'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { DictInfoBean } from '@/http/beans/DictInfoBean'
+import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
+import { usePage } from '@/navigator/usePage'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { ConfigTable } from '@/utils/ConfigTable'
+import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
+import { memberBody, memberMapOf, panelCheck, sortedMembers } from './familyChecks'
+import { openRelationDialog } from './familyDialogs'
+import { useMemberBoxes } from './useMemberBoxes'
+import { gridFromResult } from './familyPickers'
+import { RiskFamilyMemberBean } from './RiskFamilyMemberBean'
+import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
+import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
+import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
+import RiskFamilyType from './RiskFamilyType.vue'
+
+export interface PanelProps {
+  id: string
+  menuName?: string | null
+  isZouFang?: boolean
+  loadingCallBack?: (busy: boolean, text: string) => void
+  pageMode?: string | null
+}
+
+const textKeys = [
+  'name', 'idCode', 'telephone', 'areaCaption', 'riskTypeCaption', 'riskFamilySecondTypeCaption',
+  'relationshipCaption', 'certificatesTypeCaption', 'address', 'returnOpinion', 'remark', 'riskDesc',
+] as const
+type TextKey = (typeof textKeys)[number]
+
+function safeUser(): UserInfoBean | null {
+  try {
+    return readStoredUser()
+  } catch {
+    return null
+  }
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+export function useFamilyDetailWidget(props: PanelProps) {
+  const page = usePage()
+  const user = safeUser()
+  const t = reactive(Object.fromEntries(textKeys.map((k) => [k, ''])) as Record<TextKey, string>)
+  const sex = ref(-1)
+  const sexCaption = ref('')
+  const certificatesType = ref(-1)
+  const areaId = ref('')
+  const relationshipBean = shallowRef(new DictInfoBean())
+  const memberList = shallowRef<RiskFamilyMemberBean[]>([])
+  const members = useMemberBoxes()
+  const typeNameList = shallowRef<RiskFamilyTypeFirstBean[]>([])
+  const hasOtherType = ref(false)
+  const otherTypeName = ref('')
+  const secondTypeList = ref<number[]>([])
+  const selectedTypeNodes = shallowRef<CustomTreeNode[]>([])
+  const relationDicList = shallowRef<DictInfoBean[]>([])
+  const sexDicList = shallowRef<DictInfoBean[]>([])
+  const isInfoCanUpdate = ref(false)
+  const ifAllowEdit = ref(false)
+  const ifAllowAssessMent = ref(false)
+  const isBaseInfoCanUpdate = ref(false)
+  /** Saving needs the whole detail: 'loading', 'loaded' or 'failed'. */
+  const detail = ref<'loading' | 'loaded' | 'failed'>('loading')
+  let open = true
+  const http = () => HttpUtils.getInstance(true)
+  const busyOn = (text: string) => props.loadingCallBack?.(true, text)
+  const busyOff = () => props.loadingCallBack?.(false, '正在加载...')
+
+  function getUpdateInfo() {
+    AppCommonFunction.getServerType('121', (list) => {
+      if (open && list && list.length > 0) relationDicList.value = list
+    })
+    AppCommonFunction.getServerType('11', (list) => {
+      if (open && list && list.length > 0) sexDicList.value = list
+    })
+  }
+
+  function getIsInfoCanUpdate(onSuccess: (data: unknown) => void) {
+    void http().get(HttpUrlMap.ifAllowEdit, {
+      params: { riskFamilyId: props.id, authUntId: user?.authUnitId ?? null },
+      isCustom: true,
+      onSuccess: (reply: unknown) => onSuccess(isMap(reply) ? reply.data : undefined),
+      onFailure: () => onSuccess(undefined),
+    })
+  }
+
+  function eventPersonsErgodic(list: RiskFamilyMemberBean[]) {
+    memberList.value = sortedMembers(list)
+    members.reset(memberList.value.map(memberMapOf))
+  }
+
+  function readDetail(reply: unknown) {
+    if (!isMap(reply) || reply.code !== 1) {
+      detail.value = 'failed'
+      return
+    }
+    const d = AppCommonMethod.judgeReturnMapObject(reply.data)
+    if (d.lastStepIsBack === 1 && props.pageMode === 'pinggu') isBaseInfoCanUpdate.value = true
+    for (const k of textKeys) {
+      const v = d[k]
+      if (v !== null && v !== undefined && typeof v !== 'string') throw new TypeError(k + ' is not text')
+      t[k] = v ?? ''
+    }
+    sexCaption.value = typeof d.sexCaption === 'string' ? d.sexCaption : ''
+    if (d.sex !== undefined && d.sex !== null && String(d.sex) !== '') {
+      const n = parseInt(String(d.sex), 10)
+      if (!Number.isFinite(n)) throw new TypeError('sex is not a number')
+      sex.value = n
+    }
+    areaId.value = typeof d.areaId === 'string' ? d.areaId : ''
+    certificatesType.value = Number.isInteger(d.certificatesType) ? (d.certificatesType as number) : -1
+    const rel = Number.isInteger(d.relationship) ? (d.relationship as number) : undefined
+    relationshipBean.value = new DictInfoBean({ dicType: 121, id: rel, key: rel, value: t.relationshipCaption, name: t.relationshipCaption })
+    eventPersonsErgodic(AppCommonMethod.judgeReturnListObject(d.memberList).map((m) => RiskFamilyMemberBean.fromJson(m)))
+    typeNameList.value = AppCommonMethod.judgeReturnListObject(d.typeNameList).map((m) => RiskFamilyTypeFirstBean.fromJson(m))
+    const other = typeNameList.value.find((x) => x.firstTypeId === 0)
+    hasOtherType.value = other !== undefined
+    otherTypeName.value = other?.firstTypeName ?? ''
+    secondTypeList.value = typeNameList.value.flatMap((x) => x.secondTypeList.map((s) => s.secondTypeId)).filter((k): k is number => k !== undefined)
+    selectedTypeNodes.value = typeNodesOf(typeNameList.value)
+    detail.value = 'loaded'
+  }
+
+  function getDetail() {
+    detail.value = 'loading'
+    void http().post(HttpUrlMap.queryRiskInfo, {
+      params: { id: props.id },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        if (!open) return
+        try {
+          readDetail(reply)
+        } catch (e) {
+          detail.value = 'failed'
+          throw e
+        }
+      },
+      onFailure: () => {
+        if (open) detail.value = 'failed'
+      },
+    })
+  }
+
+  // Start: rights (or the R10 edit state), dictionaries, then the family.
+  if (ConfigTable.roleIn(user?.roleId, ['R10'])) {
+    isInfoCanUpdate.value = !props.isZouFang
+    if (isInfoCanUpdate.value) getUpdateInfo()
+  } else if (props.menuName === '我的录入' || props.menuName === '我的审核') {
+    getIsInfoCanUpdate((data) => {
+      if (!open) return
+      const m = isMap(data) ? data : {}
+      if ('ifAllowEdit' in m) ifAllowEdit.value = m.ifAllowEdit === true
+      if ('ifAllowAssessMent' in m) ifAllowAssessMent.value = m.ifAllowAssessMent === true
+      isInfoCanUpdate.value = ifAllowAssessMent.value || ifAllowEdit.value
+    })
+    getUpdateInfo()
+  }
+  getDetail()
+
+  const isShowRiskFamilyType = () => !ConfigTable.roleIn(user?.roleId, ['R1', 'R8', 'R4', 'R2', 'R9', 'R6']) && typeNameList.value.length > 0
+  const isShowRiskFamilyTypeOld = () => !ConfigTable.roleIn(user?.roleId, ['R1', 'R8', 'R4', 'R2', 'R9', 'R6']) && typeNameList.value.length === 0
+  const showRiskDesc = () => secondTypeList.value.includes(1601) || secondTypeList.value.includes(210)
+
+  function onSex(e?: DictInfoBean | null) {
+    if (!e) {
+      sex.value = -1
+      sexCaption.value = ''
+      return
+    }
+    if (e.key !== sex.value) {
+      sex.value = e.key ?? -1
+      sexCaption.value = e.value ?? ''
+    }
+  }
+
+  function loadSex(deliver: (list: DictInfoBean[] | null) => void) {
+    AppCommonFunction.getServerType('11', (list) => {
+      if (list && list.length > 0) sexDicList.value = list
+      deliver(list && list.length > 0 ? list : null)
+    })
+  }
+
+  function openRelation() {
+    openRelationDialog(relationDicList.value, () => certificatesType.value, (e) => {
+      relationshipBean.value = e
+      t.relationshipCaption = e.value ?? ''
+    })
+  }
+
+  async function pickGrid() {
+    const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyAreaTreePage, { pickedGridId: areaId.value })
+    if (!open || !Array.isArray(nodes)) return
+    const g = gridFromResult(nodes)
+    if (g) {
+      t.areaCaption = g.label
+      areaId.value = g.id
+    }
+  }
+
+  async function pickTypes() {
+    const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyType, { pickedTypes: selectedTypeNodes.value })
+    if (!open || !Array.isArray(nodes)) return
+    selectedTypeNodes.value = keptTypes(nodes)
+    secondTypeList.value = selectedTypeNodes.value.map(typeKeyOf).filter((k): k is number => k !== undefined)
+    if (!showRiskDesc()) t.riskDesc = ''
+  }
+
+  /** A removed chip leaves every body: the edit and the base update alike. */
+  function removeType(node: CustomTreeNode) {
+    const key = typeKeyOf(node)
+    selectedTypeNodes.value = selectedTypeNodes.value.filter((n) => n !== node)
+    secondTypeList.value = secondTypeList.value.filter((k) => k !== key)
+  }
+
+  const currentMembers = members.current
+
+  function dataVerification(): boolean {
+    if (detail.value !== 'loaded') {
+      toast(detail.value === 'loading' ? '家庭信息加载中，请稍后再试' : '家庭信息加载失败，请重新加载', 3000)
+      return false
+    }
+    const msg = panelCheck(
+      {
+        telephone: t.telephone,
+        typeCount: selectedTypeNodes.value.length,
+        relationText: t.relationshipCaption,
+        relationKey: relationshipBean.value.key ?? null,
+        idCode: t.idCode,
+      },
+      currentMembers(),
+    )
+    if (msg) toast(msg, 3000)
+    return msg === null
+  }
+
+  /** Saves the edit form; true when the service took it. Failures are always shown. */
+  function updateEventDetailInfo({ isShowToast = true } = {}): Promise<boolean> {
+    const body = {
+      riskFamily: {
+        id: props.id,
+        guardian: t.relationshipCaption,
+        remark: t.remark,
+        riskDesc: t.riskDesc,
+        address: t.address,
+        sex: sex.value,
+        telephone: t.telephone,
+        relationship: relationshipBean.value.key ?? null,
+      },
+      memberList: memberBody(currentMembers()),
+      secondTypeList: typeKeys(selectedTypeNodes.value),
+    }
+    return new Promise((resolve) => {
+      void http().post(HttpUrlMap.editRiskFamily, {
+        params: body,
+        isCustom: true,
+        onSuccess: (reply: unknown) => {
+          busyOff()
+          const ok = isMap(reply) && reply.code === 1
+          if (ok && isShowToast) {
+            toast('保存成功', 3000)
+            page.close()
+          } else if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '保存失败') : '保存失败', 3000)
+          resolve(ok)
+        },
+        onFailure: () => {
+          toast('保存失败', 3000)
+          busyOff()
+          resolve(false)
+        },
+      })
+    })
+  }
+
+  function againAssessmentRiskFamily() {
+    void http().get(HttpUrlMap.againAssessment, {
+      params: { riskFamilyId: props.id },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        busyOff()
+        if (isMap(reply) && reply.code === 1) {
+          toast('重新评估成功', 3000)
+          page.close('refresh')
+        } else toast(isMap(reply) ? replyMessage(reply.msg, '重新评估失败') : '重新评估失败', 3000)
+      },
+      onFailure: () => {
+        toast('重新评估失败', 3000)
+        busyOff()
+      },
+    })
+  }
+
+  function onSave() {
+    busyOn('数据提交中...')
+    if (!dataVerification()) {
+      busyOff()
+      return
+    }
+    void updateEventDetailInfo()
+  }
+
+  // The re-assessment waits for the save and follows only a save that went through.
+  async function onAgainAssess() {
+    busyOn('数据提交中...')
+    if (!dataVerification()) {
+      busyOff()
+      return
+    }
+    const saved = await updateEventDetailInfo({ isShowToast: false })
+    if (!saved || !open) return
+    busyOn('数据提交中...')
+    againAssessmentRiskFamily()
+  }
+
+  /**
+   * Saves the base data of a returned family; the assessment form awaits it before posting.
+   * True when there is nothing to save or the service took it; a failure is shown.
+   */
+  function updateBaseInfo(): Promise<boolean> {
+    if (!isBaseInfoCanUpdate.value) return Promise.resolve(true)
+    if (detail.value !== 'loaded') {
+      toast('家庭信息加载失败，请重新加载', 3000)
+      return Promise.resolve(false)
+    }
+    const body = {
+      riskFamily: {
+        id: props.id, name: t.name, sex: sex.value, telephone: t.telephone, areaId: areaId.value, riskDesc: t.riskDesc, remark: t.remark,
+      },
+      authUnitId: user?.authUnitId ?? null,
+      secondTypeList: [...secondTypeList.value],
+    }
+    return new Promise((resolve) => {
+      void http().post(HttpUrlMap.updateBaseInfo, {
+        params: body,
+        isCustom: true,
+        onSuccess: (reply: unknown) => {
+          const ok = isMap(reply) && reply.code === 1
+          if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
+          resolve(ok)
+        },
+        onFailure: () => {
+          toast('基础信息保存失败', 3000)
+          resolve(false)
+        },
+      })
+    })
+  }
+
+  function ocrStart() {
+    busyOn('身份证信息读取中……')
+  }
+  function ocrEnd() {
+    props.loadingCallBack?.(false, '数据提交中...')
+  }
+
+  onBeforeUnmount(() => (open = false))
+
+  return {
+    user, t, sex, sexCaption, certificatesType, areaId, relationshipBean, memberList, members,
+    typeNameList, hasOtherType, otherTypeName, secondTypeList, selectedTypeNodes, relationDicList, sexDicList,
+    isInfoCanUpdate, ifAllowEdit, ifAllowAssessMent, isBaseInfoCanUpdate, detail,
+    getDetail, isShowRiskFamilyType, isShowRiskFamilyTypeOld, showRiskDesc, onSex, loadSex, openRelation, pickGrid,
+    pickTypes, removeType, dataVerification, updateEventDetailInfo,
+    againAssessmentRiskFamily, onSave, onAgainAssess, updateBaseInfo, ocrStart, ocrEnd,
+  }
+}

@@ -1,0 +1,287 @@
+// Loading, tabs, search and actions of the risk family list; RiskFamilyPage.vue draws them.
+import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
+import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { shownMsg } from '@/common/replyMessage'
+import { toast } from '@/common/toast'
+import { CommonUtil } from '@/utils/CommonUtil'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { usePage } from '@/navigator/usePage'
+import { RiskFamilyBean } from './RiskFamilyBean'
+import { RiskFamilyNoticeBean } from './RiskFamilyNoticeBean'
+import {
+  canAddFamily,
+  cardRoute,
+  isSingleWholeList,
+  isWholeList,
+  readPageReply,
+  sentQueryType,
+  startVariant,
+  tapVariant,
+  type Child,
+  type Screen,
+} from './riskFamilyListRules'
+import { blurFocus, confirmDeleteFamily } from './familyDialogs'
+
+const screens: Record<Screen | 'Filter', Component> = {
+  AddRiskFamily: defineAsyncComponent(() => import('./AddRiskFamily.vue')),
+  FamilyDetail: defineAsyncComponent(() => import('./FamilyDetail.vue')),
+  AssessMentReport: defineAsyncComponent(() => import('./AssessMentReport.vue')),
+  EvaluateFinishDetail: defineAsyncComponent(() => import('./EvaluateFinishDetail.vue')),
+  Filter: defineAsyncComponent(() => import('./RiskFamilyFilterPage.vue')),
+}
+
+/** A reply that carried a message instead of a page. */
+export class ListMessage extends Error {}
+
+export type ListRow = RiskFamilyBean | RiskFamilyNoticeBean
+
+/** The filter fields of the list query (written by the filter sheet). */
+export interface FamilyFilters {
+  areaId: string
+  riskFamilyType: string[]
+  secondRiskFamilyType: string[]
+  levelList: number[]
+  startTime: string
+  endTime: string
+  riskFamilyName: string
+  expireFlag: string
+}
+
+function safeUser(): UserInfoBean | null {
+  try {
+    return readStoredUser()
+  } catch {
+    return null
+  }
+}
+
+export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList: boolean }) {
+  const page = usePage()
+  const user = safeUser()
+  const children = props.children ?? []
+  const singleWhole = isSingleWholeList(props.children, props.wholeList)
+  const start = startVariant(props.children, props.wholeList)
+  const queryType = ref(start.variant)
+  const menuName = ref(start.menuName)
+  const canAdd = canAddFamily(user?.roleId)
+  const total = ref(0)
+  const busy = ref(false)
+  const countPrefix = ref('全部数据')
+  const searchText = ref('')
+  /** The last message a reply carried in place of a page. */
+  const replyMessage = ref('')
+  const filters = reactive<FamilyFilters>({
+    areaId: '', riskFamilyType: [], secondRiskFamilyType: [], levelList: [],
+    startTime: '', endTime: '', riskFamilyName: '', expireFlag: '',
+  })
+  let open = true
+  let laterTimer: ReturnType<typeof setTimeout> | null = null
+
+  function listBody(pageNum: number): Record<string, unknown> {
+    return {
+      areaId: filters.areaId,
+      pageNum,
+      pageSize: 10,
+      queryType: sentQueryType(queryType.value),
+      riskFamilyType: [...filters.riskFamilyType],
+      secondRiskFamilyType: [...filters.secondRiskFamilyType],
+      levelList: [...filters.levelList],
+      startTime: filters.startTime,
+      endTime: filters.endTime,
+      authUnitId: user?.authUnitId ?? null,
+      riskFamilyName: filters.riskFamilyName,
+      expireFlag: filters.expireFlag,
+    }
+  }
+
+  const http = () => HttpUtils.getInstance(true)
+
+  function pageOf<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
+    const r = readPageReply(reply, read)
+    if (!r.page) {
+      if (r.msg !== 'ok') replyMessage.value = r.msg
+      throw new ListMessage(r.msg)
+    }
+    if (r.total !== undefined) total.value = r.total
+    return { rows: r.rows, total: r.total }
+  }
+
+  function fetchNotices(pageNum: number): Promise<PageResult<ListRow>> {
+    return requestPage(
+      (onSuccess, onFailure) =>
+        void http().post(HttpUrlMap.getNoticeList, {
+          params: { pageNum, pageSize: 10, authUnitId: user?.authUnitId ?? null, userId: user?.id ?? null },
+          isCustom: true,
+          onSuccess,
+          onFailure,
+        }),
+      (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyNoticeBean.fromJson(m)),
+    )
+  }
+
+  function fetchFamilies(pageNum: number): Promise<PageResult<ListRow>> {
+    const body = listBody(pageNum)
+    return requestPage(
+      (onSuccess, onFailure) =>
+        void http().post(HttpUrlMap.riskQueryList, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyBean.fromJson(m)),
+    )
+  }
+
+  function fetchWholeList(pageNum: number, size: number): Promise<PageResult<ListRow>> {
+    const body = listBody(pageNum)
+    const rows = requestPage<ListRow>(
+      (onSuccess, onFailure) =>
+        void http().post(HttpUrlMap.riskQueryListToPC, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply) => {
+        const r = AppCommonMethod.judgeReturnMapObject(reply)
+        if (r.code !== 1) return { rows: [] }
+        const got = AppCommonMethod.judgeReturnListObject(r.data).map((m) => RiskFamilyBean.fromJson(m))
+        // No total comes with these pages: a full page promises one more.
+        const soFar = (pageNum - 1) * size + got.length
+        return { rows: got, total: got.length === size ? soFar + 1 : soFar }
+      },
+    )
+    void http().post(HttpUrlMap.queryCountToPC, {
+      params: body,
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        if (!open) return
+        const r = reply === null || typeof reply !== 'object' ? {} : (reply as Record<string, unknown>)
+        const data = r.data
+        if (data === null || data === undefined) {
+          total.value = 0
+          return
+        }
+        const n = parseInt(String(AppCommonMethod.judgeReturnMapObject(data).total), 10)
+        total.value = Number.isFinite(n) ? n : 0
+      },
+      onFailure: () => {},
+    })
+    return rows
+  }
+
+  const list = usePagedList<ListRow>({
+    pageSize: 10,
+    clearOnRefresh: true,
+    fetchPage: (pageNum, size) => {
+      if (queryType.value === 3) return fetchNotices(pageNum)
+      if (isWholeList(queryType.value, singleWhole)) return fetchWholeList(pageNum, size)
+      return fetchFamilies(pageNum)
+    },
+  })
+
+  function reQueryInfoList() {
+    if (!open) return
+    void list.reload()
+  }
+
+  const failedText = computed(() =>
+    list.error.value instanceof ListMessage ? replyMessage.value : '网络不佳，轻触重试~',
+  )
+
+  function tapTab(index: number) {
+    if (list.loading.value) return
+    const entry = children[index]
+    menuName.value = typeof entry?.menuName === 'string' ? entry.menuName : ''
+    queryType.value = tapVariant(children, index)
+    // Every tab reloads, so no families of another tab stay under it.
+    reQueryInfoList()
+  }
+
+  function onSearchInput(text: string) {
+    searchText.value = text
+    CommonUtil.debounce(() => {
+      if (!open || queryType.value === 3) return
+      filters.riskFamilyName = text
+      reQueryInfoList()
+    }, 500)
+  }
+
+  function onSearchButton() {
+    if (queryType.value !== 3) reQueryInfoList()
+  }
+
+  function afterResult(result: unknown, when: 'now' | 'later' | 'none') {
+    if (result !== 'refresh' || when === 'none' || !open) return
+    if (when === 'now') {
+      reQueryInfoList()
+      return
+    }
+    if (laterTimer !== null) clearTimeout(laterTimer)
+    laterTimer = setTimeout(() => {
+      laterTimer = null
+      reQueryInfoList()
+    }, 1000)
+  }
+
+  async function tapCard(f: RiskFamilyBean) {
+    blurFocus()
+    const route = cardRoute(queryType.value, f, menuName.value, singleWhole)
+    if (!route) return
+    const result = await page.nav.push(screens[route.screen], route.args)
+    afterResult(result, route.onRefresh)
+  }
+
+  async function addFamily() {
+    const result = await page.nav.push(screens.AddRiskFamily, {})
+    afterResult(result, 'now')
+  }
+
+  function toggleFilter() {
+    if (queryType.value === 3) return
+    void page.nav.push(screens.Filter, { queryType: queryType.value, filters: { ...filters, riskFamilyName: searchText.value } })
+  }
+
+  async function deleteFamily(f: RiskFamilyBean) {
+    if (!(await confirmDeleteFamily()) || !open) return
+    busy.value = true
+    // The id is one query value, whatever it holds.
+    void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
+      onSuccess: () => {
+        busy.value = false
+        toast('删除成功!')
+        reQueryInfoList()
+      },
+      onFailure: () => {
+        busy.value = false
+        toast('删除失败!')
+      },
+    })
+  }
+
+  function tapNotice(n: RiskFamilyNoticeBean) {
+    if (n.isReaded !== '0') return
+    busy.value = true
+    void http().post(HttpUrlMap.updateNoticeStat, {
+      params: { id: n.id ?? null, isReaded: '1' },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        busy.value = false
+        const r = reply === null || typeof reply !== 'object' ? {} : (reply as Record<string, unknown>)
+        if (r.code === 1) reQueryInfoList()
+        else {
+          const m = shownMsg(r.msg)
+          if (m) toast(m)
+        }
+      },
+      onFailure: () => {
+        busy.value = false
+      },
+    })
+  }
+
+  onBeforeUnmount(() => {
+    open = false
+    if (laterTimer !== null) clearTimeout(laterTimer)
+  })
+
+  return {
+    user, children, singleWhole, queryType, menuName, canAdd, total, busy, countPrefix, searchText, filters, list,
+    failedText, reQueryInfoList, tapTab, onSearchInput, onSearchButton, tapCard, addFamily, toggleFilter,
+    deleteFamily, tapNotice,
+  }
+}
