@@ -38,10 +38,19 @@ const roleNames: RoleEntry[] = ['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 
 const role = Object.fromEntries(roleNames.map((r) => [r, Settings.env('VITE_ROLE_' + r)])) as Record<RoleEntry, string>
 const node: Record<NodeEntry, string> = { N1: Settings.env('VITE_NODE_N1'), N2: Settings.env('VITE_NODE_N2') }
 
+/** Who may correct a fresh event, and the two process nodes it must still be at (in order). */
+const ids = (v: string) => v.split(',').map((x) => x.trim()).filter((x) => x !== '')
+const eventCorrectionRoleIds = ids(Settings.env('VITE_EVENT_CORRECTION_ROLE_IDS'))
+const eventCorrectionAnyTimeRoleId = Settings.env('VITE_EVENT_CORRECTION_ANY_TIME_ROLE_ID')
+const eventCorrectionNodeIds = ids(Settings.env('VITE_EVENT_CORRECTION_NODE_IDS'))
+
 export const ConfigTable = {
   menu,
   role,
   node,
+  eventCorrectionRoleIds,
+  eventCorrectionAnyTimeRoleId,
+  eventCorrectionNodeIds,
   menuEntries: Object.keys(menuKeys) as MenuEntry[],
   /** True when the role id equals one of the given entries (an empty setting never matches). */
   roleIn(roleId: string | null | undefined, entries: RoleEntry[]): boolean {
