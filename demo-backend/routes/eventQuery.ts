@@ -53,6 +53,13 @@ export function register(s: Services, ctx: Ctx): void {
   events.setArchive(buildArchive(ctx, events))
   ctx.onReset(() => events.setArchive(buildArchive(ctx, events)))
 
+  // Tests: an event reported by the public (its first step has no handler), waiting at the community.
+  s.business.app.post('/__test/publicEvent', async (req) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+    const e = events.add(undefined, (body.event ?? {}) as Json, (body.eventPerson ?? []) as Json[])
+    return { ok: true, id: e.id }
+  })
+
   // The event query: every filter comes as text, an empty one means no filter.
   s.business.post('event/query', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
