@@ -304,14 +304,20 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   function start() {
     getEventQueryType()
     getNodeList()
-    get(HttpUrlMap.getListByType, { type: '27' }, false, false, (data) => {
-      try {
-        const entries =
-          data === null || data === undefined ? [] : AppCommonMethod.judgeReturnListObject(data).map((m) => DictInfoBean.fromJson(m))
-        handleStatusBean = statusColours(entries)
-      } finally {
+    // The list waits for the colours, and comes also when they fail.
+    void HttpUtils.getInstance(false).get(HttpUrlMap.getListByType, {
+      params: { type: '27' },
+      onSuccess: (data: unknown) => {
+        try {
+          const entries =
+            data === null || data === undefined ? [] : AppCommonMethod.judgeReturnListObject(data).map((m) => DictInfoBean.fromJson(m))
+          handleStatusBean = statusColours(entries)
+        } catch {
+          // Unreadable entries leave the empty colours.
+        }
         reQueryInfoList()
-      }
+      },
+      onFailure: () => reQueryInfoList(),
     })
   }
 
