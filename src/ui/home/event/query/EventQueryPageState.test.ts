@@ -5,6 +5,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonText } from '@/utils/AppCommonText'
+import { GlobalConfig } from '@/utils/GlobalConfig'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import { MenuInfoBean } from '../handle/common/MenuInfoBean'
 import { useEventQueryPage, type ChipGroup, type CollectPicker, type EventQueryPageState } from './EventQueryPageState'
@@ -29,6 +30,9 @@ const queries = () => seen.filter((r) => pathOf(r.url) === 'event/query')
 const lastBody = () => JSON.parse(String(queries().at(-1)!.data)) as Record<string, string>
 
 beforeEach(async () => {
+  // Quiet: no request log, no connectivity notes.
+  GlobalConfig.isDebug = false
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   toasts.length = 0
   setConnection('wifi')
   AppCommonText.isLogin = true
@@ -49,7 +53,10 @@ beforeEach(async () => {
   scope = effectScope()
   s = scope.run(() => useEventQueryPage(() => now))!
 })
-afterEach(() => scope.stop())
+afterEach(() => {
+  scope.stop()
+  GlobalConfig.isDebug = true
+})
 
 /** A chip group as the panel registers it, with the ids it reports. */
 const group = (ids: string[] | null): ChipGroup => ({ getSelectIdList: () => ids, resetMenuInfo: vi.fn(), changeInfoList: vi.fn() })
