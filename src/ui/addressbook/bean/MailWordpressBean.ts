@@ -26,8 +26,8 @@ export class MailWordpressBean {
 
   /** The chain from this node down through first children. */
   chain(): MailWordpressBean[] {
-    const out: MailWordpressBean[] = []
-    for (let n: MailWordpressBean | undefined = this; n; n = n.children?.[0]) out.push(n)
+    const out: MailWordpressBean[] = [this]
+    for (let n = this.children?.[0]; n; n = n.children?.[0]) out.push(n)
     return out
   }
 

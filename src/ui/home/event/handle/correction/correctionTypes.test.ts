@@ -48,7 +48,7 @@ describe('correction type levels', () => {
   })
 
   it('a reply for a parent no longer chosen is dropped', async () => {
-    const { t, pending, answer } = harness()
+    const { t, answer } = harness()
     t.chooseCategory(entry(12))
     t.chooseCategory(entry(13))
     await answer(1, types(13, 1301))

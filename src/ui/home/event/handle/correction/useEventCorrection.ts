@@ -114,6 +114,10 @@ export function useEventCorrection(d: CorrectionDeps) {
     void types.loadCategories()
   }
 
+  function setText(key: 'name' | 'typeDesc', text: string) {
+    d.values[key] = text
+  }
+
   function chooseSource(e: DictInfoBean | null) {
     d.values.srcKey = e ? (e.key ?? -1) : -1
     d.values.srcName = e ? (e.value ?? '') : ''
@@ -247,6 +251,7 @@ export function useEventCorrection(d: CorrectionDeps) {
     decide,
     loadSourceList,
     chooseSource,
+    setText,
     addCard,
     removeCard,
     registerCard,
