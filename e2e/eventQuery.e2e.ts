@@ -14,7 +14,7 @@ async function openQuery(page: Page) {
   await signedInByPhone(page, '13800000002')
   await page.goto('/')
   await page.locator('[data-menu-id="m04"]').click()
-  await expect(page.locator('.query-page__title-main')).toHaveText('事件查询')
+  await expect(page.locator('.query-page .van-nav-bar__title')).toHaveText('事件查询')
   await expect(rows(page)).toHaveCount(10)
 }
 

@@ -1,6 +1,5 @@
 // State of the event query screen: the list with its filters, and the filter panel's options and taps.
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import { toast } from '@/common/toast'
+import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/common/usePagedList'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -10,8 +9,8 @@ import { MailWordpressBean } from '@/ui/addressbook/bean/MailWordpressBean'
 import { EventTypeBean } from '../bean/EventTypeBean'
 import { MenuInfoBean } from '../handle/common/MenuInfoBean'
 import { eventScreenUser } from '../handle/eventUser'
-import { readTodoReply, ReplyFailure, ServerMessage } from '../handle/eventHandleQuery'
-import type { PageResult } from '@/common/usePagedList'
+import { postEventPage } from '../handle/eventHandleQuery'
+import { usePageFailureText } from '../handle/usePageFailureText'
 import type { EventQueryListBean } from './EventQueryListBean'
 import { EventHandleStatusBean } from './EventHandleStatusBean'
 import { applyBadgeColours, collectRange, emptyFilters, happenRange, queryAddress, queryBody, statusColours } from './queryRules'
@@ -36,7 +35,6 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   const searchText = ref('')
   const isShowQuery = ref(false)
   let handleStatusBean = new EventHandleStatusBean()
-  const messageText = ref('')
 
   const eventTypeList = shallowRef<MenuInfoBean[]>([])
   const subEventTypeList = shallowRef<MenuInfoBean[]>([])
@@ -55,35 +53,11 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
     pageSize: 10,
     clearOnRefresh: true,
     fetchPage: (page, size) =>
-      new Promise<PageResult<EventQueryListBean>>((resolve, reject) => {
-        void HttpUtils.getInstance(true).post(queryAddress(page, size, userInfo.authUnitId), {
-          params: queryBody(filters, searchText.value, userInfo),
-          isCustom: true,
-          onSuccess: (reply: unknown) => {
-            try {
-              const r = readTodoReply(reply)
-              resolve({ ...r, rows: r.rows.map((row) => applyBadgeColours(row, handleStatusBean)) })
-            } catch (e) {
-              if (e instanceof ServerMessage || e instanceof ReplyFailure) reject(e)
-              else throw e
-            }
-          },
-          onFailure: (err) => reject(err),
-        })
-      }),
+      postEventPage(queryAddress(page, size, userInfo.authUnitId), queryBody(filters, searchText.value, userInfo), (row) =>
+        applyBadgeColours(row, handleStatusBean),
+      ),
   })
-
-  // Only the answer to the current query gets here: the list drops the older ones.
-  watch(list.error, (e) => {
-    if (e instanceof ServerMessage && e.text !== undefined) messageText.value = e.text
-    if (e instanceof ReplyFailure && e.text) toast(e.text)
-  })
-  const failedText = computed(() => {
-    const e = list.error.value
-    if (e instanceof ServerMessage) return messageText.value
-    if (e instanceof ReplyFailure && e.text) return e.text
-    return '网络不佳，轻触重试~'
-  })
+  const failedText = usePageFailureText(list)
 
   const reQueryInfoList = () => void list.reload()
 

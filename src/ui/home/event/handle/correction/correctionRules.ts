@@ -4,6 +4,7 @@ import { sexPlaceholder, type PersonInfo } from '../../collect/personInfo'
 import type { Event } from '../../bean/Event'
 import type { Node } from '../../bean/Node'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
+import type { TypeValues } from './correctionTypes'
 
 export interface CorrectionConfig {
   roleIds: readonly string[]
@@ -28,15 +29,8 @@ export function mayCorrect(nodes: readonly Node[] | undefined, roleId: string | 
 }
 
 /** The corrected values the page holds. */
-export interface CorrectionValues {
+export interface CorrectionValues extends TypeValues {
   name: string
-  categoryId: number
-  categoryName: string
-  subTypeId: number
-  subTypeName: string
-  thirdTypeId: number
-  thirdTypeName: string
-  typeDesc: string
   srcKey: number
   controlSituation: string | undefined
 }

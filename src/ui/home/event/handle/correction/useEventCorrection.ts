@@ -172,18 +172,7 @@ export function useEventCorrection(d: CorrectionDeps) {
   function current(): { v: CorrectionValues; parties: { applicants: PersonInfo[]; respondents: PersonInfo[] } } {
     const v = d.values
     return {
-      v: {
-        name: v.name ?? '',
-        categoryId: v.categoryId,
-        categoryName: v.categoryName,
-        subTypeId: v.subTypeId,
-        subTypeName: v.subTypeName,
-        thirdTypeId: v.thirdTypeId,
-        thirdTypeName: v.thirdTypeName,
-        typeDesc: v.typeDesc,
-        srcKey: v.srcKey,
-        controlSituation: v.controlSituation,
-      },
+      v: { ...v, name: v.name ?? '', controlSituation: v.controlSituation },
       parties: {
         applicants: readList(d.parties.applicantKeys, d.parties.applicants),
         respondents: readList(d.parties.respondentKeys, d.parties.respondents),
