@@ -25,6 +25,8 @@ test('the statistics show three charts and follow the range and the category', a
   expect(allTotal).toBeGreaterThan(5)
   expect(Number(await typeChart.locator('.donut__total').textContent())).toBeGreaterThan(allTotal)
   await page.screenshot({ path: '/tmp/e2e-statistics.png' })
+  await s.locator('.statistics__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.screenshot({ path: '/tmp/e2e-statistics-bottom.png' })
 
   // A week: fewer events, and the read-out shows the range.
   await s.locator('.statistics__button', { hasText: '一周内' }).click()
