@@ -312,7 +312,46 @@ export class EventStore {
   }
 
   get(id: string): StoredEvent | undefined {
-    return this.events.get(id)
+    return this.events.get(id) ?? this.archive.get(id)
+  }
+
+  /**
+   * Older sample events for the event query and the statistics: readable by id,
+   * but in nobody's to-do list (they are not among all()). Set by their route module.
+   */
+  private archive = new Map<string, StoredEvent>()
+
+  setArchive(list: StoredEvent[]) {
+    this.archive = new Map(list.map((e) => [e.id, e]))
+  }
+
+  /** Live and archived events. */
+  everyEvent(): StoredEvent[] {
+    return [...this.events.values(), ...this.archive.values()]
+  }
+
+  /**
+   * A correction of an event's basic data ("event/updateEvent"): the given known
+   * fields replace the stored ones (null clears one), and the parties are replaced.
+   */
+  correct(id: string, fields: Record<string, unknown>, parties: Record<string, unknown>[]): boolean {
+    const e = this.get(id)
+    if (!e) return false
+    const f = e.fields as Record<string, unknown>
+    for (const k of [...textKeys, ...intKeys]) {
+      if (k === 'id' || !(k in fields)) continue
+      const v = fields[k]
+      if (v === null) delete f[k]
+      else if ((textKeys as readonly string[]).includes(k) ? isText(v) : isInt(v)) f[k] = v
+    }
+    e.parties = parties.map((p, i) => ({ ...pickParty(p), id: `${id}-p${i + 1}`, eventId: id }))
+    for (const p of e.parties) {
+      p.type ??= p.personType
+      if (p.sexCaption === undefined && p.sex !== undefined) p.sexCaption = p.sex === 2 ? '女' : '男'
+    }
+    f.personCount = e.parties.length
+    e.updateTime = this.time()
+    return true
   }
 
   usersByRole(roleId: string): DemoUser[] {
@@ -641,7 +680,7 @@ export class EventStore {
 
   /** The "data" of "event/queryById" as the viewer sees it; undefined for an unknown id. */
   detailJson(id: string, viewerId: string | undefined): Record<string, unknown> | undefined {
-    const e = this.events.get(id)
+    const e = this.get(id)
     if (!e) return undefined
     return {
       event: { ...e.fields, eventStatusId: e.eventStatusId },

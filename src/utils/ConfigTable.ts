@@ -43,6 +43,12 @@ const menuM1 = Settings.env('VITE_MENU_M1')
 /** Map tiles ({z}/{x}/{y} in the address) and the place service (search, nearby, reverse geocoding). */
 const map = { tileUrl: Settings.env('VITE_MAP_TILE_URL'), placeUrl: Settings.env('VITE_PLACE_URL') }
 
+/** Who may correct a fresh event, and the two process nodes it must still be at (in order). */
+const ids = (v: string) => v.split(',').map((x) => x.trim()).filter((x) => x !== '')
+const eventCorrectionRoleIds = ids(Settings.env('VITE_EVENT_CORRECTION_ROLE_IDS'))
+const eventCorrectionAnyTimeRoleId = Settings.env('VITE_EVENT_CORRECTION_ANY_TIME_ROLE_ID')
+const eventCorrectionNodeIds = ids(Settings.env('VITE_EVENT_CORRECTION_NODE_IDS'))
+
 export const ConfigTable = {
   map,
   menu,
@@ -51,6 +57,9 @@ export const ConfigTable = {
   /** Server role id of the users who may clear a person's points. */
   pointsClearingRoleId: Settings.env('VITE_POINTS_CLEARING_ROLE_ID'),
   menuM1,
+  eventCorrectionRoleIds,
+  eventCorrectionAnyTimeRoleId,
+  eventCorrectionNodeIds,
   menuEntries: Object.keys(menuKeys) as MenuEntry[],
   /** True when the role id equals one of the given entries (an empty setting never matches). */
   roleIn(roleId: string | null | undefined, entries: RoleEntry[]): boolean {

@@ -9,6 +9,8 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
+import { ServiceLocator } from '@/common/smsService/ServiceLocator'
+import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import EventDetailPage from './EventDetailPage.vue'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
@@ -350,5 +352,146 @@ describe('event detail page', () => {
       held['event/queryRoleListByAction'].forEach((r) => r())
       await flushPromises()
     })
+  })
+})
+
+describe('correction and related knowledge on the detail page', () => {
+  beforeEach(() => {
+    // The party cards call and recognise through these.
+    ServiceLocator.setupLocator()
+    vi.spyOn(BaiduSound, 'create').mockImplementation(
+      () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
+    )
+  })
+  /** A fresh event reported by the public: its two steps cover the configured nodes, the first without handler. */
+  const fresh = (ops: number[] = [7]) => {
+    const d = detail({ disputeLevel: 2, epidemicSituationRelate: 1 }, ops)
+    d.data.nodes = [{ node: { procActId: 5, statusId: 2, createTime: '2024-01-01 08:00:00', nodeId: 'n01' } }, node(null, { nodeId: 'n02' })]
+    d.data.eventPersons = [
+      { name: '甲', personType: 1, sort: 0, sex: 1, sexCaption: '男', idCode: '11010519491231002X', telephone: '13912345678', address: '3栋' },
+      { name: '乙', personType: 2, sort: 1, sexCaption: '女' },
+    ] as typeof d.data.eventPersons
+    return d
+  }
+  const sent = (path: string) => seen.filter((s) => s.path === path)
+
+  it('an entitled user gets input rows, the option lists and the save icon; a handled-tab opening no icon', async () => {
+    const { w } = await open({}, fresh())
+    expect(w.find('.info-edit__name').exists()).toBe(true)
+    expect(w.findAll('.party-cards__applicant')).toHaveLength(1)
+    expect(w.findAll('.party-cards__respondent')).toHaveLength(1)
+    expect(w.find('.event-detail__save').exists()).toBe(true)
+    expect(sent('dic/getListByType').map((s) => s.params.type)).toContain('4')
+    expect(sent('tab-event-type/getEventType').map((s) => s.params.id)).toEqual([1])
+    wrapper?.unmount()
+    const again = await open({ listStatus: 2 }, fresh())
+    expect(again.w.find('.info-edit__name').exists()).toBe(true)
+    expect(again.w.find('.event-detail__save').exists()).toBe(false)
+  })
+
+  it('an action waits for the save and runs after it; the body keeps the loaded attributes', async () => {
+    const { w } = await open({}, fresh())
+    held['event/updateEvent'] = []
+    replies['event/updateEvent'] = { code: 1, msg: '成功' }
+    await tapAction(w, '动作7')
+    expect(sent('event/updateEvent')).toHaveLength(1)
+    expect(navigator().top!.props).not.toHaveProperty('processActionId')
+    held['event/updateEvent'].forEach((r) => r())
+    await flushPromises()
+    await flushPromises()
+    expect(navigator().top!.props).toMatchObject({ processActionId: 7, id: 'ev1' })
+    const body = sent('event/updateEvent')[0].body as { event: Record<string, unknown>; eventPerson: unknown[] }
+    expect(body.event).toMatchObject({ id: 'ev1', disputeLevel: 2, epidemicSituationRelate: 1, sensitiveRelate: null })
+    expect(body.eventPerson).toHaveLength(2)
+    expect(toasts).toEqual([])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a refusal shows its message', { code: 0, msg: '事件已被他人修改' }, '事件已被他人修改'],
+    ['a refusal without message', { code: 0, msg: '' }, '保存失败'],
+  ])('%s and the action does not run', async (_case, reply, message) => {
+    const { w } = await open({}, fresh())
+    replies['event/updateEvent'] = reply
+    await tapAction(w, '动作7')
+    await flushPromises()
+    expect(toasts).toEqual([message])
+    expect(navigator().top!.props).not.toHaveProperty('processActionId')
+  })
+
+  it('failing checks stop the action before any save', async () => {
+    const { w } = await open({}, fresh())
+    await w.find('.info-edit__name input').setValue('')
+    await tapAction(w, '动作7')
+    expect(toasts).toEqual(['请填写事件名称!'])
+    expect(sent('event/updateEvent')).toHaveLength(0)
+  })
+
+  it('the save icon reports its outcome, and the back arrow then hands "refresh" back', async () => {
+    const { w, result } = await open({}, fresh())
+    replies['event/updateEvent'] = { code: 1, msg: '成功' }
+    await w.find('.event-detail__save').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['保存成功'])
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(await result).toBe('refresh')
+  })
+
+  it('without the rights the page stays read only and leaves without a result', async () => {
+    await Prefs.setObject('UserInfoBean', { id: 'u1', roleId: 'r01', areaId: 'a1', unitId: 'au1' })
+    const { w, result } = await open({}, fresh())
+    expect(w.find('.info-edit__name').exists()).toBe(false)
+    expect(w.find('.persons').exists()).toBe(true)
+    await tapAction(w, '动作7')
+    expect(sent('event/updateEvent')).toHaveLength(0)
+    navigator().pop(undefined)
+    await flushPromises()
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(await result).toBeUndefined()
+  })
+
+  const relate = {
+    code: '1',
+    data: JSON.stringify({
+      law_list: [{ node_title: '第一条', item_content: '内容' }],
+      mediation_case_list: [{ case_title: 'a' }, { case_title: 'b' }],
+      case_list: [{ case_title: 'c' }],
+    }),
+  }
+
+  it('a pending dispute loads the section once the detail is in and shows the counts', async () => {
+    replies['relate/getList'] = relate
+    replies['relate/getMediationKnowledgeList'] = { code: '1', data: { res_data: [{ kg_title: 'k' }] } }
+    const { w } = await open()
+    expect(sent('relate/getList')[0].params).toEqual({ eventType: '邻里纠纷', subEventType: '噪音扰民', title: '楼上噪音', content: '楼上装修噪音' })
+    expect(sent('relate/getMediationKnowledgeList')[0].params).toEqual({ content: '', pageNum: 1, pageLen: 100, queryType: 3 })
+    expect(w.findAll('.recommend__tab').map((t) => t.text())).toEqual(['相似案件(3)', '法律法规(1)', '调解知识(1)'])
+    const tabs = w.findAll('.recommend__tab')
+    await tabs[1].trigger('click')
+    await flushPromises()
+    // A law without its law shows the empty brackets.
+    expect(w.findAll('.recommend__line').map((l) => l.text())).toEqual(['《》第一条'])
+    await tabs[2].trigger('click')
+    await flushPromises()
+    expect(sent('relate/getList')).toHaveLength(2)
+    expect(sent('relate/getMediationKnowledgeList')).toHaveLength(3)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the handled tab', { listStatus: 2 }],
+    ['the query', { from: 'query', listStatus: undefined }],
+    ['the notification route', { listStatus: 1 }],
+    ['another category name', { eventTypeName: '民众诉求' }],
+  ])('opened from %s it shows no section and asks nothing', async (_case, props) => {
+    const { w } = await open(props)
+    expect(w.find('.recommend').exists()).toBe(false)
+    expect(sent('relate/getList')).toHaveLength(0)
+  })
+
+  it('a numeric code 1 counts as a failure and empties the lists', async () => {
+    replies['relate/getList'] = { ...relate, code: 1 }
+    const { w } = await open()
+    expect(w.findAll('.recommend__tab').map((t) => t.text())[0]).toBe('相似案件(0)')
   })
 })

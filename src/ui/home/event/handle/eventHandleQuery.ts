@@ -67,13 +67,23 @@ export function queryEventCaseInfoList(
   statusId: number,
   user: UserInfoBean,
 ): Promise<PageResult<EventHandleBean>> {
+  return postEventPage(todoAddress(page, pageSize, user.authUnitId), todoBody(statusId, user))
+}
+
+/** Posts one page query of event rows (to-do list, event query); `take` adjusts each row read. */
+export function postEventPage(
+  address: string,
+  body: Record<string, unknown>,
+  take: (row: EventHandleBean) => EventHandleBean = (row) => row,
+): Promise<PageResult<EventHandleBean>> {
   return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).post(todoAddress(page, pageSize, user.authUnitId), {
-      params: todoBody(statusId, user),
+    void HttpUtils.getInstance(true).post(address, {
+      params: body,
       isCustom: true,
       onSuccess: (reply: unknown) => {
         try {
-          resolve(readTodoReply(reply))
+          const page = readTodoReply(reply)
+          resolve({ ...page, rows: page.rows.map(take) })
         } catch (e) {
           if (e instanceof ServerMessage || e instanceof ReplyFailure) reject(e)
           // A wrongly typed reply: the client reports it as unreadable (-3).

@@ -1,0 +1,147 @@
+import type { Ctx } from '../lib/context'
+import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName, type AreaNode } from '../lib/eventArchive'
+import { eventStoreFor, type StoredEvent } from '../lib/eventStore'
+import type { Services } from '../lib/services'
+
+type Json = Record<string, unknown>
+
+const queryKeys = [
+  'type', 'subEventType', 'eventName', 'statusId', 'startTime', 'stopTime', 'authUnitId', 'roleId', 'whereaboutsId',
+  'areaId', 'thirdEventType', 'happenDateStart', 'happenDateEnd',
+] as const
+
+function unitsOf(user: { unitId?: string; authUnits?: { authUnitId?: string }[] }): string[] {
+  const ids = (user.authUnits ?? []).map((u) => u.authUnitId).filter((x): x is string => typeof x === 'string')
+  if (typeof user.unitId === 'string') ids.push(user.unitId)
+  return ids
+}
+
+function intOf(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isInteger(n) ? n : fallback
+}
+
+/** The handling node an event waits at, or last passed. */
+function whereabouts(e: StoredEvent): string | undefined {
+  return e.nodes[e.nodes.length - 1]?.nodeId
+}
+
+function matches(ctx: Ctx, e: StoredEvent, f: Record<(typeof queryKeys)[number], string>): boolean {
+  const ev = e.fields
+  if (f.type !== '' && String(ev.eventType) !== f.type) return false
+  if (f.subEventType !== '' && String(ev.subEventType) !== f.subEventType) return false
+  if (f.thirdEventType !== '' && String(ev.thirdEventType) !== f.thirdEventType) return false
+  if (f.eventName !== '' && !(ev.name ?? '').includes(f.eventName)) return false
+  if (f.statusId !== '' && String(e.eventStatusId) !== f.statusId) return false
+  const created = ev.createTime ?? ''
+  if (f.startTime !== '' && created < f.startTime) return false
+  if (f.stopTime !== '' && created > f.stopTime) return false
+  const happen = (ev.happenDate ?? '').slice(0, 10)
+  if (f.happenDateStart !== '' && happen < f.happenDateStart) return false
+  if (f.happenDateEnd !== '' && happen > f.happenDateEnd) return false
+  if (f.whereaboutsId !== '' && whereabouts(e) !== f.whereaboutsId) return false
+  if (f.areaId !== '' && !areaWithin(ctx, areaOfEvent(ctx, e), f.areaId)) return false
+  return true
+}
+
+function areaJson(n: AreaNode): Json {
+  return { id: n.id, name: n.label, code: n.code, parentId: n.parentId }
+}
+
+export function register(s: Services, ctx: Ctx): void {
+  const events = eventStoreFor(ctx)
+  events.setArchive(buildArchive(ctx, events))
+  ctx.onReset(() => events.setArchive(buildArchive(ctx, events)))
+
+  // Tests: an event reported by the public (its first step has no handler), waiting at the community.
+  s.business.app.post('/__test/publicEvent', async (req) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+    const e = events.add(undefined, (body.event ?? {}) as Json, (body.eventPerson ?? []) as Json[])
+    return { ok: true, id: e.id }
+  })
+
+  // The event query: every filter comes as text, an empty one means no filter.
+  s.business.post('event/query', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const q = ctx.query(req)
+    if (typeof q.authUnitId !== 'string' || !unitsOf(user).includes(q.authUnitId)) return ctx.fail('授权单位有误')
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+    const f = {} as Record<(typeof queryKeys)[number], string>
+    for (const k of queryKeys) {
+      if (typeof body[k] !== 'string') return ctx.fail(`查询条件${k}有误`)
+      f[k] = body[k] as string
+    }
+    const list = events
+      .everyEvent()
+      .filter((e) => matches(ctx, e, f))
+      .sort((a, b) => ((a.fields.createTime ?? '') < (b.fields.createTime ?? '') ? 1 : -1))
+    const size = intOf(q.pageSize, 10)
+    const start = (Math.max(1, intOf(q.pageNum, 1)) - 1) * size
+    const records = list.slice(start, start + size).map((e) => events.rowJson(e, e.eventStatusId))
+    return ctx.ok({ total: list.length, records })
+  })
+
+  // The correction of an event's basic data and parties.
+  s.business.post('event/updateEvent', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+    const ev = body.event as Json | undefined
+    const persons = body.eventPerson
+    if (!ev || typeof ev.id !== 'string' || !Array.isArray(persons)) return ctx.fail('修改数据有误')
+    if (typeof ev.name !== 'string' || ev.name === '') return ctx.fail('请填写事件名称')
+    const fields: Json = { ...ev }
+    for (const [idKey, nameKey] of [['eventType', 'typeName'], ['subEventType', 'subTypeName'], ['thirdEventType', 'thirdTypeName']]) {
+      fields[nameKey] = typeName(ctx, ev[idKey] as number) ?? null
+    }
+    if (typeof ev.srcId === 'number') {
+      const src = (ctx.store.dict(4) as { key?: number; value?: string }[]).find((d) => d.key === ev.srcId)
+      fields.srcId = String(ev.srcId)
+      fields.srcName = src?.value ?? null
+    }
+    const parties = (persons as Json[]).map((p) => ({
+      ...p,
+      idCode: p.idCode,
+      sex: typeof p.sex === 'string' && /^\d+$/.test(p.sex) ? Number(p.sex) : p.sex,
+      company: p.company,
+    }))
+    return events.correct(ev.id, fields, parties) ? ctx.ok(null) : ctx.fail('事件不存在')
+  })
+
+  // The handling nodes an event can be at ("事件去向").
+  s.business.get('tabNode/getList', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    return ctx.ok([
+      { id: 'n01', name: '事件采集' },
+      { id: 'n02', name: '社区受理' },
+      { id: 'n03', name: '部门处置' },
+    ])
+  })
+
+  // The top area the user may see: the district for everybody in the demo.
+  s.business.get('area/getAdministrationAreaByUserId', async () => {
+    const root = areaById(ctx, 'a01')
+    return ctx.ok(root ? [areaJson(root)] : [])
+  })
+
+  s.business.get('area/getAreaByParentId', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const parent = ctx.query(req).parentId
+    return ctx.ok(typeof parent === 'string' ? childAreas(ctx, parent).map(areaJson) : [])
+  })
+
+  // The breadcrumb: the chain from the top area down to the chosen one, through first children.
+  s.business.get('event/getPreAreaInfoByUserId', async (req) => {
+    const id = ctx.query(req).areaId
+    const path = typeof id === 'string' ? areaPath(ctx, id) : []
+    if (path.length === 0) return ctx.ok(null)
+    const users = ctx.store.users
+    let chain: Json | undefined
+    for (const n of [...path].reverse()) {
+      const count = users.filter((u) => areaWithin(ctx, u.areaId, n.id)).length
+      chain = { id: n.id, code: n.code, label: n.label, parentId: n.parentId, userCount: count, ...(chain ? { children: [chain] } : {}) }
+    }
+    return ctx.ok(chain)
+  })
+}

@@ -1,0 +1,162 @@
+// State of "事件统计": the time range, the category, and the three charts with their requests.
+import { reactive, ref, shallowRef } from 'vue'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { HttpUtils } from '@/http/HttpUtils'
+import type { ErrorMap } from '@/http/ErrorMap'
+import { Prefs } from '@/platform/prefs'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { LogPrint } from '@/utils/LogPrint'
+import { EventTypeBean } from '../bean/EventTypeBean'
+import { MenuInfoBean } from '../handle/common/MenuInfoBean'
+import {
+  countFigures,
+  dayBegin,
+  dayEnd,
+  initialRange,
+  placeholderFigures,
+  presetRange,
+  referenceDay,
+  statusAreaId,
+  statusFigures,
+  timeParams,
+  type ChartFigures,
+  type CountKind,
+  type StatisticsRange,
+} from './statisticsRules'
+
+export const noDataText = '暂无相关数据'
+
+/** One chart: its figures, or a message in their place (no data, or why the request failed). */
+export interface ChartState extends ChartFigures {
+  message: string
+}
+
+/** The pickers of the custom range: a Date on "确定", null on "取消", undefined when dismissed. */
+export type DayPicker = (o: { min: Date; max: Date; value: Date }) => Promise<Date | null | undefined>
+
+export function useEventStatistics(now: () => Date = () => new Date()) {
+  const reference = referenceDay(now())
+  const range = ref<StatisticsRange>(initialRange(reference))
+  const areaId = Prefs.getString('areaId')
+  const upperAreaId = Prefs.getString('upperAreaId')
+  /** "1" stands for all categories. */
+  const eventTypeId = ref('1')
+  const typeOptions = shallowRef<MenuInfoBean[]>([])
+  const charts = reactive<Record<CountKind, ChartState>>({
+    type: { ...placeholderFigures('type'), message: '' },
+    status: { ...placeholderFigures('status'), message: '' },
+    area: { ...placeholderFigures('area'), message: '' },
+  })
+  /** The category panel, once shown. */
+  let typePanel: { changeInfoList(l: MenuInfoBean[], all: boolean): void } | undefined
+  // Each chart takes only the reply to its latest request.
+  const seq: Record<CountKind, number> = { type: 0, status: 0, area: 0 }
+
+  const endpoints: Record<CountKind, string> = {
+    type: HttpUrlMap.getEventCountByType,
+    status: HttpUrlMap.getEventCountByStatus,
+    area: HttpUrlMap.getChildEventCount,
+  }
+
+  function paramsOf(kind: CountKind): Record<string, string> {
+    const time = timeParams(kind, range.value, reference)
+    if (kind === 'type') return { eventType: eventTypeId.value, topN: '50', ...time }
+    if (kind === 'status') return { areaId: statusAreaId(areaId, upperAreaId), ...time }
+    return time
+  }
+
+  function count(kind: CountKind) {
+    const my = ++seq[kind]
+    void HttpUtils.getInstance(true).get(endpoints[kind], {
+      params: paramsOf(kind),
+      onSuccess: (data: unknown) => {
+        // An unreadable reply throws here and comes back through the failure road.
+        const figures = kind === 'status' ? statusFigures(data) : countFigures(data)
+        if (my !== seq[kind]) return
+        // An empty reply clears the chart: the former figures must not stand under the new selection.
+        Object.assign(charts[kind], figures ? { ...figures, message: '' } : { data: [], total: 0, message: noDataText })
+      },
+      onFailure: (err: ErrorMap) => {
+        LogPrint.v(err)
+        if (my !== seq[kind]) return
+        Object.assign(charts[kind], { data: [], total: 0, message: err.errorMsg || '数据加载失败' })
+      },
+    })
+  }
+
+  function getPieInfo() {
+    count('type')
+    count('status')
+    count('area')
+  }
+
+  function getEventType() {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getEventType, {
+      params: { id: 1 },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined
+        if (data === null || data === undefined) return
+        const types = AppCommonMethod.judgeReturnListObject(data).map((m) => EventTypeBean.fromJson(m))
+        if (types.length === 0) return
+        typeOptions.value = types.map(
+          (t) => new MenuInfoBean({ id: String(t.id), label: String(t.name), isCheck: String(t.id) === eventTypeId.value }),
+        )
+        typePanel?.changeInfoList(typeOptions.value, true)
+      },
+      onFailure: () => undefined,
+    })
+  }
+
+  function choosePreset(code: 0 | 1 | 3 | 7) {
+    range.value = presetRange(code, now(), reference, range.value)
+    getPieInfo()
+  }
+
+  function chooseType(option: MenuInfoBean | null) {
+    eventTypeId.value = option?.id ?? '1'
+    count('type')
+  }
+
+  /**
+   * "自定义": start day, then end day. The range changes only when the flow ends with a choice or
+   * a cancel; a picker closed by a tap outside leaves the previous range (and sends nothing).
+   */
+  async function chooseCustom(pick: DayPicker) {
+    const n = now()
+    const latest = new Date(n.getTime() - 864e5)
+    const today = new Date(n.getFullYear(), n.getMonth(), n.getDate())
+    const s = await pick({ min: new Date(n.getTime() - 36500 * 864e5), max: latest, value: today })
+    if (s === undefined) return
+    if (s === null) {
+      range.value = { code: 999, start: dayEnd(new Date(reference.getTime() - 864e5)), end: dayEnd(reference) }
+      getPieInfo()
+      return
+    }
+    const start = dayBegin(s)
+    const sameDay = dayBegin(s) === dayBegin(latest)
+    const e = await pick({ min: sameDay ? latest : s, max: latest, value: n })
+    if (e === undefined) return
+    range.value = { code: 999, start, end: e === null ? dayEnd(reference) : dayEnd(e) }
+    getPieInfo()
+  }
+
+  function start() {
+    getEventType()
+    getPieInfo()
+  }
+
+  return {
+    range,
+    eventTypeId,
+    typeOptions,
+    charts,
+    start,
+    choosePreset,
+    chooseType,
+    chooseCustom,
+    setTypePanel: (p: typeof typePanel) => (typePanel = p),
+  }
+}
+
+export type EventStatisticsState = ReturnType<typeof useEventStatistics>
