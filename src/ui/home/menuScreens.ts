@@ -18,7 +18,7 @@ export const RiskFamilyStatisticsPage = lazy(() => import('@/ui/quarlen/statisti
 export const IndustrySafetyPage = lazy(() => import('@/ui/quarlen/industry/IndustrySafetyPage.vue'))
 export const IndustrySafetyVisitPage = lazy(() => import('@/ui/quarlen/industry/IndustrySafetyVisitPage.vue'))
 export const MyReminderPage = lazy(() => import('@/ui/quarlen/reminder/MyReminderPage.vue'))
-export const SuggestionMailboxPage = lazy(() => import('@/ui/workDispatch/SuggestionMailboxPage.vue'))
+export const SuggestionMailboxPage = lazy(() => import('@/ui/quarlen/workScheduling/SuggestionMailboxPage.vue'))
 export const RankingListPage = lazy(() => import('@/ui/integral/RankingListPage.vue'))
 export const PopularizeLawAndStrongFoundation = lazy(
   () => import('@/ui/partybuilding/PopularizeLawAndStrongFoundation.vue'),
