@@ -32,3 +32,22 @@ export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unkn
   const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
   return { rows, total }
 }
+
+type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => void) => void
+
+/**
+ * One service request as a promise. A refusal rejects with itself; any other error
+ * thrown while reading the reply is left to the client, which makes it its -3 failure.
+ */
+export function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    send((r) => {
+      try {
+        resolve(read(r))
+      } catch (e) {
+        if (!(e instanceof RefusedReply)) throw e
+        reject(e)
+      }
+    }, reject),
+  )
+}

@@ -1,6 +1,6 @@
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readPagedReply } from '@/common/pagedReply'
+import { ask, readPagedReply } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { NewsBean } from './NewsBean'
@@ -31,12 +31,9 @@ export function rawChannel(remarks: string | null | undefined): unknown {
 
 /** One page of a channel's articles (sign-in check off; this service succeeds with 20000). */
 export function articlePage(page: number, idChannel: unknown, lastTotal: number): Promise<PageResult<NewsBean>> {
-  return new Promise((resolve, reject) =>
-    HttpUtils.getInstance(false).get(HttpUrlMap.queryArticleList, {
-      params: { pageNum: page, pageSize: 10, idChannel },
-      isCustom: true,
-      onSuccess: (reply) => resolve(readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m), lastTotal)),
-      onFailure: reject,
-    }),
+  return ask(
+    (onSuccess, onFailure) =>
+      HttpUtils.getInstance(false).get(HttpUrlMap.queryArticleList, { params: { pageNum: page, pageSize: 10, idChannel }, isCustom: true, onSuccess, onFailure }),
+    (reply) => readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m), lastTotal),
   )
 }

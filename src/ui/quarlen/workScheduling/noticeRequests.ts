@@ -1,17 +1,10 @@
 // Service calls of the work-dispatch screens, as promises for the paged lists.
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readPagedReply, RefusedReply, totalOf } from '@/common/pagedReply'
+import { ask, readPagedReply, RefusedReply, totalOf } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
-
-type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => void) => void
-
-/** One request as a promise; an error thrown while reading the reply is the client's -3 failure. */
-function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
-  return new Promise((resolve, reject) => send((r) => resolve(read(r)), reject))
-}
 
 export function noticePage(page: number, box: number, title: string, lastTotal: number): Promise<PageResult<MailboxInfoBean>> {
   return ask(
