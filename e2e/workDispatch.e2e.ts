@@ -109,7 +109,7 @@ test('a notice goes from the dispatcher to a recipient, who reads and answers it
   expect(reply.body).toMatchObject({ content: '已清点完毕，物资齐全。', fileList: [{ name: 'qingdian.png', path: expect.stringMatching(/\.png$/) }] })
 
   // the dispatcher sees the read count, the reader and the reply
-  await list(boss).locator('.mailbox-tabs__tab', { hasText: '发件箱' }).click()
+  await list(boss).locator('.box-tabs__tab', { hasText: '发件箱' }).click()
   await expect(list(boss).locator('.mailbox-count')).toHaveText('发件总数：2件')
   await list(boss).locator('.notice-tile', { hasText: '防汛物资清点' }).click()
   const sentDetail = boss.locator('.mailbox-detail')
@@ -128,7 +128,7 @@ test('a notice goes from the dispatcher to a recipient, who reads and answers it
   await expect(readers.locator('.recipient-row')).toHaveCount(1)
   await expect(readers.locator('.recipient-row')).toContainText('陈静')
   if (shots) await boss.screenshot({ path: '/tmp/dispatch-readers.png' })
-  await readers.locator('.recipients-tabs__tab', { hasText: '未读' }).click()
+  await readers.locator('.box-tabs__tab', { hasText: '未读' }).click()
   await expect(readers).toContainText('暂无相关数据,轻触重试~')
 })
 
