@@ -102,6 +102,15 @@ test('the law app opens with the user context, gets a position on request and go
   // a page further inside the app gets the context again
   await law.locator('#next').click()
   await expect(law.locator('#who')).toHaveText('陈静')
+  // the same page on another origin gets no context, and its way back is not heard
+  await law.locator('#prev').click()
+  await expect(law.locator('#token-state')).toContainText('已登录')
+  await law.locator('#elsewhere').click()
+  await expect(law.locator('#who')).toHaveText('（未收到用户信息）')
+  await law.locator('#back').click()
+  await page.frame({ url: /\/\/localhost:/ })!.evaluate(() => history.back())
+  await expect(law.locator('#who')).toHaveText('陈静')
+  await expect(page.locator('.law-app')).toHaveCount(1)
   await law.locator('#back').click()
   await expect(page.locator('.law-app')).toHaveCount(0)
   await expect(page.locator('[data-menu-id="m19"]')).toBeVisible()
