@@ -70,7 +70,7 @@ test('model citizens: tabs by menu, sub-channel buttons, a person card opens the
   await expect(frame.locator('.article__body img')).toHaveCount(2)
   await expect(frame.locator('.article__body script')).toHaveCount(0)
   await expect(frame.locator('.article__body a')).not.toHaveAttribute('href', /javascript/)
-  const hit = await dialog.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentWindow!.eval('window.__hit'))
+  const hit = await dialog.locator('iframe').evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as { __hit?: number }).__hit)
   expect(hit).toBeUndefined()
   if (shots) await page.screenshot({ path: '/tmp/info-person.png' })
   await frame.locator('.article__body img').first().click()

@@ -14,7 +14,7 @@
   window.addEventListener('message', function (e) {
     if (e.source !== parent || typeof e.data !== 'string') return
     var m
-    try { m = JSON.parse(e.data) } catch (err) { return }
+    try { m = JSON.parse(e.data) } catch { return }
     if (!m || m.quarlenBridge !== 1 || typeof m.call !== 'string' || !Array.isArray(m.args)) return
     var fn = window[m.call]
     if (typeof fn === 'function') fn.apply(window, m.args.map(String))
