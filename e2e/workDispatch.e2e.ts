@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { expectToast, requests, resetBackend, setFault, signedInAs } from './helpers'
+import { expectToast, picture, requests, resetBackend, setFault, signedInAs } from './helpers'
 
 // 王强 (部门负责人) may dispatch; 陈静 (网格员) receives. Both have the 工作调度 entry.
 const dispatcher = 'u0003'
@@ -18,21 +18,6 @@ async function as(browser: Browser, userId: string): Promise<Page> {
   return page
 }
 
-async function picture(page: Page, text: string): Promise<Buffer> {
-  const b64 = await page.evaluate((t) => {
-    const c = document.createElement('canvas')
-    c.width = 240
-    c.height = 160
-    const g = c.getContext('2d')!
-    g.fillStyle = '#dfe9ff'
-    g.fillRect(0, 0, 240, 160)
-    g.fillStyle = '#333'
-    g.font = '22px sans-serif'
-    g.fillText(t, 20, 80)
-    return c.toDataURL('image/png').split(',')[1]!
-  }, text)
-  return Buffer.from(b64, 'base64')
-}
 
 async function addPicture(page: Page, box: string, name: string) {
   await page.locator(`${box} .upload-file-box__add`).click()
