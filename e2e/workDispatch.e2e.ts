@@ -31,6 +31,15 @@ async function addPicture(page: Page, box: string, name: string) {
 
 const list = (page: Page) => page.locator('.mailbox-page')
 
+/** A screenshot once page transitions have ended (only with E2E_SHOTS). */
+async function shot(page: Page, path: string) {
+  if (!shots) return
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)),
+  )
+  await page.screenshot({ path, fullPage: true })
+}
+
 test('a notice goes from the dispatcher to a recipient, who reads and answers it; the dispatcher sees both', async ({ browser }) => {
   const boss = await as(browser, dispatcher)
   await boss.locator('[data-menu-id="m17"]').click()
@@ -74,7 +83,7 @@ test('a notice goes from the dispatcher to a recipient, who reads and answers it
   await expect(tile.locator('.notice-tile__badge')).toHaveText('未读')
   await expect(list(reader).locator('.mailbox-tabs')).toHaveCount(0)
   await expect(list(reader).locator('[data-test="add-notice"]')).toHaveCount(0)
-  if (shots) await reader.screenshot({ path: '/tmp/dispatch-inbox.png' })
+  await shot(reader, '/tmp/dispatch-inbox.png')
   await tile.click()
   const detail = reader.locator('.mailbox-detail')
   await expect(detail.locator('.van-nav-bar__title')).toHaveText('工作调度详情')
@@ -101,6 +110,7 @@ test('a notice goes from the dispatcher to a recipient, who reads and answers it
   await expect(sentDetail.locator('.mailbox-detail__counts')).toContainText('已读人数(1)')
   await expect(sentDetail.locator('.mailbox-detail__counts')).toContainText('未读人数(0)')
   await expect(sentDetail.locator('.mailbox-chip')).toHaveText(['陈静'])
+  await shot(boss, '/tmp/dispatch-sent.png')
   const card = sentDetail.locator('.reply-card')
   await expect(card).toContainText('陈静')
   await expect(card).toContainText('已清点完毕，物资齐全。')
@@ -112,7 +122,7 @@ test('a notice goes from the dispatcher to a recipient, who reads and answers it
   const readers = boss.locator('.recipients-page')
   await expect(readers.locator('.recipient-row')).toHaveCount(1)
   await expect(readers.locator('.recipient-row')).toContainText('陈静')
-  if (shots) await boss.screenshot({ path: '/tmp/dispatch-readers.png' })
+  await shot(boss, '/tmp/dispatch-readers.png')
   await readers.locator('.box-tabs__tab', { hasText: '未读' }).click()
   await expect(readers).toContainText('暂无相关数据,轻触重试~')
 })
