@@ -11,7 +11,7 @@ export default defineConfig({
   build: {
     chunkSizeWarningLimit: 2000,
     // The control pages of the browser tests go only into their own bundle.
-    rollupOptions: process.env.QUARLEN_HARNESS === '1' ? { input: ['index.html', 'harness.html'] } : undefined,
+    rollupOptions: { input: ['index.html', 'assets/pdffile/newsDetailHtml.html', ...(process.env.QUARLEN_HARNESS === '1' ? ['harness.html'] : [])] },
   },
   test: {
     globals: true,

@@ -56,7 +56,6 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
     m16: '我的提醒',
     m17: '工作调度',
     m18: '积分排名',
-    m19: '普法强基',
   }
   await expect(page.locator('.quarlen-home__tile')).toHaveCount(21)
   for (const [id, title] of Object.entries(titles)) {
@@ -71,6 +70,12 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
     await page.goBack()
     await expect(page.locator('.nav-page')).toHaveCount(1)
   }
+  // the law app is a full-screen web page without a title bar
+  await page.locator('[data-menu-id="m19"]').click()
+  await expect(page.locator('.nav-page')).toHaveCount(2)
+  await expect(page.locator('.law-app iframe')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
   for (const id of ['m20', 'm21']) {
     await page.locator(`[data-menu-id="${id}"]`).click()
     await page.waitForTimeout(300)

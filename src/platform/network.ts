@@ -29,3 +29,30 @@ export let network: NetworkService = isNative() ? nativeNetwork : webNetwork
 export function setNetworkService(s: NetworkService) {
   network = s
 }
+
+type ConnectivityWatch = (listener: (kind: ConnectionKind) => void) => () => void
+
+const watchNative: ConnectivityWatch = (listener) => {
+  const handle = Network.addListener('networkStatusChange', (s) =>
+    listener(!s.connected ? 'none' : s.connectionType === 'wifi' ? 'wifi' : s.connectionType === 'cellular' ? 'mobile' : 'none'),
+  )
+  return () => void handle.then((h) => h.remove())
+}
+
+const watchWeb: ConnectivityWatch = (listener) => {
+  const off = () => listener('none')
+  const on = () => listener('wifi')
+  window.addEventListener('offline', off)
+  window.addEventListener('online', on)
+  return () => {
+    window.removeEventListener('offline', off)
+    window.removeEventListener('online', on)
+  }
+}
+
+/** Calls back with the connection kind after each change; returns the way to stop. */
+export let onConnectivityChange: ConnectivityWatch = isNative() ? watchNative : watchWeb
+
+export function setConnectivityWatch(w: ConnectivityWatch) {
+  onConnectivityChange = w
+}

@@ -1,0 +1,23 @@
+/** What the article page's picture channel carries: [urls joined by "<norvane>", start position]. */
+export function readPictureRequest(message: string): { images: string[]; index: number } | null {
+  let v: unknown
+  try {
+    v = JSON.parse(message)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(v) || typeof v[0] !== 'string') return null
+  const images = v[0].split('<norvane>')
+  const index = Number.isInteger(v[1]) ? (v[1] as number) : 0
+  return { images, index: Math.min(Math.max(index, 0), images.length - 1) }
+}
+
+/** The article page's success announcement anywhere in a console line. */
+export function isLoadedAnnouncement(line: string): boolean {
+  return line.includes('查询文章详情接口调用成功')
+}
+
+/** The title bar's text: empty for an empty title or the text "null". */
+export function articleTitle(title: string | null | undefined): string {
+  return title === undefined || title === null || title === '' || title === 'null' ? '' : title
+}

@@ -1,0 +1,71 @@
+// The article page's own document: it gets the service address, the token, the origin
+// tag and the article id from the app, fetches the article, shows it sanitised and asks
+// the app to show a tapped picture full-screen.
+import { installPageBridge } from '@/platform/webBridgePage'
+import { sanitizeHtml } from '@/common/sanitizeHtml'
+
+export const loadedAnnouncement = '查询文章详情接口调用成功'
+export const pictureSeparator = '<norvane>'
+
+type Channel = { postMessage(text: string): void }
+const w = window as unknown as Record<string, unknown> & { getImgUrl: Channel; consoleMessage: Channel }
+
+installPageBridge(['getImgUrl', 'consoleMessage'])
+
+// The app watches the page's console for the announcement.
+const log = console.log.bind(console)
+console.log = (...args: unknown[]) => {
+  log(...args)
+  w.consoleMessage.postMessage(args.map(String).join(' '))
+}
+
+let base = ''
+let token = ''
+const root = document.getElementById('article')!
+
+function state(text: string) {
+  root.replaceChildren()
+  const d = document.createElement('div')
+  d.className = 'article__state'
+  d.textContent = text
+  root.appendChild(d)
+}
+
+function show(a: Record<string, unknown>) {
+  root.replaceChildren()
+  const title = document.createElement('div')
+  title.className = 'article__title'
+  title.textContent = typeof a.title === 'string' ? a.title : ''
+  const meta = document.createElement('div')
+  meta.className = 'article__meta'
+  meta.textContent = [a.source, a.createTime].filter((x) => typeof x === 'string' && x !== '').join(' ')
+  const body = document.createElement('div')
+  body.className = 'article__body'
+  body.innerHTML = sanitizeHtml(typeof a.content === 'string' ? a.content : '')
+  root.append(title, meta, body)
+  const pictures = [...body.querySelectorAll('img')]
+  const urls = pictures.map((img) => img.src)
+  pictures.forEach((img, i) =>
+    img.addEventListener('click', () => w.getImgUrl.postMessage(JSON.stringify([urls.join(pictureSeparator), i]))),
+  )
+}
+
+async function fetchArticle(id: string) {
+  try {
+    const r = await fetch(`${base}party/articleDetail?id=${encodeURIComponent(id)}`, { headers: token ? { token } : {} })
+    const reply = (await r.json()) as { code?: number; data?: Record<string, unknown> }
+    if (reply.code !== 20000 || !reply.data) {
+      state('文章加载失败')
+      return
+    }
+    show(reply.data)
+    console.log(loadedAnnouncement)
+  } catch {
+    state('文章加载失败')
+  }
+}
+
+w.tjBaseUrlFun = (url: string) => (base = url)
+w.appToken = (t: string) => (token = t)
+w.fromPage = () => undefined
+w.appSendJs = (id: string) => void fetchArticle(id)

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { readPagedReply, RefusedReply } from './pagedReply'
+
+const read = (m: unknown) => {
+  if (typeof (m as { id?: unknown }).id !== 'number') throw new TypeError('bad')
+  return (m as { id: number }).id
+}
+
+describe('readPagedReply', () => {
+  it.each([
+    ['a page', { code: 1, msg: '成功', data: { total: 23, records: [{ id: 1 }, { id: 2 }] } }, { rows: [1, 2], total: 23 }],
+    ['total as text', { code: 1, data: { total: '12', records: [] } }, { rows: [], total: 12 }],
+    ['data as JSON text', { code: 1, data: '{"total":3,"records":[{"id":9}]}' }, { rows: [9], total: 3 }],
+    ['records as one object', { code: 1, data: { total: 1, records: { id: 4 } } }, { rows: [4], total: 1 }],
+    ['records without total keeps the old total', { code: 1, data: { records: [{ id: 1 }] } }, { rows: [1], total: 7 }],
+    ['another code adds nothing', { code: 0, msg: '失败', data: { total: 9, records: [{ id: 1 }] } }, { rows: [], total: 7 }],
+    ['no reply object', null, { rows: [], total: 7 }],
+    ['empty data without a msg is an empty page', { code: 1, msg: '', data: {} }, { rows: [], total: 7 }],
+  ])('%s', (_n, reply, want) => {
+    expect(readPagedReply(reply, 1, read, 7)).toEqual(want)
+  })
+
+  it.each([
+    ['a message instead of rows', { code: 1, msg: '无权查看', data: {} }, '无权查看'],
+    ['"ok" instead of rows', { code: 1, msg: 'ok', data: null }, 'ok'],
+  ])('%s is a refusal with its message', (_n, reply, msg) => {
+    const e = (() => {
+      try {
+        readPagedReply(reply, 1, read, 0)
+      } catch (x) {
+        return x
+      }
+    })()
+    expect(e).toBeInstanceOf(RefusedReply)
+    expect((e as RefusedReply).replyMsg).toBe(msg)
+  })
+
+  it.each([
+    ['a total that is not an integer', { code: 1, data: { total: '2.5', records: [] } }],
+    ['a total of letters', { code: 1, data: { total: 'abc' } }],
+    ['one record of the wrong type', { code: 1, data: { total: 2, records: [{ id: 1 }, { id: '2' }] } }],
+  ])('%s fails the whole page', (_n, reply) => {
+    expect(() => readPagedReply(reply, 1, read, 0)).toThrow(TypeError)
+  })
+
+  it('the article service succeeds with its own code', () => {
+    expect(readPagedReply({ code: 20000, data: { total: '1', records: [{ id: 5 }] } }, 20000, read, 0)).toEqual({ rows: [5], total: 1 })
+    expect(readPagedReply({ code: 1, data: { total: '1', records: [{ id: 5 }] } }, 20000, read, 0).rows).toEqual([])
+  })
+})

@@ -1,0 +1,16 @@
+import { computed, type ComputedRef } from 'vue'
+import { RefusedReply } from '@/common/pagedReply'
+import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { articlePage } from './articleChannels'
+import type { NewsBean } from './NewsBean'
+
+/** The paged article list of one channel, with the text of its failure view. */
+export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string | null> } {
+  const list: PagedList<NewsBean> = usePagedList<NewsBean>({
+    pageSize: 10,
+    clearOnRefresh: true,
+    fetchPage: (p) => articlePage(p, channel(), list.total.value ?? 0),
+  })
+  const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
+  return { list, failedText }
+}
