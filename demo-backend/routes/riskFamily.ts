@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { familyStoreOf, nowText, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
 import type { Services } from '../lib/services'
+import { visitHandler } from './visits'
 import type { UserRecord } from '../lib/store'
 
 type Json = Record<string, unknown>
@@ -102,7 +103,10 @@ export function register(s: Services, ctx: Ctx): void {
 
   /** A list route: the signed-in user and a well-formed list body, or the reply already sent. */
   function listRoute(path: string, answer: (b: Json, user: UserRecord, from: number, size: number) => unknown) {
-    s.business.post(path, async (req, reply) => {
+    s.business.post(path, async function (req, reply) {
+      // The visit list asks the same path with its visit filters: its own families answer.
+      const visits = visitHandler(ctx, path)
+      if (visits && 'visitStartTime' in ctx.input(req)) return visits.call(this, req, reply)
       const user = ctx.auth.requireUser(req, reply)
       if (!user) return
       const b = listBody(req, reply, user)
@@ -132,10 +136,12 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(null)
   })
 
-  s.business.post('tabRiskFamily/queryInfoById', async (req, reply) => {
+  s.business.post('tabRiskFamily/queryInfoById', async function (req, reply) {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return
     const f = store.find(ctx.input(req).id)
+    const visits = visitHandler(ctx, 'tabRiskFamily/queryInfoById')
+    if (!f && visits) return visits.call(this, req, reply)
     if (!f) return ctx.fail('家庭不存在')
     return ctx.ok({
       id: f.id,

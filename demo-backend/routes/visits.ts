@@ -44,6 +44,18 @@ function schedule(f: Family): string {
   return f.nextVisitTime <= soon ? '2' : '3'
 }
 
+const shared = new WeakMap<Ctx, Map<string, RouteHandlerMethod>>()
+function sharedOf(ctx: Ctx): Map<string, RouteHandlerMethod> {
+  let m = shared.get(ctx)
+  if (!m) shared.set(ctx, (m = new Map()))
+  return m
+}
+
+/** The visit screens' handler of a path that another module serves. */
+export function visitHandler(ctx: Ctx, path: string): RouteHandlerMethod | undefined {
+  return shared.get(ctx)?.get(path)
+}
+
 export function register(s: Services, ctx: Ctx): void {
   const families = () => (ctx.store.table('visits/families') ?? []) as Family[]
   const records = () => (ctx.store.table('visits/records') ?? []) as Json[]
@@ -52,9 +64,13 @@ export function register(s: Services, ctx: Ctx): void {
   ctx.onReset(() => (reports.length = 0))
   let seq = 0
 
-  // Another module may already serve a shared risk-family path; the first one stays.
+  // Another module may already serve a shared risk-family path: it stays the route and
+  // hands the visit screens' requests on to the handler kept here.
   const route = (method: 'GET' | 'POST', path: string, h: RouteHandlerMethod) => {
-    if (s.business.app.hasRoute({ method, url: s.business.prefix + path })) return
+    if (s.business.app.hasRoute({ method, url: s.business.prefix + path })) {
+      sharedOf(ctx).set(path, h)
+      return
+    }
     if (method === 'GET') s.business.get(path, h)
     else s.business.post(path, h)
   }
