@@ -1,0 +1,183 @@
+// Loads, choices and submit of the assessment form; AssessmentDetail.vue draws them.
+import { onBeforeUnmount, reactive, ref } from 'vue'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { errorDataMessage } from '@/common/replyMessage'
+import { toast } from '@/common/toast'
+import { usePage } from '@/navigator/usePage'
+import { ConfigTable } from '@/utils/ConfigTable'
+import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
+import { personRecord } from '@/ui/quarlen/visit/personTree'
+import { levelColours, assessmentRefusal, calculateMark, personsOfNodes, type Indicator, type PersonEntry } from './reviewRules'
+import { isMap, loadDictionary, loadPersonTree, storedUser } from './reviewLoads'
+import { closeWithHost } from './reviewNav'
+import { blurFocus } from './familyDialogs'
+import type { Component } from 'vue'
+
+type Json = Record<string, unknown>
+
+export interface LevelEntry extends Json {
+  key?: unknown
+  value?: unknown
+  isSelect: boolean
+  color?: string
+}
+
+export interface PanelHandle {
+  updateBaseInfo(): Promise<boolean>
+}
+export interface BoxHandle {
+  isUploading(): boolean
+  storedPaths(): string[]
+}
+
+export function levelEntries(list: Json[]): LevelEntry[] {
+  return list.map((e, i) => ({ ...e, isSelect: false, color: levelColours[i] }))
+}
+
+/** A tap on a level: the entries of that caption are chosen; gives the chosen key. */
+export function chooseLevel(levels: LevelEntry[], tapped: LevelEntry): number {
+  for (const l of levels) l.isSelect = l.value === tapped.value
+  return Number(tapped.key)
+}
+
+export function useAssessmentDetail(props: { id: string }, picker: Component) {
+  const page = usePage()
+  const user = storedUser()
+  const levelShown = ConfigTable.roleIn(user?.roleId, ['R3', 'R7'])
+  const indicatorText = ref('')
+  const opinion = ref('')
+  const indicators = ref<Indicator[]>([])
+  const totalMark = ref(0)
+  const levels = ref<LevelEntry[]>([])
+  const level = ref<number | null>(null)
+  const tree = ref<unknown[]>([])
+  const picked = ref<Json[]>([])
+  const persons = ref<PersonEntry[]>([])
+  const names = ref('')
+  const busy = ref(false)
+  const busyText = ref('信息提交中...')
+  const panel = ref<PanelHandle | null>(null)
+  const box = ref<BoxHandle | null>(null)
+  const sheetOpen = ref(false)
+  const state = reactive({ opinionTouched: false })
+  let shown = true
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  void loadPersonTree(user).then((t) => {
+    if (shown && t) tree.value = t
+  })
+  void loadDictionary(123).then((l) => {
+    if (shown && l) indicators.value = l.map((e) => ({ ...e, isCheck: false }))
+  })
+  void loadDictionary(126).then((l) => {
+    if (shown && l) levels.value = levelEntries(l)
+  })
+  void HttpUtils.getInstance(true).post(HttpUrlMap.getRiskFamilyVisitIllustrate, {
+    params: { riskFamilyId: props.id },
+    isCustom: true,
+    onSuccess: (reply: unknown) => {
+      if (!shown || !isMap(reply) || reply.code !== 1) return
+      const m = reply.msg
+      // Never overwrite what the user has begun to type.
+      if (typeof m === 'string' && m !== '' && !state.opinionTouched && opinion.value === '') opinion.value = m
+    },
+    onFailure: () => undefined,
+  })
+
+  function typeOpinion(t: string) {
+    state.opinionTouched = true
+    opinion.value = t
+  }
+
+  function loadingCallBack(b: boolean, text: string) {
+    if (!shown) return
+    busy.value = b
+    busyText.value = text
+  }
+
+  function confirmSheet() {
+    totalMark.value = calculateMark(indicators.value)
+    indicatorText.value = totalMark.value + '分'
+    sheetOpen.value = false
+  }
+
+  function tapLevel(l: LevelEntry) {
+    if (!shown) return
+    level.value = chooseLevel(levels.value, l)
+  }
+
+  async function pickPersons() {
+    blurFocus()
+    const nodes = await page.nav.push<CustomTreeNode[]>(picker, { treeList: tree.value, pickedList: picked.value, title: '包保负责任人' })
+    if (!shown || !Array.isArray(nodes)) return
+    const records = nodes.map(personRecord)
+    const r = personsOfNodes(records, props.id, 'assess')
+    picked.value = records
+    persons.value = r.persons
+    names.value = r.names
+  }
+
+  function refuse(text: string) {
+    toast(text, 3000)
+    busy.value = false
+  }
+
+  async function commit() {
+    if (busy.value) return
+    busy.value = true
+    const refusal = assessmentRefusal({
+      uploading: box.value?.isUploading() ?? false,
+      indicatorText: indicatorText.value,
+      levelShown,
+      level: level.value,
+      opinion: opinion.value,
+      persons: persons.value.length,
+    })
+    if (refusal) return refuse(refusal)
+    const options = indicators.value.filter((i) => i.isCheck === true).map((i) => i.key)
+    // The panel's edited base data goes first; its failure stops the assessment with its message.
+    if (panel.value && !(await panel.value.updateBaseInfo())) {
+      busy.value = false
+      return
+    }
+    if (!shown) return
+    const body = {
+      riskFamilyId: props.id,
+      opinion: opinion.value,
+      grade: totalMark.value,
+      options,
+      riskLevel: levelShown ? level.value : null,
+      authUnitId: user?.authUnitId ?? null,
+      tabRiskFamilyEvaluatePersonList: levelShown ? persons.value : [],
+      picUrl: (box.value?.storedPaths() ?? []).join(','),
+    }
+    void HttpUtils.getInstance(true).post(HttpUrlMap.addAssessment, {
+      params: body,
+      onSuccess: () => {
+        if (!shown) return
+        toast('提交成功!', 3000)
+        timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
+      },
+      onFailure: (err) => {
+        if (!shown) return
+        toast(errorDataMessage(err, '提交失败!'), 3000)
+        busy.value = false
+      },
+    })
+  }
+
+  function cancel() {
+    if (shown) closeWithHost(page, undefined)
+  }
+
+  onBeforeUnmount(() => {
+    shown = false
+    if (timer !== null) clearTimeout(timer)
+  })
+
+  return {
+    levelShown, indicatorText, opinion, indicators, totalMark, levels, level, names, persons, busy, busyText, panel, box,
+    sheetOpen, typeOpinion, loadingCallBack, confirmSheet, tapLevel, pickPersons, commit, cancel,
+  }
+}

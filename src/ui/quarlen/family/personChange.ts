@@ -1,0 +1,74 @@
+// Choosing the responsible persons again on the hosted tree page, and saving them.
+import { ref, type Component, type Ref } from 'vue'
+import { toast } from '@/common/toast'
+import type { usePage } from '@/navigator/usePage'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
+import { decodePickedNodes, personsOfNodes, type PersonEntry, type PickedNode } from './reviewRules'
+import { postWhole } from './reviewLoads'
+
+interface Options {
+  page: ReturnType<typeof usePage>
+  picker: Component
+  riskFamilyId: string
+  user: UserInfoBean | null
+  tree: Ref<unknown[]>
+  processNodeId: Ref<string>
+  saveUrl: string
+  shown: () => boolean
+  busy: (on: boolean, text?: string) => void
+}
+
+export function usePersonChange(o: Options) {
+  /** The persons that a save sends; the stored ones until a choice replaces them. */
+  const persons = ref<Array<PersonEntry | { personId: string; personType: unknown; riskFamilyId: string }>>([])
+  const names = ref<string[]>([])
+  const tickedIds = ref<string[]>([])
+  const chosen = ref<PickedNode[]>([])
+
+  function setStored(v: { entries: PersonEntry[] | { personId: string; personType: unknown; riskFamilyId: string }[]; persons: string[]; tickedIds: string[] }) {
+    persons.value = [...v.entries]
+    names.value = [...v.persons]
+    tickedIds.value = [...v.tickedIds]
+  }
+
+  async function choose() {
+    const answer = await o.page.nav.push<string>(o.picker, { dataList: o.tree.value, checkList: [...tickedIds.value], title: '包保负责任人' })
+    if (!o.shown()) return
+    // Only a list of nodes of the tree the page was given counts as a choice.
+    const nodes = decodePickedNodes(answer, o.tree.value)
+    if (!nodes) return
+    const r = personsOfNodes(nodes, o.riskFamilyId, 'report')
+    chosen.value = nodes
+    persons.value = r.persons
+    names.value = nodes.map((n, i) => n.label + (i < nodes.length - 1 ? ',' : ''))
+    tickedIds.value = r.ids
+  }
+
+  /** Saves the persons; `needChoice`: only a choice made since the screen opened may be saved. */
+  async function save(needChoice: boolean) {
+    const list = needChoice ? personsOfNodes(chosen.value, o.riskFamilyId, 'report').persons : persons.value
+    if (list.length === 0) {
+      toast('请选择包保负责任人', 3000)
+      return
+    }
+    o.busy(true, '保存中...')
+    const reply = await postWhole(
+      o.saveUrl,
+      {
+        riskFamilyId: o.riskFamilyId,
+        processNodeId: o.processNodeId.value,
+        authUnitId: o.user?.authUnitId ?? null,
+        tabRiskFamilyEvaluatePersonList: list,
+      },
+      false,
+    )
+    if (!o.shown()) return
+    o.busy(false)
+    if (reply !== null && reply.code === 1) {
+      toast('保存成功', 3000)
+      o.page.close()
+    } else toast('保存失败', 3000)
+  }
+
+  return { persons, names, tickedIds, chosen, setStored, choose, save }
+}
