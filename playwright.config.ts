@@ -25,6 +25,7 @@ const buildEnv = [
   `VITE_SPEECH_API_URL=http://${host}:${business}/outside/speech/server_api`,
   `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
   `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
+  `VITE_TREE_URL=http://${host}:${business}/test-server/quarlen_tree_H5/index.html#/`,
 ].join(' ')
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 

@@ -37,6 +37,9 @@ export interface FamilyRecord {
   returnOpinion?: string
   lastStepIsBack?: number
   reassessed?: boolean
+  /** Who assessed and who evaluated it last (review stages). */
+  assessorId?: string
+  evaluatorId?: string
 }
 
 export interface TypeNode {

@@ -15,6 +15,8 @@ const intOrNull = (v: unknown) => v === null || isInt(v)
 /** handleStatus and its caption as one list variant shows a stage. */
 function statusFor(f: FamilyRecord, variant: number): [number, string] {
   if (variant === 4) return f.stage === 'review' ? [7, '待审核'] : [8, '已审核']
+  // The assessor's list keeps the families it has assessed; they open the assessment report.
+  if (variant === 1 && (f.stage === 'evaluate' || f.stage === 'done')) return [2, '已评估']
   const table: Record<FamilyStage, [number, string]> = {
     draft: [0, '草稿'],
     review: [7, '待审核'],
@@ -51,7 +53,7 @@ export function register(s: Services, ctx: Ctx): void {
       isCanDelete: canDelete ? 1 : 0,
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
-      processStatus: f.stage === 'evaluate' ? 3 : 1,
+      processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
       progressType: f.stage === 'assess' && !f.reassessed ? 0 : 1,
       progressDes: f.stage === 'assess' ? '剩余3天' : '已超期1天',
       mustVisit: 0,
@@ -65,9 +67,9 @@ export function register(s: Services, ctx: Ctx): void {
       case 0:
         return all.filter((f) => f.createrId === user.id)
       case 1:
-        return all.filter((f) => f.stage === 'assess')
+        return all.filter((f) => f.stage === 'assess' || (f.assessorId === user.id && f.stage !== 'draft' && f.stage !== 'review'))
       case 2:
-        return all.filter((f) => f.stage === 'evaluate')
+        return all.filter((f) => f.stage === 'evaluate' || (f.stage === 'done' && f.evaluatorId === user.id))
       case 4:
         return store.isReviewer(user) ? all.filter((f) => f.stage === 'review' || f.reviewerId === user.id) : []
       default:
@@ -90,14 +92,24 @@ export function register(s: Services, ctx: Ctx): void {
     return b
   }
 
+  /** The first-level type keys of a family's types. */
+  const firstTypes = (f: FamilyRecord) =>
+    store.types.filter((t) => f.secondTypeList.includes(t.key) || t.children.some((c) => f.secondTypeList.includes(c.key))).map((t) => String(t.key))
+
   function filtered(b: Json, user: UserRecord): FamilyRecord[] {
     const name = b.riskFamilyName as string
     const levels = b.levelList as number[]
+    const types = b.riskFamilyType as unknown[]
+    const subs = b.secondRiskFamilyType as unknown[]
     return variantRows(b.queryType as number, user).filter(
       (f) =>
         (name === '' || f.name.includes(name)) &&
         (levels.length === 0 || (f.riskLevel !== undefined && levels.includes(f.riskLevel))) &&
-        (b.areaId === '' || f.areaId === b.areaId),
+        (b.areaId === '' || f.areaId.startsWith(b.areaId as string)) &&
+        (types.length === 0 || firstTypes(f).some((t) => types.includes(t))) &&
+        (subs.length === 0 || f.secondTypeList.some((k) => subs.includes(String(k)))) &&
+        (b.startTime === '' || f.createTime >= (b.startTime as string)) &&
+        (b.endTime === '' || f.createTime <= (b.endTime as string)),
     )
   }
 

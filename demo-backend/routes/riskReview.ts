@@ -1,0 +1,221 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Ctx } from '../lib/context'
+import { familyStoreOf, nowText, type FamilyRecord } from '../lib/familyStore'
+import { serveDir } from '../lib/files'
+import type { Services } from '../lib/services'
+import type { UserRecord } from '../lib/store'
+
+// The review of a family: assessment (stage assess → evaluate), evaluation (evaluate → done,
+// or back to assess), the stored records and their persons, and the hosted person tree page.
+
+type Json = Record<string, unknown>
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isInt = (v: unknown): v is number => Number.isInteger(v)
+
+interface Person {
+  personId: string
+  personType: number
+}
+interface Assessment {
+  riskFamilyId: string
+  assessorId?: string
+  userRoleName: string
+  grade: number
+  opinion: string
+  processNodeId: string
+  picUrl: string
+  riskLevel: number | null
+  options: number[]
+  persons: Person[]
+}
+interface Evaluation {
+  riskFamilyId: string
+  evaluatorId: string
+  opinion: string
+  riskLevel: number
+  processNodeId: string
+  unitIds: number[]
+  picUrl: string
+  persons: Person[]
+}
+
+const typeCaptions: Record<number, string> = { 0: '其他', 1: '社区', 2: '街道', 3: '区县', 4: '市' }
+
+/** Persons as the forms send them; null when one is malformed or names another family. */
+function readPersons(v: unknown, familyId: string): Person[] | null {
+  if (!Array.isArray(v)) return null
+  const out: Person[] = []
+  for (const p of v) {
+    if (!isMap(p) || !isText(p.personId) || p.personId === '' || p.personId.includes(',') || p.riskFamilyId !== familyId) return null
+    if (!isInt(p.personType) && p.personType !== '') return null
+    out.push({ personId: p.personId, personType: isInt(p.personType) ? p.personType : 0 })
+  }
+  return out
+}
+
+export function register(s: Services, ctx: Ctx): void {
+  const store = familyStoreOf(ctx.store)
+  const assessments = () => {
+    let t = ctx.store.table<Assessment[]>('riskFamily/assessments')
+    if (!t) ctx.store.setTable('riskFamily/assessments', (t = []))
+    return t
+  }
+  const evaluations: Evaluation[] = []
+  ctx.onReset(() => (evaluations.length = 0))
+  const tree = () => ctx.store.table<unknown[]>('riskFamily/personTree') ?? []
+
+  function personName(id: string): string {
+    const walk = (nodes: unknown): string | undefined => {
+      if (!Array.isArray(nodes)) return undefined
+      for (const n of nodes) {
+        if (!isMap(n)) continue
+        if (n.type === 2 && isText(n.id) && n.id.split(',')[0] === id) return String(n.label)
+        const hit = walk(n.children)
+        if (hit) return hit
+      }
+      return undefined
+    }
+    return walk(tree()) ?? id
+  }
+
+  const personVOs = (list: Person[]) =>
+    list.map((p) => ({ personId: p.personId, personName: personName(p.personId), personType: p.personType, personTypeCaption: typeCaptions[p.personType] ?? '其他' }))
+
+  function family(req: Parameters<typeof ctx.input>[0]): FamilyRecord | undefined {
+    return store.find(ctx.input(req).riskFamilyId)
+  }
+
+  // The hosted person tree page, at the address of the tree page setting.
+  const here = dirname(fileURLToPath(import.meta.url))
+  serveDir(s.business.app, 'test-server/quarlen_tree_H5', () => join(here, '..', 'files', 'personTreePage'))
+
+  s.business.get('area/getAreaUserTreeByUserIdQuarlen', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const q = ctx.query(req)
+    return ctx.ok(q.authUnitId === user.unitId && isText(q.areaId) ? tree() : [])
+  })
+
+  s.business.post('tabRiskFamily/getVisitIllustrate', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const f = family(req)
+    if (!f) return ctx.fail('家庭不存在')
+    return { code: 1, msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。`, data: null, succ: true, success: true }
+  })
+
+  s.business.post('tabRiskFamily/addAssessment', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const b = ctx.input(req)
+    const f = family(req)
+    const fail = (msg: string) => ctx.fail(msg, { msg })
+    if (!f) return fail('家庭不存在')
+    const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
+    const ok =
+      isText(b.opinion) && isInt(b.grade) && Array.isArray(b.options) && b.options.every(isInt) &&
+      (b.riskLevel === null || isInt(b.riskLevel)) && b.authUnitId === user.unitId && persons !== null &&
+      isText(b.picUrl) && !b.picUrl.split(',').some((p, _i, all) => p === '' && all.length > 1)
+    if (!ok) return fail('评估信息格式不正确')
+    if (f.stage !== 'assess') return fail('当前状态不能评估')
+    assessments().push({
+      riskFamilyId: f.id, assessorId: user.id, userRoleName: user.roleName ?? '', grade: b.grade as number,
+      opinion: b.opinion as string, processNodeId: `pn-${f.id}-${assessments().length + 1}`, picUrl: b.picUrl as string,
+      riskLevel: b.riskLevel as number | null, options: b.options as number[], persons,
+    })
+    if (b.riskLevel !== null) f.riskLevel = b.riskLevel as number
+    f.assessorId = user.id
+    f.stage = 'evaluate'
+    f.nodeTime = nowText()
+    return ctx.ok(null)
+  })
+
+  s.business.post('tabRiskFamily/queryAssessmentByRiskId', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const f = family(req)
+    if (!f) return ctx.ok([])
+    const options = ctx.store.dict(123)
+    const mine = assessments().filter((a) => a.riskFamilyId === f.id).reverse()
+    return ctx.ok(
+      mine.map((a) => ({
+        userRoleName: a.userRoleName, grade: a.grade, opinion: a.opinion, processNodeId: a.processNodeId, picUrl: a.picUrl,
+        riskLevel: a.riskLevel, riskLevelCaption: store.caption(126, a.riskLevel),
+        riskFamilyEvaluatePersonVOList: personVOs(a.persons),
+        assessmentOptionList: a.options.map((k) => options.find((o) => o.key === k)?.value ?? String(k)),
+      })),
+    )
+  })
+
+  function readEvaluation(b: Json, user: UserRecord, f: FamilyRecord): Omit<Evaluation, 'processNodeId'> | string {
+    const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
+    const ok =
+      b.authUnitId === user.unitId && Array.isArray(b.unitIds) && b.unitIds.every(isInt) && (b.riskLevel === null || isInt(b.riskLevel)) &&
+      isText(b.opinion) && isText(b.picUrl) && persons !== null
+    if (!ok) return '评定信息格式不正确'
+    if (f.stage !== 'evaluate') return '当前状态不能评定'
+    return { riskFamilyId: f.id, evaluatorId: user.id, opinion: b.opinion as string, riskLevel: b.riskLevel as number, unitIds: b.unitIds as number[], picUrl: b.picUrl as string, persons }
+  }
+
+  s.business.post('tabRiskFamily/addEvaluate', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const f = family(req)
+    if (!f) return ctx.fail('家庭不存在')
+    const e = readEvaluation(ctx.input(req), user, f)
+    if (typeof e === 'string') return ctx.fail(e)
+    if (e.riskLevel === null || (e.opinion as string).length < 20) return ctx.fail('评定信息不完整')
+    evaluations.push({ ...e, processNodeId: `pe-${f.id}-${evaluations.length + 1}` })
+    f.riskLevel = e.riskLevel
+    f.evaluatorId = user.id
+    f.stage = 'done'
+    f.nodeTime = nowText()
+    return ctx.ok(null)
+  })
+
+  s.business.post('tabRiskFamily/returnToAssessment', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const f = family(req)
+    if (!f) return ctx.fail('家庭不存在')
+    const e = readEvaluation(ctx.input(req), user, f)
+    if (typeof e === 'string') return ctx.fail(e)
+    f.stage = 'assess'
+    f.reassessed = true
+    f.lastStepIsBack = 1
+    f.returnOpinion = e.opinion
+    f.nodeTime = nowText()
+    return ctx.ok(null)
+  })
+
+  s.business.post('tabRiskFamily/queryEvaluateByRiskId', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const f = family(req)
+    const e = f ? [...evaluations].reverse().find((x) => x.riskFamilyId === f.id) : undefined
+    if (!e) return ctx.ok(null)
+    const units = ctx.store.dict(124)
+    return ctx.ok({
+      opinion: e.opinion, riskLevel: e.riskLevel, riskLevelCaption: store.caption(126, e.riskLevel), processNodeId: e.processNodeId,
+      riskFamilyEvaluateUnitVOList: e.unitIds.map((k) => ({ unitCaption: units.find((u) => u.key === k)?.value ?? String(k) })),
+      picUrl: e.picUrl, riskFamilyEvaluatePersonVOList: personVOs(e.persons),
+    })
+  })
+
+  /** A change of persons: the record of that process node takes the new list. */
+  function personRoute(path: string, find: (f: FamilyRecord, node: string) => { persons: Person[] } | undefined) {
+    s.business.post(path, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const b = ctx.input(req)
+      const f = family(req)
+      if (!f || !isText(b.processNodeId) || b.authUnitId !== user.unitId) return ctx.fail('参数错误')
+      const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
+      const rec = find(f, b.processNodeId)
+      if (!persons || persons.length === 0 || !rec) return ctx.fail('保存失败')
+      rec.persons = persons
+      return ctx.ok(null)
+    })
+  }
+  personRoute('tabRiskFamily/updateAssessmentPerson', (f, node) => assessments().find((a) => a.riskFamilyId === f.id && a.processNodeId === node))
+  personRoute('tabRiskFamily/updateEvaluatePerson', (f, node) => evaluations.find((e) => e.riskFamilyId === f.id && e.processNodeId === node))
+}
