@@ -181,14 +181,14 @@ test('a family goes from draft to submitted, is corrected in review and edited o
     memberList: [{ name: '张三' }, { name: '李秀英' }],
   })
 
-  // The assessment tab shows it with its progress badge; its button waits for the review screens.
+  // The assessment tab shows it with its progress badge; its button opens the assessment form.
   await tab(page, '我的评估')
   const toAssess = card(page, '赵大山')
   await expect(toAssess.locator('.family-card__progress--green')).toBeVisible()
   await toAssess.click()
   await page.locator('.family-detail__button', { hasText: '评估' }).click()
-  await expect(page.locator('.placeholder-page .placeholder-title')).toHaveText('评估')
-  await expect(page.locator('[data-arg="mode"]')).toHaveText('pinggu')
+  await expect(page.locator('.assessment .van-nav-bar__title')).toHaveText('评估')
+  await expect(page.locator('.assessment .family-panel')).toBeVisible()
 })
 
 test('a draft is deleted from the list after the question', async ({ page }) => {

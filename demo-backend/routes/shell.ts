@@ -12,6 +12,8 @@ import { recordSignIn } from './points'
 interface MenuTable {
   entries: Record<string, unknown>[]
   byAuthUnit: Record<string, string[]>
+  /** Per unit, entries whose children differ (unit → entry id → children). */
+  childrenByAuthUnit?: Record<string, Record<string, unknown[]>>
   default: string[]
 }
 
@@ -48,7 +50,13 @@ export function register(s: Services, ctx: Ctx): void {
     const unit = String(ctx.query(req).authUnitId ?? '')
     const ids = table.byAuthUnit[unit] ?? table.default
     const byId = new Map(table.entries.map((e) => [e.id as string, e]))
-    return ctx.ok(ids.flatMap((id) => (byId.has(id) ? [copy(byId.get(id))] : [])))
+    const own = table.childrenByAuthUnit?.[unit] ?? {}
+    const entry = (id: string) => {
+      const e = copy(byId.get(id)!)
+      if (own[id]) e.children = copy(own[id])
+      return e
+    }
+    return ctx.ok(ids.flatMap((id) => (byId.has(id) ? [entry(id)] : [])))
   })
 
   s.business.get('integralLogIndex/userLoginAddLog', async (req) => {

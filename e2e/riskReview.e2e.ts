@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+
+test.beforeEach(async () => {
+  await resetBackend()
+})
+
+const clerkPhone = '13800000007'
+const evaluatorPhone = '13800000010'
+const list = (page: Page) => page.locator('.risk-family-page')
+const card = (page: Page, name: string) => list(page).locator('.family-card', { hasText: name })
+const opinion = '家庭成员情绪稳定，已落实包保责任人，建议每月走访一次并及时上报变化。'
+
+async function openRegister(page: Page, phone = clerkPhone) {
+  await signedInByPhone(page, phone)
+  await page.goto('/')
+  await page.locator('[data-menu-id="m12"]').click()
+  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
+}
+
+/** Another user on the same page: the stored preferences change, the page reloads. */
+async function switchUser(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  const prefs = { token, UserInfoBean: JSON.stringify(user), areaId: user.areaId, areaName: user.areaName, userName: phone, roleId: user.unitId }
+  await page.evaluate((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, String(v))
+  }, prefs)
+  await page.goto('/')
+  await page.locator('[data-menu-id="m12"]').click()
+  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
+}
+
+async function tab(page: Page, name: string) {
+  const t = list(page).locator('.risk-family-page__tab', { hasText: name })
+  await t.click()
+  await expect(t).toHaveClass(/risk-family-page__tab--on/)
+}
+
+/** Ticks persons in the tree picker and confirms. */
+async function pickInTree(page: Page, names: string[]) {
+  const tree = page.locator('.org-tree')
+  for (const n of names) await tree.locator('.org-tree__row', { hasText: n }).locator('.org-tree__label').click()
+  await tree.getByText('确定', { exact: true }).click()
+  await expect(tree).toBeHidden()
+}
+
+/** Chooses persons on the hosted tree page; the page shows the tree the app handed it. */
+async function pickOnPage(page: Page, names: string[]) {
+  const frame = page.frameLocator('.web-view-test iframe')
+  await expect(frame.locator('#state')).toHaveText('请选择包保负责任人')
+  for (const box of await frame.locator('input[type=checkbox]:checked').all()) await box.uncheck()
+  for (const n of names) await frame.locator('label', { hasText: n }).locator('input').check()
+  await frame.locator('#ok').click()
+  await expect(page.locator('.web-view-test')).toBeHidden()
+}
+
+async function bodiesOf(path: string) {
+  return (await requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, any>)
+}
+
+test('a family is assessed, its persons changed on the hosted page, evaluated and dispatched', async ({ page }) => {
+  await openRegister(page)
+
+  // Assessment: score, level, persons from the tree picker; the opinion comes prefilled.
+  await tab(page, '我的评估')
+  await card(page, '刘建国').click()
+  await page.locator('.family-detail__button', { hasText: '评估' }).click()
+  const form = page.locator('.assessment')
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('评估')
+  await expect(form.locator('.assessment__opinion textarea')).toHaveValue(/刘建国家庭已按期走访/)
+  await form.locator('.assessment__confirm').click()
+  await expectToast(page, '请选择风险评估指标')
+  await form.locator('.assessment__indicator').click()
+  const sheet = page.locator('.indicator-sheet')
+  await sheet.getByText('家庭成员有精神障碍').click()
+  await sheet.locator('.indicator-sheet__ok').click()
+  await expect(form.locator('.assessment__indicator')).toContainText('35分')
+  await form.locator('.level-chip', { hasText: '关注家庭' }).click()
+  await expect(form.locator('.assessment__persons .review-star')).toBeVisible()
+  await form.locator('.assessment__confirm').click()
+  await expectToast(page, '请填选择包保负责任人')
+  await form.locator('.assessment__persons').click()
+  await pickInTree(page, ['李娜'])
+  await expect(form.locator('.assessment__persons')).toContainText('李娜')
+  await page.screenshot({ path: 'test-results-review/assessment.png', fullPage: true })
+  await form.locator('.assessment__confirm').click()
+  await expectToast(page, '提交成功!')
+  await expect(form).toBeHidden()
+  await expect(page.locator('.family-detail')).toBeHidden()
+  const [assessment] = await bodiesOf('tabRiskFamily/addAssessment')
+  expect(assessment).toMatchObject({
+    riskFamilyId: 'rf0001', grade: 35, options: [1], riskLevel: 2, picUrl: '',
+    tabRiskFamilyEvaluatePersonList: [{ personId: 'u0002', personType: 2, riskFamilyId: 'rf0001' }],
+  })
+
+  // The list reloads: the family is assessed and opens its report, where the persons change.
+  await expect(card(page, '刘建国')).not.toContainText('待评估')
+  await card(page, '刘建国').click()
+  const report = page.locator('.assessment-report')
+  await expect(report.locator('.assessment-section__grade')).toContainText('35分')
+  await expect(report.locator('.assessment-section__level')).toContainText('关注家庭')
+  await expect(report.locator('.assessment-section__persons')).toContainText('李娜(街道)')
+  await report.locator('.assessment-section__persons').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results-review/report.png' })
+  await report.locator('.assessment-section__persons-head').click()
+  await pickOnPage(page, ['张伟'])
+  await expect(report.locator('.assessment-section__persons')).toContainText('张伟')
+  await report.locator('.assessment-report__save').click()
+  await expectToast(page, '保存成功')
+  await expect(report).toBeHidden()
+  const [moved] = await bodiesOf('tabRiskFamily/updateAssessmentPerson')
+  expect(moved.tabRiskFamilyEvaluatePersonList).toEqual([{ personId: 'u0001', personType: 1, riskFamilyId: 'rf0001' }])
+
+  // Evaluation by the evaluator: units, level 3 needs a person, then "派单".
+  await switchUser(page, evaluatorPhone)
+  await tab(page, '我的评定')
+  await card(page, '刘建国').click()
+  await page.locator('.family-detail__button', { hasText: '评定' }).click()
+  const ev = page.locator('.risk-evaluate')
+  await expect(ev.locator('.assessment-section__persons')).toContainText('张伟(社区)')
+  await ev.locator('.review-unit', { hasText: '街道' }).click()
+  await ev.locator('.review-unit', { hasText: '派出所' }).click()
+  await ev.locator('.level-chip', { hasText: '重点家庭' }).click()
+  await ev.locator('.risk-evaluate__dispatch').click()
+  await expectToast(page, '请填写审核意见')
+  await ev.locator('.risk-evaluate__opinion textarea').fill(opinion)
+  await ev.locator('.risk-evaluate__dispatch').click()
+  await expectToast(page, '请填选择包保负责任人')
+  await ev.locator('.risk-evaluate__persons').click()
+  await pickInTree(page, ['王强'])
+  await page.screenshot({ path: 'test-results-review/evaluate.png', fullPage: true })
+  await ev.locator('.risk-evaluate__dispatch').click()
+  await expectToast(page, '提交成功!')
+  await expect(ev).toBeHidden()
+  const [evaluation] = await bodiesOf('tabRiskFamily/addEvaluate')
+  expect(evaluation).toMatchObject({ unitIds: [1, 2], riskLevel: 3, opinion, tabRiskFamilyEvaluatePersonList: [{ personId: 'u0003', personType: 2 }] })
+
+  // The evaluation detail shows the result; R3 from "我的评定" changes the persons there.
+  await expect(card(page, '刘建国')).not.toContainText('待评定')
+  await card(page, '刘建国').click()
+  const detail = page.locator('.evaluate-detail')
+  const result = detail.locator('.evaluate-detail__result')
+  await expect(result.locator('.review-unit')).toHaveText(['街道', '派出所'])
+  await expect(result).toContainText('重点家庭')
+  await expect(result.locator('.evaluate-detail__persons')).toContainText('王强(街道)')
+  await result.locator('.evaluate-detail__persons').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results-review/evaluate-detail.png' })
+  await result.locator('.evaluate-detail__save').click()
+  await expectToast(page, '请选择包保负责任人')
+  await result.locator('.evaluate-detail__persons-head').click()
+  await pickOnPage(page, ['何芳'])
+  await result.locator('.evaluate-detail__save').click()
+  await expectToast(page, '保存成功')
+  const [changed] = await bodiesOf('tabRiskFamily/updateEvaluatePerson')
+  expect(changed.tabRiskFamilyEvaluatePersonList).toEqual([{ personId: 'u0103', personType: 3, riskFamilyId: 'rf0001' }])
+})
+
+test('a second evaluation sends the family back to the assessment', async ({ page }) => {
+  await openRegister(page, evaluatorPhone)
+  await tab(page, '我的评定')
+  await card(page, '孙桂芝').click()
+  await page.locator('.family-detail__button', { hasText: '评定' }).click()
+  const ev = page.locator('.risk-evaluate')
+  await expect(ev.locator('.assessment-section__grade')).toContainText('55分')
+  await ev.locator('.risk-evaluate__opinion textarea').fill('评估依据不足')
+  await ev.locator('.risk-evaluate__return').click()
+  await expectToast(page, '审核意见不少于20字')
+  await ev.locator('.risk-evaluate__opinion textarea').fill(opinion)
+  await ev.locator('.risk-evaluate__return').click()
+  await expectToast(page, '提交成功!')
+  await expect(ev).toBeHidden()
+  const [back] = await bodiesOf('tabRiskFamily/returnToAssessment')
+  expect(back).toMatchObject({ unitIds: [], riskLevel: null, riskFamilyId: 'rf0003' })
+  await switchUser(page, clerkPhone)
+  await tab(page, '我的评估')
+  await expect(card(page, '孙桂芝')).toContainText('重新评估')
+})
