@@ -69,6 +69,10 @@ async function open(children: unknown[] | null, wholeList = false) {
   void nav.push(RiskFamilyPage, { children, wholeList })
   wrapper = mount(NavigatorHost, { attachTo: document.body })
   await flushPromises()
+  // The filter sheet's option loads go out at start too; these tests are about the list.
+  for (const path of ['dic/getAuthListByTypeParentIsNull', 'dic/getListByType']) {
+    if (pending.some((p) => p.path === path)) await answer(path, { code: 1, data: [] })
+  }
 }
 
 beforeEach(async () => {

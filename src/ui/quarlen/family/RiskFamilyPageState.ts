@@ -24,13 +24,22 @@ import {
   type Screen,
 } from './riskFamilyListRules'
 import { blurFocus, confirmDeleteFamily } from './familyDialogs'
+import { FamilyFilterSheet, optionsOf } from './riskFamilyFilters'
+import { AppCommonFunction } from '@/common/AppCommonFunction'
+import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 
-const screens: Record<Screen | 'Filter', Component> = {
+/** What the open filter sheet takes over when options arrive. */
+export interface SheetHandle {
+  typesLoaded(l: MenuInfoBean[]): void
+  categoriesLoaded(l: MenuInfoBean[]): void
+  subtypesLoaded(l: MenuInfoBean[]): void
+}
+
+const screens: Record<Screen, Component> = {
   AddRiskFamily: defineAsyncComponent(() => import('./AddRiskFamily.vue')),
   FamilyDetail: defineAsyncComponent(() => import('./FamilyDetail.vue')),
   AssessMentReport: defineAsyncComponent(() => import('./AssessMentReport.vue')),
   EvaluateFinishDetail: defineAsyncComponent(() => import('./EvaluateFinishDetail.vue')),
-  Filter: defineAsyncComponent(() => import('./RiskFamilyFilterPage.vue')),
 }
 
 /** A reply that carried a message instead of a page. */
@@ -77,6 +86,9 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     areaId: '', riskFamilyType: [], secondRiskFamilyType: [], levelList: [],
     startTime: '', endTime: '', riskFamilyName: '', expireFlag: '',
   })
+  const filterOpen = ref(false)
+  const sheet = reactive(new FamilyFilterSheet(filters, (t) => (countPrefix.value = t))) as FamilyFilterSheet
+  const sheetRef = ref<SheetHandle | null>(null)
   let open = true
   let laterTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -231,9 +243,57 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     afterResult(result, 'now')
   }
 
+  // Option loads of the filter sheet; a superseded subtype reply is dropped.
+  let typeSeq = 0
+  let subtypeSeq = 0
+  function getNodeList() {
+    const seq = ++typeSeq
+    void http().get(HttpUrlMap.getListByTypeParentIsNull, {
+      params: { type: 119, authUnitId: user?.authUnitId ?? null },
+      onSuccess: (data: unknown) => {
+        if (!open || seq !== typeSeq || data === null || data === undefined) return
+        sheet.setTypes(AppCommonMethod.judgeReturnListObject(data))
+        sheetRef.value?.typesLoaded(sheet.typeOptions)
+      },
+      onFailure: () => {},
+    })
+  }
+  function getRiskFamilyRiskLevel() {
+    AppCommonFunction.getServerType('126', (list) => {
+      if (!open || !list || list.length === 0) return
+      sheet.categoryOptions = optionsOf(list)
+      sheetRef.value?.categoriesLoaded(sheet.categoryOptions)
+    })
+  }
+  function getDicListById(parentIds: string[]) {
+    const seq = ++subtypeSeq
+    void http().post(HttpUrlMap.getDicListByParentIds, {
+      params: { parentIds },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        if (!open || seq !== subtypeSeq) return
+        const data = AppCommonMethod.judgeReturnMapObject(reply).data
+        if (data === null || data === undefined) return
+        sheet.setSubtypes(AppCommonMethod.judgeReturnListObject(data))
+        sheetRef.value?.subtypesLoaded(sheet.subtypeOptions)
+      },
+      onFailure: () => {},
+    })
+  }
+  getNodeList()
+  getRiskFamilyRiskLevel()
+
   function toggleFilter() {
     if (queryType.value === 3) return
-    void page.nav.push(screens.Filter, { queryType: queryType.value, filters: { ...filters, riskFamilyName: searchText.value } })
+    if (sheet.typeOptions.length === 0) getNodeList()
+    filterOpen.value = !filterOpen.value
+  }
+  function loadSubtypes(parentIds: string[]) {
+    getDicListById(parentIds)
+  }
+  function confirmFilter() {
+    filterOpen.value = false
+    reQueryInfoList()
   }
 
   async function deleteFamily(f: RiskFamilyBean) {
@@ -282,6 +342,6 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   return {
     user, children, singleWhole, queryType, menuName, canAdd, total, busy, countPrefix, searchText, filters, list,
     failedText, reQueryInfoList, tapTab, onSearchInput, onSearchButton, tapCard, addFamily, toggleFilter,
-    deleteFamily, tapNotice,
+    deleteFamily, tapNotice, filterOpen, sheet, sheetRef, loadSubtypes, confirmFilter,
   }
 }

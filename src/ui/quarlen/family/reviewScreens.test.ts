@@ -88,7 +88,6 @@ async function tap(el: Element | null | undefined) {
 }
 const sent = (path: string) => seen.filter((r) => r.url.includes(path))
 const bodyOf = (path: string, i = 0) => JSON.parse(sent(path)[i]!.data as string)
-const names = (sel: string) => qa<HTMLInputElement>(sel + ' .member-box__name input').map((i) => i.value)
 
 async function signIn(roleId: string) {
   await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId, realName: '周婷' })
