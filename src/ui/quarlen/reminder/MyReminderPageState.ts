@@ -1,0 +1,97 @@
+// Reminder query, tabs and mark-read of "我的提醒"; MyReminderPage.vue draws them.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { shownMsg } from '@/common/replyMessage'
+import { toast } from '@/common/toast'
+import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
+import { readPageReply } from '@/ui/quarlen/family/riskFamilyListRules'
+import { storedUser } from '@/ui/quarlen/family/reviewLoads'
+
+/** A reply that carried a message instead of a page. */
+export class ReminderMessage extends Error {}
+
+export const reminderTabs = [
+  { label: '全部', type: 0 },
+  { label: '超期', type: 2 },
+  { label: '临期', type: 1 },
+] as const
+
+/** The query body: "messageType" only for a kind. */
+export function reminderBody(pageNum: number, type: number, authUnitId: unknown, userId: unknown): Record<string, unknown> {
+  const b: Record<string, unknown> = { pageNum, pageSize: 10, authUnitId: authUnitId ?? null, userId: userId ?? null }
+  if (type !== 0) b.messageType = type
+  return b
+}
+
+/** "<name>" per responsible person with a name, in list order. */
+export function responsibleText(list: ReadonlyArray<{ userName?: string | null }> | null | undefined): string {
+  return (list ?? [])
+    .filter((u) => u.userName !== null && u.userName !== undefined && u.userName !== '')
+    .map((u) => '<' + u.userName + '>')
+    .join('')
+}
+
+export function useMyReminderPage() {
+  const user = storedUser()
+  const type = ref(0)
+  const busy = ref(false)
+  const message = ref('')
+  let open = true
+
+  function fetchPage(pageNum: number): Promise<PageResult<RiskFamilyNoticeBean>> {
+    const body = reminderBody(pageNum, type.value, user?.authUnitId, user?.id)
+    return requestPage(
+      (onSuccess, onFailure) =>
+        void HttpUtils.getInstance(true).post(HttpUrlMap.getNoticeList, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply: unknown) => {
+        const r = readPageReply(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
+        if (!r.page) {
+          if (r.msg !== 'ok') message.value = r.msg
+          throw new ReminderMessage(r.msg)
+        }
+        return { rows: r.rows, total: r.total }
+      },
+    )
+  }
+
+  // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.
+  const list = usePagedList<RiskFamilyNoticeBean>({ pageSize: 10, clearOnRefresh: true, fetchPage })
+
+  function reQuery() {
+    if (open) void list.reload()
+  }
+
+  function tapTab(t: number) {
+    type.value = t
+    reQuery()
+  }
+
+  function tapReminder(n: RiskFamilyNoticeBean) {
+    if (n.isReaded !== '0') return
+    busy.value = true
+    void HttpUtils.getInstance(true).post(HttpUrlMap.updateNoticeStat, {
+      params: { id: n.id ?? null, isReaded: '1' },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        if (!open) return
+        busy.value = false
+        if (reply === null || reply === undefined) return
+        const r = typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+        if (r.code === 1) reQuery()
+        else {
+          const m = shownMsg(r.msg)
+          if (m) toast(m, 3000)
+        }
+      },
+      onFailure: () => {
+        if (open) busy.value = false
+      },
+    })
+  }
+
+  const failedText = computed(() => (list.error.value instanceof ReminderMessage ? message.value : '网络不佳，轻触重试~'))
+  onBeforeUnmount(() => (open = false))
+  return { type, busy, list, failedText, reQuery, tapTab, tapReminder }
+}
