@@ -224,3 +224,32 @@ test('the reminders screen lists by kind and marks one read', async ({ page }) =
   expect(sent.at(-1)).toMatchObject({ pageNum: 1, messageType: 2 })
   expect(sent[0]).not.toHaveProperty('messageType')
 })
+
+test('the statistics screen shows both rings and follows the filters', async ({ page }) => {
+  await signedInByPhone(page, evaluatorPhone)
+  await page.goto('/')
+  await page.locator('[data-menu-id="m13"]').click()
+  const screen = page.locator('.risk-statistics')
+  const level = screen.locator('.risk-statistics__level')
+  const type = screen.locator('.risk-statistics__type')
+  const titles = screen.locator('.risk-statistics__chart-title')
+  await expect(titles).toHaveText(['全部服务家庭风险级别统计', '全部服务家庭各类人员占比'])
+  // The user's own area: one family there.
+  await expect(level.locator('.donut__total')).toHaveText('1')
+  await expect(level.locator('.donut__entry')).toHaveText(['一般家庭', '关注家庭', '重点家庭'])
+  await expect(type.locator('.donut__entry')).not.toHaveCount(0)
+  await expect(level.locator('canvas')).toBeVisible()
+  await page.screenshot({ path: 'test-results-review/statistics.png' })
+
+  await screen.locator('.risk-statistics__sub').click()
+  await screen.locator('.risk-statistics__levels').getByText('重点家庭').click()
+  await screen.locator('.risk-statistics__date-head').locator('..').getByText('一年内').click()
+  await expect(screen.locator('.risk-statistics__date-range')).toContainText('至')
+  await screen.locator('.risk-statistics__ok').getByText('确定').click()
+  await expect(titles).toHaveText(['重点家庭风险级别统计', '重点家庭各类人员占比'])
+  // With a period the service answers by class.
+  await expect(level.locator('.donut__entry')).toHaveText(['Ⅰ类', 'Ⅱ类', 'Ⅲ类'])
+  const sent = (await requests()).filter((r) => r.path === 'riskFamilyTypeLevelHouseholdStat/queryRiskLevel').map((r) => r.body as Record<string, any>)
+  expect(sent.at(-1)).toMatchObject({ riskLevelList: [3], riskTypeList: [] })
+  expect(sent.at(-1)!.startDate).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+})

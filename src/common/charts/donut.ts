@@ -18,6 +18,8 @@ export interface DonutOptions {
   animationMs?: number
   /** Tap selection of a slice (the chart's own highlight). */
   selectable?: boolean
+  /** Slice labels as shares of the total instead of counts. */
+  percent?: boolean
 }
 
 /**
@@ -42,6 +44,13 @@ export function sliceLabel(d: ChartDatum, total: number): string {
   return total < 1 && d.count === 1 ? '0' : String(d.count)
 }
 
+/** A slice's share of the total, whole percent with halves away from zero; "0" for a total below 1. */
+export function percentLabel(d: ChartDatum, total: number): string {
+  if (total < 1) return '0'
+  const p = (d.count / total) * 100
+  return String(Math.sign(p) * Math.round(Math.abs(p))) + '%'
+}
+
 /** The ECharts pie series of a donut. */
 export function donutSeries(data: readonly ChartDatum[], total: number, o: DonutOptions = {}): Record<string, unknown> {
   const outer = o.radius ?? 80
@@ -61,7 +70,7 @@ export function donutSeries(data: readonly ChartDatum[], total: number, o: Donut
       name: d.name ?? '',
       value: d.count,
       itemStyle: { color: argbCss(d.colour) },
-      label: { formatter: sliceLabel(d, total) },
+      label: { formatter: o.percent ? percentLabel(d, total) : sliceLabel(d, total) },
     })),
   }
 }

@@ -1,0 +1,198 @@
+// Filters, loads and replies of "家庭统计"; RiskFamilyStatisticsPage.vue draws them.
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { AppCommonFunction } from '@/common/AppCommonFunction'
+import { Prefs } from '@/platform/prefs'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
+import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
+import { storedUser } from '@/ui/quarlen/family/reviewLoads'
+import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const defined = (l: Array<string | undefined> | null | undefined) => (l ?? []).filter((x): x is string => x !== undefined)
+
+/** What "确定" reads from the panels (null while "全部" is on). */
+export interface StatisticsReadings {
+  periodIds: Array<string | undefined> | null
+  levelKeys: Array<string | undefined> | null
+  levelLabels: Array<string | undefined> | null
+  typeKeys: Array<string | undefined> | null
+}
+
+/** The filter choices of the statistics screen and the body they make. */
+export class StatisticsFilters {
+  areaLabel = ''
+  period = ''
+  startDate = ''
+  endDate = ''
+  levelOptions: MenuInfoBean[] = []
+  levels: number[] = []
+  levelLabels: string[] = []
+  levelChoice = ''
+  typeOptions: MenuInfoBean[] = []
+  typeIds: string[] = []
+  types: string[] = []
+  typeChoice = ''
+
+  constructor(public areaId: string, private readonly homeAreaId: string) {}
+
+  body(): Record<string, unknown> {
+    return { areaId: this.areaId, startDate: this.startDate, endDate: this.endDate, riskLevelList: [...this.levels], riskTypeList: [...this.types] }
+  }
+
+  setLevelOptions(list: unknown[]) {
+    if (list.length === 0) return
+    this.levelOptions = list.map((e) => {
+      const m = e as Record<string, unknown>
+      return new MenuInfoBean({ id: text(m.id), label: text(m.value), key: text(m.key), isCheck: text(m.id) === this.levelChoice })
+    })
+  }
+
+  setTypeOptions(list: unknown[]) {
+    this.typeOptions = list.map((e) => {
+      const m = e as Record<string, unknown>
+      return new MenuInfoBean({ id: text(m.id), label: text(m.value), key: text(m.key), isCheck: text(m.id) === this.typeChoice })
+    })
+    this.typeIds = this.typeOptions.map((o) => o.id ?? '')
+  }
+
+  pickArea(node: { id?: unknown; label?: unknown } | null | undefined) {
+    if (!node) return
+    this.areaId = text(node.id)
+    this.areaLabel = text(node.label)
+  }
+
+  tapLevel(option: MenuInfoBean | null) {
+    this.levelChoice = option?.key ?? ''
+  }
+
+  tapType(allSelected: boolean, option: MenuInfoBean | null) {
+    if (option === null) {
+      this.typeChoice = ''
+      this.types = allSelected ? [...this.typeIds] : []
+      return
+    }
+    const id = option.id ?? ''
+    const at = this.types.indexOf(id)
+    if (at >= 0) this.types.splice(at, 1)
+    else this.types.push(id)
+    this.typeChoice = this.types.length === 0 ? '' : (option.key ?? '')
+  }
+
+  async tapPeriod(option: MenuInfoBean | null, now: Date, pick: PickMoment) {
+    const id = option?.id ?? ''
+    const fixed = chipRange(id, now)
+    if (fixed) {
+      this.startDate = fixed.start
+      this.endDate = fixed.end
+      return
+    }
+    if (id !== '4') {
+      this.startDate = ''
+      this.endDate = ''
+      return
+    }
+    const b = customBounds(now)
+    const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
+    if (start === undefined) return
+    if (start === null) {
+      this.startDate = ''
+      this.endDate = ''
+      return
+    }
+    this.startDate = stamp(start)
+    const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
+    if (end === undefined) return
+    this.endDate = end === null ? '' : stamp(end)
+  }
+
+  confirm(r: StatisticsReadings) {
+    const periods = defined(r.periodIds)
+    if (periods.length === 0) {
+      this.period = ''
+      this.startDate = ''
+      this.endDate = ''
+    } else this.period = periods.at(-1)!
+    const keys = defined(r.levelKeys)
+    this.levels = keys.map((k) => parseInt(k, 10)).filter((x) => Number.isFinite(x))
+    this.levelChoice = keys.at(-1) ?? ''
+    this.levelLabels = keys.length === 0 ? [] : defined(r.levelLabels)
+    const types = defined(r.typeKeys)
+    this.types = types
+    this.typeChoice = types.at(-1) ?? ''
+  }
+
+  reset() {
+    this.period = ''
+    this.startDate = ''
+    this.endDate = ''
+    this.areaId = this.homeAreaId
+    this.areaLabel = ''
+    this.levelChoice = ''
+    this.levels = []
+    this.levelLabels = []
+    for (const o of this.levelOptions) o.isCheck = false
+    this.typeChoice = ''
+    this.types = []
+    for (const o of this.typeOptions) o.isCheck = false
+  }
+}
+
+export function useRiskFamilyStatistics() {
+  const user = storedUser()
+  const homeArea = Prefs.getString('areaId') ?? ''
+  const f = reactive(new StatisticsFilters(homeArea, homeArea)) as StatisticsFilters
+  const levelChart = ref<ChartState>(initialLevelChart())
+  const typeChart = ref<ChartState>(initialTypeChart())
+  const filterOpen = ref(false)
+  let shown = true
+  // Only the latest request's reply is drawn, so a slow earlier reply never covers a newer one.
+  let levelSeq = 0
+  let typeSeq = 0
+
+  function post(url: string, onReply: (reply: unknown) => void) {
+    void HttpUtils.getInstance(true).post(url, { params: f.body(), isCustom: true, onSuccess: onReply, onFailure: () => {} })
+  }
+
+  function queryRiskFamilyStatistics() {
+    const l = ++levelSeq
+    post(HttpUrlMap.queryRiskLevel, (reply) => {
+      const c = shown && l === levelSeq ? readLevelReply(reply) : null
+      if (c) levelChart.value = c
+    })
+    const t = ++typeSeq
+    post(HttpUrlMap.queryRiskType, (reply) => {
+      const c = shown && t === typeSeq ? readTypeReply(reply) : null
+      if (c) typeChart.value = c
+    })
+  }
+
+  const panels = { levelsLoaded: (_l: MenuInfoBean[]) => {}, typesLoaded: (_l: MenuInfoBean[]) => {} }
+
+  function loadOptions() {
+    AppCommonFunction.getServerType('126', (list) => {
+      if (!shown || !list || list.length === 0) return
+      f.setLevelOptions(list)
+      panels.levelsLoaded(f.levelOptions)
+    })
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getListByTypeParentIsNull, {
+      params: { type: 119, authUnitId: user?.authUnitId ?? null },
+      onSuccess: (data: unknown) => {
+        if (!shown || data === null || data === undefined) return
+        f.setTypeOptions(AppCommonMethod.judgeReturnListObject(data))
+        panels.typesLoaded(f.typeOptions)
+      },
+      onFailure: () => {},
+    })
+  }
+
+  queryRiskFamilyStatistics()
+  loadOptions()
+
+  const titles = computed(() => chartTitles(f.levelLabels))
+  onBeforeUnmount(() => (shown = false))
+  return { f, levelChart, typeChart, filterOpen, titles, panels, queryRiskFamilyStatistics }
+}
