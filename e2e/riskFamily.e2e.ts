@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+import { expectToast, picture, requests, resetBackend } from './helpers'
+import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -8,34 +9,7 @@ test.beforeEach(async () => {
 const clerkPhone = '13800000007'
 const reviewerPhone = '13800000008'
 
-const list = (page: Page) => page.locator('.risk-family-page')
 const form = (page: Page) => page.locator('.add-family')
-const card = (page: Page, name: string) => list(page).locator('.family-card', { hasText: name })
-
-async function openRegister(page: Page, phone: string) {
-  await signedInByPhone(page, phone)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
-}
-
-/** Another user on the same page: the stored preferences change, the page reloads. */
-async function switchUser(page: Page, phone: string) {
-  const { token, user } = await serviceLogin(phone)
-  const prefs = { token, UserInfoBean: JSON.stringify(user), areaId: user.areaId, areaName: user.areaName, userName: phone, roleId: user.unitId }
-  await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, String(v))
-  }, prefs)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
-}
-
-async function tab(page: Page, name: string) {
-  const t = list(page).locator('.risk-family-page__tab', { hasText: name })
-  await t.click()
-  await expect(t).toHaveClass(/risk-family-page__tab--on/)
-}
 
 /** Ticks one row of an open tree picker and confirms. */
 async function tickAndConfirm(page: Page, path: string[]) {

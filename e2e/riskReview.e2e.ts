@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+import { expectToast, requests, resetBackend, signedInByPhone } from './helpers'
+import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -7,34 +8,7 @@ test.beforeEach(async () => {
 
 const clerkPhone = '13800000007'
 const evaluatorPhone = '13800000010'
-const list = (page: Page) => page.locator('.risk-family-page')
-const card = (page: Page, name: string) => list(page).locator('.family-card', { hasText: name })
 const opinion = '家庭成员情绪稳定，已落实包保责任人，建议每月走访一次并及时上报变化。'
-
-async function openRegister(page: Page, phone = clerkPhone) {
-  await signedInByPhone(page, phone)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
-}
-
-/** Another user on the same page: the stored preferences change, the page reloads. */
-async function switchUser(page: Page, phone: string) {
-  const { token, user } = await serviceLogin(phone)
-  const prefs = { token, UserInfoBean: JSON.stringify(user), areaId: user.areaId, areaName: user.areaName, userName: phone, roleId: user.unitId }
-  await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, String(v))
-  }, prefs)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m12"]').click()
-  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
-}
-
-async function tab(page: Page, name: string) {
-  const t = list(page).locator('.risk-family-page__tab', { hasText: name })
-  await t.click()
-  await expect(t).toHaveClass(/risk-family-page__tab--on/)
-}
 
 /** Ticks persons in the tree picker and confirms. */
 async function pickInTree(page: Page, names: string[]) {
@@ -59,7 +33,7 @@ async function bodiesOf(path: string) {
 }
 
 test('a family is assessed, its persons changed on the hosted page, evaluated and dispatched', async ({ page }) => {
-  await openRegister(page)
+  await openRegister(page, clerkPhone)
 
   // Assessment: score, level, persons from the tree picker; the opinion comes prefilled.
   await tab(page, '我的评估')
@@ -177,7 +151,7 @@ test('a second evaluation sends the family back to the assessment', async ({ pag
 })
 
 test('the filter sheet narrows the list by category and type, and "重置" with "确定" widens it again', async ({ page }) => {
-  await openRegister(page)
+  await openRegister(page, clerkPhone)
   await tab(page, '全部列表')
   await expect(list(page).locator('.family-card')).toHaveCount(3)
   await list(page).locator('.risk-family-page__toggle').click()
@@ -243,8 +217,8 @@ test('the statistics screen shows both rings and follows the filters', async ({ 
 
   await screen.locator('.risk-statistics__sub').click()
   await screen.locator('.risk-statistics__levels').getByText('重点家庭').click()
-  await screen.locator('.risk-statistics__date-head').locator('..').getByText('一年内').click()
-  await expect(screen.locator('.risk-statistics__date-range')).toContainText('至')
+  await screen.locator('.filter-sheet__date-head').locator('..').getByText('一年内').click()
+  await expect(screen.locator('.filter-sheet__date-range')).toContainText('至')
   await screen.locator('.risk-statistics__ok').getByText('确定').click()
   await expect(titles).toHaveText(['重点家庭风险级别统计', '重点家庭各类人员占比'])
   // With a period the service answers by class.

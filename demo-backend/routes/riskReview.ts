@@ -157,35 +157,37 @@ export function register(s: Services, ctx: Ctx): void {
     return { riskFamilyId: f.id, evaluatorId: user.id, opinion: b.opinion as string, riskLevel: b.riskLevel as number, unitIds: b.unitIds as number[], picUrl: b.picUrl as string, persons }
   }
 
-  s.business.post('tabRiskFamily/addEvaluate', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const f = family(req)
-    if (!f) return ctx.fail('家庭不存在')
-    const e = readEvaluation(ctx.input(req), user, f)
-    if (typeof e === 'string') return ctx.fail(e)
-    if (e.riskLevel === null || (e.opinion as string).length < 20) return ctx.fail('评定信息不完整')
+  /** "派单" and "退回" read the same body; `apply` moves the family on or gives a refusal. */
+  function evaluationRoute(path: string, apply: (f: FamilyRecord, e: Omit<Evaluation, 'processNodeId'>, user: UserRecord) => string | undefined) {
+    s.business.post(path, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const f = family(req)
+      if (!f) return ctx.fail('家庭不存在')
+      const e = readEvaluation(ctx.input(req), user, f)
+      if (typeof e === 'string') return ctx.fail(e)
+      const refused = apply(f, e, user)
+      if (refused) return ctx.fail(refused)
+      f.nodeTime = nowText()
+      return ctx.ok(null)
+    })
+  }
+
+  evaluationRoute('tabRiskFamily/addEvaluate', (f, e, user) => {
+    if (e.riskLevel === null || e.opinion.length < 20) return '评定信息不完整'
     evaluations.push({ ...e, processNodeId: `pe-${f.id}-${evaluations.length + 1}` })
     f.riskLevel = e.riskLevel
     f.evaluatorId = user.id
     f.stage = 'done'
-    f.nodeTime = nowText()
-    return ctx.ok(null)
+    return undefined
   })
 
-  s.business.post('tabRiskFamily/returnToAssessment', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const f = family(req)
-    if (!f) return ctx.fail('家庭不存在')
-    const e = readEvaluation(ctx.input(req), user, f)
-    if (typeof e === 'string') return ctx.fail(e)
+  evaluationRoute('tabRiskFamily/returnToAssessment', (f, e) => {
     f.stage = 'assess'
     f.reassessed = true
     f.lastStepIsBack = 1
     f.returnOpinion = e.opinion
-    f.nodeTime = nowText()
-    return ctx.ok(null)
+    return undefined
   })
 
   s.business.post('tabRiskFamily/queryEvaluateByRiskId', async (req, reply) => {

@@ -1,17 +1,15 @@
 // Loads, choices and submit of the assessment form; AssessmentDetail.vue draws them.
-import { onBeforeUnmount, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { usePage } from '@/navigator/usePage'
 import { ConfigTable } from '@/utils/ConfigTable'
-import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { personRecord } from '@/ui/quarlen/visit/personTree'
-import { levelColours, assessmentRefusal, calculateMark, personsOfNodes, type Indicator, type PersonEntry } from './reviewRules'
-import { isMap, loadDictionary, loadPersonTree, storedUser } from './reviewLoads'
+import { levelColours, assessmentRefusal, calculateMark, type Indicator, type PersonEntry } from './reviewRules'
+import { isMap, loadDictionary, storedUser } from './reviewLoads'
 import { closeWithHost } from './reviewNav'
-import { blurFocus } from './familyDialogs'
+import { pickTreePersons, useReviewScreen } from './useReviewScreen'
 import type { Component } from 'vue'
 
 type Json = Record<string, unknown>
@@ -51,33 +49,30 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   const totalMark = ref(0)
   const levels = ref<LevelEntry[]>([])
   const level = ref<number | null>(null)
-  const tree = ref<unknown[]>([])
+  const screen = useReviewScreen(user, '信息提交中...')
+  const { busy, busyText, tree, loadingCallBack } = screen
+  const shown = screen.shown
   const picked = ref<Json[]>([])
   const persons = ref<PersonEntry[]>([])
   const names = ref('')
-  const busy = ref(false)
-  const busyText = ref('信息提交中...')
   const panel = ref<PanelHandle | null>(null)
   const box = ref<BoxHandle | null>(null)
   const sheetOpen = ref(false)
   const state = reactive({ opinionTouched: false })
-  let shown = true
   let timer: ReturnType<typeof setTimeout> | null = null
+  screen.onClose(() => timer !== null && clearTimeout(timer))
 
-  void loadPersonTree(user).then((t) => {
-    if (shown && t) tree.value = t
-  })
   void loadDictionary(123).then((l) => {
-    if (shown && l) indicators.value = l.map((e) => ({ ...e, isCheck: false }))
+    if (shown() && l) indicators.value = l.map((e) => ({ ...e, isCheck: false }))
   })
   void loadDictionary(126).then((l) => {
-    if (shown && l) levels.value = levelEntries(l)
+    if (shown() && l) levels.value = levelEntries(l)
   })
   void HttpUtils.getInstance(true).post(HttpUrlMap.getRiskFamilyVisitIllustrate, {
     params: { riskFamilyId: props.id },
     isCustom: true,
     onSuccess: (reply: unknown) => {
-      if (!shown || !isMap(reply) || reply.code !== 1) return
+      if (!shown() || !isMap(reply) || reply.code !== 1) return
       const m = reply.msg
       // Never overwrite what the user has begun to type.
       if (typeof m === 'string' && m !== '' && !state.opinionTouched && opinion.value === '') opinion.value = m
@@ -90,12 +85,6 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
     opinion.value = t
   }
 
-  function loadingCallBack(b: boolean, text: string) {
-    if (!shown) return
-    busy.value = b
-    busyText.value = text
-  }
-
   function confirmSheet() {
     totalMark.value = calculateMark(indicators.value)
     indicatorText.value = totalMark.value + '分'
@@ -103,17 +92,14 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   }
 
   function tapLevel(l: LevelEntry) {
-    if (!shown) return
+    if (!shown()) return
     level.value = chooseLevel(levels.value, l)
   }
 
   async function pickPersons() {
-    blurFocus()
-    const nodes = await page.nav.push<CustomTreeNode[]>(picker, { treeList: tree.value, pickedList: picked.value, title: '包保负责任人' })
-    if (!shown || !Array.isArray(nodes)) return
-    const records = nodes.map(personRecord)
-    const r = personsOfNodes(records, props.id, 'assess')
-    picked.value = records
+    const r = await pickTreePersons(page, picker, tree.value, picked.value, props.id, 'assess')
+    if (!shown() || !r) return
+    picked.value = r.records
     persons.value = r.persons
     names.value = r.names
   }
@@ -141,7 +127,7 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
       busy.value = false
       return
     }
-    if (!shown) return
+    if (!shown()) return
     const body = {
       riskFamilyId: props.id,
       opinion: opinion.value,
@@ -155,12 +141,12 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
     void HttpUtils.getInstance(true).post(HttpUrlMap.addAssessment, {
       params: body,
       onSuccess: () => {
-        if (!shown) return
+        if (!shown()) return
         toast('提交成功!', 3000)
         timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
       },
       onFailure: (err) => {
-        if (!shown) return
+        if (!shown()) return
         toast(errorDataMessage(err, '提交失败!'), 3000)
         busy.value = false
       },
@@ -168,13 +154,8 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   }
 
   function cancel() {
-    if (shown) closeWithHost(page, undefined)
+    if (shown()) closeWithHost(page, undefined)
   }
-
-  onBeforeUnmount(() => {
-    shown = false
-    if (timer !== null) clearTimeout(timer)
-  })
 
   return {
     levelShown, indicatorText, opinion, indicators, totalMark, levels, level, names, persons, busy, busyText, panel, box,

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
-import type { InternalAxiosRequestConfig } from 'axios'
-import { HttpUtils } from '@/http/HttpUtils'
-import { Prefs } from '@/platform/prefs'
-import { AppCommonText } from '@/utils/AppCommonText'
-import { ServiceLocator } from '@/common/smsService/ServiceLocator'
-import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
-import { navigator } from '@/navigator/RouterKey'
-import NavigatorHost from '@/navigator/NavigatorHost.vue'
-import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { FakeReply } from '@/test/fakes'
+import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa, sent, service, signIn, tap } from '@/test/familyScreenHarness'
 import AddRiskFamily from './AddRiskFamily.vue'
 import FamilyDetail from './FamilyDetail.vue'
 import FamilyDetailWidget from './FamilyDetailWidget.vue'
@@ -23,95 +16,22 @@ vi.mock('vant', async (importOriginal) => {
 // Quiet: no request log and no connectivity notes from the client.
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 
-const dict = (type: number, entries: [number, string][]) =>
-  entries.map(([key, value]) => ({ dicType: type, id: type * 100 + key, key, value, name: value }))
 const dicts: Record<string, unknown[]> = {
   '11': dict(11, [[1, '男'], [2, '女']]),
   '121': dict(121, [[10, '本人'], [1, '配偶'], [2, '子女']]),
   '127': dict(127, [[1, '居民身份证'], [2, '缅甸身份证件']]),
 }
-const family = (over: Record<string, unknown> = {}) => ({
-  id: 'rf1', name: '赵大山', idCode: '370102196505121238', telephone: '', areaId: 'a1', areaCaption: '第一网格', address: '',
-  remark: '', riskDesc: '', riskTypeCaption: '', riskFamilySecondTypeCaption: '', sex: 1, sexCaption: '男', relationship: 10,
-  relationshipCaption: '本人', certificatesType: 1, certificatesTypeCaption: '居民身份证', returnOpinion: '', lastStepIsBack: 0,
-  memberList: [
-    { name: '乙', idCode: '11010519491231002X', sex: 2, sexCaption: '女', relationship: 1, relationshipCaption: '配偶', certificatesType: 1, sort: 1 },
-    { name: '甲', idCode: '110101199003071233', sex: 1, sexCaption: '男', relationship: 2, relationshipCaption: '子女', certificatesType: 1, sort: 0 },
-    { name: '丙', idCode: '', sex: null, relationship: 2, relationshipCaption: '子女', certificatesType: 2, sort: 2 },
-  ],
-  typeNameList: [
-    { firstTypeId: 2, firstTypeName: '安全风险', secondTypeList: [{ secondTypeId: 201, secondTypeName: '独居老人' }, { secondTypeId: 210, secondTypeName: '其他' }] },
-  ],
-  ...over,
-})
-
-let replies: Record<string, () => FakeReply>
-let seen: ReturnType<typeof fakeAdapter>['seen']
-let wrapper: VueWrapper | null = null
-const nav = navigator()
-const Root = defineComponent({ render: () => h('div', { class: 'root-page' }, 'root') })
-
-function backend() {
-  HttpUtils.resetForTests()
-  const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
-    const url = c.url ?? ''
-    const p = (c.params ?? {}) as Record<string, unknown>
-    if (url.includes('dic/getListByType')) return { status: 200, body: { code: 1, data: dicts[String(p.type)] ?? [] } }
-    for (const [k, r] of Object.entries(replies)) if (url.includes(k)) return r()
-    return { status: 200, body: { code: 1, data: null } }
-  })
-  HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
-  seen = f.seen
-}
-
-async function open(component: Component, props: Record<string, unknown>) {
-  nav.setRoot(Root)
-  void nav.push(component, props)
-  wrapper = mount(NavigatorHost, { attachTo: document.body })
-  await flushPromises()
-}
-
-const q = <T extends Element = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
-const qa = <T extends Element = HTMLElement>(sel: string) => [...document.body.querySelectorAll<T>(sel)]
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-const sent = (path: string) => seen.filter((r) => r.url.includes(path))
-const bodyOf = (path: string, i = 0) => JSON.parse(sent(path)[i]!.data as string)
 const names = (sel: string) => qa<HTMLInputElement>(sel + ' .member-box__name input').map((i) => i.value)
-
-async function signIn(roleId: string) {
-  await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId, realName: '周婷' })
-}
 
 beforeEach(async () => {
   toasts.length = 0
-  replies = {}
-  setConnection('wifi')
-  AppCommonText.isLogin = true
-  await Prefs.setString('token', 't')
-  await signIn('r03')
-  ServiceLocator.setupLocator()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-  vi.spyOn(BaiduSound, 'create').mockImplementation(
-    () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
-  )
-  backend()
+  await prepareScreens(dicts)
 })
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  nav.setRoot(Root)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(cleanUpScreens)
 
 describe('risk family form', () => {
   it('fills a stored family: members by sort, types as chips, empty codes as empty text', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await open(AddRiskFamily, { riskFamilyId: 'rf1' })
     expect(q('.van-nav-bar__title')?.textContent).toBe('家庭详情')
     expect(q<HTMLInputElement>('.add-family__name input')!.value).toBe('赵大山')
@@ -127,7 +47,7 @@ describe('risk family form', () => {
     [4, '.add-family__submit', 'tabRiskFamily/reviewSubmitAssessment', 1],
     [4, '.add-family__save', 'tabRiskFamily/add', 2],
   ])('statusType %s: %s posts to %s a second later, then closes with refresh', async (statusType, button, path, addType) => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await open(AddRiskFamily, { riskFamilyId: 'rf1', statusType })
     expect(qa('.add-family__delete')).toHaveLength(statusType === 4 ? 1 : 0)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -135,7 +55,7 @@ describe('risk family form', () => {
     await tap(q(`${button} .common-btn`))
     vi.advanceTimersByTime(999)
     await flushPromises()
-    expect(seen.filter((r) => r.method === 'POST' && !r.url.includes('queryInfoById'))).toHaveLength(0)
+    expect(service.seen.filter((r) => r.method === 'POST' && !r.url.includes('queryInfoById'))).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(sent(path)).toHaveLength(1)
@@ -178,7 +98,7 @@ describe('risk family form', () => {
     ['a refused reply', () => ({ status: 200, body: { code: 0, msg: '无权查看' } })],
     ['a value of the wrong type', () => ({ status: 200, body: { code: 1, data: family({ memberList: [{ name: 5 }] }) } })],
   ])('after %s the stored family is never saved until it has loaded again', async (_w, reply) => {
-    replies['queryInfoById'] = reply
+    service.replies['queryInfoById'] = reply
     await open(AddRiskFamily, { riskFamilyId: 'rf1' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(q('.add-family__save .common-btn'))
@@ -187,14 +107,14 @@ describe('risk family form', () => {
     expect(sent('tabRiskFamily/add')).toHaveLength(0)
     expect(toasts).toContain('家庭信息加载失败，请重新加载')
     vi.useRealTimers()
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await tap(q('.add-family__failed'))
     expect(q('.add-family__failed')).toBeNull()
     expect(names('.family-members__box')).toEqual(['甲', '乙', '丙'])
   })
 
   it('removing the first of three members moves the others up; a new box starts empty', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await open(AddRiskFamily, { riskFamilyId: 'rf1' })
     await tap(qa('.family-members__box')[0]!.querySelector('.member-box__delete'))
     expect(names('.family-members__box')).toEqual(['乙', '丙'])
@@ -205,7 +125,7 @@ describe('risk family form', () => {
 
   it('hides the risk types for R7 and submits without them', async () => {
     await signIn('r07')
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ typeNameList: [], memberList: [] }) } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ typeNameList: [], memberList: [] }) } })
     await open(AddRiskFamily, { riskFamilyId: 'rf1' })
     expect(q('.add-family__types')).toBeNull()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -222,7 +142,7 @@ describe('family detail panel', () => {
   })
 
   it('asks for rights only from 我的录入 and 我的审核', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await open(FamilyDetail, { id: 'rf1', queryType: 1, menuName: '我的评估' })
     expect(sent('ifAllowEdit')).toHaveLength(0)
     expect(q('.family-panel__save')).toBeNull()
@@ -231,9 +151,9 @@ describe('family detail panel', () => {
   })
 
   it('re-assesses only after the save went through; a failed save is shown and nothing follows', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
-    replies['ifAllowEdit'] = rights(true, true)
-    replies['tabRiskFamily/edit'] = () => ({ status: 200, body: { code: 0, msg: '家庭已被锁定' } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['ifAllowEdit'] = rights(true, true)
+    service.replies['tabRiskFamily/edit'] = () => ({ status: 200, body: { code: 0, msg: '家庭已被锁定' } })
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的录入' })
     expect(sent('ifAllowEdit')[0]!.params).toEqual({ riskFamilyId: 'rf1', authUntId: 'au7' })
     await tap(q('.family-panel__again .common-btn'))
@@ -241,7 +161,7 @@ describe('family detail panel', () => {
     expect(sent('againAssessment')).toHaveLength(0)
     expect(q('.progress-dialog__overlay')).toBeNull()
 
-    replies['tabRiskFamily/edit'] = () => ({ status: 200, body: { code: 1, msg: 'ok' } })
+    service.replies['tabRiskFamily/edit'] = () => ({ status: 200, body: { code: 1, msg: 'ok' } })
     const closed = nav.top!.result
     await tap(q('.family-panel__again .common-btn'))
     expect(sent('againAssessment')).toHaveLength(1)
@@ -250,8 +170,8 @@ describe('family detail panel', () => {
   })
 
   it('a removed risk type chip leaves the saved types and hides the description', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
-    replies['ifAllowEdit'] = rights(true, false)
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['ifAllowEdit'] = rights(true, false)
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的审核' })
     expect(q('.family-panel__again')).toBeNull()
     await tap(qa('.risk-type-choice__x')[1])
@@ -268,8 +188,8 @@ describe('family detail panel', () => {
     [10, [{ name: '甲', idCode: '110101199003071233', relationship: 10, certificatesType: 1, sort: 0 }], '每个家庭有且只能有一个为户主信息!'],
     [10, [{ name: '甲', idCode: '370102196505121238', relationship: 2, certificatesType: 1, sort: 0 }], '成员身份证号重复!'],
   ])('refuses to save (family relation %i): %s', async (relationship, memberList, msg) => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ relationship, memberList }) } })
-    replies['ifAllowEdit'] = rights(true, false)
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ relationship, memberList }) } })
+    service.replies['ifAllowEdit'] = rights(true, false)
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的录入' })
     await tap(q('.family-panel__save .common-btn'))
     expect(toasts).toEqual([msg])
@@ -277,14 +197,14 @@ describe('family detail panel', () => {
   })
 
   it('a failed load is shown, refuses the save and can be loaded again', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ telephone: 13900000001 }) } })
-    replies['ifAllowEdit'] = rights(true, false)
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ telephone: 13900000001 }) } })
+    service.replies['ifAllowEdit'] = rights(true, false)
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的录入' })
     expect(q('.family-panel__failed')).not.toBeNull()
     await tap(q('.family-panel__save .common-btn'))
     expect(toasts).toEqual(['家庭信息加载失败，请重新加载'])
     expect(sent('tabRiskFamily/edit')).toHaveLength(0)
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await tap(q('.family-panel__failed'))
     await tap(q('.family-panel__save .common-btn'))
     expect(sent('tabRiskFamily/edit')).toHaveLength(1)
@@ -292,7 +212,7 @@ describe('family detail panel', () => {
 
   it('R10 edits everywhere without the buttons', async () => {
     await signIn('r10')
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     await open(FamilyDetail, { id: 'rf1', queryType: 2, menuName: '我的评定' })
     expect(sent('ifAllowEdit')).toHaveLength(0)
     expect(qa('.family-members__box')).toHaveLength(3)
@@ -302,21 +222,21 @@ describe('family detail panel', () => {
 
   it('R7 asks whether every assessor has finished before the assessment opens', async () => {
     await signIn('r07')
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
-    replies['ifCzsCanAssessMent'] = () => ({ status: 200, body: { code: 1, data: false } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['ifCzsCanAssessMent'] = () => ({ status: 200, body: { code: 1, data: false } })
     await open(FamilyDetail, { id: 'rf1', queryType: 1, menuName: '我的评估' })
     await tap(q('.family-detail__button'))
     expect(sent('ifCzsCanAssessMent')[0]!.params).toEqual({ riskFamilyId: 'rf1' })
     expect(toasts).toEqual(['还有未完成评估的人员，请您在评估人员都完成评估后，再评估。'])
     expect(nav.stack).toHaveLength(2)
-    replies['ifCzsCanAssessMent'] = () => ({ error: 'network' })
+    service.replies['ifCzsCanAssessMent'] = () => ({ error: 'network' })
     await tap(q('.family-detail__button'))
     expect(nav.stack).toHaveLength(3)
     expect(nav.top!.props).toEqual({ id: 'rf1', mode: 'pinggu' })
   })
 
   it('a returned family in the assessment form: the base update is awaited, leaves removed types out and shows its failure', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ lastStepIsBack: 1 }) } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ lastStepIsBack: 1 }) } })
     const panel = ref<{ updateBaseInfo(): Promise<boolean> } | null>(null)
     const Host = defineComponent({
       render: () => h(FamilyDetailWidget, { ref: panel, id: 'rf1', pageMode: 'pinggu', loadingCallBack: () => {} }),
@@ -324,7 +244,7 @@ describe('family detail panel', () => {
     await open(Host, {})
     expect(q('.family-panel__name input')).not.toBeNull()
     await tap(qa('.risk-type-choice__x')[0])
-    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 0, msg: '网格不存在' } })
+    service.replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 0, msg: '网格不存在' } })
     const failed = panel.value!.updateBaseInfo()
     await flushPromises()
     await expect(failed).resolves.toBe(false)
@@ -334,7 +254,7 @@ describe('family detail panel', () => {
       authUnitId: 'au7',
       secondTypeList: [210],
     })
-    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
+    service.replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
     const ok = panel.value!.updateBaseInfo()
     await flushPromises()
     await expect(ok).resolves.toBe(true)

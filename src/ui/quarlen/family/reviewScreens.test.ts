@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import type { InternalAxiosRequestConfig } from 'axios'
-import { HttpUtils } from '@/http/HttpUtils'
-import { Prefs } from '@/platform/prefs'
-import { AppCommonText } from '@/utils/AppCommonText'
-import { ServiceLocator } from '@/common/smsService/ServiceLocator'
-import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
-import { navigator } from '@/navigator/RouterKey'
-import NavigatorHost from '@/navigator/NavigatorHost.vue'
-import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { FakeReply } from '@/test/fakes'
+import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa, sent, service, signIn, tap } from '@/test/familyScreenHarness'
 import AssessmentDetail from './AssessmentDetail.vue'
 import RiskEvaluate from './RiskEvaluate.vue'
 import AssessMentReport from './AssessMentReport.vue'
@@ -23,8 +16,6 @@ vi.mock('vant', async (importOriginal) => {
 // Quiet: no request log and no connectivity notes from the client.
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 
-const dict = (type: number, entries: [number, string][]) =>
-  entries.map(([key, value]) => ({ dicType: type, id: type * 100 + key, key, value, name: value }))
 const dicts: Record<string, unknown[]> = {
   '11': dict(11, [[1, '男'], [2, '女']]),
   '121': dict(121, [[10, '本人'], [1, '配偶'], [2, '子女']]),
@@ -33,96 +24,15 @@ const dicts: Record<string, unknown[]> = {
   '124': dict(124, [[1, '街道'], [2, '派出所']]),
   '126': dict(126, [[1, '一般家庭'], [2, '关注家庭'], [3, '重点家庭']]),
 }
-const family = (over: Record<string, unknown> = {}) => ({
-  id: 'rf1', name: '赵大山', idCode: '370102196505121238', telephone: '', areaId: 'a1', areaCaption: '第一网格', address: '',
-  remark: '', riskDesc: '', riskTypeCaption: '', riskFamilySecondTypeCaption: '', sex: 1, sexCaption: '男', relationship: 10,
-  relationshipCaption: '本人', certificatesType: 1, certificatesTypeCaption: '居民身份证', returnOpinion: '', lastStepIsBack: 0,
-  memberList: [
-    { name: '乙', idCode: '11010519491231002X', sex: 2, sexCaption: '女', relationship: 1, relationshipCaption: '配偶', certificatesType: 1, sort: 1 },
-    { name: '甲', idCode: '110101199003071233', sex: 1, sexCaption: '男', relationship: 2, relationshipCaption: '子女', certificatesType: 1, sort: 0 },
-    { name: '丙', idCode: '', sex: null, relationship: 2, relationshipCaption: '子女', certificatesType: 2, sort: 2 },
-  ],
-  typeNameList: [
-    { firstTypeId: 2, firstTypeName: '安全风险', secondTypeList: [{ secondTypeId: 201, secondTypeName: '独居老人' }, { secondTypeId: 210, secondTypeName: '其他' }] },
-  ],
-  ...over,
-})
-
-let replies: Record<string, () => FakeReply>
-let gates: Record<string, Promise<void>> = {}
-let seen: ReturnType<typeof fakeAdapter>['seen']
-let wrapper: VueWrapper | null = null
-const nav = navigator()
-const Root = defineComponent({ render: () => h('div', { class: 'root-page' }, 'root') })
-
-function backend() {
-  HttpUtils.resetForTests()
-  const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
-    const url = c.url ?? ''
-    const p = (c.params ?? {}) as Record<string, unknown>
-    if (url.includes('dic/getListByType')) return { status: 200, body: { code: 1, data: dicts[String(p.type)] ?? [] } }
-    for (const [k, r] of Object.entries(replies)) if (url.includes(k)) return r()
-    return { status: 200, body: { code: 1, data: null } }
-  })
-  // A gate holds chosen replies back, so a test can act before they arrive.
-  HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
-    for (const [k, g] of Object.entries(gates)) if ((c.url ?? '').includes(k)) await g
-    return f.adapter(c)
-  }
-  seen = f.seen
-}
-
-async function open(component: Component, props: Record<string, unknown>) {
-  nav.setRoot(Root)
-  void nav.push(component, props)
-  wrapper = mount(NavigatorHost, { attachTo: document.body })
-  await flushPromises()
-}
-
-const q = <T extends Element = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
-const qa = <T extends Element = HTMLElement>(sel: string) => [...document.body.querySelectorAll<T>(sel)]
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
-const sent = (path: string) => seen.filter((r) => r.url.includes(path))
-const bodyOf = (path: string, i = 0) => JSON.parse(sent(path)[i]!.data as string)
-
-async function signIn(roleId: string) {
-  await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId, realName: '周婷' })
-}
 
 beforeEach(async () => {
   toasts.length = 0
-  replies = {}
-  setConnection('wifi')
-  AppCommonText.isLogin = true
-  await Prefs.setString('token', 't')
-  await signIn('r03')
-  ServiceLocator.setupLocator()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-  vi.spyOn(BaiduSound, 'create').mockImplementation(
-    () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
-  )
-  backend()
+  await prepareScreens(dicts)
 })
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  nav.setRoot(Root)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
+afterEach(cleanUpScreens)
 
 const opinion = '家庭成员情绪稳定，已落实包保责任人，建议每月走访一次。'
 const tree = [{ id: 'a1', label: '街道', type: 1, code: '110102001000', children: [{ id: 'u2,r02', label: '李娜', type: 2, roleName: '干部', code: '110102001000', children: [] }] }]
-
-beforeEach(() => {
-  gates = {}
-})
 
 async function typeInto(sel: string, text: string) {
   const t = q<HTMLTextAreaElement>(sel + ' textarea')!
@@ -143,8 +53,8 @@ describe('assessment form', () => {
     ['keeps what the user has begun to type', true, '已入户'],
   ])('the late prefill %s', async (_, typeFirst, want) => {
     let release!: () => void
-    gates['getVisitIllustrate'] = new Promise((r) => (release = r))
-    replies['getVisitIllustrate'] = () => ({ status: 200, body: { code: 1, msg: '系统建议：持续关注家庭成员的情绪变化情况。' } })
+    service.gates['getVisitIllustrate'] = new Promise((r) => (release = r))
+    service.replies['getVisitIllustrate'] = () => ({ status: 200, body: { code: 1, msg: '系统建议：持续关注家庭成员的情绪变化情况。' } })
     await open(AssessmentDetail, { id: 'rf1', mode: 'pinggu' })
     if (typeFirst) await typeInto('.assessment__opinion', '已入户')
     release()
@@ -166,16 +76,16 @@ describe('assessment form', () => {
   })
 
   it('a failed base update of a returned family stops the assessment with its message', async () => {
-    replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ lastStepIsBack: 1 }) } })
-    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 0, msg: '网格不存在' } })
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ lastStepIsBack: 1 }) } })
+    service.replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 0, msg: '网格不存在' } })
     await open(AssessmentDetail, { id: 'rf1' })
     await scoreAndLevel('一般家庭')
     await typeInto('.assessment__opinion', opinion)
     await tap(q('.assessment__confirm'))
     expect(toasts).toContain('网格不存在')
     expect(sent('addAssessment')).toHaveLength(0)
-    replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
-    replies['addAssessment'] = () => ({ status: 200, body: { code: 0, msg: 'x', data: { msg: '已被他人评估' } } })
+    service.replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
+    service.replies['addAssessment'] = () => ({ status: 200, body: { code: 0, msg: 'x', data: { msg: '已被他人评估' } } })
     await tap(q('.assessment__confirm'))
     expect(sent('updateBaseInfo')).toHaveLength(2)
     expect(bodyOf('addAssessment').riskLevel).toBe(1)
@@ -185,12 +95,9 @@ describe('assessment form', () => {
 
 describe('evaluation form', () => {
   it('dispatches the chosen units and level, then closes itself and the detail page with refresh', async () => {
-    replies['getAreaUserTreeByUserIdQuarlen'] = () => ({ status: 200, body: { code: 1, data: tree } })
-    nav.setRoot(Root)
-    const detail = nav.push(Root, {})
-    void nav.push(RiskEvaluate, { id: 'rf1' })
-    wrapper = mount(NavigatorHost, { attachTo: document.body })
-    await flushPromises()
+    service.replies['getAreaUserTreeByUserIdQuarlen'] = () => ({ status: 200, body: { code: 1, data: tree } })
+    await open(RiskEvaluate, { id: 'rf1' }, [defineComponent({ render: () => h('div', 'detail') })])
+    const detail = nav.stack[1]!.result
     await tap(qa('.review-unit')[0])
     expect(qa('.review-unit--on')).toHaveLength(3)
     await tap(qa('.level-chip').find((c) => c.textContent?.includes('关注家庭')))
@@ -213,7 +120,7 @@ describe('evaluation form', () => {
     ['a refusal', { status: 200, body: { code: 0, msg: '流程已结束' } }],
     ['a failed request', { error: 'network' }],
   ] as [string, FakeReply][])('shows its own failure text for %s', async (_, reply) => {
-    replies['returnToAssessment'] = () => reply
+    service.replies['returnToAssessment'] = () => reply
     await open(RiskEvaluate, { id: 'rf1' })
     await typeInto('.risk-evaluate__opinion', opinion)
     await tap(q('.risk-evaluate__return'))
@@ -234,7 +141,7 @@ describe('assessment report', () => {
     [4, false],
     [undefined, false],
   ])('process status %s: change of persons %s', async (processStatus, allowed) => {
-    replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     await open(AssessMentReport, { id: 'rf1', processStatus })
     expect(q('.assessment-section__grade')?.textContent).toContain('85分')
     expect(q('.assessment-section__persons')?.textContent).toContain('张伟(社区)')
@@ -244,8 +151,8 @@ describe('assessment report', () => {
   })
 
   it('saves the stored persons again, and says so when nobody is chosen', async () => {
-    replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
-    replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
+    service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
     await tap(q('.assessment-report__save'))
     expect(bodyOf('updateAssessmentPerson')).toEqual({

@@ -1,0 +1,33 @@
+// Steps shared by the risk family browser tests.
+import { expect, type Page } from '@playwright/test'
+import { serviceLogin, signedInByPhone } from './helpers'
+
+export const list = (page: Page) => page.locator('.risk-family-page')
+export const card = (page: Page, name: string) => list(page).locator('.family-card', { hasText: name })
+
+async function toRegister(page: Page) {
+  await page.goto('/')
+  await page.locator('[data-menu-id="m12"]').click()
+  await expect(list(page).locator('.van-nav-bar__title')).toHaveText('关爱服务家庭')
+}
+
+export async function openRegister(page: Page, phone: string) {
+  await signedInByPhone(page, phone)
+  await toRegister(page)
+}
+
+/** Another user on the same page: the stored preferences change, the page reloads. */
+export async function switchUser(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  const prefs = { token, UserInfoBean: JSON.stringify(user), areaId: user.areaId, areaName: user.areaName, userName: phone, roleId: user.unitId }
+  await page.evaluate((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, String(v))
+  }, prefs)
+  await toRegister(page)
+}
+
+export async function tab(page: Page, name: string) {
+  const t = list(page).locator('.risk-family-page__tab', { hasText: name })
+  await t.click()
+  await expect(t).toHaveClass(/risk-family-page__tab--on/)
+}
