@@ -5,17 +5,16 @@ import type { usePage } from '@/navigator/usePage'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { decodePickedNodes, personsOfNodes, type PersonEntry, type PickedNode } from './reviewRules'
 import { postWhole } from './reviewLoads'
+import type { useReviewScreen } from './useReviewScreen'
 
 interface Options {
   page: ReturnType<typeof usePage>
   picker: Component
   riskFamilyId: string
   user: UserInfoBean | null
-  tree: Ref<unknown[]>
+  screen: ReturnType<typeof useReviewScreen>
   processNodeId: Ref<string>
   saveUrl: string
-  shown: () => boolean
-  busy: (on: boolean, text?: string) => void
 }
 
 export function usePersonChange(o: Options) {
@@ -32,10 +31,10 @@ export function usePersonChange(o: Options) {
   }
 
   async function choose() {
-    const answer = await o.page.nav.push<string>(o.picker, { dataList: o.tree.value, checkList: [...tickedIds.value], title: '包保负责任人' })
-    if (!o.shown()) return
+    const answer = await o.page.nav.push<string>(o.picker, { dataList: o.screen.tree.value, checkList: [...tickedIds.value], title: '包保负责任人' })
+    if (!o.screen.shown()) return
     // Only a list of nodes of the tree the page was given counts as a choice.
-    const nodes = decodePickedNodes(answer, o.tree.value)
+    const nodes = decodePickedNodes(answer, o.screen.tree.value)
     if (!nodes) return
     const r = personsOfNodes(nodes, o.riskFamilyId, 'report')
     chosen.value = nodes
@@ -51,7 +50,8 @@ export function usePersonChange(o: Options) {
       toast('请选择包保负责任人', 3000)
       return
     }
-    o.busy(true, '保存中...')
+    o.screen.busy.value = true
+    o.screen.busyText.value = '保存中...'
     const reply = await postWhole(
       o.saveUrl,
       {
@@ -62,8 +62,8 @@ export function usePersonChange(o: Options) {
       },
       false,
     )
-    if (!o.shown()) return
-    o.busy(false)
+    if (!o.screen.shown()) return
+    o.screen.busy.value = false
     if (reply !== null && reply.code === 1) {
       toast('保存成功', 3000)
       o.page.close()
