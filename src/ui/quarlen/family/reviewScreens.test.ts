@@ -6,6 +6,7 @@ import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa,
 import AssessmentDetail from './AssessmentDetail.vue'
 import RiskEvaluate from './RiskEvaluate.vue'
 import AssessMentReport from './AssessMentReport.vue'
+import EvaluateFinishDetail from './EvaluateFinishDetail.vue'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -159,5 +160,55 @@ describe('assessment report', () => {
       riskFamilyId: 'rf1', processNodeId: 'pn1', authUnitId: 'au7', tabRiskFamilyEvaluatePersonList: [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }],
     })
     expect(toasts).toContain('保存成功')
+  })
+})
+
+describe('evaluation detail', () => {
+  const evaluation = {
+    opinion: '好', riskLevel: 2, riskLevelCaption: '关注家庭', processNodeId: 'pe1', picUrl: '',
+    riskFamilyEvaluateUnitVOList: [{ unitCaption: '街道' }], riskFamilyEvaluatePersonVOList: [{ personName: '王强', personId: 'u3', personTypeCaption: '街道' }],
+  }
+  beforeEach(() => {
+    service.replies['queryEvaluateByRiskId'] = () => ({ status: 200, body: { code: 1, data: evaluation } })
+  })
+
+  it.each([
+    ['r03', 2, true],
+    ['r05', 2, true],
+    ['r03', 0, false],
+    ['r01', 2, false],
+  ])('role %s from variant %d: change of persons %s', async (role, queryType, allowed) => {
+    await signIn(role)
+    await open(EvaluateFinishDetail, { id: 'rf1', queryType, isShowVisitRecord: false })
+    expect(q('.evaluate-detail__result')?.textContent).toContain('王强(街道)')
+    expect(q('.evaluate-detail__save') !== null).toBe(allowed)
+    expect(sent('queryVisitRecordList')).toHaveLength(0)
+  })
+
+  it('saves only a choice made on the tree page since it opened', async () => {
+    await open(EvaluateFinishDetail, { id: 'rf1', queryType: 2 })
+    await tap(q('.evaluate-detail__save'))
+    expect(toasts).toEqual(['请选择包保负责任人'])
+    expect(sent('updateEvaluatePerson')).toHaveLength(0)
+  })
+
+  it('hides the result until the service has an evaluation', async () => {
+    service.replies['queryEvaluateByRiskId'] = () => ({ status: 200, body: { code: 1, data: null } })
+    await open(EvaluateFinishDetail, { id: 'rf1', queryType: 2 })
+    expect(q('.evaluate-detail__result')).toBeNull()
+  })
+
+  it('lists the visit records when asked and opens one by its id', async () => {
+    service.replies['queryVisitRecordList'] = () => ({
+      status: 200,
+      body: { code: 1, data: [{ id: 'vr1', createTime: '2026-12-10 10:15:00', visitName: '张伟' }, { id: 'vr2', createTime: ' 10:00', visitName: null }] },
+    })
+    await open(EvaluateFinishDetail, { id: 'rf1', queryType: 0, isShowVisitRecord: true })
+    const cards = qa('.review-visit')
+    expect(cards.map((c) => c.querySelector('.review-visit__title')!.textContent)).toEqual(['20261210随访记录', '随访记录'])
+    expect(cards[0]!.textContent).toContain('随访时间：2026-12-10 10:15:00')
+    expect(cards[1]!.textContent).toContain('走访人：')
+    await tap(cards[0])
+    expect(nav.top!.props).toEqual({ visitRecordId: 'vr1' })
   })
 })
