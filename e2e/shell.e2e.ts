@@ -50,7 +50,7 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
     m10: '道德模范',
     m11: '走访记录',
     m12: '关爱服务家庭',
-    m13: '关爱家庭统计',
+    m13: '家庭统计',
     m14: '行业安全',
     m15: '行业稳控',
     m16: '我的提醒',
@@ -61,8 +61,8 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
   for (const [id, title] of Object.entries(titles)) {
     await page.locator(`[data-menu-id="${id}"]`).click()
     await expect(page.locator('.nav-page')).toHaveCount(2)
-    // The visit list's title has a second line, "全部人员", that opens its filter panel.
-    await expect(topTitle(page)).toHaveText(id === 'm11' ? title + ' 全部人员' : title)
+    // The visit list's and the family statistics' titles have a second line, "全部人员", that opens their filter panel.
+    await expect(topTitle(page)).toHaveText(id === 'm11' ? title + ' 全部人员' : id === 'm13' ? title + '全部人员' : title)
     if (id === 'm12') {
       await expect(page.locator('.risk-family-page__tab').first()).toHaveText('我的录入')
       await expect(page.locator('.risk-family-page__tab').last()).toHaveText('全部列表')
