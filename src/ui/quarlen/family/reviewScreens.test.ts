@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakeReply } from '@/test/fakes'
 import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa, sent, service, signIn, tap } from '@/test/familyScreenHarness'
+import { hosts } from '@/test/fakeWebPageHost'
 import AssessmentDetail from './AssessmentDetail.vue'
 import RiskEvaluate from './RiskEvaluate.vue'
 import AssessMentReport from './AssessMentReport.vue'
@@ -13,6 +14,8 @@ vi.mock('vant', async (importOriginal) => {
   const orig = await importOriginal<typeof import('vant')>()
   return { ...orig, showToast: (o: { message: string }) => void toasts.push(o.message) }
 })
+
+vi.mock('@/common/WebPageHost.vue', async () => ({ default: (await import('@/test/fakeWebPageHost')).FakeWebPageHost }))
 
 // Quiet: no request log and no connectivity notes from the client.
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
@@ -151,7 +154,43 @@ describe('assessment report', () => {
     expect(nav.stack).toHaveLength(allowed ? 3 : 2)
   })
 
-  it('saves the stored persons again, and says so when nobody is chosen', async () => {
+  it.each([
+    ['a node outside the tree', '[{"id":"u9","label":"外人","code":"1234"}]', '张伟(社区)'],
+    ['no list', '{"id":"u2,r02"}', '张伟(社区)'],
+    ['the back arrow', 'refresh', '张伟(社区)'],
+    ['a choice of the tree', '[{"id":"u2,r02","label":"李娜","code":"110102001000"}]', '李娜'],
+  ])('the tree page answers %s', async (_, answer, shown) => {
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
+    service.replies['getAreaUserTreeByUserIdQuarlen'] = () => ({ status: 200, body: { code: 1, data: tree } })
+    service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
+    hosts.length = 0
+    await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
+    await tap(q('.assessment-section__persons-head'))
+    await vi.waitFor(() => expect(hosts).toHaveLength(1))
+    hosts[0]!.load()
+    expect(JSON.parse(hosts[0]!.calls[0]![1]!)).toEqual({ dataList: tree, checkList: ['u1'] })
+    hosts[0]!.send('vantorOrder', answer)
+    await flushPromises()
+    expect(q('.assessment-section__persons')?.textContent).toContain(shown)
+    await tap(q('.assessment-report__save'))
+    const sentPersons = bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList
+    expect(sentPersons).toEqual(shown === '李娜' ? [{ personId: 'u2', personType: 2, riskFamilyId: 'rf1' }] : [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }])
+  })
+
+  it('an empty choice on the tree page is refused at "保存"', async () => {
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
+    hosts.length = 0
+    await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
+    await tap(q('.assessment-section__persons-head'))
+    await vi.waitFor(() => expect(hosts).toHaveLength(1))
+    hosts[0]!.send('vantorOrder', '[]')
+    await flushPromises()
+    await tap(q('.assessment-report__save'))
+    expect(toasts).toEqual(['请选择包保负责任人'])
+    expect(sent('updateAssessmentPerson')).toHaveLength(0)
+  })
+
+  it('saves the stored persons again', async () => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
