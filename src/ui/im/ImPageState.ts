@@ -51,6 +51,7 @@ export function createImPageState() {
 
   function _getTalkList() {
     loading = true
+    ready.value = false
     void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
       params: { userId, type: listType() },
       onSuccess: (data: unknown) => {
