@@ -1,4 +1,4 @@
-import { AMQPWebSocketClient, type AMQPChannel, type AMQPMessage } from '@cloudamqp/amqp-client'
+import { AMQPWebSocketClient, type AMQPChannel, type AMQPMessage } from '@cloudamqp/amqp-client/amqp-websocket-client'
 import type {
   BrokerChannel,
   BrokerConnection,
