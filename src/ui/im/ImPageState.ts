@@ -64,6 +64,8 @@ export function createImPageState() {
           // Read all before any shows: one bad conversation fails the reply.
           const read = list.map((m) => SingleChatPageBean.fromJson(m))
           rows.push(...read)
+          listSort(rows)
+          renewTimes()
           const ids: string[] = []
           for (const r of rows) {
             for (const id of r.userList ?? []) if (id !== userId) ids.push(id)
@@ -132,7 +134,11 @@ export function createImPageState() {
       if (!sameLast(raw[i]!.lastMsg, next)) rows[i]!.lastMsg = next
     }
     listSort(rows, raw)
-    for (const r of raw) {
+    renewTimes(at)
+  }
+
+  function renewTimes(at: Date = new Date()) {
+    for (const r of toRaw(rows)) {
       const id = r.id ?? ''
       const text = r.lastMsg ? getDateTime(r.lastMsg.sendTime, at) : ''
       if (times[id] !== text) times[id] = text
