@@ -251,14 +251,16 @@ class ChatClient {
       m.Message.recvOrSendTime = timeText()
       list.push(m)
       this.msgNewCount.set(gid, (this.msgNewCount.get(gid) ?? 0) + 1)
-      // An open chat shows it first; the notification looks its group up on the service.
       this.notifyStored()
-      void LocalNotifications.showNotification(
-        info as Record<string, unknown>,
-        info.msgContent ?? null,
-        info.sendUser ?? null,
-        1,
-      )
+      // After an open chat has drawn it: the notification plays a sound and looks its group up.
+      setTimeout(() => {
+        void LocalNotifications.showNotification(
+          info as Record<string, unknown>,
+          info.msgContent ?? null,
+          info.sendUser ?? null,
+          1,
+        )
+      }, 0)
     } finally {
       quietly(d.ack())
     }
