@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { brokerPorts } from './e2e/brokerPorts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -25,6 +26,9 @@ const buildEnv = [
   `VITE_SPEECH_API_URL=http://${host}:${business}/outside/speech/server_api`,
   `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
   `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
+  // The chat tests start their own broker relay on this port.
+  `VITE_MSG_HOST=${host}`,
+  `VITE_MSG_PORT=${brokerPorts(slot).relay}`,
 ].join(' ')
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 
