@@ -10,7 +10,7 @@ export const EventQueryPage = lazy(() => import('@/ui/home/event/query/EventQuer
 export const EventStatistics = lazy(() => import('@/ui/home/event/statistics/EventStatistics.vue'))
 export const RegistrationReviewPage = lazy(() => import('@/ui/home/registrationReview/RegistrationReviewPage.vue'))
 export const Management = lazy(() => import('@/ui/im/management/Management.vue'))
-export const SpecialPopulationPage = lazy(() => import('@/ui/specialPopulation/SpecialPopulationPage.vue'))
+export const SpecialPopulationPage = lazy(() => import('@/ui/home/special/SpecialPopulationPage.vue'))
 export const MoralModelPage = lazy(() => import('@/ui/partybuilding/MoralModelPage.vue'))
 export const VisitReport = lazy(() => import('@/ui/quarlen/visit/VisitReport.vue'))
 export const RiskFamilyPage = lazy(() => import('@/ui/quarlen/family/RiskFamilyPage.vue'))
