@@ -1,0 +1,172 @@
+/**
+ * The bridge between the app and a hosted web page shown in an iframe.
+ *
+ *   const bridge = new WebBridge(frame, pageUrl)
+ *   bridge.on('goBackToApp', () => close())          // named channels, page → app
+ *   bridge.call('initData', JSON.stringify(context)) // "window.initData('…')", app → page
+ *   bridge.dispose()                                 // when the screen closes
+ *
+ * Wire form, both ways one JSON text:
+ *   page → app  {"quarlenBridge":1,"channel":"name","message":"text"}
+ *   app → page  {"quarlenBridge":1,"call":"initData","args":["text"]}
+ * The page side is a small shim that turns calls into `window[call](...args)` and
+ * gives each channel a `postMessage(text)` object, as a native web view does.
+ *
+ * Trust: a message counts only when it comes from the frame's own window AND from
+ * the origin of the configured page address. Calls are posted with that origin as
+ * the target, so once the frame has gone to any other origin the browser delivers
+ * nothing (no context, no token). The host component sandboxes the frame so that
+ * it cannot navigate the app or open windows.
+ */
+
+export const bridgeMark = 'quarlenBridge'
+
+/** The origin of a page address, or null when it has none (relative, about:, data:, bad text). */
+export function originOf(url: string, base?: string): string | null {
+  try {
+    const u = new URL(url, base)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
+    return u.origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A JavaScript string literal between single quotes, for "window.fn('…')" scripts
+ * of a native web view: backslashes, quotes, line breaks and the two separators
+ * that end a line inside a script (U+2028, U+2029) are escaped.
+ */
+export function jsStringLiteral(text: string): string {
+  let out = "'"
+  for (const ch of text) {
+    switch (ch) {
+      case '\\':
+        out += '\\\\'
+        break
+      case "'":
+        out += "\\'"
+        break
+      case '"':
+        out += '\\"'
+        break
+      case '\n':
+        out += '\\n'
+        break
+      case '\r':
+        out += '\\r'
+        break
+      case '\u2028':
+        out += '\\u2028'
+        break
+      case '\u2029':
+        out += '\\u2029'
+        break
+      case '<':
+        // keeps "</script>" from closing an inline script
+        out += '\\x3C'
+        break
+      default:
+        out += ch
+    }
+  }
+  return out + "'"
+}
+
+/** The script a native web view evaluates for a call: "window.initData('…')". */
+export function scriptCall(fn: string, ...args: string[]): string {
+  if (!/^[A-Za-z_$][\w$]*$/.test(fn)) throw new Error('bad function name')
+  return `window.${fn}(${args.map(jsStringLiteral).join(',')})`
+}
+
+/** The message posted into the page for a call. */
+export function encodeCall(fn: string, ...args: string[]): string {
+  if (!/^[A-Za-z_$][\w$]*$/.test(fn)) throw new Error('bad function name')
+  return JSON.stringify({ [bridgeMark]: 1, call: fn, args: args.map(String) })
+}
+
+/** The message a page posts on a channel (used by the page shim and by tests). */
+export function encodeChannelMessage(channel: string, message: string): string {
+  return JSON.stringify({ [bridgeMark]: 1, channel, message })
+}
+
+/** A channel message from the page, or null when the data is not one. */
+export function decodeChannelMessage(data: unknown): { channel: string; message: string } | null {
+  if (typeof data !== 'string') return null
+  let v: unknown
+  try {
+    v = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object') return null
+  const m = v as Record<string, unknown>
+  if (m[bridgeMark] !== 1 || typeof m.channel !== 'string') return null
+  const message = m.message === undefined || m.message === null ? '' : typeof m.message === 'string' ? m.message : JSON.stringify(m.message)
+  return { channel: m.channel, message }
+}
+
+/** What the bridge needs of the frame: its window once it has one. */
+export interface FrameLike {
+  readonly contentWindow: { postMessage(message: string, targetOrigin: string): void } | null
+}
+
+/** Where page messages arrive (the app's window). */
+export interface MessageSource {
+  addEventListener(type: 'message', fn: (e: MessageEvent) => void): void
+  removeEventListener(type: 'message', fn: (e: MessageEvent) => void): void
+}
+
+export type ChannelHandler = (message: string) => void
+
+export class WebBridge {
+  /** The only origin that is trusted; null when the address has none (then nothing passes). */
+  readonly origin: string | null
+  private readonly handlers = new Map<string, ChannelHandler>()
+  private disposed = false
+  private readonly listener = (e: MessageEvent) => this.receive(e)
+
+  constructor(
+    private readonly frame: FrameLike,
+    pageUrl: string,
+    private readonly win: MessageSource = window,
+    base: string | undefined = typeof location !== 'undefined' ? location.href : undefined,
+  ) {
+    this.origin = originOf(pageUrl, base)
+    win.addEventListener('message', this.listener)
+  }
+
+  on(channel: string, handler: ChannelHandler): this {
+    this.handlers.set(channel, handler)
+    return this
+  }
+
+  /** Calls a function of the page; false when there is no page window or no trusted origin. */
+  call(fn: string, ...args: string[]): boolean {
+    const target = this.frame.contentWindow
+    if (this.disposed || !target || !this.origin) return false
+    target.postMessage(encodeCall(fn, ...args), this.origin)
+    return true
+  }
+
+  /** Accepts a message only from the frame's window and the configured origin. */
+  receive(e: Pick<MessageEvent, 'data' | 'origin' | 'source'>): boolean {
+    if (this.disposed || !this.origin) return false
+    if (e.origin !== this.origin) return false
+    const own = this.frame.contentWindow
+    if (!own || e.source !== (own as unknown)) return false
+    const m = decodeChannelMessage(e.data)
+    if (!m) return false
+    const h = this.handlers.get(m.channel)
+    if (!h) return false
+    h(m.message)
+    return true
+  }
+
+  dispose() {
+    if (this.disposed) return
+    this.disposed = true
+    this.handlers.clear()
+    this.win.removeEventListener('message', this.listener)
+  }
+}
