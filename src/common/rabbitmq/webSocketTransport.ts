@@ -1,4 +1,6 @@
-import { AMQPWebSocketClient, type AMQPChannel, type AMQPMessage } from '@cloudamqp/amqp-client'
+// The WebSocket client alone: the package's index also pulls in its Node socket client.
+import { AMQPWebSocketClient } from '@cloudamqp/amqp-client/amqp-websocket-client'
+import type { AMQPChannel, AMQPMessage } from '@cloudamqp/amqp-client'
 import type {
   BrokerChannel,
   BrokerConnection,

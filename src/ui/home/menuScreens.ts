@@ -9,7 +9,7 @@ export const EventHandleNewPage = lazy(() => import('@/ui/home/event/handle/Even
 export const EventQueryPage = lazy(() => import('@/ui/home/event/query/EventQueryPage.vue'))
 export const EventStatistics = lazy(() => import('@/ui/home/event/statistics/EventStatistics.vue'))
 export const RegistrationReviewPage = lazy(() => import('@/ui/home/registrationReview/RegistrationReviewPage.vue'))
-export const Management = lazy(() => import('@/ui/im/management/Management.vue'))
+export const Management = lazy(() => import('@/ui/Management/Management.vue'))
 export const SpecialPopulationPage = lazy(() => import('@/ui/home/special/SpecialPopulationPage.vue'))
 export const MoralModelPage = lazy(() => import('@/ui/partybuilding/MoralModelPage.vue'))
 export const VisitReport = lazy(() => import('@/ui/quarlen/visit/VisitReport.vue'))
