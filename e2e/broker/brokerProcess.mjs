@@ -101,6 +101,8 @@ export async function startBroker(opts) {
     RABBITMQ_LOG_BASE: join(base, 'log'),
     RABBITMQ_PID_FILE: join(base, 'rabbit.pid'),
     RABBITMQ_ADVANCED_CONFIG_FILE: join(base, 'advanced.config'),
+    // The node's distribution port answers on the loopback only.
+    RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
   }
   let brokerExited = false
   const broker = spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })

@@ -4,6 +4,8 @@ import type { FakeBroker } from '@/test/fakeBroker'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
 import { setBrokerTransport } from './brokerTransport'
 
+vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
+
 let broker: FakeBroker
 let notify: ReturnType<typeof useFakeChatBroker>['notify']
 const chatQueue = chatMsgQueue + 'u1'

@@ -246,13 +246,14 @@ class ChatClient {
       m.Message.recvOrSendTime = timeText()
       list.push(m)
       this.msgNewCount.set(gid, (this.msgNewCount.get(gid) ?? 0) + 1)
+      // An open chat shows it first; the notification looks its group up on the service.
+      this.notifyStored()
       void LocalNotifications.showNotification(
         info as Record<string, unknown>,
         info.msgContent ?? null,
         info.sendUser ?? null,
         1,
       )
-      this.notifyStored()
     } finally {
       quietly(d.ack())
     }

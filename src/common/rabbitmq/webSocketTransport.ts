@@ -1,6 +1,4 @@
-// The WebSocket client alone: the package's index also pulls in its Node socket client.
-import { AMQPWebSocketClient } from '@cloudamqp/amqp-client/amqp-websocket-client'
-import type { AMQPChannel, AMQPMessage } from '@cloudamqp/amqp-client'
+import { AMQPWebSocketClient, type AMQPChannel, type AMQPMessage } from '@cloudamqp/amqp-client/amqp-websocket-client'
 import type {
   BrokerChannel,
   BrokerConnection,
