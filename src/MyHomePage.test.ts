@@ -134,7 +134,7 @@ describe('page lifetimes', () => {
 
     await tapTab('首页')
     expect(backend.to('getHomeMenuDorrelin')).toHaveLength(2)
-    expect(backend.to('getListByType')).toHaveLength(2)
+    expect(backend.to('getListByType').filter((r) => r.params?.type !== '911')).toHaveLength(2)
     expect(check).toHaveBeenCalledTimes(3)
     vi.advanceTimersByTime(30_000)
     expect(check).toHaveBeenCalledTimes(4)

@@ -282,6 +282,25 @@ describe('each request keeps the mode it was issued with', () => {
     expect(rawOk).toHaveBeenCalledWith({ code: 1, data: 'd' })
     expect(okShared).toHaveBeenCalledWith('d')
   })
+
+  it('a held shared instance reads the envelope even right after the management instance was taken', async () => {
+    HttpUtils.resetForTests()
+    const s = HttpUtils.getInstance(true)
+    const m = HttpUtils.getInstanceManagement()
+    const f = fakeAdapter(() => ({ status: 200, body: { code: 0, msg: '失败', data: {} } }))
+    s.client.defaults.adapter = f.adapter
+    m.client.defaults.adapter = f.adapter
+    const ok = vi.fn()
+    const failed = vi.fn()
+    await s.get(url, { onSuccess: ok, onFailure: failed })
+    expect(ok).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
+    // and the management reply is never read as an envelope
+    const rawOk = vi.fn()
+    HttpUtils.getInstance(true)
+    await m.post('http://qa.example/x', { params: { question: 'q' }, onSuccess: rawOk })
+    expect(rawOk).toHaveBeenCalledWith({ code: 0, msg: '失败', data: {} })
+  })
 })
 
 describe('long-transfer client', () => {

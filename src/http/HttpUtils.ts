@@ -44,8 +44,9 @@ export class RequestKinds {
 
 /**
  * The shared service client. A request ends in exactly one callback, or none
- * when the sign-in check drops it. Each request keeps the sign-in check and raw
- * mode that were in force when it was issued.
+ * when the sign-in check drops it. Each request keeps the sign-in check that was in
+ * force when it was issued. Raw replies belong to the management instance alone: an
+ * ordinary request is always read through the envelope, a management one never.
  */
 export class HttpUtils extends RequestKinds {
   static isTokenVoidNull = true
@@ -59,6 +60,10 @@ export class HttpUtils extends RequestKinds {
   readonly client = createClient(100_000)
   expiryDialogShown = false
 
+  constructor(readonly rawReplies = false) {
+    super()
+  }
+
   static getInstance(isTokenVoidNull = true): HttpUtils {
     HttpUtils.isTokenVoidNull = isTokenVoidNull
     HttpUtils.isCustomReturnValue = false
@@ -67,7 +72,7 @@ export class HttpUtils extends RequestKinds {
 
   static getInstanceManagement(): HttpUtils {
     HttpUtils.isCustomReturnValue = true
-    return (HttpUtils._instanceManagement ??= new HttpUtils())
+    return (HttpUtils._instanceManagement ??= new HttpUtils(true))
   }
 
   /** Tests only: forget both instances. */
@@ -97,7 +102,7 @@ export class HttpUtils extends RequestKinds {
   async checkConnectivityRequestHttp(url: string, o: RequestOptions & { method: string }): Promise<void> {
     // Fixed now, so a later getInstance call cannot change how this request ends.
     const signInCheck = HttpUtils.isTokenVoidNull
-    const raw = HttpUtils.isCustomReturnValue
+    const raw = this.rawReplies
     if (!(await connectivityOk(o.onFailure))) return
     if (signInCheck && AppCommonText.isLogin && Prefs.getString('token') === '') {
       this.showErrorDialog()
@@ -106,7 +111,7 @@ export class HttpUtils extends RequestKinds {
     await this.requestHttp(url, o, raw)
   }
 
-  requestHttp(url: string, o: RequestOptions & { method: string }, raw = HttpUtils.isCustomReturnValue): Promise<void> {
+  requestHttp(url: string, o: RequestOptions & { method: string }, raw = this.rawReplies): Promise<void> {
     const isCustom = o.isCustom ?? false
     return sendRequest(this.client, url, o, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
