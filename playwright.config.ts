@@ -23,6 +23,8 @@ const buildEnv = [
   `VITE_MSN_URL=http://${host}:${messaging}/instantmsg_quarlen/`,
   `VITE_SPEECH_TOKEN_URL=http://${host}:${business}/outside/speech/oauth/2.0/token`,
   `VITE_SPEECH_API_URL=http://${host}:${business}/outside/speech/server_api`,
+  `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
+  `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
 ].join(' ')
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 

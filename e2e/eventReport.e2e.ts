@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn } from './helpers'
+import { backend, businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn, picture } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -15,23 +15,6 @@ async function scriptSpeech(results: string[][]) {
     body: JSON.stringify({ results }),
   })
   expect(r.ok).toBe(true)
-}
-
-/** A real PNG drawn by the browser. */
-async function picture(page: Page, text: string): Promise<Buffer> {
-  const b64 = await page.evaluate((t) => {
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#e8f0fe'
-    g.fillRect(0, 0, 320, 200)
-    g.fillStyle = '#333'
-    g.font = '24px sans-serif'
-    g.fillText(t, 20, 100)
-    return c.toDataURL('image/png').split(',')[1]!
-  }, text)
-  return Buffer.from(b64, 'base64')
 }
 
 const categories = {

@@ -99,3 +99,20 @@ export async function signedInAs(page: Page, userId: string) {
   await setPrefs(page, { token, UserInfoBean: user })
   return token
 }
+
+/** A real PNG drawn by the browser, with a line of text on it. */
+export async function picture(page: Page, text: string): Promise<Buffer> {
+  const b64 = await page.evaluate((t) => {
+    const c = document.createElement('canvas')
+    c.width = 320
+    c.height = 200
+    const g = c.getContext('2d')!
+    g.fillStyle = '#e8f0fe'
+    g.fillRect(0, 0, 320, 200)
+    g.fillStyle = '#333'
+    g.font = '24px sans-serif'
+    g.fillText(t, 20, 100)
+    return c.toDataURL('image/png').split(',')[1]!
+  }, text)
+  return Buffer.from(b64, 'base64')
+}

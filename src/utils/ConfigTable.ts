@@ -38,7 +38,11 @@ const roleNames: RoleEntry[] = ['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 
 const role = Object.fromEntries(roleNames.map((r) => [r, Settings.env('VITE_ROLE_' + r)])) as Record<RoleEntry, string>
 const node: Record<NodeEntry, string> = { N1: Settings.env('VITE_NODE_N1'), N2: Settings.env('VITE_NODE_N2') }
 
+/** Map tiles ({z}/{x}/{y} in the address) and the place service (search, nearby, reverse geocoding). */
+const map = { tileUrl: Settings.env('VITE_MAP_TILE_URL'), placeUrl: Settings.env('VITE_PLACE_URL') }
+
 export const ConfigTable = {
+  map,
   menu,
   role,
   node,

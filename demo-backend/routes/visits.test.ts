@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
+
+let servers: DemoServers
+withDemoServers((s) => (servers = s))
+
+async function tokenOf(userId: string): Promise<string> {
+  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
+  return (r.json() as { token: string }).token
+}
+const post = async (url: string, payload: unknown, token?: string) =>
+  (await servers.business.inject({ method: 'POST', url: B + url, payload: payload as object, headers: token ? { token } : {} })).json() as Record<string, any>
+const get = async (url: string, token?: string) =>
+  (await servers.business.inject({ method: 'GET', url, headers: token ? { token } : {} })).json() as Record<string, any>
+
+const listBody = (o: Record<string, unknown> = {}) => ({
+  areaId: '',
+  pageNum: 1,
+  pageSize: 10,
+  queryType: 3,
+  riskFamilyType: [],
+  secondRiskFamilyType: [],
+  levelList: [],
+  visitStartTime: '',
+  visitEndTime: '',
+  authUnitId: 'au0001',
+  riskFamilyName: '',
+  ...o,
+})
+
+const visit = (o: Record<string, unknown> = {}) => ({
+  createTime: '2026-12-20 10:00:00',
+  illustrate: '情况良好',
+  picUrl: 'p/a.jpg',
+  riskFamilyId: 'rf002',
+  riskFamilyVisitRecordPersonList: [{ participantsId: 'u0002' }],
+  riskLevel: 3,
+  riskPersonName: '王建国',
+  visitAddress: '北京市西城区安宁街1号',
+  visiterId: 'u0001',
+  isDifficult: 0,
+  difficultExplain: '',
+  authUnitId: 'au0001',
+  followVisit: '李娜',
+  ...o,
+})
+
+describe('visit routes', () => {
+  it.each([
+    [{}, 12],
+    [{ pageNum: 2 }, 12],
+    [{ riskFamilyName: '王' }, 1],
+    [{ levelList: [3] }, 4],
+    [{ visitStatus: '1' }, 3],
+    [{ visitStatus: '2' }, 9],
+    [{ riskFamilyType: ['1'] }, 4],
+    [{ riskFamilyType: ['1'], secondRiskFamilyType: ['11'] }, 2],
+    [{ areaId: 'a0102' }, 6],
+  ])('lists the families for %j', async (filter, total) => {
+    const r = await post('tabRiskFamily/queryList', listBody(filter), await tokenOf('u0001'))
+    expect(r.code).toBe(1)
+    expect(r.data.total).toBe(total)
+    const page = (filter as { pageNum?: number }).pageNum ?? 1
+    expect(r.data.records.length).toBe(Math.min(10, total - (page - 1) * 10))
+  })
+
+  it('refuses a list body of the wrong shape and a missing sign-in', async () => {
+    const t = await tokenOf('u0001')
+    expect((await post('tabRiskFamily/queryList', listBody({ levelList: ['3'] }), t)).code).toBe(0)
+    expect((await post('tabRiskFamily/queryList', listBody({ visitStatus: '' }), t)).code).toBe(0)
+    expect((await post('tabRiskFamily/queryList', listBody())).code).toBe(401)
+    expect((await get(B + 'area/getAreaUserTreeByUserId?areaId=a01&authUnitId=au0001')).code).toBe(401)
+  })
+
+  it('adds a visit to the family’s history and marks the family visited', async () => {
+    const t = await tokenOf('u0001')
+    expect((await post('tabRiskFamily/queryVisitRecordList', { riskFamilyId: 'rf002' }, t)).data).toEqual([])
+    expect((await post('tabRiskFamily/addVisitRecord', visit(), t)).code).toBe(1)
+    const history = (await post('tabRiskFamily/queryVisitRecordList', { riskFamilyId: 'rf002' }, t)).data
+    expect(history).toHaveLength(1)
+    const detail = await post('tabRiskFamily/queryVisitRecordById', { visitRecordId: history[0].id }, t)
+    expect(detail.data).toMatchObject({
+      visitName: '张伟',
+      levelCaption: '重点家庭',
+      visitRecordPersonList: [{ participantName: '李娜', participantsId: 'u0002' }],
+    })
+    const unvisited = await post('tabRiskFamily/queryList', listBody({ visitStatus: '1' }), t)
+    expect(unvisited.data.records.map((f: { id: string }) => f.id)).not.toContain('rf002')
+  })
+
+  it.each([
+    [{ picUrl: '' }],
+    [{ visitAddress: '' }],
+    [{ visiterId: 'u0002' }],
+    [{ riskLevel: '3' }],
+    [{ createTime: '2026-12-20' }],
+    [{ riskFamilyVisitRecordPersonList: [{ participantsId: 5 }] }],
+  ])('refuses a visit with %j', async (bad) => {
+    expect((await post('tabRiskFamily/addVisitRecord', visit(bad), await tokenOf('u0001'))).code).toBe(0)
+  })
+
+  it('keeps a risk report and serves the dictionaries and the person tree', async () => {
+    const t = await tokenOf('u0001')
+    const dto = { riskFamilyId: 'rf001', riskLevel: 3 }
+    expect((await post('tabRiskFamily/riskReport', { areaId: 'a01010101', riskFamilyId: 'rf001', userId: 'u0001', reason: '', visitRecordDTO: dto }, t)).code).toBe(1)
+    expect(await get('/__test/riskReports')).toHaveLength(1)
+    const types = await get(B + 'dic/getAuthListByTypeParentIsNull?type=119&authUnitId=au0001', t)
+    expect(types.data.map((x: { key: string }) => x.key)).toEqual(['1', '2', '3'])
+    const subs = await post('dic/getDicListByParentIds', { parentIds: [String(types.data[1].id)] }, t)
+    expect(subs.data.map((x: { key: number }) => x.key)).toEqual([21, 22])
+    const tree = await get(B + 'area/getAreaUserTreeByUserId?areaId=a01010101&authUnitId=au0001', t)
+    expect(tree.data[0].children[0]).toMatchObject({ id: 'u0002,r02', type: 2 })
+  })
+
+  it('serves map tiles and answers place searches from the fixture', async () => {
+    const tile = await servers.business.inject({ method: 'GET', url: '/demo-map/tiles/14/13487/6207.svg' })
+    expect(tile.headers['content-type']).toContain('image/svg+xml')
+    const near = await get('/demo-map/place/nearby?lat=39.917215&lng=116.380341&radius=1000&pageIndex=0&pageSize=10')
+    expect(near.totalPageNum).toBe(2)
+    expect(near.pois).toHaveLength(10)
+    const found = await get('/demo-map/place/search?keyword=银行&pageIndex=0&pageSize=10')
+    expect(found.pois.map((p: { name: string }) => p.name)).toEqual(['工商银行安宁支行', '建设银行西城分理处'])
+    const geo = await get('/demo-map/place/reverse?lat=39.917215&lng=116.380341')
+    expect(geo.addressDetail).toMatchObject({ country: '中国', district: '西城区', town: '安宁街道' })
+  })
+})

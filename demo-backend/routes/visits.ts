@@ -1,0 +1,248 @@
+import type { RouteHandlerMethod } from 'fastify'
+import type { Ctx } from '../lib/context'
+import type { Services } from '../lib/services'
+
+type Json = Record<string, unknown>
+
+interface Family extends Json {
+  id: string
+  name: string
+  riskLevel: number
+  riskLevelCaption: string
+  areaId: string
+  riskFamilyType: string
+  secondRiskFamilyType: string
+  visitTime: string
+  nextVisitTime: string
+  mustVisit: number
+}
+
+interface PersonType {
+  id: number
+  key: string
+  value: string
+  children: { id: number; key: number; value: string }[]
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
+const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => Number.isInteger(x))
+const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const now = () => {
+  const d = new Date()
+  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** 1 overdue, 2 due within a week, 3 on schedule; families without a deadline are on schedule. */
+function schedule(f: Family): string {
+  if (!f.nextVisitTime) return '3'
+  const today = day(new Date())
+  if (f.nextVisitTime < today) return '1'
+  const soon = day(new Date(Date.now() + 7 * 864e5))
+  return f.nextVisitTime <= soon ? '2' : '3'
+}
+
+export function register(s: Services, ctx: Ctx): void {
+  const families = () => (ctx.store.table('visits/families') ?? []) as Family[]
+  const records = () => (ctx.store.table('visits/records') ?? []) as Json[]
+  const types = () => (ctx.store.table('visits/personTypes') ?? []) as PersonType[]
+  const reports: Json[] = []
+  ctx.onReset(() => (reports.length = 0))
+  let seq = 0
+
+  // Another module may already serve a shared risk-family path; the first one stays.
+  const route = (method: 'GET' | 'POST', path: string, h: RouteHandlerMethod) => {
+    if (s.business.app.hasRoute({ method, url: s.business.prefix + path })) return
+    if (method === 'GET') s.business.get(path, h)
+    else s.business.post(path, h)
+  }
+
+  // The families to visit, ten to a page, with every filter of the visit list.
+  route('POST', 'tabRiskFamily/queryList', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const b = ctx.input(req)
+    const ok =
+      Number.isInteger(b.pageNum) &&
+      Number.isInteger(b.pageSize) &&
+      isText(b.areaId) &&
+      isTextList(b.riskFamilyType) &&
+      isTextList(b.secondRiskFamilyType) &&
+      isIntList(b.levelList) &&
+      isText(b.visitStartTime) &&
+      isText(b.visitEndTime) &&
+      isText(b.riskFamilyName) &&
+      (b.visitStatus === undefined || b.visitStatus === '1' || b.visitStatus === '2') &&
+      (b.visitOnScheduleStatus === undefined || ['1', '2', '3'].includes(b.visitOnScheduleStatus as string))
+    if (!ok) return ctx.fail('参数错误')
+    if (b.authUnitId !== user.unitId) return ctx.ok({ total: 0, records: [] })
+    const list = families().filter((f) => {
+      if (b.areaId && !f.areaId.startsWith(b.areaId as string)) return false
+      if (b.riskFamilyName && !f.name.includes(b.riskFamilyName as string)) return false
+      const t = b.riskFamilyType as string[]
+      if (t.length > 0 && !t.includes(f.riskFamilyType)) return false
+      const st = b.secondRiskFamilyType as string[]
+      if (st.length > 0 && !st.includes(f.secondRiskFamilyType)) return false
+      const lv = b.levelList as number[]
+      if (lv.length > 0 && !lv.includes(f.riskLevel)) return false
+      const visited = f.visitTime !== ''
+      if (b.visitStatus === '1' && visited) return false
+      if (b.visitStatus === '2' && !visited) return false
+      if (b.visitOnScheduleStatus && schedule(f) !== b.visitOnScheduleStatus) return false
+      if (b.visitStartTime && (!visited || f.visitTime + ' 23:59:59' < (b.visitStartTime as string))) return false
+      if (b.visitEndTime && (!visited || f.visitTime > (b.visitEndTime as string))) return false
+      return true
+    })
+    const size = b.pageSize as number
+    const from = ((b.pageNum as number) - 1) * size
+    const rows = list.slice(from, from + size).map(({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, ...f }) => f)
+    return ctx.ok({ total: list.length, records: rows })
+  })
+
+  // One family for the read-only panel of the family visit page.
+  route('POST', 'tabRiskFamily/queryInfoById', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const id = ctx.input(req).id
+    const f = families().find((x) => x.id === id)
+    return f ? ctx.ok(f) : ctx.fail('未找到该家庭')
+  })
+
+  route('GET', 'dic/getAuthListByTypeParentIsNull', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const q = ctx.query(req)
+    if (String(q.type) !== '119') return ctx.ok([])
+    return ctx.ok(types().map((t) => ({ id: t.id, key: t.key, value: t.value })))
+  })
+
+  route('POST', 'dic/getDicListByParentIds', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const ids = ctx.input(req).parentIds
+    if (!Array.isArray(ids)) return ctx.fail('参数错误')
+    const wanted = ids.map(String)
+    return ctx.ok(
+      types()
+        .filter((t) => wanted.includes(String(t.id)))
+        .flatMap((t) => t.children.map((c) => ({ dicType: 119, id: c.id, key: c.key, value: c.value, name: c.value }))),
+    )
+  })
+
+  route('GET', 'area/getAreaUserTreeByUserId', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const q = ctx.query(req)
+    return ctx.ok(q.authUnitId === user.unitId ? (ctx.store.table('visits/personTree') ?? []) : [])
+  })
+
+  route('POST', 'tabRiskFamily/queryVisitRecordList', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const id = ctx.input(req).riskFamilyId
+    const list = records()
+      .filter((r) => r.riskFamilyId === id)
+      .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
+    return ctx.ok(list)
+  })
+
+  route('POST', 'tabRiskFamily/queryVisitRecordById', async (req, reply) => {
+    if (!ctx.auth.requireUser(req, reply)) return
+    const id = ctx.input(req).visitRecordId
+    const r = records().find((x) => x.id === id)
+    return r ? ctx.ok(r) : ctx.fail('未找到走访记录')
+  })
+
+  // A new visit: it joins the family's history and marks the family visited.
+  route('POST', 'tabRiskFamily/addVisitRecord', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const b = ctx.input(req)
+    const people = b.riskFamilyVisitRecordPersonList
+    const ok =
+      isText(b.createTime) &&
+      stamp.test(b.createTime) &&
+      isText(b.illustrate) &&
+      isText(b.picUrl) &&
+      b.picUrl !== '' &&
+      isText(b.riskFamilyId) &&
+      Array.isArray(people) &&
+      people.every((p) => typeof p === 'object' && p !== null && isText((p as Json).participantsId)) &&
+      Number.isInteger(b.riskLevel) &&
+      isText(b.riskPersonName) &&
+      isText(b.visitAddress) &&
+      b.visitAddress !== '' &&
+      b.visiterId === user.id &&
+      (b.isDifficult === 0 || b.isDifficult === 1) &&
+      isText(b.difficultExplain) &&
+      b.authUnitId === user.unitId &&
+      isText(b.followVisit)
+    if (!ok) return ctx.fail('参数错误')
+    const family = families().find((f) => f.id === b.riskFamilyId)
+    if (!family) return ctx.fail('未找到该家庭')
+    const caption = ctx.store.dict(126).find((d) => d.key === b.riskLevel)?.value
+    const id = `vrn${++seq}`
+    const names = new Map<string, string>()
+    const walk = (l: unknown) => {
+      for (const n of Array.isArray(l) ? (l as Json[]) : []) {
+        if (n.type === 2) names.set(String(n.id).split(',')[0]!, String(n.label))
+        walk(n.children)
+      }
+    }
+    walk(ctx.store.table('visits/personTree'))
+    const nameOf = (pid: string) => names.get(pid) ?? ''
+    records().push({
+      id,
+      riskFamilyId: family.id,
+      createTime: b.createTime,
+      riskPersonName: b.riskPersonName,
+      visitName: user.realName,
+      visiterId: user.id,
+      visitAddress: b.visitAddress,
+      illustrate: b.illustrate,
+      isDifficult: b.isDifficult,
+      difficultExplain: b.difficultExplain,
+      riskLevel: b.riskLevel,
+      levelCaption: caption ?? '',
+      riskLevelCaption: caption ?? '',
+      riskLevelOld: family.riskLevel,
+      riskLevelOldCaption: family.riskLevelCaption,
+      picUrl: b.picUrl,
+      followVisit: b.followVisit,
+      expireFlag: 0,
+      processNodeId: `pn-${id}`,
+      visitRecordPersonList: (people as Json[]).map((p, i) => ({
+        id: `${id}-p${i + 1}`,
+        participantName: nameOf(String(p.participantsId)),
+        participantsId: p.participantsId,
+        visitRecordId: id,
+      })),
+    })
+    family.visitTime = (b.createTime as string).slice(0, 10)
+    family.handleStatusCaption = '已走访'
+    family.nextVisitTime = day(new Date(Date.parse(family.visitTime) + 30 * 864e5))
+    if (typeof caption === 'string') {
+      family.riskLevel = b.riskLevel as number
+      family.riskLevelCaption = caption
+    }
+    return ctx.ok(null)
+  })
+
+  route('POST', 'tabRiskFamily/riskReport', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const b = ctx.input(req)
+    const dto = b.visitRecordDTO
+    const ok =
+      b.userId === user.id &&
+      isText(b.reason) &&
+      typeof dto === 'object' &&
+      dto !== null &&
+      b.riskFamilyId === (dto as Json).riskFamilyId &&
+      families().some((f) => f.id === b.riskFamilyId)
+    if (!ok) return ctx.fail('参数错误')
+    reports.push({ ...b, time: now() })
+    return ctx.ok(null)
+  })
+
+  // Test control: the risk reports received (never logged by the client).
+  s.business.app.get('/__test/riskReports', async () => reports)
+}

@@ -1,0 +1,32 @@
+import { lenientText } from './lenient'
+
+/** One participant of a visit. */
+export class VisitRecordPersonBean {
+  id?: string
+  participantName?: string
+  participantsId?: string
+  visitRecordId?: string
+
+  constructor(f: Partial<Omit<VisitRecordPersonBean, 'toJson'>> = {}) {
+    Object.assign(this, f)
+  }
+
+  static fromJson(m: Record<string, unknown>): VisitRecordPersonBean {
+    return new VisitRecordPersonBean({
+      id: lenientText(m.id),
+      participantName: lenientText(m.participantName),
+      participantsId: lenientText(m.participantsId),
+      visitRecordId: lenientText(m.visitRecordId),
+    })
+  }
+
+  toJson(): Record<string, unknown> {
+    const n = (v: string | undefined) => v ?? null
+    return {
+      id: n(this.id),
+      participantName: n(this.participantName),
+      participantsId: n(this.participantsId),
+      visitRecordId: n(this.visitRecordId),
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
+import { OuterNode } from '@/views/customTreeView/OuterNode'
+import { TreeDataParse } from '@/views/customTreeView/TreeDataParse'
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const textOf = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : String(v))
+
+function outer(node: Record<string, unknown>): OuterNode {
+  const kids = node.children
+  return new OuterNode({
+    name: textOf(node.label),
+    id: textOf(node.id),
+    type: node.type,
+    subName: textOf(node.roleName),
+    data: node,
+    isCanChecked: true,
+    isMulti: true,
+    isChecked: false,
+    subDirectoryList: Array.isArray(kids) && kids.length > 0 ? kids.filter(isMap).map(outer) : undefined,
+  })
+}
+
+/** The service's person tree ("id", "label", "type", "roleName", "children") as tree nodes, all closed. */
+export function personTreeNodes(list: unknown): CustomTreeNode[] {
+  if (!Array.isArray(list)) return []
+  return TreeDataParse.parseDataList(list.filter(isMap).map(outer))
+}
+
+/** The service's node that a ticked tree node wraps. */
+export function personRecord(n: CustomTreeNode): Record<string, unknown> {
+  const d = (n.data as OuterNode | undefined)?.data
+  return isMap(d) ? d : {}
+}

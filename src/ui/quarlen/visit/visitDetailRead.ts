@@ -1,0 +1,45 @@
+import type { CategoryEntry } from './addVisitForm'
+
+export interface VisitDetailView {
+  createTime: string
+  riskPersonName: string
+  visitName: string
+  followVisit: string
+  visitAddress: string
+  illustrate: string
+  difficult: string
+  difficultExplain: string
+  photos: string[]
+  category: CategoryEntry | null
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+
+/** The rows of the visit record detail from the record's JSON. */
+export function readVisitDetail(d: Record<string, unknown>): VisitDetailView {
+  const people = Array.isArray(d.visitRecordPersonList) ? (d.visitRecordPersonList as unknown[]) : []
+  const names: string[] = []
+  people.forEach((p, i) => {
+    const name = typeof p === 'object' && p !== null ? (p as Record<string, unknown>).participantName : undefined
+    if (name === null || name === undefined) return
+    names.push(text(name) + (i < people.length - 1 ? ',' : ''))
+  })
+  const caption = d.levelCaption
+  const level = d.riskLevel
+  const color = level === 2 ? '#FF881F' : level === 3 ? '#C11B22' : '#1C8CFF'
+  return {
+    createTime: text(d.createTime),
+    riskPersonName: text(d.riskPersonName),
+    visitName: text(d.visitName),
+    followVisit: names.join(''),
+    visitAddress: text(d.visitAddress),
+    illustrate: text(d.illustrate),
+    difficult: d.isDifficult === 1 ? '有' : '无',
+    difficultExplain: text(d.difficultExplain),
+    photos: typeof d.picUrl === 'string' && d.picUrl !== '' ? d.picUrl.split(',') : [],
+    category:
+      caption !== null && caption !== undefined && caption !== ''
+        ? { key: typeof level === 'number' ? level : undefined, value: text(caption), isSelect: true, color }
+        : null,
+  }
+}
