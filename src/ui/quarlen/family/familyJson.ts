@@ -1,0 +1,26 @@
+import { z } from 'zod'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import type { JsonMap } from '@/http/beans/json'
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * A nested list of the register's records: absent or null gives an empty list; JSON text
+ * and a single object are coerced into a list first; an element that is not an object throws.
+ */
+export function jCoercedList<T>(read: (m: JsonMap) => T) {
+  return z.unknown().transform((v) => {
+    if (v === null || v === undefined) return [] as T[]
+    return AppCommonMethod.judgeReturnListObject(v).map((e) => {
+      if (!isMap(e)) throw new TypeError('list element is not an object')
+      return read(e)
+    })
+  })
+}
+
+/** "As text" for the service's codes: an empty value gives the empty text, never "null". */
+export function asText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
