@@ -45,7 +45,8 @@ export function useIndustryRegister(
 
   const list = usePagedList<RegisterRow>({
     pageSize: 10,
-    clearOnRefresh: true,
+    // Pull-down keeps the rows under the refresh indicator; the first page goes without the placeholder.
+    clearOnRefresh: false,
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))
