@@ -7,7 +7,7 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
 })
 
-const WORKER = '13800000001'
+const WORKER = '13800000004'
 const REVIEWER = '13800000003'
 const SITE = '城关新开张便利店'
 
@@ -121,7 +121,7 @@ test('a site goes from entry through return, re-submission and confirmation to a
     nextRoleIds: ['r03'],
     riskLevel: 2,
     personList: [],
-    authUnitId: 'au0001',
+    authUnitId: 'au0004',
   })
 
   // 2. The reviewer returns it with an opinion.
@@ -211,7 +211,7 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('稳定记录')
   await expect(top(page).locator('[data-test="site-types"]')).toHaveText('商贸零售')
   await expect(top(page).locator('.level-chip--on')).toHaveText('高风险')
-  await expect(formInput(page, '走访人')).toHaveValue('张伟(网格员)')
+  await expect(formInput(page, '走访人')).toHaveValue('陈静(网格员)')
   await selectRow(page, '参与走访人').click()
   await pickLeader(page, '吴主任')
   await selectRow(page, '走访地址').click()
@@ -232,9 +232,9 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await expectToast(page, '稳控成功')
   await expect(history.locator('[data-test="history-entry"]')).toHaveCount(1)
   await expect(history.locator('[data-test="history-entry"]')).toContainText('随访记录')
-  await expect(history.locator('[data-test="history-entry"]')).toContainText('走访人：张伟(网格员)')
+  await expect(history.locator('[data-test="history-entry"]')).toContainText('走访人：陈静(网格员)')
   const sent = (await bodiesOf('tabIndustrySafety/addVisit'))[0]
-  expect(sent).toMatchObject({ personList: [{ participantsId: 'p9003' }], riskLevel: 3, visitName: '张伟(网格员)', visiterId: 'u0001' })
+  expect(sent).toMatchObject({ personList: [{ participantsId: 'p9003' }], riskLevel: 3, visitName: '陈静(网格员)', visiterId: 'u0004' })
   expect(String(sent.picUrl)).not.toBe('')
   await history.locator('[data-test="history-entry"]').click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('稳控详情')

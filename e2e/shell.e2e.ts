@@ -62,7 +62,8 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
   for (const [id, title] of Object.entries(titles)) {
     await page.locator(`[data-menu-id="${id}"]`).click()
     await expect(page.locator('.nav-page')).toHaveCount(2)
-    await expect(topTitle(page)).toHaveText(title)
+    // List screens carry a second line under their title ("全部人员", "全部行业").
+    await expect(topTitle(page)).toHaveText(new RegExp(`^${title}`))
     if (id === 'm12') {
       await expect(page.locator('[data-arg="children"]')).toContainText('"menuName":"我的录入"')
       await expect(page.locator('[data-arg="wholeList"]')).toHaveText('true')
