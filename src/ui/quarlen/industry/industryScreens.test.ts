@@ -14,6 +14,7 @@ import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import AddIndustrySafetyPage from './AddIndustrySafetyPage.vue'
 import IndustrySafetLeaderPage from './IndustrySafetLeaderPage.vue'
 import IndustrySafetyPage from './IndustrySafetyPage.vue'
+import IndustrySafetyVisitPage from './IndustrySafetyVisitPage.vue'
 import { assetUrl } from '@/common/assetUrl'
 import { treeImages } from '@/views/customTreeView/treeImages'
 import { leaderOf } from './treeNodes'
@@ -148,6 +149,35 @@ describe('register list', () => {
     held = holdRequests()
     await openRegister(kids('我的审核', '全部列表'), true)
     expect(held.map((r) => [r.path, bodyOf(r).queryType])).toEqual([['tabRiskFamily/queryListToPC2', 0]])
+  })
+})
+
+describe('stabilisation visit list', () => {
+  it('always asks for type 3, shows the visit dates and drops a superseded reply', async () => {
+    navigator().setRoot(IndustrySafetyVisitPage)
+    const w = await mountRoot()
+    expect(w.text()).toContain('暂无相关数据,轻触重试~')
+    const [first] = pending('tabIndustrySafety/queryList')
+    expect(bodyOf(first)).toMatchObject({ queryType: 3, pageNum: 1, areaId: '', riskFamilyName: '' })
+    await w.find('[data-test="search-button"]').trigger('click')
+    await flushPromises()
+    pending('tabIndustrySafety/queryList')[1].answer(
+      ok({
+        total: 2,
+        records: [
+          { id: 's1', name: '饭店', visitTime: '2026-12-01', nextVisitTime: '2026-12-20', mustVisit: 1 },
+          { id: 's2', name: '工厂', visitTime: '2026-11-01', nextVisitTime: '2026-12-20', mustVisit: 0 },
+        ],
+      }),
+    )
+    first.answer(ok({ total: 1, records: [{ id: 's9', name: '旧的' }] }))
+    await flushPromises()
+    const cards = w.findAll('[data-test="site-card"]').map((c) => c.text())
+    expect(cards).toHaveLength(2)
+    expect(cards[0]).toContain('上次走访日期：2026-12-01')
+    expect(cards[0]).toContain('下次走访日期：2026-12-20')
+    expect(cards[1]).not.toContain('下次走访日期')
+    expect(cards[1]).toContain('行业类型：无')
   })
 })
 
