@@ -1,6 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
-import { toast } from '@/common/toast'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -9,7 +8,8 @@ import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { AddresseeRoleBean } from './bean/AddresseeRoleBean'
 import { CaseAddresseeBean } from './bean/CaseAddresseeBean'
 import { IndustrySafetyInfoBean } from './bean/IndustrySafetyInfoBean'
-import { isOk, postOutcome, postWhole, withId } from './industryHttp'
+import { isOk, postWhole, withId } from './industryHttp'
+import { useFormPost } from './useFormPost'
 import { chooseLevel, tickDefaultLevel } from './levelRows'
 import { siteBody, validateSite, type SiteDraft } from './siteEntryRules'
 import { categoryNodesFromSite, leaderNodesFromSite } from './treeNodes'
@@ -42,7 +42,6 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
     riskLevelKey: -1,
     hasIndustryType: false,
   })
-  const busy = ref(false)
   // Dictionary entries and tree nodes are changed in place; `version` drives their redraws.
   const version = ref(0)
   const redraw = () => version.value++
@@ -141,30 +140,22 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
     }
   }
 
+  const post = useFormPost('保存成功', '保存失败')
+
   /** "确定": checks, then the post; on success the caller closes the form one second later. */
-  async function save(): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
+  function save(): Promise<boolean> {
     const d = draft()
-    const problem = validateSite(d)
-    if (problem) {
-      busy.value = false
-      toast(problem, 3000)
-      return false
-    }
-    const url = resubmit ? HttpUrlMap.againCommitIndustrySafety : HttpUrlMap.addIndustrySafety
-    const r = await postWhole(url, siteBody(d, user, resubmit ? siteId : undefined))
-    busy.value = false
-    if (!isOpen()) return false
-    const o = postOutcome(r, '保存成功', '保存失败')
-    toast(o.message, 3000)
-    return o.ok
+    return post.submit(
+      () => validateSite(d),
+      () => (resubmit ? HttpUrlMap.againCommitIndustrySafety : HttpUrlMap.addIndustrySafety),
+      () => siteBody(d, user, resubmit ? siteId : undefined),
+    )
   }
 
   return {
     user,
     f,
-    busy,
+    busy: post.busy,
     version,
     redraw,
     resubmit,
