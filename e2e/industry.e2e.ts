@@ -250,3 +250,38 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await settled(page)
   await page.screenshot({ path: 'test-results-industry/visit-detail.png', fullPage: true })
 })
+
+test('the register filter: dates apply at once, "确定" applies the name, "重置" clears the panel', async ({ page }) => {
+  await signIn(page, REVIEWER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await tab(page, '我的审核').click()
+  await expect(card(page, '东湖五金加工厂')).toBeVisible()
+  const panel = register(page).locator('[data-test="filter-panel"]')
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.locator('.menuBox', { hasText: /^一周内$/ }).click()
+  await expect(panel.locator('[data-test="date-range"]')).toContainText('至')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/filter-panel.png' })
+  // Closed by the layer outside: the range already goes with the next request.
+  await register(page).locator('[data-test="filter-mask"]').click({ position: { x: 180, y: 560 } })
+  await expect(panel).toHaveCount(0)
+  const before = (await bodiesOf('tabIndustrySafety/queryList')).length
+  await register(page).locator('[data-test="search-button"]').click()
+  await expect.poll(async () => (await bodiesOf('tabIndustrySafety/queryList')).length).toBe(before + 1)
+  const withRange = (await bodiesOf('tabIndustrySafety/queryList')).at(-1)!
+  expect(String(withRange.startTime)).toMatch(/ 23:59:59$/)
+  expect(withRange.queryType).toBe(2)
+
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.locator('input').fill('五金')
+  await panel.getByText('确定', { exact: true }).click()
+  await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(1)
+  expect((await bodiesOf('tabIndustrySafety/queryList')).at(-1)).toMatchObject({ riskFamilyName: '五金', startTime: '', endTime: '' })
+
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.getByText('重置', { exact: true }).click()
+  await expect(panel.locator('input')).toHaveValue('')
+  await panel.getByText('确定', { exact: true }).click()
+  await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(3)
+  expect((await bodiesOf('tabIndustrySafety/queryList')).at(-1)).toMatchObject({ riskFamilyName: '', areaId: '' })
+})
