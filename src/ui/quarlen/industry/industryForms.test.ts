@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import { usePage } from '@/navigator/usePage'
-import { setOrientationService } from '@/platform/orientation'
-import { Prefs } from '@/platform/prefs'
-import { holdRequests, quietRequests, type HeldRequest } from '@/test/heldAdapter'
-import { setConnection } from '@/test/fakes'
-import { AppCommonText } from '@/utils/AppCommonText'
-import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+import { bodyOf, signedInScreen } from '@/test/signedInScreen'
 import { EventMapAddressBean } from '@/ui/quarlen/visit/EventMapAddressBean'
 import { IndustrySafetyTypeInfoBean } from './bean/IndustrySafetyTypeInfoBean'
 import AddIndustrySafetyVisitPage from './AddIndustrySafetyVisitPage.vue'
@@ -41,32 +36,16 @@ vi.mock('@/common/uploadFile/UploadFileBox.vue', () => ({
   }),
 }))
 
-quietRequests()
-let held: HeldRequest[] = []
-let wrapper: VueWrapper | null = null
-const orientation = { lockPortrait: vi.fn(async () => {}), unlock: vi.fn(async () => {}) }
-
-beforeEach(async () => {
-  setConnection('wifi')
-  AppCommonText.isLogin = true
-  await Prefs.setString('token', 't')
-  await Prefs.setObject('UserInfoBean', { id: 'u3', realName: '王强', roleId: 'r03', roleName: '部门负责人', areaId: 'a01', unitId: 'au3' })
-  vi.spyOn(BaiduSound, 'create').mockImplementation(() => ({ startSound: vi.fn(), stopSound: vi.fn() }) as unknown as BaiduSound)
-  held = holdRequests()
+const screen = signedInScreen({ id: 'u3', realName: '王强', roleId: 'r03', roleName: '部门负责人', areaId: 'a01', unitId: 'au3' })
+beforeEach(() => {
   upload.paths = []
   upload.busy = false
-  orientation.lockPortrait.mockClear()
-  orientation.unlock.mockClear()
-  setOrientationService(orientation)
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   toasts.length = 0
 })
 
-const pending = (path: string) => held.filter((r) => r.path.startsWith(path))
-const bodyOf = (r: HeldRequest) => JSON.parse(String(r.config.data ?? '{}')) as Record<string, unknown>
+const pending = (path: string) => screen.pending(path)
 const levels = [
   { id: 1, key: 1, value: '无风险', name: '无风险' },
   { id: 2, key: 2, value: '风险', name: '风险' },
@@ -79,13 +58,13 @@ async function openForm(form: unknown, props: Record<string, unknown>) {
   nav.setRoot(defineComponent({ setup: () => () => h('div', 'register') }))
   const closeDetail = vi.fn()
   const result = nav.push(form as never, { ...props, closeDetail })
-  wrapper = mount(NavigatorHost, { attachTo: document.body })
+  screen.wrapper = mount(NavigatorHost, { attachTo: document.body })
   await flushPromises()
-  const button = (text: string) => wrapper!.findAll('.common-btn, button, [role="button"]').filter((b) => b.text().replace(/\s/g, '') === text).at(-1)!
+  const button = (text: string) => screen.wrapper!.findAll('.common-btn, button, [role="button"]').filter((b) => b.text().replace(/\s/g, '') === text).at(-1)!
   const type = async (text: string) => {
-    await wrapper!.find('textarea').setValue(text)
+    await screen.wrapper!.find('textarea').setValue(text)
   }
-  return { w: wrapper, nav, result, closeDetail, button, type }
+  return { w: screen.wrapper, nav, result, closeDetail, button, type }
 }
 
 describe('return form', () => {
@@ -93,7 +72,7 @@ describe('return form', () => {
     const f = await openForm(IndustrySafetyReturnPage, { id: 's1' })
     await f.button('确定').trigger('click')
     expect(toasts).toEqual(['请输入退回意见!'])
-    expect(held).toHaveLength(0)
+    expect(screen.held).toHaveLength(0)
 
     await f.type('  ')
     for (const [reply, text] of [
@@ -104,7 +83,7 @@ describe('return form', () => {
       toasts.length = 0
       await f.button('确定').trigger('click')
       await flushPromises()
-      const r = held.at(-1)!
+      const r = screen.held.at(-1)!
       expect(bodyOf(r)).toEqual({ roleId: 'r03', userAreaId: 'a01', authUnitId: 'au3', riskFamilyId: 's1', opinion: '  ' })
       r.answer(reply)
       await flushPromises()
@@ -113,12 +92,12 @@ describe('return form', () => {
     }
     await f.button('确定').trigger('click')
     await flushPromises()
-    held.at(-1)!.answer({ status: 200, body: { code: 1 } })
+    screen.held.at(-1)!.answer({ status: 200, body: { code: 1 } })
     await flushPromises()
     expect(toasts.at(-1)).toBe('退回成功')
     expect(f.nav.stack).toHaveLength(1)
     expect(f.closeDetail).toHaveBeenCalledWith('refresh')
-    expect(orientation.unlock).toHaveBeenCalledTimes(1)
+    expect(screen.orientation.unlock).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -199,7 +178,7 @@ describe('site visit form', () => {
     await flushPromises()
     expect(toasts.at(-1)).toBe('稳控成功')
     expect(await f.result).toBe('refresh')
-    expect(orientation.unlock).toHaveBeenCalledTimes(1)
+    expect(screen.orientation.unlock).toHaveBeenCalledTimes(1)
   })
 
   it('a refused visit keeps the form with the service message', async () => {

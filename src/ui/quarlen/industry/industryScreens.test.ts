@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { MenuBean } from '@/http/beans/MenuBean'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
-import { setOrientationService } from '@/platform/orientation'
-import { Prefs } from '@/platform/prefs'
-import { holdRequests, quietRequests, type HeldRequest } from '@/test/heldAdapter'
-import { setConnection } from '@/test/fakes'
-import { AppCommonText } from '@/utils/AppCommonText'
-import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+import { bodyOf, signedInScreen } from '@/test/signedInScreen'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import AddIndustrySafetyPage from './AddIndustrySafetyPage.vue'
 import IndustrySafetLeaderPage from './IndustrySafetLeaderPage.vue'
@@ -25,39 +20,20 @@ vi.mock('vant', async (importOriginal) => {
   return { ...orig, showToast: (o: unknown) => void toasts.push(typeof o === 'string' ? o : (o as { message: string }).message) }
 })
 
-quietRequests()
-let held: HeldRequest[] = []
-let wrapper: VueWrapper | null = null
-const orientation = { lockPortrait: vi.fn(async () => {}), unlock: vi.fn(async () => {}) }
-
-beforeEach(async () => {
-  setConnection('wifi')
-  AppCommonText.isLogin = true
-  await Prefs.setString('token', 't')
-  await Prefs.setObject('UserInfoBean', { id: 'u1', realName: '张伟', roleId: 'r01', roleName: '网格员', areaId: 'a1', unitId: 'au1' })
-  // The speech rows ask for no token here.
-  vi.spyOn(BaiduSound, 'create').mockImplementation(() => ({ startSound: vi.fn(), stopSound: vi.fn() }) as unknown as BaiduSound)
-  held = holdRequests()
-  orientation.lockPortrait.mockClear()
-  orientation.unlock.mockClear()
-  setOrientationService(orientation)
-})
+const screen = signedInScreen({ id: 'u1', realName: '张伟', roleId: 'r01', roleName: '网格员', areaId: 'a1', unitId: 'au1' })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   toasts.length = 0
 })
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 1, msg: '', data } })
-const pending = (path: string) => held.filter((r) => r.path.startsWith(path))
-const bodyOf = (r: HeldRequest) => JSON.parse(String(r.config.data ?? '{}')) as Record<string, unknown>
+const pending = (path: string) => screen.pending(path)
 const site = (id: string, name: string, handleStatus = 3) => ({ id, name, handleStatus, handleStatusCaption: '待认定', createTime: '2026-12-01 08:00:00' })
 const kids = (...names: string[]) => names.map((n, i) => new MenuBean({ id: 'm' + i, menuName: n }))
 
 async function mountRoot() {
-  wrapper = mount(NavigatorHost, { attachTo: document.body })
+  screen.wrapper = mount(NavigatorHost, { attachTo: document.body })
   await flushPromises()
-  return wrapper
+  return screen.wrapper
 }
 
 describe('register list', () => {
@@ -144,11 +120,11 @@ describe('register list', () => {
 
   it('an unknown first tab requests nothing; the whole list goes to the risk family service', async () => {
     await openRegister(kids('重点企业', '我的审核'))
-    expect(held).toHaveLength(0)
-    wrapper!.unmount()
-    held = holdRequests()
+    expect(screen.held).toHaveLength(0)
+    screen.wrapper!.unmount()
+    screen.rehold()
     await openRegister(kids('我的审核', '全部列表'), true)
-    expect(held.map((r) => [r.path, bodyOf(r).queryType])).toEqual([['tabRiskFamily/queryListToPC2', 0]])
+    expect(screen.held.map((r) => [r.path, bodyOf(r).queryType])).toEqual([['tabRiskFamily/queryListToPC2', 0]])
   })
 })
 
@@ -201,11 +177,11 @@ describe('entry form', () => {
 
   it('chains its opening, fills a returned site with its leaders and shows the return reason', async () => {
     const { w } = await openEntry({ siteId: 's1', isResubmit: true })
-    expect(held.map((r) => r.params.type)).toEqual(['131'])
-    held[0].answer(ok(types))
+    expect(screen.held.map((r) => r.params.type)).toEqual(['131'])
+    screen.held[0].answer(ok(types))
     await flushPromises()
-    expect(held.map((r) => r.params.type ?? r.path)).toEqual(['131', '133'])
-    held[1].answer(ok(levels))
+    expect(screen.held.map((r) => r.params.type ?? r.path)).toEqual(['131', '133'])
+    screen.held[1].answer(ok(levels))
     await flushPromises()
     const detail = pending('tabIndustrySafety/queryInfoById')[0]
     detail.answer(
@@ -224,7 +200,7 @@ describe('entry form', () => {
     expect(w.find('[data-test="return-opinion"]').text()).toContain('请补充')
     expect(w.findAll('[data-test="chip"]').map((c) => c.text())).toEqual(['商贸零售', '刘书记'])
     expect(w.findAll('.select-row').find((r) => r.text().includes('上报主管单位'))!.text()).toContain('队长')
-    expect(orientation.lockPortrait).toHaveBeenCalledTimes(1)
+    expect(screen.orientation.lockPortrait).toHaveBeenCalledTimes(1)
   })
 
   it('a new form takes the role name as its first-checking unit, and gives the portrait lock back on closing', async () => {
@@ -236,7 +212,7 @@ describe('entry form', () => {
     expect(w.find('[data-test="return-opinion"]').exists()).toBe(false)
     await nav.handleBack()
     await flushPromises()
-    expect(orientation.unlock).toHaveBeenCalledTimes(1)
+    expect(screen.orientation.unlock).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -280,7 +256,7 @@ describe('leader picker', () => {
     expect(earlier.map((n) => leaderOf(n)?.caption)).toEqual(['吴主任', '刘书记'])
     first.w.unmount()
 
-    held = holdRequests()
+    screen.rehold()
     const again = await pick(earlier)
     // 刘书记 is listed twice: both show ticked; a unit cannot be ticked.
     expect(again.ticked()).toEqual(['刘书记', '刘书记', '吴主任'])
@@ -298,7 +274,7 @@ describe('leader picker', () => {
     await first.w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
     const earlier = (await first.result)!
     first.w.unmount()
-    held = holdRequests()
+    screen.rehold()
     const again = await pick(earlier)
     await again.tick('周区长')
     await again.tick('吴主任')
