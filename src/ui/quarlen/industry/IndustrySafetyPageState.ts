@@ -62,8 +62,12 @@ export function useIndustryRegister(
     if (isOpen()) void list.reload()
   }
 
-  /** Opening: the first request goes without the placeholder, so the empty view shows until the reply. */
+  /**
+   * Opening: with the whole list or a first tab, the first request goes without the placeholder,
+   * so the empty view shows until the reply; without tabs it is a plain reload.
+   */
   function open() {
+    if (!wholeList && (!children || children.length === 0)) return reload()
     const first = wholeList ? undefined : children?.[0]
     if (first) {
       tabName.value = first.menuName ?? ''

@@ -118,6 +118,13 @@ describe('register list', () => {
     expect(pending('tabIndustrySafetyNoticeMessage/getNoticeList')).toHaveLength(1)
   })
 
+  it('without tabs the list opens with the placeholder and type 0', async () => {
+    const w = await openRegister(null)
+    expect(w.find('.shimmer').exists()).toBe(true)
+    expect(screen.held.map((r) => [r.path, bodyOf(r).queryType])).toEqual([['tabIndustrySafety/queryList', 0]])
+    expect(w.find('[data-test="add-site"]').exists()).toBe(true)
+  })
+
   it('an unknown first tab requests nothing; the whole list goes to the risk family service', async () => {
     await openRegister(kids('重点企业', '我的审核'))
     expect(screen.held).toHaveLength(0)
