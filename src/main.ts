@@ -9,11 +9,13 @@ import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
 import { LocalNotifications } from './common/notifications/LocalNotifications'
+import { installOverlayBackKey } from './navigator/vantOverlays'
 
 export const qaMessageKey = Symbol('QaMessage')
 
 /** Start-up: the state provider's model, the preference store, services, then the root. */
 function main() {
+  installOverlayBackKey()
   const qaMessage = new QaMessage()
   const app = createApp(MyApp)
   app.provide(qaMessageKey, qaMessage)

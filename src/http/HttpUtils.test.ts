@@ -9,11 +9,12 @@ import type { ErrorMap } from './ErrorMap'
 import { RouterKey } from '@/navigator/RouterKey'
 import { defineComponent } from 'vue'
 import { closeDialog } from 'vant'
+import { resetHttpClients } from '@/test/resets'
 
 const url = Settings.baseUrl + 'dic/getListByType'
 
 function client(replies: FakeReply[] | FakeReply) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const c = HttpUtils.getInstance(true)
   const f = fakeAdapter(Array.isArray(replies) ? replies : () => replies)
   c.client.defaults.adapter = f.adapter
@@ -248,7 +249,7 @@ describe('sign-in check', () => {
 
   it('with the check off an empty token does not stop the request', async () => {
     AppCommonText.isLogin = true
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const c = HttpUtils.getInstance(false)
     const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 5 } }))
     c.client.defaults.adapter = f.adapter
@@ -260,7 +261,7 @@ describe('sign-in check', () => {
 
 describe('each request keeps the mode it was issued with', () => {
   it('management replies stay raw and shared replies stay unwrapped when the mode flips mid-flight', async () => {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const slow = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'd' } }))
@@ -287,7 +288,7 @@ describe('each request keeps the mode it was issued with', () => {
 describe('long-transfer client', () => {
   it('uploads with progress, without sign-in check, and hands over a text path', async () => {
     AppCommonText.isLogin = true
-    HttpUtilsNew.resetForTests()
+    resetHttpClients()
     const c = HttpUtilsNew.getInstance(false)
     const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'path/x.jpg' } }))
     c.client.defaults.adapter = f.adapter
@@ -300,7 +301,7 @@ describe('long-transfer client', () => {
   })
 
   it('a failure envelope is always a failure', async () => {
-    HttpUtilsNew.resetForTests()
+    resetHttpClients()
     const c = HttpUtilsNew.getInstance()
     c.client.defaults.adapter = fakeAdapter(() => ({ status: 200, body: { code: 0, data: { m: 1 } } })).adapter
     const fail = vi.fn()

@@ -70,14 +70,6 @@ export class HttpUtils extends RequestKinds {
     return (HttpUtils._instanceManagement ??= new HttpUtils())
   }
 
-  /** Tests only: forget both instances. */
-  static resetForTests() {
-    HttpUtils._instance = null
-    HttpUtils._instanceManagement = null
-    HttpUtils.isTokenVoidNull = true
-    HttpUtils.isCustomReturnValue = false
-  }
-
   get(url: string, o: RequestOptions = {}) {
     return this.checkConnectivityRequestHttp(url, { ...o, method: requestGET })
   }

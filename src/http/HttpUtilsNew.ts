@@ -22,10 +22,6 @@ export class HttpUtilsNew extends RequestKinds {
     return (HttpUtilsNew._instance ??= new HttpUtilsNew())
   }
 
-  static resetForTests() {
-    HttpUtilsNew._instance = null
-  }
-
   get(url: string, o: TransferOptions = {}) {
     return this.checkConnectivityRequestHttp(url, { ...o, method: requestGET })
   }
@@ -47,7 +43,7 @@ export class HttpUtilsNew extends RequestKinds {
 
   static _success(onSuccess: OnSuccess | undefined, onFailure: OnFailure | undefined, reply: Params) {
     try {
-      console.debug(reply)
+      LogPrint.d(reply)
       const env = BaseResponse.fromJson(reply)
       if (env.code === 1) {
         onSuccess?.(env.data)

@@ -137,10 +137,10 @@ function logReply(r: AxiosResponse, bodyValue: unknown) {
 /** Steps 1-3: connectivity; the sign-in check is the caller's (it may drop the request). */
 export async function connectivityOk(onFailure?: OnFailure): Promise<boolean> {
   const kind = await network.connectionKind().catch(() => 'none' as const)
-  if (kind === 'mobile') console.debug('I am connected to a mobile network.')
-  else if (kind === 'wifi') console.debug('I am connected to a wifi network.')
+  if (kind === 'mobile') LogPrint.d('I am connected to a mobile network.')
+  else if (kind === 'wifi') LogPrint.d('I am connected to a wifi network.')
   else {
-    console.debug('not network.')
+    LogPrint.d('not network.')
     safeFail(onFailure, -1)
     return false
   }

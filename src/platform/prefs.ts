@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { LogPrint } from '@/utils/LogPrint'
 
 /** Where the preference store keeps its texts between runs. */
 export interface PrefBackend {
@@ -27,22 +28,6 @@ export class CapacitorPrefBackend implements PrefBackend {
   }
   async clear() {
     await Preferences.clear()
-  }
-}
-
-export class MemoryPrefBackend implements PrefBackend {
-  constructor(public data: Record<string, string> = {}) {}
-  async load() {
-    return { ...this.data }
-  }
-  async set(key: string, value: string) {
-    this.data[key] = value
-  }
-  async remove(key: string) {
-    delete this.data[key]
-  }
-  async clear() {
-    this.data = {}
   }
 }
 
@@ -119,7 +104,7 @@ class PrefStore {
   private persist(op: (b: PrefBackend) => Promise<void>): Promise<void> {
     const b = this.backend
     if (!b) return Promise.resolve()
-    const p = this.pending.then(() => op(b)).catch((e) => console.warn('preference write failed', e))
+    const p = this.pending.then(() => op(b)).catch((e) => LogPrint.e('preference write failed ' + String(e)))
     this.pending = p
     return p
   }

@@ -1,6 +1,13 @@
 import { afterAll, beforeEach } from 'vitest'
 import { Prefs } from '@/platform/prefs'
-import { MemoryPrefBackend } from '@/platform/prefs'
+import { GlobalConfig } from '@/utils/GlobalConfig'
+import { installOverlayBackKey } from '@/navigator/vantOverlays'
+import { MemoryPrefBackend } from '@/test/fakePlatform'
+
+// The log stays off in unit runs; a test that asserts on it switches it on itself.
+GlobalConfig.isDebug = false
+// Vant popups take part in the back key as in the app.
+installOverlayBackKey()
 
 // Every test starts with an empty, opened preference store.
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
-import { okReply, shellBackend, type Answer } from './shellTestBackend'
+import { okReply, shellBackend, type Answer } from '@/test/shellBackend'
 import { getActionWidgetNewList, homeIconFiles } from './homeIcons'
 import QuarlenHomePage from './QuarlenHomePage.vue'
 

@@ -10,6 +10,7 @@ import { fakeAdapter, setConnection } from '@/test/fakes'
 import Login from './Login.vue'
 import ForgetPwd from './ForgetPwd.vue'
 import { backPressLeaves } from './backPress'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as { message: string; position?: string }[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -104,7 +105,7 @@ describe('sign-in form', () => {
 
   it('both empty: both messages under their fields, nothing sent; the clear button follows the phone text', async () => {
     setSecureStoreService(new MemorySecureStore())
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const f = fakeAdapter([])
     HttpUtils.getInstance(false).client.defaults.adapter = f.adapter
     const w = await open()
@@ -122,7 +123,7 @@ describe('sign-in form', () => {
 
   it('three identities: three rows, none marked; a tap marks its row; back closes the dialog only', async () => {
     setSecureStoreService(new MemorySecureStore())
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const units = ['A', 'B', 'C'].map((id) => ({ authUnitId: id, roleId: 'r' + id, roleName: '身份' + id, areas: [], orgs: [] }))
     const f = fakeAdapter((c) =>
       (c.url ?? '').endsWith('user/login')

@@ -9,6 +9,7 @@ import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
 import EventHandleNewPage from './EventHandleNewPage.vue'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as unknown[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -31,7 +32,7 @@ let wrapper: VueWrapper | null = null
 
 /** Every request waits until the test answers it. */
 function backend() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve) => {
       seen.push({
@@ -196,7 +197,7 @@ describe('to-do list', () => {
   })
 
   it('a network failure shows the failure view', async () => {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     HttpUtils.getInstance(true).client.defaults.adapter = async () => {
       throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
     }
