@@ -2,9 +2,16 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vite/vantStyles'
+import { productionEnvDir } from './scripts/vite/deploySettings'
 
-export default defineConfig({
-  plugins: [vue()],
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// `vite build` is a production build and needs the deployment's settings; the demo
+// back end's values serve development, tests and `--mode demo` builds only.
+export default defineConfig(({ command, mode }) => ({
+  plugins: [vue(), vantStyles(root)],
+  envDir: command === 'build' && mode === 'production' ? productionEnvDir(root) : root,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -16,9 +23,9 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './app.css'
 import MyApp from './MyApp.vue'
 import { QaMessage } from './ProvideModel/QaMessage'
@@ -8,7 +8,6 @@ import { appService } from './platform/app'
 import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
-import { LocalNotifications } from './common/notifications/LocalNotifications'
 import { installOverlayBackKey } from './navigator/vantOverlays'
 
 export const qaMessageKey = Symbol('QaMessage')
@@ -25,8 +24,8 @@ function main() {
 async function _spInit(app: ReturnType<typeof createApp>) {
   await Prefs.init()
   ServiceLocator.setupLocator()
-  // Not awaited: the root does not depend on the notification service.
-  void LocalNotifications.initNotifications()
+  // Not awaited, and loaded apart: the root does not depend on the notification service.
+  void import('./common/notifications/LocalNotifications').then((m) => m.LocalNotifications.initNotifications())
   document.title = appTitle
   const nav = RouterKey.navigatorKey.currentState
   nav.routes = makeRoutesMap()

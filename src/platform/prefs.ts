@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { LogPrint } from '@/utils/LogPrint'
+import { isNative } from './native'
 
 /** Where the preference store keeps its texts between runs. */
 export interface PrefBackend {
@@ -9,7 +10,7 @@ export interface PrefBackend {
   clear(): Promise<void>
 }
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
+/** Capacitor Preferences: SharedPreferences on Android. */
 export class CapacitorPrefBackend implements PrefBackend {
   async load(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys()
@@ -32,6 +33,35 @@ export class CapacitorPrefBackend implements PrefBackend {
 }
 
 /**
+ * The browser's store, read directly: the same localStorage entries the Capacitor web
+ * implementation uses, without loading that implementation before the first screen.
+ */
+export class LocalStoragePrefBackend implements PrefBackend {
+  private readonly prefix = 'CapacitorStorage.'
+  private ownKeys(): string[] {
+    return Object.keys(localStorage).filter((k) => k.startsWith(this.prefix))
+  }
+  async load(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {}
+    for (const k of this.ownKeys()) out[k.slice(this.prefix.length)] = localStorage.getItem(k) ?? ''
+    return out
+  }
+  async set(key: string, value: string) {
+    localStorage.setItem(this.prefix + key, value)
+  }
+  async remove(key: string) {
+    localStorage.removeItem(this.prefix + key)
+  }
+  async clear() {
+    for (const k of this.ownKeys()) localStorage.removeItem(k)
+  }
+}
+
+function defaultBackend(): PrefBackend {
+  return isNative() ? new CapacitorPrefBackend() : new LocalStoragePrefBackend()
+}
+
+/**
  * The key-value preference store. It is opened once at start-up; after that reads
  * are synchronous from memory and writes go to memory at once and to the backend
  * in the background.
@@ -45,7 +75,7 @@ class PrefStore {
     return this.backend !== null
   }
 
-  async init(backend: PrefBackend = new CapacitorPrefBackend()): Promise<void> {
+  async init(backend: PrefBackend = defaultBackend()): Promise<void> {
     this.backend = null
     this.cache.clear()
     const data = await backend.load()

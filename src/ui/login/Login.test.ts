@@ -136,8 +136,9 @@ describe('sign-in form', () => {
     await inputs[0].setValue('13800000003')
     await inputs[1].setValue('pw')
     await w.find('.login-button').trigger('click')
-    for (let i = 0; i < 5; i++) await flushPromises()
     const rows = () => document.querySelectorAll('.identity-row')
+    // The service client loads with the first press.
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
     expect([...rows()].map((r) => r.textContent?.trim())).toEqual(['身份A', '身份B', '身份C'])
     expect(document.querySelectorAll('.identity-row.chosen')).toHaveLength(0)
     ;(rows()[1] as HTMLElement).click()
