@@ -35,7 +35,9 @@ export default defineConfig({
   // One demo back end with shared state (request log, fault switches): tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is a failing test: no retries.
+  retries: 0,
+  forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json` }]],
@@ -67,7 +69,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
+      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --mode demo --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
       url: `http://${host}:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

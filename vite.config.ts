@@ -4,13 +4,22 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite/vantStyles'
 import { productionEnvDir } from './scripts/vite/deploySettings'
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // `vite build` is a production build and needs the deployment's settings; the demo
 // back end's values serve development, tests and `--mode demo` builds only.
 export default defineConfig(({ command, mode }) => ({
-  plugins: [vue(), vantStyles(root)],
+  plugins: [
+    vue(),
+    vantStyles(root),
+    firstScreenPreload({
+      signIn: '/src/ui/login/Login.vue',
+      signedIn: '/src/MyHomePage.vue',
+      tokenKey: 'CapacitorStorage.token',
+    }),
+  ],
   envDir: command === 'build' && mode === 'production' ? productionEnvDir(root) : root,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

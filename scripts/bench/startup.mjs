@@ -42,7 +42,11 @@ createApp(App).mount('#app')
 function jsGzipOfFirstScreen(dir) {
   // The entry and the chunks index.html preloads: what the browser runs before the first screen.
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  const entry = [...html.matchAll(/src="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  // The sign-in screen's list in the preload script (var s=[...]).
+  const list = /var s=(\[[^\]]*\])/.exec(html)
+  const preloaded = list ? JSON.parse(list[1]).filter((f) => f.endsWith('.js')).map((f) => f.replace(/^\//, '')) : []
+  const files = [...entry, ...preloaded]
   let total = 0
   for (const f of new Set(files)) total += gzipSync(readFileSync(join(dir, f))).length
   return { total, files: [...new Set(files)] }
