@@ -8,6 +8,7 @@ import { callError, type OnFailure } from './ErrorMap'
 import {
   connectivityOk,
   createClient,
+  isServiceUrl,
   requestDEL,
   requestGET,
   requestMultipart,
@@ -56,7 +57,8 @@ export class HttpUtils extends RequestKinds {
   private static _instance: HttpUtils | null = null
   private static _instanceManagement: HttpUtils | null = null
 
-  readonly client = createClient(100_000)
+  /** Connect 10 s, receive 100 s, no send limit. */
+  readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
   expiryDialogShown = false
 
   static getInstance(isTokenVoidNull = true): HttpUtils {
@@ -100,7 +102,16 @@ export class HttpUtils extends RequestKinds {
 
   requestHttp(url: string, o: RequestOptions & { method: string }, raw = HttpUtils.isCustomReturnValue): Promise<void> {
     const isCustom = o.isCustom ?? false
-    return sendRequest(this.client, url, o, (onSuccess, onFailure, reply) =>
+    // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog,
+    // once, and no failure callback. Raw replies come from outside services and keep theirs.
+    const onFailure: OnFailure | undefined =
+      raw || !isServiceUrl(url)
+        ? o.onFailure
+        : (err) => {
+            if (err.errorCode === '401') this.showErrorDialog()
+            else o.onFailure?.(err)
+          }
+    return sendRequest(this.client, url, { ...o, onFailure }, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
     )
   }
