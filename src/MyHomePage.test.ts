@@ -59,7 +59,7 @@ function shown() {
 
 beforeEach(() => {
   exits = 0
-  setAppService({ onBackButton: () => undefined, exitApp: () => exits++ })
+  setAppService({ onBackButton: () => undefined, exitApp: () => exits++, canInstallPackages: () => true })
   vi.spyOn(CheckUpdateAPP, 'getNewVersionAPP').mockImplementation(() => undefined)
   AppCommonText.isLogin = false
 })

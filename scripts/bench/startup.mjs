@@ -2,7 +2,7 @@
 // bare Vue + Vant page with a button, two fields and the same text, built by the same Vite.
 // Cold starts alternate in fresh browser contexts, 4× CPU throttle, 360×640.
 import { execSync } from 'node:child_process'
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'

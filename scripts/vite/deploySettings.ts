@@ -38,8 +38,8 @@ export function deploymentSettings(root: string, environment: Record<string, str
  * Writes the deployment's values into a folder of their own and returns it as Vite's
  * env folder, so the committed .env is not read. Throws, naming them, when settings are missing.
  */
-export function productionEnvDir(root: string): string {
-  const { values, missing } = deploymentSettings(root, process.env)
+export function productionEnvDir(root: string, environment: Record<string, string | undefined> = process.env): string {
+  const { values, missing } = deploymentSettings(root, environment)
   if (missing.length > 0) {
     throw new Error(
       'Production build stopped: these deployment settings are missing (set them in .env.production.local ' +

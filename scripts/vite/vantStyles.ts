@@ -49,7 +49,8 @@ export function vantStyles(root: string): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]!
       if (file.endsWith('/vant/es/icon/index.css')) return iconFontAsFile(code, file, fontDir)
-      if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return null
+      // Whole sources only: no node_modules, no ?raw or sub-block requests.
+      if (id.includes('?') || file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return null
       if (!code.includes("from 'vant'") && !code.includes('from "vant"')) return null
       const dirs = styleDirs(code, has)
       if (dirs.length === 0) return null

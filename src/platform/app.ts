@@ -1,10 +1,13 @@
 import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
 import { isNative } from './native'
 
 /** The Android back key and app exit; the browser maps its back button onto the same road. */
 export interface AppService {
   onBackButton(handler: () => void): void
   exitApp(): void
+  /** True where a downloaded package can be installed (the Android shell); the browser cannot. */
+  canInstallPackages?(): boolean
 }
 
 const nativeApp: AppService = {
@@ -14,6 +17,7 @@ const nativeApp: AppService = {
   exitApp() {
     void App.exitApp()
   },
+  canInstallPackages: () => Capacitor.getPlatform() === 'android',
 }
 
 // In the browser there is nothing to close; a guard history entry turns the
@@ -30,6 +34,7 @@ const webApp: AppService = {
   exitApp() {
     webExitRequests++
   },
+  canInstallPackages: () => false,
 }
 
 export let webExitRequests = 0
