@@ -70,7 +70,6 @@ const nativePicker: PickerService = {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 90,
         correctOrientation: true,
       })
       if (!photo.webPath) return null
