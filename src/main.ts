@@ -11,6 +11,7 @@ import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
 import { installOverlayBackKey } from './navigator/vantOverlays'
+import { afterFirstScreen } from './navigator/lazyScreen'
 
 export const qaMessageKey = Symbol('QaMessage')
 
@@ -28,8 +29,10 @@ function main() {
 async function _spInit(app: ReturnType<typeof createApp>) {
   await Prefs.init()
   ServiceLocator.setupLocator()
-  // Not awaited, and loaded apart: the root does not depend on the notification service.
-  void import('./common/notifications/LocalNotifications').then((m) => m.LocalNotifications.initNotifications())
+  // Not awaited, and loaded once the first screen shows: the root does not depend on it.
+  void afterFirstScreen()
+    .then(() => import('./common/notifications/LocalNotifications'))
+    .then((m) => m.LocalNotifications.initNotifications())
   document.title = appTitle
   const nav = RouterKey.navigatorKey.currentState
   nav.routes = makeRoutesMap()

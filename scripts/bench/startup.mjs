@@ -73,7 +73,11 @@ async function buildBoth() {
   })
 }
 
-/** Milliseconds from navigation start until `selector` is on screen (after its first frame). */
+/**
+ * Milliseconds from navigation start until `selector` is on screen: taken in the page, in
+ * the first animation frame after the element appears, so later start-up work the page
+ * does not delay the figure.
+ */
 async function coldStart(browser, url, selector, storage) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
   try {
@@ -82,14 +86,24 @@ async function coldStart(browser, url, selector, storage) {
         for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v)
       }, storage)
     }
+    await context.addInitScript((sel) => {
+      const seen = () => {
+        const el = document.querySelector(sel)
+        if (!el || el.getClientRects().length === 0) return false
+        requestAnimationFrame(() => (window.__shownAt = performance.now()))
+        return true
+      }
+      const watch = new MutationObserver(() => seen() && watch.disconnect())
+      watch.observe(document, { subtree: true, childList: true, attributes: true })
+    }, selector)
     // Requests to outside services (the signed-in start has no back end here) fail at once.
     await context.route(/^(?!http:\/\/127\.0\.0\.1:\d+\/(assets\/|index\.html|$))/, (r) => r.abort())
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 })
-    return await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))))
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 })
+    return await page.evaluate(() => window.__shownAt)
   } finally {
     await context.close()
   }

@@ -6,6 +6,22 @@ import { LogPrint } from '@/utils/LogPrint'
 
 type Loader = () => Promise<{ default: Component }>
 
+let firstShown: () => void = () => undefined
+const firstScreen = new Promise<void>((r) => (firstShown = r))
+
+/**
+ * Resolves once the first lazily loaded screen has been painted; start-up work that the
+ * first screen does not need waits for it, so it does not compete with that screen.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen
+}
+
+function markShown() {
+  if (typeof requestAnimationFrame === 'undefined') return firstShown()
+  requestAnimationFrame(() => setTimeout(firstShown, 0))
+}
+
 /** The error map's message for a failed load: the offline one when there is no network. */
 export function chunkFailureText(online = typeof navigator === 'undefined' || navigator.onLine): string {
   return errorMessage(online ? undefined : -1)
@@ -27,6 +43,7 @@ export function lazyScreen(loader: Loader): Component {
           (m) => {
             loaded = markRaw(m.default)
             screen.value = loaded
+            markShown()
           },
           (e: unknown) => {
             LogPrint.e('screen chunk failed: ' + String(e))

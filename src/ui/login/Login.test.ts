@@ -52,7 +52,8 @@ describe('entry screen', () => {
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([true, false])
     await tabs[1].trigger('click')
     expect(w.find('.sign-in').exists()).toBe(false)
-    expect(w.find('.register-tab').exists()).toBe(true)
+    // The registration tab loads on first use.
+    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true))
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([false, true])
   })
 
@@ -86,7 +87,7 @@ describe('entry screen', () => {
   it('"忘记密码?" opens the password reset screen above', async () => {
     const w = await open()
     await w.find('.forget-link').trigger('click')
-    expect(nav().top?.component).toBe(ForgetPwd)
+    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd))
   })
 })
 
