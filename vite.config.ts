@@ -26,6 +26,8 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: inlined as base64 they would be JavaScript to parse before a screen shows.
+    assetsInlineLimit: 0,
     // The control pages of the browser tests go only into their own bundle.
     rollupOptions: process.env.QUARLEN_HARNESS === '1' ? { input: ['index.html', 'harness.html'] } : undefined,
   },

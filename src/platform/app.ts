@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
+
+// Loaded only in the shell.
+const capApp = () => import('@capacitor/app').then((m) => m.App)
 
 /** The Android back key and app exit; the browser maps its back button onto the same road. */
 export interface AppService {
@@ -12,12 +13,12 @@ export interface AppService {
 
 const nativeApp: AppService = {
   onBackButton(handler) {
-    void App.addListener('backButton', () => handler())
+    void capApp().then((App) => App.addListener('backButton', () => handler()))
   },
   exitApp() {
-    void App.exitApp()
+    void capApp().then((App) => App.exitApp())
   },
-  canInstallPackages: () => Capacitor.getPlatform() === 'android',
+  canInstallPackages: () => platformName() === 'android',
 }
 
 // In the browser there is nothing to close; a guard history entry turns the

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
 import { LogPrint } from '@/utils/LogPrint'
 import { isNative } from './native'
 
@@ -11,8 +10,11 @@ export interface PrefBackend {
 }
 
 /** Capacitor Preferences: SharedPreferences on Android. */
+const capPrefs = () => import('@capacitor/preferences').then((m) => m.Preferences)
+
 export class CapacitorPrefBackend implements PrefBackend {
   async load(): Promise<Record<string, string>> {
+    const Preferences = await capPrefs()
     const { keys } = await Preferences.keys()
     const out: Record<string, string> = {}
     for (const key of keys) {
@@ -22,13 +24,13 @@ export class CapacitorPrefBackend implements PrefBackend {
     return out
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value })
+    await (await capPrefs()).set({ key, value })
   }
   async remove(key: string) {
-    await Preferences.remove({ key })
+    await (await capPrefs()).remove({ key })
   }
   async clear() {
-    await Preferences.clear()
+    await (await capPrefs()).clear()
   }
 }
 
