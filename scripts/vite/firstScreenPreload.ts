@@ -1,6 +1,7 @@
 // Preload hints for the first screen: the entry only imports the screens on demand, so
 // without hints the browser learns of their chunks only after the entry has run. A tiny
 // inline script picks the sign-in screen's chunks, or the main frame's when a token is stored.
+// Style sheets are only fetched early: the screen's loader still inserts them in their usual order.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 
@@ -48,7 +49,7 @@ export function firstScreenPreload(screens: { signIn: string; signedIn: string; 
           `(function(){var s=${JSON.stringify(signIn)},h=${JSON.stringify(signedIn)},t=null;` +
           `try{t=localStorage.getItem(${JSON.stringify(screens.tokenKey)})}catch(e){}` +
           `(t?h:s).forEach(function(f){var l=document.createElement('link');` +
-          `if(/\\.css$/.test(f)){l.rel='stylesheet'}else{l.rel='modulepreload';l.crossOrigin=''}` +
+          `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';` +
           `l.href=f;document.head.appendChild(l)})})()`
         return html.replace('</title>', `</title>\n    <script>${script}</script>`)
       },
