@@ -1,4 +1,5 @@
 import { afterAll, beforeEach } from 'vitest'
+import axios, { AxiosError } from 'axios'
 import { Prefs } from '@/platform/prefs'
 import { GlobalConfig } from '@/utils/GlobalConfig'
 import { installOverlayBackKey } from '@/navigator/vantOverlays'
@@ -8,6 +9,9 @@ import { MemoryPrefBackend } from '@/test/fakePlatform'
 GlobalConfig.isDebug = false
 // Vant popups take part in the back key as in the app.
 installOverlayBackKey()
+
+// Unit tests never reach a real network: a request without a test adapter fails at once.
+axios.defaults.adapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))
 
 // Every test starts with an empty, opened preference store.
 beforeEach(async () => {
