@@ -21,6 +21,8 @@ export default defineConfig(({ command, mode }) => ({
     }),
   ],
   envDir: command === 'build' && mode === 'production' ? productionEnvDir(root) : root,
+  // Every component is written with setup(); the bundles leave Vue's options API out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
