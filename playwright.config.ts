@@ -41,7 +41,9 @@ export default defineConfig({
   // One demo back end with shared state (request log, fault switches): tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is a failing test: no retries.
+  retries: 0,
+  forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json` }]],
@@ -67,13 +69,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} npx tsx demo-backend/server.ts`,
+      command: `DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} npx tsx demo-backend/server.ts`,
       url: `${backendUrl}/__test/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
+      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --mode demo --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
       url: `http://${host}:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -97,7 +97,8 @@ test('the update notice leads to a download that runs to "下载完成" and is h
       if (t && seen[seen.length - 1] !== t) seen.push(t)
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await page.goto('/')
+  // Only where a package can be installed (the Android shell) is there an update line.
+  await openHarness(page, 'ShellUpdateProbe')
   const notice = page.locator('.quarlen-home__update')
   await expect(notice).toHaveText('检测到新版本APP，点击进行更新')
   await notice.click()
@@ -113,9 +114,18 @@ test('the update notice leads to a download that runs to "下载完成" and is h
   await expect(page.locator('.update-progress')).toBeHidden()
 })
 
-test('a failed package download is reported and not handed over', async ({ page }) => {
+test('the browser build asks for no update and shows no update line', async ({ page }) => {
   await signedInAs(page, 'u0001')
   await page.goto('/')
+  // The check would go out with the menu request, so once the menu shows it would have been sent.
+  await expect(page.locator('[data-menu-id]').first()).toBeVisible()
+  await expect(page.locator('.quarlen-home__update')).toHaveCount(0)
+  expect((await requests()).filter((r) => r.path.includes('tab-app-version'))).toEqual([])
+})
+
+test('a failed package download is reported and not handed over', async ({ page }) => {
+  await signedInAs(page, 'u0001')
+  await openHarness(page, 'ShellUpdateProbe')
   await setFault({ path: 'tab-app-version/package/QXVT.apk', kind: 'status', status: 500 })
   let downloads = 0
   page.on('download', () => downloads++)

@@ -8,6 +8,7 @@ import { callError, type OnFailure } from './ErrorMap'
 import {
   connectivityOk,
   createClient,
+  isServiceUrl,
   requestDEL,
   requestGET,
   requestMultipart,
@@ -57,7 +58,8 @@ export class HttpUtils extends RequestKinds {
   private static _instance: HttpUtils | null = null
   private static _instanceManagement: HttpUtils | null = null
 
-  readonly client = createClient(100_000)
+  /** Connect 10 s, receive 100 s, no send limit. */
+  readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
   expiryDialogShown = false
 
   constructor(readonly rawReplies = false) {
@@ -73,14 +75,6 @@ export class HttpUtils extends RequestKinds {
   static getInstanceManagement(): HttpUtils {
     HttpUtils.isCustomReturnValue = true
     return (HttpUtils._instanceManagement ??= new HttpUtils(true))
-  }
-
-  /** Tests only: forget both instances. */
-  static resetForTests() {
-    HttpUtils._instance = null
-    HttpUtils._instanceManagement = null
-    HttpUtils.isTokenVoidNull = true
-    HttpUtils.isCustomReturnValue = false
   }
 
   get(url: string, o: RequestOptions = {}) {
@@ -113,7 +107,16 @@ export class HttpUtils extends RequestKinds {
 
   requestHttp(url: string, o: RequestOptions & { method: string }, raw = this.rawReplies): Promise<void> {
     const isCustom = o.isCustom ?? false
-    return sendRequest(this.client, url, o, (onSuccess, onFailure, reply) =>
+    // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog,
+    // once, and no failure callback. Raw replies come from outside services and keep theirs.
+    const onFailure: OnFailure | undefined =
+      raw || !isServiceUrl(url)
+        ? o.onFailure
+        : (err) => {
+            if (err.errorCode === '401') this.showErrorDialog()
+            else o.onFailure?.(err)
+          }
+    return sendRequest(this.client, url, { ...o, onFailure }, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
     )
   }

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -28,7 +29,7 @@ export async function useFakeMessaging(userId: string, realName = '用户' + use
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: userId, realName, sex: 1, titleUrl: '' })
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const waiting = new Map<string, (() => void)[]>()
   // A release before the request got here lets it through when it comes.
   const credits = new Map<string, number>()

@@ -1,7 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { type Component } from 'vue'
+import { lazyScreen } from '@/navigator/lazyScreen'
 
 // Feature screens of the menu, loaded on first use.
-const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
+const lazy = (load: () => Promise<{ default: Component }>): Component => lazyScreen(load)
 
 export const PolicyAnnouncementPage = lazy(() => import('@/ui/home/partybuilding/PolicyAnnouncementPage.vue'))
 export const CaseTypeSelectPage = lazy(() => import('@/ui/home/event/collect/CaseTypeSelectPage.vue'))

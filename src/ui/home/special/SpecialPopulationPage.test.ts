@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -24,7 +25,7 @@ let seen: Seen[] = []
 let wrapper: VueWrapper | null = null
 
 function backend() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve) => {
       seen.push({

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
@@ -52,7 +53,7 @@ const nav = navigator()
 const Root = defineComponent({ render: () => h('div', { class: 'root-page' }, 'root') })
 
 function backend() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
     const url = c.url ?? ''
     const p = (c.params ?? {}) as Record<string, unknown>

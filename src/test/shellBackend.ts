@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { resetHttpClients } from '@/test/resets'
 
 export type Answer = FakeReply | ((params: Record<string, unknown>) => FakeReply)
 
@@ -10,7 +11,7 @@ export const okReply = (data: unknown): FakeReply => ({ status: 200, body: { cod
 /** The shell's endpoints answered from a table; anything else gets code 1 with no data. */
 export function shellBackend(answers: Partial<Record<keyof typeof HttpUrlMap, Answer>>) {
   setConnection('wifi')
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const byUrl = new Map<string, Answer>()
   for (const [k, v] of Object.entries(answers)) byUrl.set(HttpUrlMap[k as keyof typeof HttpUrlMap] as string, v as Answer)
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
