@@ -137,7 +137,7 @@ async function main() {
   const user = process.env.VITE_RABBIT_USER ?? 'admin'
   const password = process.env.VITE_RABBIT_PWD ?? 'demo1234'
   console.log('building ...')
-  const b = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env }, stdio: 'inherit' })
+  const b = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env }, stdio: 'inherit' })
   if (b.status !== 0) throw new Error('build failed')
   start('npx', ['tsx', 'demo-backend/server.ts'], { DEMO_BUSINESS_PORT: String(business), DEMO_STATS_PORT: String(stats), DEMO_MESSAGING_PORT: String(messaging) })
   start('npx', ['vite', 'preview', '--outDir', outDir, '--host', host, '--port', String(app), '--strictPort'], {})

@@ -3,8 +3,9 @@
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import * as startup from './bench/startup.mjs'
+import * as chat from './bench/chat.mjs'
 
-const figures = [startup]
+const figures = [startup, chat]
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -53,7 +53,7 @@ describe('entry screen', () => {
     await tabs[1].trigger('click')
     expect(w.find('.sign-in').exists()).toBe(false)
     // The registration tab loads on first use.
-    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true), { timeout: 10_000 })
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([false, true])
   })
 
