@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { brokerPorts } from './e2e/brokerPorts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -26,6 +27,9 @@ const buildEnv = [
   `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
   `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
   `VITE_TREE_URL=http://${host}:${business}/test-server/quarlen_tree_H5/index.html#/`,
+  // The chat tests start their own broker relay on this port.
+  `VITE_MSG_HOST=${host}`,
+  `VITE_MSG_PORT=${brokerPorts(slot).relay}`,
 ].join(' ')
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 
@@ -38,7 +42,9 @@ export default defineConfig({
   // One demo back end with shared state (request log, fault switches): tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is a failing test: no retries.
+  retries: 0,
+  forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json` }]],
@@ -64,13 +70,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} npx tsx demo-backend/server.ts`,
+      command: `DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} npx tsx demo-backend/server.ts`,
       url: `${backendUrl}/__test/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
+      command: `${buildEnv} QUARLEN_HARNESS=1 npx vite build --mode demo --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host ${host} --port ${appPort} --strictPort`,
       url: `http://${host}:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

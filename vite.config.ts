@@ -2,23 +2,43 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vite/vantStyles'
+import { productionEnvDir } from './scripts/vite/deploySettings'
+import { firstScreenPreload } from './scripts/vite/firstScreenPreload'
 
-export default defineConfig({
-  plugins: [vue()],
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// `vite build` is a production build and needs the deployment's settings; the demo
+// back end's values serve development, tests and `--mode demo` builds only.
+export default defineConfig(({ command, mode }) => ({
+  plugins: [
+    vue(),
+    vantStyles(root),
+    firstScreenPreload({
+      signIn: '/src/ui/login/Login.vue',
+      signedIn: '/src/MyHomePage.vue',
+      tokenKey: 'CapacitorStorage.token',
+    }),
+  ],
+  envDir: command === 'build' && mode === 'production' ? productionEnvDir(root) : root,
+  // Every component is written with setup(); the bundles leave Vue's options API out.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: inlined as base64 they would be JavaScript to parse before a screen shows.
+    assetsInlineLimit: 0,
     // The control pages of the browser tests go only into their own bundle.
     rollupOptions: { input: ['index.html', 'assets/pdffile/newsDetailHtml.html', ...(process.env.QUARLEN_HARNESS === '1' ? ['harness.html'] : [])] },
   },
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

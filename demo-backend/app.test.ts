@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { buildServers, type DemoServers } from './app'
 import { B, withDemoServers } from './lib/testing'
+import { Auth, tokenLifetimeMs } from './lib/auth'
 
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
@@ -301,10 +302,25 @@ describe('auth helpers', () => {
     expect(auth.userOf(req(''))).toBeUndefined()
   })
 
-  it('answers an envelope failure when no user is signed in', () => {
+  it('answers HTTP 401 with an envelope failure when no user is signed in', () => {
     const send = vi.fn()
-    const reply = { send } as unknown as FastifyReply
+    const code = vi.fn()
+    const reply = { send, code } as unknown as FastifyReply
+    code.mockReturnValue(reply)
     expect(servers.ctx.auth.requireUser(req(), reply)).toBeUndefined()
+    expect(code).toHaveBeenCalledWith(401)
     expect(send).toHaveBeenCalledWith(expect.objectContaining({ code: 401, succ: false, data: null }))
+  })
+
+  it('forgets a token once its lifetime has passed', () => {
+    let now = 1000
+    const auth = new Auth(servers.ctx.store, 60_000, () => now)
+    const token = auth.issue('u0002')
+    now += 59_999
+    expect(auth.userOf(req(token))?.id).toBe('u0002')
+    now += 1
+    expect(auth.userOf(req(token))).toBeUndefined()
+    expect(tokenLifetimeMs({ DEMO_TOKEN_TTL_S: '5' })).toBe(5000)
+    expect(tokenLifetimeMs({})).toBe(8 * 3600 * 1000)
   })
 })

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { clearRequests, openHarness, requests, resetBackend, setFault, signedInAs } from './helpers'
+import { useBroker } from './brokerFixture'
+
+// The frame loads the conversations once the broker client has started.
+useBroker()
 
 const tabs = (page: Page) => page.locator('.van-tabbar-item')
 const topTitle = (page: Page) => page.locator('.nav-page').last().locator('.van-nav-bar__title')
@@ -61,8 +65,8 @@ test('every configured tile opens its screen; 消息 and 通讯录 tiles open no
   for (const [id, title] of Object.entries(titles)) {
     await page.locator(`[data-menu-id="${id}"]`).click()
     await expect(page.locator('.nav-page')).toHaveCount(2)
-    // The visit list's and the family statistics' titles have a second line, "全部人员", that opens their filter panel.
-    await expect(topTitle(page)).toHaveText(id === 'm11' ? title + ' 全部人员' : id === 'm13' ? title + '全部人员' : title)
+    // List screens carry a second line under their title ("全部人员", "全部人群", "全部行业").
+    await expect(topTitle(page)).toHaveText(new RegExp(`^${title}`))
     if (id === 'm12') {
       await expect(page.locator('.risk-family-page__tab').first()).toHaveText('我的录入')
       await expect(page.locator('.risk-family-page__tab').last()).toHaveText('全部列表')
@@ -93,7 +97,8 @@ test('the update notice leads to a download that runs to "下载完成" and is h
       if (t && seen[seen.length - 1] !== t) seen.push(t)
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await page.goto('/')
+  // Only where a package can be installed (the Android shell) is there an update line.
+  await openHarness(page, 'ShellUpdateProbe')
   const notice = page.locator('.quarlen-home__update')
   await expect(notice).toHaveText('检测到新版本APP，点击进行更新')
   await notice.click()
@@ -109,9 +114,18 @@ test('the update notice leads to a download that runs to "下载完成" and is h
   await expect(page.locator('.update-progress')).toBeHidden()
 })
 
-test('a failed package download is reported and not handed over', async ({ page }) => {
+test('the browser build asks for no update and shows no update line', async ({ page }) => {
   await signedInAs(page, 'u0001')
   await page.goto('/')
+  // The check would go out with the menu request, so once the menu shows it would have been sent.
+  await expect(page.locator('[data-menu-id]').first()).toBeVisible()
+  await expect(page.locator('.quarlen-home__update')).toHaveCount(0)
+  expect((await requests()).filter((r) => r.path.includes('tab-app-version'))).toEqual([])
+})
+
+test('a failed package download is reported and not handed over', async ({ page }) => {
+  await signedInAs(page, 'u0001')
+  await openHarness(page, 'ShellUpdateProbe')
   await setFault({ path: 'tab-app-version/package/QXVT.apk', kind: 'status', status: 500 })
   let downloads = 0
   page.on('download', () => downloads++)

@@ -1,6 +1,6 @@
 // npm test: system packages, type check, lint, unit tests, build, end-to-end tests.
 import { execSync, spawnSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 
 const debs = ['chromium', 'fonts-noto-cjk', 'rabbitmq-server', 'websockify']
 
@@ -21,13 +21,16 @@ if (missing.length) {
   }
 }
 
+// Old reports would be counted again.
+rmSync('.ci/out', { recursive: true, force: true })
 mkdirSync('.ci/out', { recursive: true })
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
   ['type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.ci/out/vitest.json']],
-  ['build', 'npx', ['vite', 'build']],
+  // The demo build: a production build needs the deployment's settings (see README).
+  ['build', 'npx', ['vite', 'build', '--mode', 'demo']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ]
 const only = process.argv.slice(2)
@@ -42,6 +45,8 @@ for (const [name, cmd, args] of steps) {
     if (name === 'build') break
   }
 }
+// Steps without a report of their own (type check, lint, build) count in the totals too.
+writeFileSync('.ci/out/steps.json', JSON.stringify({ failed }))
 spawnSync('node', ['scripts/totals.mjs'], { stdio: 'inherit' })
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`)

@@ -1,12 +1,13 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { type Component } from 'vue'
 import type { RouteBuild } from '@/navigator/Navigator'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { lazyScreen } from '@/navigator/lazyScreen'
 
 // Feature screens load on demand, so start-up fetches only the shell.
-export const MyHomePage: Component = defineAsyncComponent(() => import('./MyHomePage.vue'))
-export const Login: Component = defineAsyncComponent(() => import('./ui/login/Login.vue'))
-export const EventDetailPage: Component = defineAsyncComponent(
+export const MyHomePage: Component = lazyScreen(() => import('./MyHomePage.vue'))
+export const Login: Component = lazyScreen(() => import('./ui/login/Login.vue'))
+export const EventDetailPage: Component = lazyScreen(
   () => import('./ui/home/event/handle/EventDetailPage.vue'),
 )
 

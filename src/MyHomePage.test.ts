@@ -11,7 +11,7 @@ import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
 import { QuestionForWebState } from '@/ui/qa/QuestionForWebState'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { ConfigTable } from '@/utils/ConfigTable'
-import { okReply, shellBackend, type Answer } from '@/ui/home/shellTestBackend'
+import { okReply, shellBackend, type Answer } from '@/test/shellBackend'
 import MyHomePage from './MyHomePage.vue'
 
 const nav = RouterKey.navigatorKey.currentState
@@ -59,7 +59,7 @@ function shown() {
 
 beforeEach(() => {
   exits = 0
-  setAppService({ onBackButton: () => undefined, exitApp: () => exits++ })
+  setAppService({ onBackButton: () => undefined, exitApp: () => exits++, canInstallPackages: () => true })
   vi.spyOn(CheckUpdateAPP, 'getNewVersionAPP').mockImplementation(() => undefined)
   AppCommonText.isLogin = false
 })
@@ -134,7 +134,7 @@ describe('page lifetimes', () => {
 
     await tapTab('首页')
     expect(backend.to('getHomeMenuDorrelin')).toHaveLength(2)
-    expect(backend.to('getListByType')).toHaveLength(2)
+    expect(backend.to('getListByType').filter((r) => r.params?.type !== '911')).toHaveLength(2)
     expect(check).toHaveBeenCalledTimes(3)
     vi.advanceTimersByTime(30_000)
     expect(check).toHaveBeenCalledTimes(4)
@@ -214,16 +214,16 @@ describe('back key', () => {
     expect(toasts().length).toBeGreaterThan(0)
   })
 
-  it('a frame opened over the sign-in screens pops back to them', async () => {
+  it('a frame opened over the sign-in screens never goes back to them', async () => {
     await openFrame()
     const signIn = defineComponent({ render: () => h('div', { class: 'sign-in' }) })
     nav.setRoot(signIn)
     void nav.push(MyHomePage, {}, { name: 'home_page' })
     await settle()
     await pressesAt(0, 500)
-    expect(exits).toBe(0)
-    expect(nav.stack).toHaveLength(1)
-    expect(wrapper!.find('.sign-in').exists()).toBe(true)
+    expect(exits).toBe(1)
+    expect(nav.stack).toHaveLength(2)
+    expect(nav.top?.name).toBe('home_page')
   })
 })
 

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import 'vant/es/style/base.css'
 import './app.css'
 import MyApp from './MyApp.vue'
 import { QaMessage } from './ProvideModel/QaMessage'
@@ -8,12 +10,16 @@ import { appService } from './platform/app'
 import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
-import { LocalNotifications } from './common/notifications/LocalNotifications'
+import { installOverlayBackKey } from './navigator/vantOverlays'
+import { afterFirstScreen } from './navigator/lazyScreen'
 
 export const qaMessageKey = Symbol('QaMessage')
 
 /** Start-up: the state provider's model, the preference store, services, then the root. */
 function main() {
+  installOverlayBackKey()
+  // The first supported locale; Vant's texts in Chinese.
+  Locale.use('zh-CN', zhCN)
   const qaMessage = new QaMessage()
   const app = createApp(MyApp)
   app.provide(qaMessageKey, qaMessage)
@@ -23,8 +29,10 @@ function main() {
 async function _spInit(app: ReturnType<typeof createApp>) {
   await Prefs.init()
   ServiceLocator.setupLocator()
-  // Not awaited: the root does not depend on the notification service.
-  void LocalNotifications.initNotifications()
+  // Not awaited, and loaded once the first screen shows: the root does not depend on it.
+  void afterFirstScreen()
+    .then(() => import('./common/notifications/LocalNotifications'))
+    .then((m) => m.LocalNotifications.initNotifications())
   document.title = appTitle
   const nav = RouterKey.navigatorKey.currentState
   nav.routes = makeRoutesMap()

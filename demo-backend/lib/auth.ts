@@ -3,16 +3,26 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 import type { Store, UserRecord } from './store'
 
-export class Auth {
-  /** Sign-in token -> user id. */
-  readonly tokens = new Map<string, string>()
+/** Token lifetime in seconds: DEMO_TOKEN_TTL_S, eight hours when unset. */
+export function tokenLifetimeMs(env: Record<string, string | undefined> = process.env): number {
+  const s = Number(env.DEMO_TOKEN_TTL_S ?? '')
+  return (Number.isFinite(s) && s > 0 ? s : 8 * 3600) * 1000
+}
 
-  constructor(private readonly store: Store) {}
+export class Auth {
+  /** Sign-in token -> user id and expiry. */
+  readonly tokens = new Map<string, { userId: string; expiresAt: number }>()
+
+  constructor(
+    private readonly store: Store,
+    private readonly lifetimeMs = tokenLifetimeMs(),
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Issues a fresh token for the user. */
   issue(userId: string): string {
     const token = randomBytes(16).toString('hex')
-    this.tokens.set(token, userId)
+    this.tokens.set(token, { userId, expiresAt: this.now() + this.lifetimeMs })
     return token
   }
 
@@ -21,20 +31,22 @@ export class Auth {
     return (Array.isArray(t) ? t[0] : t) ?? ''
   }
 
-  /** The user behind the request's "token" header, if the token is known. */
+  /** The user behind the request's "token" header, if the token is known and not expired. */
   userOf(req: FastifyRequest): UserRecord | undefined {
     const token = this.tokenOf(req)
-    const id = token ? this.tokens.get(token) : undefined
-    return id === undefined ? undefined : this.store.users.find((u) => u.id === id)
+    const t = token ? this.tokens.get(token) : undefined
+    if (t && t.expiresAt <= this.now()) this.tokens.delete(token)
+    if (!t || t.expiresAt <= this.now()) return undefined
+    return this.store.users.find((u) => u.id === t.userId)
   }
 
   /**
-   * The signed-in user, or undefined after answering an envelope failure
-   * (code 401). Handlers return right away when it gives undefined.
+   * The signed-in user, or undefined after answering HTTP 401 with an envelope failure
+   * (a missing, unknown or expired token). Handlers return right away when it gives undefined.
    */
   requireUser(req: FastifyRequest, reply: FastifyReply): UserRecord | undefined {
     const user = this.userOf(req)
-    if (!user) void reply.send({ ...fail('登录信息已失效，请重新登录'), code: 401 })
+    if (!user) void reply.code(401).send({ ...fail('登录信息已失效，请重新登录'), code: 401 })
     return user
   }
 }

@@ -9,10 +9,12 @@ import { Prefs } from '@/platform/prefs'
 import { appService } from '@/platform/app'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { makeRoutesMap, onGenerateRoute } from '@/MyAppRoutes'
+import { installOverlayBackKey } from '@/navigator/vantOverlays'
 
 const pages = import.meta.glob<{ default: Component }>('./pages/*.vue')
 
 async function start() {
+  installOverlayBackKey()
   await Prefs.init()
   ServiceLocator.setupLocator()
   const name = new URLSearchParams(location.search).get('page') ?? ''

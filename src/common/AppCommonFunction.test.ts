@@ -10,11 +10,12 @@ import { ServiceLocator } from './smsService/ServiceLocator'
 import { TelAndSmsService } from './smsService/TelAndSmsService'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { resetHttpClients } from '@/test/resets'
 
 const su = new ScreenUtil()
 
 function backend(reply: FakeReply) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter([reply])
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   return f.seen

@@ -4,16 +4,18 @@ import { CheckUpdateAPP, ProgressWindow } from './CheckUpdateAPP'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
-import { FakeDownloadService, setDownloadService } from '@/platform/download'
+import { setDownloadService } from '@/platform/download'
 import { setPermissionService, type PermissionStatus } from '@/platform/permissions'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { Prefs } from '@/platform/prefs'
 import { RouterKey } from '@/navigator/RouterKey'
 import { defineComponent } from 'vue'
 import { setAppService } from '@/platform/app'
+import { FakeDownloadService } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 function versionReply(reply: FakeReply) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter(() => reply)
   HttpUtils.getInstance(false).client.defaults.adapter = f.adapter
   return f.seen

@@ -1,9 +1,8 @@
 import { defineComponent, h, reactive, render, type Component } from 'vue'
+import { LogPrint } from '@/utils/LogPrint'
 import { showToast } from 'vant'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { RouterKey } from '@/navigator/RouterKey'
-import type { PageEntry, WillPop } from '@/navigator/Navigator'
 import { downloadService } from '@/platform/download'
 import { permissions } from '@/platform/permissions'
 import { Settings } from '@/utils/Settings'
@@ -17,8 +16,6 @@ const apkType = 'application/vnd.android.package-archive'
 class Overlay<P extends Record<string, unknown>> {
   readonly props: P
   private host: HTMLElement | null = null
-  private entry: PageEntry | undefined
-  private guard: WillPop | null = null
 
   constructor(
     private readonly component: Component,
@@ -32,24 +29,17 @@ class Overlay<P extends Record<string, unknown>> {
     if (this.host || typeof document === 'undefined') return
     this.host = document.createElement('div')
     document.body.appendChild(this.host)
-    // Rendered through a wrapper so that later changes of the props reach the window.
+    // Rendered through a wrapper so that later changes of the props reach the window. The
+    // window's popup takes part in the back key; its close request lands here.
     const props = this.props
     const component = this.component
-    render(h(defineComponent({ render: () => h(component, { ...props }) })), this.host)
-    this.entry = RouterKey.navigatorKey.currentState.top
-    this.guard = () => {
-      this.onBack()
-      return false
+    const onShow = (v: boolean) => {
+      if (!v) this.onBack()
     }
-    this.entry?.willPop.push(this.guard)
+    render(h(defineComponent({ render: () => h(component, { ...props, 'onUpdate:show': onShow }) })), this.host)
   }
 
   unmount() {
-    if (this.entry && this.guard) {
-      const i = this.entry.willPop.indexOf(this.guard)
-      if (i >= 0) this.entry.willPop.splice(i, 1)
-    }
-    this.guard = null
     const host = this.host
     this.host = null
     if (host) {
@@ -129,7 +119,7 @@ export class CheckUpdateAPP {
   static getNewVersionAPP(_context?: unknown, callback?: () => void): void {
     void HttpUtils.getInstance(false).get(HttpUrlMap.updataApp + '?platform=android', {
       onSuccess: (data: unknown) => {
-        console.log('version reply', data)
+        LogPrint.d('version reply ' + JSON.stringify(data))
         if (data === null || data === undefined) return
         if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('version reply is not an object')
         const d = data as Record<string, unknown>
@@ -143,7 +133,7 @@ export class CheckUpdateAPP {
         CheckUpdateAPP._serviceVersionName = name ?? ''
         CheckUpdateAPP._serviceVersionPlatform = platform ?? ''
         CheckUpdateAPP._serviceVersionApp = app ?? ''
-        console.log('versionCode', code, 'versionName', name, 'versionPlatform', platform, 'versionApp', app)
+        LogPrint.d(`versionCode ${code} versionName ${name} versionPlatform ${platform} versionApp ${app}`)
         if (Number(code) > CheckUpdateAPP.localVersionCode) callback?.()
       },
       onFailure: () => undefined,
@@ -157,7 +147,7 @@ export class CheckUpdateAPP {
     try {
       if (!(await askUpdate())) return
       if (!(await CheckUpdateAPP._checkPermission())) {
-        console.log('_checkPermission no')
+        LogPrint.d('_checkPermission no')
         return
       }
       const pr = new ProgressWindow()
@@ -201,7 +191,7 @@ export class CheckUpdateAPP {
       await downloadService.write(path, bytes)
       return true
     } catch (e) {
-      console.log('download failed', e)
+      LogPrint.d('download failed ' + String(e))
       await downloadService.remove(path).catch(() => undefined)
       CheckUpdateAPP.pr?.hide()
       showToast({ message: '安装包下载失败，请稍后重试', className: 'update-failed' })
@@ -226,10 +216,10 @@ export class CheckUpdateAPP {
   static async _installApk(): Promise<void> {
     const path = CheckUpdateAPP.packagePath()
     try {
-      console.log('package length', await downloadService.length(path))
-      downloadService.open(path, apkType).catch((e: unknown) => console.log('open package failed', e))
+      LogPrint.d('package length ' + String(await downloadService.length(path)))
+      downloadService.open(path, apkType).catch((e: unknown) => LogPrint.d('open package failed ' + String(e)))
     } catch (e) {
-      console.log('no package', e)
+      LogPrint.d('no package ' + String(e))
     }
   }
 }

@@ -71,4 +71,19 @@ describe('ListFrame', () => {
     expect(s.asked).toEqual([1, 2])
     expect(s.w.findComponent(List).props('loading')).toBe(false)
   })
+
+  it('a failed further page keeps the rows and offers "加载失败！点击重试！" in the footer', async () => {
+    const s = screen([{ rows: ['a', 'b'], total: 4 }, new Error('down'), { rows: ['c', 'd'] }])
+    await s.list().reload()
+    await flushPromises() // the footer asks for page 2 at once, which fails
+    expect(s.asked).toEqual([1, 2])
+    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    const retry = s.w.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败！点击重试！')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(s.asked).toEqual([1, 2, 2])
+    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c', 'd'])
+    expect(s.w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+  })
 })

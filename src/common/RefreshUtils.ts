@@ -18,7 +18,19 @@ export interface RefreshFooter {
   showText: false
 }
 
+/** Texts of the pull-up footer, by state (the spinner shows while loading). */
+export interface FooterTexts {
+  idleText: string
+  canLoadingText: string
+  failedText: string
+  noMoreText: string
+}
+
 export class RefreshUtils {
+  static footerTexts(): FooterTexts {
+    return { idleText: '上拉加载', canLoadingText: '松手,加载更多!', failedText: '加载失败！点击重试！', noMoreText: '没有更多数据了' }
+  }
+
   static defaultHeader(): RefreshHeader {
     return {
       pullingText: '拉动刷新',

@@ -35,11 +35,11 @@ describe('showDatePicker', () => {
     expect(await p).toBeNull()
   })
 
-  it('a tap outside gives null', async () => {
+  it('a tap outside gives undefined, so the field keeps its value', async () => {
     const p = showDatePicker()
     await flushPromises()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
-    expect(await p).toBeNull()
+    expect(await p).toBeUndefined()
   })
 
   it('the date-time kind asks for the date, then the time, and gives both', async () => {

@@ -1,5 +1,6 @@
 // The forms' date (and date-time) picker: `const d = await showDatePicker({ value: birthday })`
-// gives the chosen Date, or null when the user cancels or taps outside.
+// gives the chosen Date on "确定", null on "取消" (the caller resets the field to its placeholder)
+// and undefined when the sheet is closed otherwise (tap outside, back key): the value stays.
 import { defineComponent, h, ref } from 'vue'
 import { DatePicker, PickerGroup, Popup, TimePicker, type PickerOption } from 'vant'
 import { mountOverlay } from './inputBox/mountOverlay'
@@ -35,7 +36,7 @@ function clamp(d: Date, min: Date, max: Date): Date {
 const DatePickerSheet = defineComponent({
   props: {
     options: { type: Object as () => DatePickerOptions, required: true },
-    onResult: { type: Function as unknown as () => (d: Date | null) => void, required: true },
+    onResult: { type: Function as unknown as () => (d: Date | null | undefined) => void, required: true },
     done: { type: Function as unknown as () => () => void, required: true },
   },
   setup(props) {
@@ -50,7 +51,7 @@ const DatePickerSheet = defineComponent({
     const time = ref([pad(start.getHours()), pad(start.getMinutes())])
     let answered = false
 
-    const answer = (d: Date | null) => {
+    const answer = (d: Date | null | undefined) => {
       if (answered) return
       answered = true
       props.onResult(d)
@@ -102,7 +103,7 @@ const DatePickerSheet = defineComponent({
         {
           show: show.value,
           'onUpdate:show': (v: boolean) => {
-            if (!v) answer(null)
+            if (!v) answer(undefined)
           },
           position: 'bottom',
           round: true,
@@ -115,6 +116,6 @@ const DatePickerSheet = defineComponent({
   },
 })
 
-export function showDatePicker(options: DatePickerOptions = {}): Promise<Date | null> {
+export function showDatePicker(options: DatePickerOptions = {}): Promise<Date | null | undefined> {
   return new Promise((resolve) => mountOverlay(DatePickerSheet, { options, onResult: resolve }))
 }

@@ -87,23 +87,43 @@ describe('usePagedList', () => {
     expect([list.failed.value, list.error.value, list.rows.value]).toEqual([false, undefined, [1]])
   })
 
-  it('a failed further page keeps the rows and the page number, so a retry asks for the same page', async () => {
+  it.each([
+    ['by default the footer shows the failure', false, { failed: false, moreFailed: true }],
+    ['a list whose failed view replaces it', true, { failed: true, moreFailed: false }],
+  ])('a failed further page keeps the rows and the page number, so a retry asks for the same page: %s', async (_n, replaces, flags) => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ fetchPage: f.fetchPage, failedMoreReplacesList: replaces })
     let p = list.reload()
     f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
     await p
     p = list.loadMore()
     f.calls[1].reject(new Error('timeout'))
     await p
-    expect(list.failed.value).toBe(true)
+    expect({ failed: list.failed.value, moreFailed: list.moreFailed.value }).toEqual(flags)
     expect(list.rows.value).toHaveLength(10)
     p = list.loadMore()
     expect(f.calls[2].page).toBe(2)
     f.calls[2].resolve({ rows: rowsOf(11, 10) })
     await p
     expect(list.rows.value).toEqual(rowsOf(1, 20))
-    expect(list.failed.value).toBe(false)
+    expect([list.failed.value, list.moreFailed.value]).toEqual([false, false])
+  })
+
+  it('a reload starts without the old total; a refresh keeps it when the reply has none', async () => {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    let p = list.reload()
+    f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
+    await p
+    p = list.refresh()
+    f.calls[1].resolve({ rows: rowsOf(1, 10) })
+    await p
+    expect(list.total.value).toBe(30)
+    p = list.reload()
+    expect(list.total.value).toBeUndefined()
+    f.calls[2].resolve({ rows: rowsOf(1, 3) })
+    await p
+    expect([list.total.value, list.finished.value]).toEqual([undefined, true])
   })
 
   it('drops the reply of a page that a refresh replaced, instead of appending it', async () => {

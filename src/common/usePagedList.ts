@@ -35,6 +35,11 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** Pull-down empties the list and shows the placeholder, as `reload()` does. */
   clearOnRefresh?: boolean
+  /**
+   * A failed further page replaces the list with the failure view. Off by default:
+   * the rows stay and the footer offers "加载失败！点击重试！".
+   */
+  failedMoreReplacesList?: boolean
 }
 
 export interface PagedList<T> {
@@ -50,6 +55,8 @@ export interface PagedList<T> {
   loadingMore: Ref<boolean>
   finished: Ref<boolean>
   failed: Ref<boolean>
+  /** The last further page failed; the rows stay (bind to the footer's failure state). */
+  moreFailed: Ref<boolean>
   /** Why the last request failed (the error map for service calls). */
   error: Ref<unknown>
   empty: ComputedRef<boolean>
@@ -91,6 +98,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadingMore = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const moreFailed = ref(false)
   const error = shallowRef<unknown>(undefined)
   const lastRefreshed = ref<Date | null>(null)
   const empty = computed(() => !loading.value && !failed.value && rows.value.length === 0)
@@ -107,6 +115,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // An empty page always ends the list, so a total that overstates the rows cannot loop the footer.
     finished.value = got.length === 0 || (total.value !== undefined ? rows.value.length >= total.value : got.length < pageSize)
     failed.value = false
+    moreFailed.value = false
     error.value = undefined
   }
 
@@ -114,12 +123,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const my = ++seq
     moreInFlight = false
     loadingMore.value = false
+    moreFailed.value = false
     if (showPlaceholder) {
       loading.value = true
       refreshing.value = false
       failed.value = false
       rows.value = []
       page.value = 0
+      // A new query starts without the old one's total.
+      total.value = undefined
       finished.value = false
     } else {
       refreshing.value = true
@@ -158,13 +170,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const next = page.value + 1
     moreInFlight = true
     loadingMore.value = true
+    moreFailed.value = false
     try {
       const result = await options.fetchPage(next, pageSize)
       if (my !== seq) return
       applyPage(result, next, true)
     } catch (e) {
       if (my !== seq) return
-      failed.value = true
+      if (options.failedMoreReplacesList) failed.value = true
+      else moreFailed.value = true
       error.value = e
     } finally {
       if (my === seq) {
@@ -177,5 +191,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Replies that come after the screen is gone change nothing.
   if (getCurrentScope()) onScopeDispose(() => void ++seq)
 
-  return { rows, page, total, loading, refreshing, loadingMore, finished, failed, error, empty, lastRefreshed, reload, refresh, loadMore }
+  return {
+    rows,
+    page,
+    total,
+    loading,
+    refreshing,
+    loadingMore,
+    finished,
+    failed,
+    moreFailed,
+    error,
+    empty,
+    lastRefreshed,
+    reload,
+    refresh,
+    loadMore,
+  }
 }

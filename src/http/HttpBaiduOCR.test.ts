@@ -3,10 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { HttpUtils } from './HttpUtils'
 import { HttpBaiduOCR } from './HttpBaiduOCR'
 import { Prefs } from '@/platform/prefs'
-import { FakePicker, setPickerService } from '@/platform/picker'
+import { setPickerService } from '@/platform/picker'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { Settings } from '@/utils/Settings'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { FakePicker } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -136,7 +138,7 @@ describe('recognition flow', () => {
   let seen: ReturnType<typeof fakeAdapter>['seen']
 
   function backend(...replies: FakeReply[]) {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const f = fakeAdapter(replies)
     HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
     seen = f.seen

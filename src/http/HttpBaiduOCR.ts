@@ -1,7 +1,8 @@
 // Identity-card recognition for any form: call HttpBaiduOCR.showDialog(onFailure, onChoice, onSuccess)
 // from the card-scan control; show a busy overlay from onChoice until one of the other two runs.
 // onSuccess gets { name, sex, idCard, age?, birthday, address, nation }.
-import { showToast } from 'vant'
+
+import { toastLong } from '@/common/toast'
 import { HttpUtils } from './HttpUtils'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -11,10 +12,6 @@ import { chooseImageSource } from '@/common/inputBox/imageSourceSheet'
 export type OcrFailure = (v: null) => void
 export type OcrChoice = () => void
 export type CardSuccess = (card: Record<string, unknown>) => void
-
-export function toastMiddle(message: string) {
-  showToast({ message, position: 'middle', duration: 3000 })
-}
 
 /** Base64 (RFC 4648, no line breaks) of a file's bytes. */
 export async function blobToBase64(blob: Blob): Promise<string> {
@@ -92,7 +89,7 @@ export class HttpBaiduOCR {
       HttpBaiduOCR.base64img = await HttpBaiduOCR.image2Base64(picture)
       form = recognitionForm(HttpBaiduOCR.base64img)
     } catch {
-      toastMiddle('身份证信息识别有误，请重新识别！')
+      toastLong('身份证信息识别有误，请重新识别！')
       failure?.(null)
       return
     }
@@ -108,7 +105,7 @@ export class HttpBaiduOCR {
     AppCommonFunction.getServerType('912', (list) => {
       const address = addressFromDict(list, 1)
       if (address === null) {
-        toastMiddle('身份证号识别错误，请重新识别！')
+        toastLong('身份证号识别错误，请重新识别！')
         failure?.(null)
         return
       }
@@ -125,14 +122,14 @@ export class HttpBaiduOCR {
       onSuccess: (reply: unknown) => {
         const card = HttpBaiduOCR.readCard(reply)
         if (card === null) {
-          toastMiddle('身份证号识别错误，请重新识别！')
+          toastLong('身份证号识别错误，请重新识别！')
           failure?.(null)
           return
         }
         success?.(card)
       },
       onFailure: () => {
-        toastMiddle('照片画质模糊识别错误，请重新识别！')
+        toastLong('照片画质模糊识别错误，请重新识别！')
         failure?.(null)
       },
     })

@@ -4,9 +4,11 @@ import { HttpUtils } from './HttpUtils'
 import { HttpBaiduOCR } from './HttpBaiduOCR'
 import { HttpBaiduOCRFile } from './HttpBaiduOCRFile'
 import { Prefs } from '@/platform/prefs'
-import { FakePicker, setPickerService } from '@/platform/picker'
+import { setPickerService } from '@/platform/picker'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
+import { FakePicker } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -24,7 +26,7 @@ let seen: ReturnType<typeof fakeAdapter>['seen']
 let crops: Blob[]
 
 function backend(...replies: FakeReply[]) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter(replies)
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   seen = f.seen

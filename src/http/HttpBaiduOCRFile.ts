@@ -1,12 +1,13 @@
 // Free-text recognition for multi-line inputs: HttpBaiduOCRFile.showDialog(onFailure, onChoice, onSuccess);
 // the picture is cropped first, and onSuccess gets the recognised lines ([{ text }, ...]).
 import { HttpUtils } from './HttpUtils'
+import { toastLong } from '@/common/toast'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { RouterKey } from '@/navigator/RouterKey'
 import { pickImage } from '@/platform/picker'
 import { chooseImageSource } from '@/common/inputBox/imageSourceSheet'
 import ImageCropperPage from '@/common/inputBox/ImageCropperPage.vue'
-import { addressFromDict, blobToBase64, firstPage, recognitionForm, toastMiddle, type OcrChoice, type OcrFailure } from './HttpBaiduOCR'
+import { addressFromDict, blobToBase64, firstPage, recognitionForm, type OcrChoice, type OcrFailure } from './HttpBaiduOCR'
 
 export type TextSuccess = (textes: unknown) => void
 
@@ -67,7 +68,7 @@ export class HttpBaiduOCRFile {
     AppCommonFunction.getServerType('912', (list) => {
       const address = addressFromDict(list, 2)
       if (address === null) {
-        toastMiddle('身份证号识别错误，请重新识别！')
+        toastLong('身份证号识别错误，请重新识别！')
         failure?.(null)
         return
       }
@@ -83,14 +84,14 @@ export class HttpBaiduOCRFile {
       onSuccess: (reply: unknown) => {
         const textes = HttpBaiduOCRFile.readTextes(reply)
         if (textes === null) {
-          toastMiddle('信息识别有误，请重新识别！')
+          toastLong('信息识别有误，请重新识别！')
           failure?.(null)
           return
         }
         success?.(textes)
       },
       onFailure: () => {
-        toastMiddle('照片画质模糊识别错误，请重新识别！')
+        toastLong('照片画质模糊识别错误，请重新识别！')
         failure?.(null)
       },
     })

@@ -9,11 +9,14 @@ import type { ErrorMap } from './ErrorMap'
 import { RouterKey } from '@/navigator/RouterKey'
 import { defineComponent } from 'vue'
 import { closeDialog } from 'vant'
+import { resetHttpClients } from '@/test/resets'
+import { limitsOf } from './requestRoad'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 
 const url = Settings.baseUrl + 'dic/getListByType'
 
 function client(replies: FakeReply[] | FakeReply) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const c = HttpUtils.getInstance(true)
   const f = fakeAdapter(Array.isArray(replies) ? replies : () => replies)
   c.client.defaults.adapter = f.adapter
@@ -64,11 +67,11 @@ describe('request road: method, parameters and content type', () => {
       body: undefined,
     },
     {
-      name: 'post form-urlencoded sends JSON text',
-      run: (c) => c.post(url, { params: { a: 1 }, contentType: 'application/x-www-form-urlencoded' }),
+      name: 'post form-urlencoded sends form fields, objects as JSON text',
+      run: (c) => c.post(url, { params: { a: 1, b: '张 伟', c: { d: 2 } }, contentType: 'application/x-www-form-urlencoded' }),
       method: 'POST',
       params: undefined,
-      body: '{"a":1}',
+      body: 'a=1&b=%E5%BC%A0+%E4%BC%9F&c=%7B%22d%22%3A2%7D',
     },
     {
       name: 'post multipart with empty map still sends the form',
@@ -246,9 +249,32 @@ describe('sign-in check', () => {
     expect(c.expiryDialogShown).toBe(false)
   })
 
+  it('HTTP 401 from our service (a rejected session) shows the expiry dialog once and calls no failure callback', async () => {
+    Prefs.setString('token', 'stale')
+    const { c } = client({ status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null } })
+    const shown = vi.spyOn(c, 'showMyDialog')
+    const ok = vi.fn()
+    const fail = vi.fn()
+    await Promise.all([1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail })))
+    expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length]).toEqual([0, 0, 1])
+  })
+
+  it.each([
+    ['another status of our service', Settings.baseUrl + 'x', false, 1],
+    ['401 from an outside host', 'http://outside.example/api', false, 1],
+    ['401 through the raw client', Settings.baseUrl + 'x', true, 1],
+  ])('%s still ends in the failure callback', async (_n, to, raw, fails) => {
+    const status = to.includes('outside') || raw ? 401 : 500
+    const { c } = client({ status, body: { msg: 'x' } })
+    const shown = vi.spyOn(c, 'showMyDialog')
+    const fail = vi.fn()
+    await c.requestHttp(to, { method: 'get', onFailure: fail }, raw)
+    expect([fail.mock.calls.length, shown.mock.calls.length]).toEqual([fails, 0])
+  })
+
   it('with the check off an empty token does not stop the request', async () => {
     AppCommonText.isLogin = true
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const c = HttpUtils.getInstance(false)
     const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 5 } }))
     c.client.defaults.adapter = f.adapter
@@ -260,7 +286,7 @@ describe('sign-in check', () => {
 
 describe('each request keeps the mode it was issued with', () => {
   it('management replies stay raw and shared replies stay unwrapped when the mode flips mid-flight', async () => {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const slow = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'd' } }))
@@ -282,12 +308,31 @@ describe('each request keeps the mode it was issued with', () => {
     expect(rawOk).toHaveBeenCalledWith({ code: 1, data: 'd' })
     expect(okShared).toHaveBeenCalledWith('d')
   })
+
+  it('a held shared instance reads the envelope even right after the management instance was taken', async () => {
+    resetHttpClients()
+    const s = HttpUtils.getInstance(true)
+    const m = HttpUtils.getInstanceManagement()
+    const f = fakeAdapter(() => ({ status: 200, body: { code: 0, msg: '失败', data: {} } }))
+    s.client.defaults.adapter = f.adapter
+    m.client.defaults.adapter = f.adapter
+    const ok = vi.fn()
+    const failed = vi.fn()
+    await s.get(url, { onSuccess: ok, onFailure: failed })
+    expect(ok).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
+    // and the management reply is never read as an envelope
+    const rawOk = vi.fn()
+    HttpUtils.getInstance(true)
+    await m.post('http://qa.example/x', { params: { question: 'q' }, onSuccess: rawOk })
+    expect(rawOk).toHaveBeenCalledWith({ code: 0, msg: '失败', data: {} })
+  })
 })
 
 describe('long-transfer client', () => {
   it('uploads with progress, without sign-in check, and hands over a text path', async () => {
     AppCommonText.isLogin = true
-    HttpUtilsNew.resetForTests()
+    resetHttpClients()
     const c = HttpUtilsNew.getInstance(false)
     const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: 'path/x.jpg' } }))
     c.client.defaults.adapter = f.adapter
@@ -296,15 +341,90 @@ describe('long-transfer client', () => {
     await c.uploadFile(url, { formData: fd, contentType: HttpUtilsNew.requestMultipart, onSendProgress: () => {}, onSuccess: ok })
     expect(ok).toHaveBeenCalledWith('path/x.jpg')
     expect(f.seen[0].params).toBeUndefined()
-    expect(c.client.defaults.timeout).toBe(600_000)
+    expect(limitsOf(c.client)).toEqual({ connectMs: 600_000, receiveMs: 600_000 })
   })
 
   it('a failure envelope is always a failure', async () => {
-    HttpUtilsNew.resetForTests()
+    resetHttpClients()
     const c = HttpUtilsNew.getInstance()
     c.client.defaults.adapter = fakeAdapter(() => ({ status: 200, body: { code: 0, data: { m: 1 } } })).adapter
     const fail = vi.fn()
     await c.get(url, { onFailure: fail })
     expect(fail.mock.calls[0][0]).toEqual({ errorData: { m: 1 }, errorMsg: '网络请求异常，请联系管理员！' })
+  })
+})
+
+describe('time-outs', () => {
+  /**
+   * An adapter that answers only when told, reports progress when told, and fails as
+   * axios does when the request's signal aborts it.
+   */
+  function slowServer() {
+    let cfg: InternalAxiosRequestConfig | null = null
+    let answer: ((r: never) => void) | null = null
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        cfg = config
+        answer = resolve
+        config.signal?.addEventListener?.('abort', () => reject(Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' })))
+      })
+    return {
+      adapter,
+      upload: (loaded: number) => cfg!.onUploadProgress?.({ loaded, total: 1000, bytes: loaded, lengthComputable: true }),
+      download: () => cfg!.onDownloadProgress?.({ loaded: 1, total: 10, bytes: 1, lengthComputable: true }),
+      answer: () => answer!({ data: JSON.stringify({ code: 1, data: 'ok' }), status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config: cfg } as never),
+    }
+  }
+
+  async function run(clientKind: 'shared' | 'long', steps: (s: ReturnType<typeof slowServer>) => Promise<unknown>) {
+    vi.useFakeTimers()
+    resetHttpClients()
+    const s = slowServer()
+    const ok = vi.fn()
+    const fail = vi.fn<(e: ErrorMap) => void>()
+    const o = { params: { a: 1 }, onSuccess: ok, onFailure: fail }
+    let done: Promise<void>
+    if (clientKind === 'shared') {
+      const c = HttpUtils.getInstance(false)
+      c.client.defaults.adapter = s.adapter
+      done = c.post(url, o)
+    } else {
+      const c = HttpUtilsNew.getInstance()
+      c.client.defaults.adapter = s.adapter
+      done = c.uploadFile(url, o)
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    await steps(s)
+    await done
+    return { ok: ok.mock.calls.map((a) => a[0]), fail: fail.mock.calls.map((a) => [a[0].errorCode, a[0].errorMsg]) }
+  }
+
+  it.each([
+    ['nothing sent or received within 10 s: connect time-out', 'shared', async () => vi.advanceTimersByTimeAsync(10_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
+    ['sent, then no reply for 100 s: receive time-out', 'shared', async (s: ReturnType<typeof slowServer>) => {
+      s.upload(1000)
+      await vi.advanceTimersByTimeAsync(100_000)
+    }, { ok: [], fail: [['-6', '接收超时，请重新访问！']] }],
+    ['a begun reply that stalls past 100 s: receive time-out', 'shared', async (s: ReturnType<typeof slowServer>) => {
+      s.upload(1000)
+      await vi.advanceTimersByTimeAsync(50_000)
+      s.download()
+      await vi.advanceTimersByTimeAsync(100_000)
+    }, { ok: [], fail: [['-6', '接收超时，请重新访问！']] }],
+    ['an upload whose bytes flow for 5 minutes has no overall limit', 'shared', async (s: ReturnType<typeof slowServer>) => {
+      for (let i = 1; i <= 30; i++) {
+        await vi.advanceTimersByTimeAsync(9_000)
+        s.upload(i * 30)
+      }
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['the long-transfer client waits 200 s for its reply', 'long', async (s: ReturnType<typeof slowServer>) => {
+      s.upload(1000)
+      await vi.advanceTimersByTimeAsync(200_000)
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['the long-transfer client gives up after 600 s without a byte', 'long', async () => vi.advanceTimersByTimeAsync(600_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
+  ] as const)('%s', async (_n, kind, steps, want) => {
+    expect(await run(kind, steps)).toEqual(want)
   })
 })

@@ -8,6 +8,7 @@ import { callError, type OnFailure } from './ErrorMap'
 import {
   connectivityOk,
   createClient,
+  isServiceUrl,
   requestDEL,
   requestGET,
   requestMultipart,
@@ -44,8 +45,9 @@ export class RequestKinds {
 
 /**
  * The shared service client. A request ends in exactly one callback, or none
- * when the sign-in check drops it. Each request keeps the sign-in check and raw
- * mode that were in force when it was issued.
+ * when the sign-in check drops it. Each request keeps the sign-in check that was in
+ * force when it was issued. Raw replies belong to the management instance alone: an
+ * ordinary request is always read through the envelope, a management one never.
  */
 export class HttpUtils extends RequestKinds {
   static isTokenVoidNull = true
@@ -56,8 +58,13 @@ export class HttpUtils extends RequestKinds {
   private static _instance: HttpUtils | null = null
   private static _instanceManagement: HttpUtils | null = null
 
-  readonly client = createClient(100_000)
+  /** Connect 10 s, receive 100 s, no send limit. */
+  readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
   expiryDialogShown = false
+
+  constructor(readonly rawReplies = false) {
+    super()
+  }
 
   static getInstance(isTokenVoidNull = true): HttpUtils {
     HttpUtils.isTokenVoidNull = isTokenVoidNull
@@ -67,15 +74,7 @@ export class HttpUtils extends RequestKinds {
 
   static getInstanceManagement(): HttpUtils {
     HttpUtils.isCustomReturnValue = true
-    return (HttpUtils._instanceManagement ??= new HttpUtils())
-  }
-
-  /** Tests only: forget both instances. */
-  static resetForTests() {
-    HttpUtils._instance = null
-    HttpUtils._instanceManagement = null
-    HttpUtils.isTokenVoidNull = true
-    HttpUtils.isCustomReturnValue = false
+    return (HttpUtils._instanceManagement ??= new HttpUtils(true))
   }
 
   get(url: string, o: RequestOptions = {}) {
@@ -97,7 +96,7 @@ export class HttpUtils extends RequestKinds {
   async checkConnectivityRequestHttp(url: string, o: RequestOptions & { method: string }): Promise<void> {
     // Fixed now, so a later getInstance call cannot change how this request ends.
     const signInCheck = HttpUtils.isTokenVoidNull
-    const raw = HttpUtils.isCustomReturnValue
+    const raw = this.rawReplies
     if (!(await connectivityOk(o.onFailure))) return
     if (signInCheck && AppCommonText.isLogin && Prefs.getString('token') === '') {
       this.showErrorDialog()
@@ -106,9 +105,18 @@ export class HttpUtils extends RequestKinds {
     await this.requestHttp(url, o, raw)
   }
 
-  requestHttp(url: string, o: RequestOptions & { method: string }, raw = HttpUtils.isCustomReturnValue): Promise<void> {
+  requestHttp(url: string, o: RequestOptions & { method: string }, raw = this.rawReplies): Promise<void> {
     const isCustom = o.isCustom ?? false
-    return sendRequest(this.client, url, o, (onSuccess, onFailure, reply) =>
+    // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog,
+    // once, and no failure callback. Raw replies come from outside services and keep theirs.
+    const onFailure: OnFailure | undefined =
+      raw || !isServiceUrl(url)
+        ? o.onFailure
+        : (err) => {
+            if (err.errorCode === '401') this.showErrorDialog()
+            else o.onFailure?.(err)
+          }
+    return sendRequest(this.client, url, { ...o, onFailure }, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
     )
   }

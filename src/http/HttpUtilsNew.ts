@@ -16,14 +16,11 @@ export interface TransferOptions {
 /** The client for long transfers (uploads): 600 s time-outs, progress, no sign-in check, no raw mode. */
 export class HttpUtilsNew extends RequestKinds {
   private static _instance: HttpUtilsNew | null = null
-  readonly client = createClient(600_000)
+  /** Connect and receive 600 s each, no send limit. */
+  readonly client = createClient({ connectMs: 600_000, receiveMs: 600_000 })
 
   static getInstance(_isTokenVoidNull = false): HttpUtilsNew {
     return (HttpUtilsNew._instance ??= new HttpUtilsNew())
-  }
-
-  static resetForTests() {
-    HttpUtilsNew._instance = null
   }
 
   get(url: string, o: TransferOptions = {}) {
@@ -47,7 +44,7 @@ export class HttpUtilsNew extends RequestKinds {
 
   static _success(onSuccess: OnSuccess | undefined, onFailure: OnFailure | undefined, reply: Params) {
     try {
-      console.debug(reply)
+      LogPrint.d(reply)
       const env = BaseResponse.fromJson(reply)
       if (env.code === 1) {
         onSuccess?.(env.data)

@@ -4,6 +4,7 @@ import { Prefs } from '@/platform/prefs'
 import { LogPrint } from '@/utils/LogPrint'
 import { HttpUrlMap } from './HttpUrlMap'
 import { callError, type OnFailure } from './ErrorMap'
+import { TransferWatch, type TransferLimits } from './transferWatch'
 
 export type Params = Record<string, unknown>
 export type OnSuccess = (data: any) => void
@@ -34,9 +35,15 @@ const start = '===========================Request Info start ===================
 const end = '===========================Request Info end ============================'
 const secretKeys = new Set(['token', 'password'])
 
-export function createClient(timeoutMs: number): AxiosInstance {
+const clientLimits = new WeakMap<AxiosInstance, TransferLimits>()
+
+export function limitsOf(client: AxiosInstance): TransferLimits | undefined {
+  return clientLimits.get(client)
+}
+
+/** A client with the given time-outs (a single number: both limits). */
+export function createClient(limits: TransferLimits | number): AxiosInstance {
   const c = axios.create({
-    timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     // Replies come back as text; the road decides how to read them.
     responseType: 'text',
@@ -56,6 +63,7 @@ export function createClient(timeoutMs: number): AxiosInstance {
     LogPrint.v(end, undefined, 'http')
     return config
   })
+  clientLimits.set(c, typeof limits === 'number' ? { connectMs: limits, receiveMs: limits } : limits)
   c.interceptors.response.use(
     (r) => r,
     (e) => {
@@ -116,6 +124,16 @@ function decodeBody(r: AxiosResponse): { present: boolean; value: unknown } {
   return { present: true, value: v }
 }
 
+/** The parameters as form fields; objects and lists go as their JSON text. */
+export function formEncoded(params: Params): string {
+  const f = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    f.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return f.toString()
+}
+
 function hasParams(p?: Params): p is Params {
   return !!p && Object.keys(p).length > 0
 }
@@ -137,10 +155,10 @@ function logReply(r: AxiosResponse, bodyValue: unknown) {
 /** Steps 1-3: connectivity; the sign-in check is the caller's (it may drop the request). */
 export async function connectivityOk(onFailure?: OnFailure): Promise<boolean> {
   const kind = await network.connectionKind().catch(() => 'none' as const)
-  if (kind === 'mobile') console.debug('I am connected to a mobile network.')
-  else if (kind === 'wifi') console.debug('I am connected to a wifi network.')
+  if (kind === 'mobile') LogPrint.d('I am connected to a mobile network.')
+  else if (kind === 'wifi') LogPrint.d('I am connected to a wifi network.')
   else {
-    console.debug('not network.')
+    LogPrint.d('not network.')
     safeFail(onFailure, -1)
     return false
   }
@@ -182,7 +200,7 @@ export async function sendRequest(
       cfg.method = method === requestPOST ? 'POST' : 'PUT'
       if (p || contentType === requestMultipart) {
         if (contentType === 'application/x-www-form-urlencoded') {
-          cfg.data = JSON.stringify(params ?? {})
+          cfg.data = formEncoded(params ?? {})
           cfg.headers = { 'Content-Type': contentType }
         } else if (contentType === requestMultipart) {
           cfg.data = formData
@@ -207,11 +225,29 @@ export async function sendRequest(
   }
 
   let reply: AxiosResponse
+  const limits = clientLimits.get(client)
+  const abort = new AbortController()
+  const watch = limits ? new TransferWatch(limits, () => abort.abort()) : null
+  if (watch) {
+    cfg.signal = abort.signal
+    const up = cfg.onUploadProgress
+    cfg.onUploadProgress = (e) => {
+      watch.progress()
+      up?.(e)
+    }
+    cfg.onDownloadProgress = () => watch.progress()
+    watch.start()
+  }
   try {
     reply = await client.request(cfg)
   } catch (e) {
-    handleTransferError(e, onFailure)
+    if (watch?.fired) {
+      LogPrint.e('time-out: ' + watch.fired, undefined, 'httpError')
+      safeFail(onFailure, watch.fired === 'connect' ? -4 : -6)
+    } else handleTransferError(e, onFailure)
     return
+  } finally {
+    watch?.stop()
   }
 
   try {

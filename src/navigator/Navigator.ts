@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { appService } from '@/platform/app'
+import { closeOverlaysOf, closeTopOverlay } from './overlays'
 
 export type Transition = 'slide' | 'fade' | 'none'
 
@@ -34,6 +35,8 @@ export class PageEntry {
   finish(value: unknown) {
     if (this.closed) return
     this.closed = true
+    // Sheets and dialogs the screen opened close with it.
+    closeOverlaysOf(this)
     this.settle(value)
   }
 }
@@ -57,7 +60,8 @@ export class NavigatorState {
   }
 
   setRoot(component: Component, props: Record<string, unknown> = {}, name = '/') {
-    this.stack.splice(0, this.stack.length, new PageEntry(markRaw(component), props, name, 'none'))
+    const old = this.stack.splice(0, this.stack.length, new PageEntry(markRaw(component), props, name, 'none'))
+    for (const e of old.reverse()) closeOverlaysOf(e)
   }
 
   push<T = unknown>(
@@ -136,9 +140,14 @@ export class NavigatorState {
     return this.popEntry(t, result)
   }
 
-  /** The back key: the top screen decides; on the root an allowed back leaves the app. */
+  /**
+   * The back key: the topmost open dialog or sheet closes first (a guard's dialog closed
+   * this way answers 否); with none open the top screen decides, and on the root an
+   * allowed back leaves the app.
+   */
   async handleBack(): Promise<void> {
-    if (this.backBusy || dialogOpen()) return
+    if (closeTopOverlay()) return
+    if (this.backBusy) return
     this.backBusy = true
     try {
       const t = this.top
@@ -162,10 +171,4 @@ export class NavigatorState {
     const removed = this.stack.splice(keep, this.stack.length - keep)
     for (const e of removed.reverse()) e.finish(undefined)
   }
-}
-
-// Vant dialogs are not pages; a back press while one is up is ignored.
-function dialogOpen(): boolean {
-  if (typeof document === 'undefined') return false
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none')
 }

@@ -1,19 +1,24 @@
-import { App } from '@capacitor/app'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
+
+// Loaded only in the shell.
+const capApp = () => import('@capacitor/app').then((m) => m.App)
 
 /** The Android back key and app exit; the browser maps its back button onto the same road. */
 export interface AppService {
   onBackButton(handler: () => void): void
   exitApp(): void
+  /** True where a downloaded package can be installed (the Android shell); the browser cannot. */
+  canInstallPackages?(): boolean
 }
 
 const nativeApp: AppService = {
   onBackButton(handler) {
-    void App.addListener('backButton', () => handler())
+    void capApp().then((App) => App.addListener('backButton', () => handler()))
   },
   exitApp() {
-    void App.exitApp()
+    void capApp().then((App) => App.exitApp())
   },
+  canInstallPackages: () => platformName() === 'android',
 }
 
 // In the browser there is nothing to close; a guard history entry turns the
@@ -30,6 +35,7 @@ const webApp: AppService = {
   exitApp() {
     webExitRequests++
   },
+  canInstallPackages: () => false,
 }
 
 export let webExitRequests = 0

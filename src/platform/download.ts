@@ -128,30 +128,6 @@ export class WebDownloadService implements DownloadService {
   }
 }
 
-/** Test fake: files in memory, and a scripted reply for every fetch. */
-export class FakeDownloadService extends WebDownloadService {
-  readonly opened: string[] = []
-  /** Chunk sizes to report, the announced total, and whether the transfer breaks at the end. */
-  reply: { chunks: number[]; total: number; fail?: boolean } = { chunks: [], total: -1 }
-  fetched: string[] = []
-
-  override async fetch(url: string, onProgress: OnReceiveProgress) {
-    this.fetched.push(url)
-    let received = 0
-    for (const c of this.reply.chunks) {
-      received += c
-      onProgress(received, this.reply.total)
-    }
-    if (this.reply.fail) throw new Error('connection lost')
-    if (this.reply.total >= 0 && received !== this.reply.total) throw new Error('short download')
-    return new Uint8Array(received)
-  }
-  override async open(path: string) {
-    if (!this.files.has(path)) throw new Error('no file ' + path)
-    this.opened.push(path)
-  }
-}
-
 export let downloadService: DownloadService = isNative() ? nativeDownload : new WebDownloadService()
 
 export function setDownloadService(s: DownloadService) {

@@ -1,5 +1,7 @@
-import { AppLauncher } from '@capacitor/app-launcher'
 import { isNative } from './native'
+
+// Loaded only in the shell.
+const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher)
 
 /** Hands an address to the phone's own apps (dialler, messages, browser, viewers). */
 export interface LauncherService {
@@ -9,10 +11,10 @@ export interface LauncherService {
 
 const nativeLauncher: LauncherService = {
   async canLaunch(url) {
-    return (await AppLauncher.canOpenUrl({ url })).value
+    return (await (await appLauncher()).canOpenUrl({ url })).value
   },
   async launch(url) {
-    await AppLauncher.openUrl({ url })
+    await (await appLauncher()).openUrl({ url })
   },
 }
 

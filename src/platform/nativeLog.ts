@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 
 export type LogMethod = 'logV' | 'logE' | 'logD'
@@ -17,11 +16,16 @@ export interface NativeLogService {
   write(method: LogMethod, tag: string, msg: string): void
 }
 
-const channel = registerPlugin<LogPlugin>('TesmoraLog')
+// The Capacitor runtime is loaded only in the shell, on the first line written.
+let channel: Promise<LogPlugin> | null = null
+const logChannel = () =>
+  (channel ??= import('@capacitor/core').then((m) => m.registerPlugin<LogPlugin>('TesmoraLog')))
 
 const nativeLog: NativeLogService = {
   write(method, tag, msg) {
-    channel[method]({ tag, msg }).catch(() => undefined)
+    logChannel()
+      .then((c) => c[method]({ tag, msg }))
+      .catch(() => undefined)
   },
 }
 

@@ -127,24 +127,6 @@ export class WebNotifications implements NotificationService {
   }
 }
 
-/** Test fake: records what was shown and can tap a payload. */
-export class FakeNotificationService implements NotificationService {
-  readonly shown: ShownNotification[] = []
-  initArgs: NotificationInit | null = null
-
-  async init(o: NotificationInit) {
-    this.initArgs = o
-  }
-
-  async show(n: ShownNotification) {
-    this.shown.push(n)
-  }
-
-  tap(payload: string | null) {
-    this.initArgs?.onTap(payload)
-  }
-}
-
 export let notificationService: NotificationService = isNative() ? new NativeNotifications() : new WebNotifications()
 
 export function setNotificationService(s: NotificationService) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FakeOrientation, holdPortrait, setOrientationService } from './orientation'
+import { holdPortrait, setOrientationService } from './orientation'
+import { FakeOrientation } from '@/test/fakePlatform'
 
 describe('portrait lock', () => {
   it('locks for the first holder and turns free when the last one lets go', async () => {

@@ -44,20 +44,6 @@ const webOrientation: OrientationService = {
   },
 }
 
-/** Records the calls, for tests. */
-export class FakeOrientation implements OrientationService {
-  readonly calls: ('lock' | 'unlock')[] = []
-  get locked(): boolean {
-    return this.calls.at(-1) === 'lock'
-  }
-  async lockPortrait() {
-    this.calls.push('lock')
-  }
-  async unlock() {
-    this.calls.push('unlock')
-  }
-}
-
 let service: OrientationService = isNative() ? nativeOrientation : webOrientation
 let holders = 0
 

@@ -70,7 +70,6 @@ const nativePicker: PickerService = {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 90,
         correctOrientation: true,
       })
       if (!photo.webPath) return null
@@ -103,24 +102,3 @@ export function pickFiles(opts: PickFilesOptions): Promise<File[]> {
   return picker.pickFiles(opts)
 }
 
-/** Test stand-in: hands out the queued files in order, then cancels. */
-export class FakePicker implements PickerService {
-  readonly calls: Array<{ kind: 'image'; source: 'camera' | 'gallery' } | { kind: 'files'; opts: PickFilesOptions }> = []
-  private queue: File[][] = []
-
-  /** Queue the answer of the next pick (an empty list = cancelled). */
-  willPick(...files: File[]) {
-    this.queue.push(files)
-    return this
-  }
-
-  async pickImage(source: 'camera' | 'gallery') {
-    this.calls.push({ kind: 'image', source })
-    return this.queue.shift()?.[0] ?? null
-  }
-
-  async pickFiles(opts: PickFilesOptions) {
-    this.calls.push({ kind: 'files', opts })
-    return this.queue.shift() ?? []
-  }
-}

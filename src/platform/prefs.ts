@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
+import { LogPrint } from '@/utils/LogPrint'
+import { isNative } from './native'
 
 /** Where the preference store keeps its texts between runs. */
 export interface PrefBackend {
@@ -8,9 +9,12 @@ export interface PrefBackend {
   clear(): Promise<void>
 }
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
+/** Capacitor Preferences: SharedPreferences on Android. */
+const capPrefs = () => import('@capacitor/preferences').then((m) => m.Preferences)
+
 export class CapacitorPrefBackend implements PrefBackend {
   async load(): Promise<Record<string, string>> {
+    const Preferences = await capPrefs()
     const { keys } = await Preferences.keys()
     const out: Record<string, string> = {}
     for (const key of keys) {
@@ -20,30 +24,43 @@ export class CapacitorPrefBackend implements PrefBackend {
     return out
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value })
+    await (await capPrefs()).set({ key, value })
   }
   async remove(key: string) {
-    await Preferences.remove({ key })
+    await (await capPrefs()).remove({ key })
   }
   async clear() {
-    await Preferences.clear()
+    await (await capPrefs()).clear()
   }
 }
 
-export class MemoryPrefBackend implements PrefBackend {
-  constructor(public data: Record<string, string> = {}) {}
-  async load() {
-    return { ...this.data }
+/**
+ * The browser's store, read directly: the same localStorage entries the Capacitor web
+ * implementation uses, without loading that implementation before the first screen.
+ */
+export class LocalStoragePrefBackend implements PrefBackend {
+  private readonly prefix = 'CapacitorStorage.'
+  private ownKeys(): string[] {
+    return Object.keys(localStorage).filter((k) => k.startsWith(this.prefix))
+  }
+  async load(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {}
+    for (const k of this.ownKeys()) out[k.slice(this.prefix.length)] = localStorage.getItem(k) ?? ''
+    return out
   }
   async set(key: string, value: string) {
-    this.data[key] = value
+    localStorage.setItem(this.prefix + key, value)
   }
   async remove(key: string) {
-    delete this.data[key]
+    localStorage.removeItem(this.prefix + key)
   }
   async clear() {
-    this.data = {}
+    for (const k of this.ownKeys()) localStorage.removeItem(k)
   }
+}
+
+function defaultBackend(): PrefBackend {
+  return isNative() ? new CapacitorPrefBackend() : new LocalStoragePrefBackend()
 }
 
 /**
@@ -60,7 +77,7 @@ class PrefStore {
     return this.backend !== null
   }
 
-  async init(backend: PrefBackend = new CapacitorPrefBackend()): Promise<void> {
+  async init(backend: PrefBackend = defaultBackend()): Promise<void> {
     this.backend = null
     this.cache.clear()
     const data = await backend.load()
@@ -119,7 +136,7 @@ class PrefStore {
   private persist(op: (b: PrefBackend) => Promise<void>): Promise<void> {
     const b = this.backend
     if (!b) return Promise.resolve()
-    const p = this.pending.then(() => op(b)).catch((e) => console.warn('preference write failed', e))
+    const p = this.pending.then(() => op(b)).catch((e) => LogPrint.e('preference write failed ' + String(e)))
     this.pending = p
     return p
   }

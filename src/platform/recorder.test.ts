@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeWav, resample, FakeSoundRecorder } from './recorder'
+import { encodeWav, resample } from './recorder'
+import { FakeSoundRecorder } from '@/test/fakePlatform'
 
 async function header(blob: Blob) {
   const v = new DataView(await blob.arrayBuffer())

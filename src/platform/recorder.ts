@@ -219,42 +219,6 @@ class WebSoundRecorder implements SoundRecorder {
   }
 }
 
-/** Test stand-in: records a quiet tone whose length is `durationMs`. */
-export class FakeSoundRecorder implements SoundRecorder {
-  static instances: FakeSoundRecorder[] = []
-  /** When set, start() rejects with it (a refused microphone). */
-  static failStart: Error | null = null
-  durationMs = 1000
-  private active = false
-
-  constructor() {
-    FakeSoundRecorder.instances.push(this)
-  }
-
-  get recording() {
-    return this.active
-  }
-
-  async start() {
-    if (FakeSoundRecorder.failStart) throw FakeSoundRecorder.failStart
-    if (this.active) throw new Error('already recording')
-    this.active = true
-  }
-
-  async stop() {
-    if (!this.active) throw new Error('not recording')
-    this.active = false
-    const n = Math.round((this.durationMs / 1000) * WAV_SAMPLE_RATE)
-    const samples = new Float32Array(n)
-    for (let i = 0; i < n; i++) samples[i] = 0.1 * Math.sin((2 * Math.PI * 440 * i) / WAV_SAMPLE_RATE)
-    return { blob: encodeWav(samples), durationMs: this.durationMs }
-  }
-
-  cancel() {
-    this.active = false
-  }
-}
-
 let factory: () => SoundRecorder = () => new WebSoundRecorder()
 
 export function createRecorder(): SoundRecorder {

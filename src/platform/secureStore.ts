@@ -1,5 +1,7 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native'
+
+// Loaded only in the shell.
+const keystore = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
 
 /**
  * Small secrets (the remembered sign-in password). Never the plain preferences:
@@ -14,13 +16,13 @@ export interface SecureStoreService {
 
 const nativeStore: SecureStoreService = {
   async get(key) {
-    return (await SecureStorage.getItem(key)) ?? ''
+    return (await (await keystore()).getItem(key)) ?? ''
   },
   async set(key, value) {
-    await SecureStorage.setItem(key, value)
+    await (await keystore()).setItem(key, value)
   },
   async remove(key) {
-    await SecureStorage.removeItem(key)
+    await (await keystore()).removeItem(key)
   },
 }
 

@@ -12,6 +12,7 @@ import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import { navigator } from '@/navigator/RouterKey'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { fakeAdapter, setConnection, type FakeReply, type SeenRequest } from './fakes'
+import { resetHttpClients } from './resets'
 
 export const dict = (type: number, entries: [number, string][]) =>
   entries.map(([key, value]) => ({ dicType: type, id: type * 100 + key, key, value, name: value }))
@@ -29,7 +30,7 @@ export const service = {
 let wrapper: VueWrapper | null = null
 
 function install() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
     const url = c.url ?? ''
     const p = (c.params ?? {}) as Record<string, unknown>

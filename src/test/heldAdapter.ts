@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { GlobalConfig } from '@/utils/GlobalConfig'
@@ -15,7 +16,7 @@ export interface HeldRequest {
 
 /** Points the shared service client at a backend whose requests wait in `held`. */
 export function holdRequests(): HeldRequest[] {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const held: HeldRequest[] = []
   HttpUtils.getInstance().client.defaults.adapter = (config) =>
     new Promise((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 
@@ -14,7 +15,7 @@ export interface PendingRequest {
 /** A fresh shared client whose every request waits until the test answers it; the list fills as requests go out. */
 export function pendingBackend(): PendingRequest[] {
   const seen: PendingRequest[] = []
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve) => {
       seen.push({

@@ -1,6 +1,17 @@
 import { afterAll, beforeEach } from 'vitest'
+import axios, { AxiosError } from 'axios'
 import { Prefs } from '@/platform/prefs'
-import { MemoryPrefBackend } from '@/platform/prefs'
+import { GlobalConfig } from '@/utils/GlobalConfig'
+import { installOverlayBackKey } from '@/navigator/vantOverlays'
+import { MemoryPrefBackend } from '@/test/fakePlatform'
+
+// The log stays off in unit runs; a test that asserts on it switches it on itself.
+GlobalConfig.isDebug = false
+// Vant popups take part in the back key as in the app.
+installOverlayBackKey()
+
+// Unit tests never reach a real network: a request without a test adapter fails at once.
+axios.defaults.adapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))
 
 // Every test starts with an empty, opened preference store.
 beforeEach(async () => {

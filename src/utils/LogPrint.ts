@@ -1,5 +1,6 @@
 import { GlobalConfig } from './GlobalConfig'
 import { nativeLogService, type LogMethod } from '@/platform/nativeLog'
+import { redact } from './logRedact'
 
 const defaultTag = 'tesmoraNorvaneApp'
 
@@ -15,7 +16,7 @@ function write(method: LogMethod, message: unknown, stack: string | undefined, t
   if (GlobalConfig.isDebug !== true) return
   try {
     const text = typeof message === 'string' ? message : message instanceof Error ? String(message) : JSON.stringify(message) ?? String(message)
-    nativeLogService.write(method, tag, callerFrame(stack) + '() : ' + text)
+    nativeLogService.write(method, tag, callerFrame(stack) + '() : ' + redact(text))
   } catch {
     // logging never fails the caller
   }

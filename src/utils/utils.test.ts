@@ -66,6 +66,23 @@ describe('LogPrint', () => {
     expect(lines[0].msg).toMatch(/^.*someCaller.*\(\) : 42$/)
     expect(lines[1].msg.endsWith('() : hello')).toBe(true)
   })
+  it.each([
+    ['a user record', JSON.stringify({ name: '张伟', telephone: '13800000001', idCard: '110101199001011234', password: 'x1' }), ['13800000001', '110101199001011234', 'x1'], '"name":"张伟"'],
+    ['free text', '号码 13800000002，身份证 11010119900101123X', ['13800000002', '11010119900101123X'], '138****0002'],
+    ['a number-valued phone', '{"phone":13800000003}', ['13800000003'], '"phone":"***"'],
+  ])('never prints identity numbers, phones or passwords: %s', (_n, message, hidden, kept) => {
+    const lines = capture()
+    GlobalConfig.isDebug = true
+    LogPrint.e(message)
+    for (const h of hidden) expect(lines[0].msg).not.toContain(h)
+    expect(lines[0].msg).toContain(kept)
+  })
+  it('leaves ordinary numbers alone', () => {
+    const lines = capture()
+    GlobalConfig.isDebug = true
+    LogPrint.v('code 10042 at 2024-05-01 total 400')
+    expect(lines[0].msg.endsWith('code 10042 at 2024-05-01 total 400')).toBe(true)
+  })
 })
 
 describe('AppCommonMethod coercions', () => {

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { LocalNotifications } from './LocalNotifications'
-import { FakeNotificationService, setNotificationService } from '@/platform/notifications'
+import { setNotificationService } from '@/platform/notifications'
 import { HttpUtils } from '@/http/HttpUtils'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import { RouterKey } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { Prefs } from '@/platform/prefs'
 import { Constant } from '@/utils/Constant'
+import { FakeNotificationService } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 let fake: FakeNotificationService
 let sounds: number
 
 /** Group look-ups answer with these group records (or failures), by group id. */
 function groups(byId: Record<string, FakeReply>) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c) => byId[String((c.params as { groupId?: unknown }).groupId)] ?? { status: 500 })
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   return f.seen

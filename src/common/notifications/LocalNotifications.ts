@@ -1,4 +1,5 @@
 import { HttpUtils } from '@/http/HttpUtils'
+import { LogPrint } from '@/utils/LogPrint'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { RouterKey } from '@/navigator/RouterKey'
 import { notificationService } from '@/platform/notifications'
@@ -55,7 +56,7 @@ export class LocalNotifications {
         smallIcon: 'launcher_icon',
         onTap: (p) => LocalNotifications.onSelectNotification(p),
       })
-      .catch((e: unknown) => console.log('notifications not available', e))
+      .catch((e: unknown) => LogPrint.d('notifications not available ' + String(e)))
   }
 
   /** mode 1 is the only display mode; the broker's consumers do not wait for this. */
@@ -83,7 +84,7 @@ export class LocalNotifications {
       if (groupId !== null && groupId !== '') LocalNotifications.getMailGroupInfo(groupId, sender, text)
       else await LocalNotifications.defaultShowNotification(text, sender)
     } catch (e) {
-      console.log('notification not shown', e)
+      LogPrint.d('notification not shown ' + String(e))
     }
   }
 
@@ -107,12 +108,12 @@ export class LocalNotifications {
           }
         }
         LocalNotifications.appShowNotification(id, body, shownTitle).catch((e: unknown) =>
-          console.log('notification not shown', e),
+          LogPrint.d('notification not shown ' + String(e)),
         )
       },
       onFailure: () => {
         LocalNotifications.defaultShowNotification(text, title).catch((e: unknown) =>
-          console.log('notification not shown', e),
+          LogPrint.d('notification not shown ' + String(e)),
         )
       },
     })
@@ -152,7 +153,7 @@ export class LocalNotifications {
 
   /** A system message opens its event; any other tap only brings the app to the front. */
   static onSelectNotification(payload: string | null): void {
-    console.log('notification payload: ' + String(payload))
+    LogPrint.d('notification payload: ' + String(payload))
     if (payload === null) return
     let map: Record_
     try {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launcher, setLauncherService, type LauncherService } from '@/platform/launcher'
 import { ServiceLocator } from './ServiceLocator'
 import { TelAndSmsService } from './TelAndSmsService'
+import { captureLog } from '@/test/captureLog'
 
 const original = launcher
 
@@ -49,20 +50,20 @@ describe('TelAndSmsService', () => {
     expect(f.launched).toEqual([url])
   })
 
-  it('writes a console line and opens nothing when no app can handle the address', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  it('writes a log line and opens nothing when no app can handle the address', async () => {
+    const log = captureLog()
     const f = fakeLauncher(() => false)
     await service.openFile('weird://x')
     expect(f.launched).toEqual([])
-    expect(log).toHaveBeenCalledWith('不能打开该url')
+    expect(log.texts()).toContain('不能打开该url')
   })
 
   it('does not wait for the other app, and a failed launch is not left unhandled', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = captureLog()
     setLauncherService({ canLaunch: async () => true, launch: () => Promise.reject(new Error('no')) })
     await expect(service.call('1')).resolves.toBeUndefined()
     await new Promise((r) => setTimeout(r, 0))
-    expect(log).toHaveBeenCalled()
+    expect(log.texts()).toEqual(['launch failed Error: no'])
   })
 })
 

@@ -1,4 +1,5 @@
 import { launcher } from '@/platform/launcher'
+import { LogPrint } from '@/utils/LogPrint'
 
 /** Hands numbers and addresses to the phone's dialler, messaging app or file viewer. */
 export class TelAndSmsService {
@@ -17,9 +18,9 @@ export class TelAndSmsService {
   private async launchUrl(url: string): Promise<void> {
     if (await launcher.canLaunch(url)) {
       // Not awaited: the outcome of the other app does not concern us.
-      launcher.launch(url).catch((e: unknown) => console.log('launch failed', e))
+      launcher.launch(url).catch((e: unknown) => LogPrint.d('launch failed ' + String(e)))
     } else {
-      console.log('不能打开该url')
+      LogPrint.d('不能打开该url')
     }
   }
 }

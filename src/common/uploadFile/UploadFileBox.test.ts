@@ -6,7 +6,7 @@ import { navigator } from '@/navigator/RouterKey'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
 import PhotoViewGalleryScreen from '@/common/PhotoViewGalleryScreen.vue'
-import { FakePicker, setPickerService } from '@/platform/picker'
+import { setPickerService } from '@/platform/picker'
 import { HttpUtilsNew } from '@/http/HttpUtilsNew'
 import { setConnection } from '@/test/fakes'
 import UploadFileBox from './UploadFileBox.vue'
@@ -14,6 +14,8 @@ import AudioPlayerPage from './AudioPlayerPage.vue'
 import VideoPlayerPage from './VideoPlayerPage.vue'
 import { UploadFileType } from './UploadFileType'
 import { fileImages } from './fileIcons'
+import { FakePicker } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const five = ['http://h/a.pdf', 'http://h/b.pdf', 'http://h/c.pdf', 'http://h/d.pdf', 'http://h/e.pdf']
 
@@ -73,7 +75,7 @@ describe('editable box', () => {
   })
 
   it('an uploading picture shows its local picture dimmed with its per cent, no close mark, and opens nothing', async () => {
-    HttpUtilsNew.resetForTests()
+    resetHttpClients()
     HttpUtilsNew.getInstance().client.defaults.adapter = () => new Promise(() => {}) // never answers
     setConnection('wifi')
     const w = mount(UploadFileBox, { props: { uploadFileType: UploadFileType.image } })

@@ -6,9 +6,11 @@ import { HttpUtilsNew } from '@/http/HttpUtilsNew'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { setConnection } from '@/test/fakes'
 import { setPermissionService } from '@/platform/permissions'
-import { FakeSoundRecorder, setRecorderFactory } from '@/platform/recorder'
+import { setRecorderFactory } from '@/platform/recorder'
 import type { FileBean, UploadState } from './FileBean'
 import { UploadFileBoxState, type UploadFileBoxSettings } from './UploadFileBoxState'
+import { FakeSoundRecorder } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const uploadUrl = 'http://127.0.0.1:10023/halvexquarlen/demoUpload'
 const dict17 = [{ dicType: 17, id: 1701, key: 1, value: uploadUrl, name: '上传地址' }]
@@ -46,7 +48,7 @@ function server(dict: unknown = dict17) {
           config.onUploadProgress?.({ loaded: sent, total, bytes: sent, lengthComputable: true } as never),
       })
     })
-  HttpUtilsNew.resetForTests()
+  resetHttpClients()
   HttpUtilsNew.getInstance().client.defaults.adapter = adapter
   return { uploads }
 }

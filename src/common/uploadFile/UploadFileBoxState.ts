@@ -1,4 +1,5 @@
 import { toRaw } from 'vue'
+import { LogPrint } from '@/utils/LogPrint'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtilsNew } from '@/http/HttpUtilsNew'
 import { permissions } from '@/platform/permissions'
@@ -315,7 +316,7 @@ export class UploadFileBoxState {
     const r = this.fileBeanList[i]!
     r.uploadProgressNum = percent
     r.uploadProgress = percent + '%'
-    console.debug('上传进度:' + r.uploadProgress)
+    LogPrint.d('上传进度:' + r.uploadProgress)
     this.s.onUploadProgress?.(i, fraction)
   }
 
@@ -368,9 +369,9 @@ export class UploadFileBoxState {
     }
     this.urlList[i] = path
     this.fileBeanList[i] = stored
-    console.debug('onUpload ' + path)
+    LogPrint.d('onUpload ' + path)
     this.s.onUpload?.(this.storedPaths(), i)
-    console.debug('onUploadNew ' + path)
+    LogPrint.d('onUploadNew ' + path)
     this.s.onUploadNew?.(this.storedRecords(), i)
     this.reportState(this.fileBeanList[i]!, 'stored')
   }
@@ -414,7 +415,7 @@ export class UploadFileBoxState {
       this.audioRecorder = createRecorder()
       this.currentStatus = 'initialized'
     } catch (e) {
-      console.debug(e)
+      LogPrint.d(e)
       this.audioRecorder = null
     }
     return true
@@ -426,7 +427,7 @@ export class UploadFileBoxState {
     try {
       await rec.start()
     } catch (e) {
-      console.debug(e)
+      LogPrint.d(e)
       return false
     }
     this.recordState = 0
@@ -452,7 +453,7 @@ export class UploadFileBoxState {
       return
     }
     this.currentStatus = rec.recording ? 'recording' : 'stopped'
-    console.debug(this.currentStatus)
+    LogPrint.d(this.currentStatus)
   }
 
   /** Arms the 60-second stop of the recording that just started. */
@@ -474,12 +475,12 @@ export class UploadFileBoxState {
     try {
       const { blob, durationMs } = await rec.stop()
       const file = new File([blob], 'vantor_audio_recorder_' + Date.now() + '.wav', { type: 'audio/wav' })
-      console.debug('Stop recording: ' + file.name + ', ' + durationMs)
-      console.debug('File length: ' + file.size)
+      LogPrint.d('Stop recording: ' + file.name + ', ' + durationMs)
+      LogPrint.d('File length: ' + file.size)
       this.currentStatus = 'stopped'
       return file
     } catch (e) {
-      console.debug(e)
+      LogPrint.d(e)
       return null
     }
   }

@@ -5,9 +5,10 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
-import { okReply, shellBackend, type Answer } from './shellTestBackend'
+import { okReply, shellBackend, type Answer } from '@/test/shellBackend'
 import { getActionWidgetNewList, homeIconFiles } from './homeIcons'
 import QuarlenHomePage from './QuarlenHomePage.vue'
+import { setAppService } from '@/platform/app'
 
 const nav = RouterKey.navigatorKey.currentState
 let wrapper: VueWrapper | null = null
@@ -102,6 +103,14 @@ describe('icon table', () => {
 describe('update notice', () => {
   beforeEach(() => {
     CheckUpdateAPP.localVersionCode = 10042
+    setAppService({ onBackButton: () => undefined, exitApp: () => undefined, canInstallPackages: () => true })
+  })
+
+  it('where no package can be installed (the browser) there is no check and no line', async () => {
+    setAppService({ onBackButton: () => undefined, exitApp: () => undefined, canInstallPackages: () => false })
+    const b = await openHome({ version: okReply({ versionCode: '010043', versionApp: 'http://h/a.apk' }) })
+    expect(b.to('updataApp')).toHaveLength(0)
+    expect(wrapper!.find('.quarlen-home__update').exists()).toBe(false)
   })
 
   it('a newer build shows the notice line; a tap opens the update dialog', async () => {

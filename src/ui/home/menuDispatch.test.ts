@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { MenuBean } from '@/http/beans/MenuBean'
 import type { JsonMap } from '@/http/beans/json'
 import { NavigatorState } from '@/navigator/Navigator'
 import { ConfigTable, type MenuEntry } from '@/utils/ConfigTable'
 import { setNativeLogService } from '@/platform/nativeLog'
+import { GlobalConfig } from '@/utils/GlobalConfig'
 import { codeUnitSum, getMenuTap, hasWholeList, sortChildren } from './menuDispatch'
 import * as S from './menuScreens'
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   nav = new NavigatorState()
   logs = []
   setNativeLogService({ write: (m, _t, msg) => logs.push(m + ' ' + msg) })
+  GlobalConfig.isDebug = true
 })
 
 const kids = (...names: (string | null)[]) => names.map((menuName) => ({ menuName, id: 'c' + String(menuName) }))
@@ -121,4 +123,3 @@ describe('register children', () => {
   })
 })
 
-vi.mock('@/utils/GlobalConfig', () => ({ GlobalConfig: { isDebug: true } }))

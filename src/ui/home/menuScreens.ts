@@ -1,7 +1,8 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { type Component } from 'vue'
+import { lazyScreen } from '@/navigator/lazyScreen'
 
 // Feature screens of the menu, loaded on first use.
-const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
+const lazy = (load: () => Promise<{ default: Component }>): Component => lazyScreen(load)
 
 export const PolicyAnnouncementPage = lazy(() => import('@/ui/home/partybuilding/PolicyAnnouncementPage.vue'))
 export const CaseTypeSelectPage = lazy(() => import('@/ui/home/event/collect/CaseTypeSelectPage.vue'))
@@ -9,8 +10,8 @@ export const EventHandleNewPage = lazy(() => import('@/ui/home/event/handle/Even
 export const EventQueryPage = lazy(() => import('@/ui/home/event/query/EventQueryPage.vue'))
 export const EventStatistics = lazy(() => import('@/ui/home/event/statistics/EventStatistics.vue'))
 export const RegistrationReviewPage = lazy(() => import('@/ui/home/registrationReview/RegistrationReviewPage.vue'))
-export const Management = lazy(() => import('@/ui/im/management/Management.vue'))
-export const SpecialPopulationPage = lazy(() => import('@/ui/specialPopulation/SpecialPopulationPage.vue'))
+export const Management = lazy(() => import('@/ui/Management/Management.vue'))
+export const SpecialPopulationPage = lazy(() => import('@/ui/home/special/SpecialPopulationPage.vue'))
 export const MoralModelPage = lazy(() => import('@/ui/home/partybuilding/MoralModelPage.vue'))
 export const VisitReport = lazy(() => import('@/ui/quarlen/visit/VisitReport.vue'))
 export const RiskFamilyPage = lazy(() => import('@/ui/quarlen/family/RiskFamilyPage.vue'))

@@ -10,6 +10,7 @@ import { fakeAdapter, setConnection } from '@/test/fakes'
 import Login from './Login.vue'
 import ForgetPwd from './ForgetPwd.vue'
 import { backPressLeaves } from './backPress'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as { message: string; position?: string }[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -51,7 +52,8 @@ describe('entry screen', () => {
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([true, false])
     await tabs[1].trigger('click')
     expect(w.find('.sign-in').exists()).toBe(false)
-    expect(w.find('.register-tab').exists()).toBe(true)
+    // The registration tab loads on first use.
+    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true), { timeout: 10_000 })
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([false, true])
   })
 
@@ -85,7 +87,7 @@ describe('entry screen', () => {
   it('"忘记密码?" opens the password reset screen above', async () => {
     const w = await open()
     await w.find('.forget-link').trigger('click')
-    expect(nav().top?.component).toBe(ForgetPwd)
+    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd))
   })
 })
 
@@ -104,7 +106,7 @@ describe('sign-in form', () => {
 
   it('both empty: both messages under their fields, nothing sent; the clear button follows the phone text', async () => {
     setSecureStoreService(new MemorySecureStore())
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const f = fakeAdapter([])
     HttpUtils.getInstance(false).client.defaults.adapter = f.adapter
     const w = await open()
@@ -122,7 +124,7 @@ describe('sign-in form', () => {
 
   it('three identities: three rows, none marked; a tap marks its row; back closes the dialog only', async () => {
     setSecureStoreService(new MemorySecureStore())
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const units = ['A', 'B', 'C'].map((id) => ({ authUnitId: id, roleId: 'r' + id, roleName: '身份' + id, areas: [], orgs: [] }))
     const f = fakeAdapter((c) =>
       (c.url ?? '').endsWith('user/login')
@@ -135,8 +137,9 @@ describe('sign-in form', () => {
     await inputs[0].setValue('13800000003')
     await inputs[1].setValue('pw')
     await w.find('.login-button').trigger('click')
-    for (let i = 0; i < 5; i++) await flushPromises()
     const rows = () => document.querySelectorAll('.identity-row')
+    // The service client loads with the first press.
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
     expect([...rows()].map((r) => r.textContent?.trim())).toEqual(['身份A', '身份B', '身份C'])
     expect(document.querySelectorAll('.identity-row.chosen')).toHaveLength(0)
     ;(rows()[1] as HTMLElement).click()

@@ -10,6 +10,7 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import { createSignInState, SignInState } from './SignInState'
 import RegisterUserInfo from './RegisterUserInfo.vue'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts, dialogs, answer } = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -62,7 +63,7 @@ let seen: ReturnType<typeof fakeAdapter>['seen']
 
 /** Answers by path: the sign-in reply and the user-info reply of a test. */
 function backend(login: FakeReply, info: FakeReply = { status: 200, body: { code: 1, data: [baseUser] } }) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => ((c.url ?? '').endsWith('user/login') ? login : info))
   HttpUtils.getInstance(false).client.defaults.adapter = f.adapter
   seen = f.seen

@@ -1,18 +1,28 @@
 import { reactive } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
-import { HttpUtils } from '@/http/HttpUtils'
-import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { BaseResponse } from '@/http/BaseResponse'
 import type { ErrorMap } from '@/http/ErrorMap'
-import { storeUser, UserInfoBean } from '@/http/beans/UserInfoBean'
-import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
+import type { BaseResponse } from '@/http/BaseResponse'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
+import type { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
 import { Prefs } from '@/platform/prefs'
 import { secureStore } from '@/platform/secureStore'
 import { RouterKey } from '@/navigator/RouterKey'
 import { MyHomePage } from '@/MyAppRoutes'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
-import RegisterUserInfo from './RegisterUserInfo.vue'
+import { toast } from '@/common/toast'
+import type * as SignInDeps from './signInDeps'
+
+let deps: typeof SignInDeps | null = null
+
+/** The service client and records, loaded on the first press of "登录". */
+export async function loadSignInDeps(): Promise<typeof SignInDeps> {
+  return (deps ??= await import('./signInDeps'))
+}
+
+/** Only called on roads that begin after the first press, when the module is there. */
+function loaded(): typeof SignInDeps {
+  if (!deps) throw new Error('sign-in modules not loaded')
+  return deps
+}
 
 const failedText = '登录失败，请重新登录！'
 const awaitingText = '您的账号还在审核中，审核通过后您才能使用！'
@@ -26,17 +36,13 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v)
 }
 
-function toast(message: string) {
-  showToast({ message, position: 'middle' })
-}
-
 /**
  * The record with one identity applied, made from `base` (never changed), so that a
  * second choice in the dialog starts again from the record the service sent.
  */
 export function applyIdentity(base: UserInfoBean, unit: TabAuthUnitBean): UserInfoBean {
   const first = unit.areas[0]
-  return new UserInfoBean({
+  return new (loaded().UserInfoBean)({
     ...base,
     roleId: unit.roleId,
     authUnitId: unit.authUnitId,
@@ -69,7 +75,7 @@ export class SignInState {
   passwordError = ''
   /** Kept for the screen's life, so a later dialog shows the earlier choice. */
   chosenIdentityId = ''
-  chosenIdentity = new TabAuthUnitBean()
+  chosenIdentity: TabAuthUnitBean | null = null
   identityDialog = false
   /** The record as the service sent it, while the identity dialog is up. */
   fetchedUser: UserInfoBean | null = null
@@ -106,6 +112,11 @@ export class SignInState {
     const params = { telephone: this.phone, password: this.password, sysType: 1, loginType: 1 }
     LogPrint.v(JSON.stringify({ telephone: this.phone, sysType: 1, loginType: 1 }))
     this.busy = true
+    return this.send(params)
+  }
+
+  private async send(params: Record<string, unknown>): Promise<void> {
+    const { HttpUtils, HttpUrlMap } = await loadSignInDeps()
     return HttpUtils.getInstance(false).post(HttpUrlMap.signInUser, {
       params,
       isCustom: true,
@@ -123,7 +134,7 @@ export class SignInState {
       return
     }
     // A reply that cannot be read throws here; the client turns that into its -3 failure.
-    const env = BaseResponse.fromJson(reply)
+    const env = loaded().BaseResponse.fromJson(reply)
     if (env.code !== 1) {
       this.busy = false
       this.refused(env)
@@ -162,6 +173,7 @@ export class SignInState {
   }
 
   private getUserInfo(token: string): Promise<void> {
+    const { HttpUtils, HttpUrlMap } = loaded()
     return HttpUtils.getInstance(false).get(HttpUrlMap.getMyInfo, {
       onSuccess: (data) => this.onUserInfo(data, token),
       onFailure: (e: ErrorMap) => {
@@ -174,7 +186,7 @@ export class SignInState {
   private onUserInfo(data: unknown, token: string) {
     let user: UserInfoBean
     try {
-      const list = AppCommonMethod.judgeReturnListObject(data)
+      const list = loaded().AppCommonMethod.judgeReturnListObject(data)
       if (list.length === 0) {
         this.abandon()
         return
@@ -184,7 +196,7 @@ export class SignInState {
         undefined,
         '+'.repeat(54),
       )
-      user = UserInfoBean.fromJson(list[0])
+      user = loaded().UserInfoBean.fromJson(list[0])
     } catch (e) {
       LogPrint.e('user info: ' + String(e))
       this.abandon()
@@ -200,7 +212,7 @@ export class SignInState {
       this.identityDialog = true
       return
     }
-    void storeUser(units.length === 1 ? this.applyWithPrefs(user, units[0]) : user)
+    void loaded().storeUser(units.length === 1 ? this.applyWithPrefs(user, units[0]) : user)
     void Prefs.setString('token', token)
     this.openMain()
   }
@@ -235,7 +247,7 @@ export class SignInState {
     this.chosenIdentity = unit
     void Prefs.setString('areaId', this.areaBefore.areaId)
     void Prefs.setString('areaName', this.areaBefore.areaName)
-    void storeUser(this.applyWithPrefs(this.fetchedUser, unit))
+    void loaded().storeUser(this.applyWithPrefs(this.fetchedUser, unit))
   }
 
   /** "确定选择". */
@@ -249,7 +261,7 @@ export class SignInState {
     void Prefs.setString('roleId', this.chosenIdentityId)
     void Prefs.setString('areaId', this.areaBefore.areaId)
     void Prefs.setString('areaName', this.areaBefore.areaName)
-    void storeUser(this.applyWithPrefs(this.fetchedUser, unit))
+    void loaded().storeUser(this.applyWithPrefs(this.fetchedUser, unit))
     void Prefs.setString('token', this.pendingToken)
     this.pendingToken = ''
     this.openMain()
@@ -276,6 +288,7 @@ export class SignInState {
   showErrorDialog(reason: string, userId: string, registerTicket = '') {
     const telephone = this.phone
     const password = this.password
+    const { showConfirmDialog, RegisterUserInfo } = loaded()
     showConfirmDialog({
       title: '信息提示',
       message: '您的审核未通过，是否重新修改注册信息！\n' + reason,

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
-import { FakePicker, setPickerService } from '@/platform/picker'
+import { setPickerService } from '@/platform/picker'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import MyselfPage from './MyselfPage.vue'
+import { FakePicker } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as { message: string; position?: string }[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -27,7 +29,7 @@ let picker: FakePicker
 let seen: ReturnType<typeof fakeAdapter>['seen']
 
 function backend(upload: FakeReply, put: FakeReply = { status: 200, body: { code: 1, data: true } }) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c) => ((c.url ?? '').includes('updateUserTitle') ? put : upload))
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   seen = f.seen

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import axios, { type AxiosAdapter } from 'axios'
 import { flushPromises } from '@vue/test-utils'
 import { BaiduSound, wavBase64 } from './BaiduSound'
-import { FakeSoundRecorder, setRecorderFactory } from '@/platform/recorder'
+import { setRecorderFactory } from '@/platform/recorder'
 import { setPermissionService, type PermissionStatus } from '@/platform/permissions'
 import { Prefs } from '@/platform/prefs'
 import { Settings } from '@/utils/Settings'
 import { fakeAdapter, type FakeReply } from '@/test/fakes'
+import { FakeSoundRecorder } from '@/test/fakePlatform'
+import { resetBaiduSound } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -43,7 +45,7 @@ function permission(s: PermissionStatus) {
 beforeEach(() => {
   toasts.length = 0
   original = axios.defaults.adapter as AxiosAdapter | undefined
-  BaiduSound.resetForTests()
+  resetBaiduSound()
   FakeSoundRecorder.instances = []
   FakeSoundRecorder.failStart = null
   setRecorderFactory(() => new FakeSoundRecorder())

@@ -55,13 +55,6 @@ export class BaiduSound {
     return s
   }
 
-  /** Tests only: forget the shared instance and token. */
-  static resetForTests() {
-    BaiduSound._baiDuSound = null
-    BaiduSound.token = null
-    BaiduSound.tokenRequest = null
-  }
-
   /** The speech service's token as a request would send it now; empty until one has arrived. */
   get accessToken(): string {
     const t = BaiduSound.token

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -38,7 +39,7 @@ beforeEach(async () => {
   setConnection('wifi')
   await Prefs.setString('token', "t'1")
   await Prefs.setObject('UserInfoBean', { id: 'u1', realName: '张伟', unitId: 'au1', areaId: 'a1', roleId: 'r1' })
-  HttpUtils.resetForTests()
+  resetHttpClients()
   HttpUtils.getInstance(true).client.defaults.adapter = fakeAdapter((c) =>
     (c.url ?? '').includes('dic/getListByType')
       ? { status: 200, body: { code: 1, data: [{ key: 1, value: 'http://law.example/app.html' }] } }

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { InternalAxiosRequestConfig } from 'axios'
@@ -64,7 +65,7 @@ beforeEach(async () => {
   vi.spyOn(BaiduSound, 'create').mockImplementation(
     () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
   )
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => ({
     status: 200,
     body: { code: 1, data: dicts[String((c.params as Record<string, unknown>).type)] ?? [] },

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -84,7 +85,7 @@ beforeEach(async () => {
   await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId: 'r03' })
   ServiceLocator.setupLocator()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  HttpUtils.resetForTests()
+  resetHttpClients()
   HttpUtils.getInstance(true).client.defaults.adapter = adapter
 })
 

@@ -1,4 +1,5 @@
 // Test set-up of the points screens: requests wait until the test answers them.
+import { resetHttpClients } from '@/test/resets'
 import { vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
@@ -20,7 +21,7 @@ export function heldBackend() {
   const seen: HeldRequest[] = []
   // The connectivity check reports itself on every request.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       const url = config.url ?? ''

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
+import { resetHttpClients } from '@/test/resets'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { navigator } from '@/navigator/RouterKey'
@@ -32,7 +33,7 @@ beforeEach(async () => {
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId: 'r03' })
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  HttpUtils.resetForTests()
+  resetHttpClients()
   list = () => ({ status: 200, body: { code: 1, data: { total: '2', records: [notice('n1', '0'), notice('n2', '1')] } } })
   mark = () => ({ status: 200, body: { code: 1 } })
   const f = fakeAdapter((c) => ((c.url ?? '').includes('updateNoticeStat') ? mark() : list()))

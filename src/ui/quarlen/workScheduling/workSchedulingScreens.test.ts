@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -23,7 +24,7 @@ const notice = (id: number, over: Record<string, unknown> = {}) => ({ id, title:
 const page = (records: unknown[], total: unknown = records.length) => ({ status: 200, body: { code: 1, msg: '成功', data: { total, records } } })
 
 function backend(answer: (path: string, c: InternalAxiosRequestConfig) => FakeReply) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c) => answer((c.url ?? '').replace(/^.*halvexquarlen\//, ''), c))
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   seen = f.seen

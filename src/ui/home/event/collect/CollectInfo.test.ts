@@ -11,11 +11,12 @@ import { navigator } from '@/navigator/RouterKey'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import CollectInfo from './CollectInfo.vue'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts, ocr, datePick } = vi.hoisted(() => ({
   toasts: [] as string[],
   ocr: { next: null as null | ((failure: () => void, start: () => void, success: (c: Record<string, unknown>) => void) => void) },
-  datePick: { next: null as Date | null },
+  datePick: { next: null as Date | null | undefined },
 }))
 vi.mock('vant', async (importOriginal) => {
   const orig = await importOriginal<typeof import('vant')>()
@@ -55,7 +56,7 @@ let seen: ReturnType<typeof fakeAdapter>['seen']
 let wrapper: VueWrapper | null = null
 
 function backend() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter((c: InternalAxiosRequestConfig) => {
     const url = c.url ?? ''
     const p = (c.params ?? {}) as Record<string, unknown>
@@ -344,6 +345,10 @@ describe('submission', () => {
     await tap(q('.collect-info__date .select-row__value'))
     await tap(q('.collect-info__submit'))
     expect(toasts).toEqual(['发生时间不能大于当前时间!'])
+    // A tap outside the sheet keeps the date; only "取消" clears it.
+    datePick.next = undefined
+    await tap(q('.collect-info__date .select-row__value'))
+    expect(q('.collect-info__date')?.textContent).not.toContain('请选择发生时间')
     datePick.next = null
     await tap(q('.collect-info__date .select-row__value'))
     expect(q('.collect-info__date')?.textContent).toContain('请选择发生时间')

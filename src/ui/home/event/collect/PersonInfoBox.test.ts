@@ -9,6 +9,7 @@ import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import PersonInfoBox from './PersonInfoBox.vue'
 import type { PersonInfo } from './personInfo'
+import { resetHttpClients } from '@/test/resets'
 
 const { ocr } = vi.hoisted(() => ({
   ocr: { calls: 0, result: null as Record<string, unknown> | null },
@@ -49,7 +50,7 @@ beforeEach(async () => {
     () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
   )
   sexReplies = [{ status: 200, body: sexes }]
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter(() => sexReplies.shift() ?? { status: 200, body: sexes })
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   seen = f.seen

@@ -10,6 +10,7 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import EventGridTreePage from './EventGridTreePage.vue'
 import addressTreePage from './addressTreePage.vue'
+import { resetHttpClients } from '@/test/resets'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 
@@ -31,7 +32,7 @@ const Blank = defineComponent({ render: () => h('div') })
 let host: ReturnType<typeof mount> | null = null
 
 async function openPage(component: unknown, props: Record<string, unknown>, reply: FakeReply | null) {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const f = fakeAdapter(() => reply ?? ok(null))
   HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
   const nav = navigator()
@@ -134,7 +135,7 @@ describe('grid picker: tree and choice', () => {
   })
 
   it('shows 正在加载... while the request runs; back returns nothing', async () => {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const f = fakeAdapter([ok(tree)])

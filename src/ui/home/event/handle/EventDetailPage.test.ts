@@ -12,6 +12,7 @@ import { setConnection } from '@/test/fakes'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import EventDetailPage from './EventDetailPage.vue'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (importOriginal) => {
@@ -33,7 +34,7 @@ let held: Record<string, (() => void)[]> = {}
 let wrapper: VueWrapper | null = null
 
 function backend() {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
     const path = (config.url ?? '').replace(/^.*halvexquarlen\//, '').split('?')[0]
     seen.push({ method: (config.method ?? '').toUpperCase(), path, params: config.params ?? {}, body: config.data ? JSON.parse(String(config.data)) : undefined })

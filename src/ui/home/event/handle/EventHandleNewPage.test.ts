@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -174,7 +175,7 @@ describe('to-do list', () => {
   })
 
   it('a network failure shows the failure view', async () => {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     HttpUtils.getInstance(true).client.defaults.adapter = async () => {
       throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
     }

@@ -11,7 +11,4 @@ export function eventScreenUser(): UserInfoBean {
   }
 }
 
-/** A reply's "msg" worth showing: present and neither "" nor "null". */
-export function shownMsg(msg: unknown): string | undefined {
-  return typeof msg === 'string' && msg !== '' && msg !== 'null' ? msg : undefined
-}
+export { shownMsg } from '@/common/replyMessage'

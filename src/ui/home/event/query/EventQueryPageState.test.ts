@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -42,7 +43,7 @@ beforeEach(async () => {
     'dic/getListByType': () => ({ status: 200, body: { code: 1, data: [{ dicType: 27, id: 1, key: 1, remark: '{"cqBackColor":"#FF0000"}' }] } }),
     'event/query': () => ({ status: 200, body: page(['a', 'b']) }),
   }
-  HttpUtils.resetForTests()
+  resetHttpClients()
   seen = []
   // Replies may wait for the test (a promise).
   HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {

@@ -1,3 +1,4 @@
+import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -34,7 +35,7 @@ beforeEach(async () => {
     'event/getChildEventCount': () => ok(counts),
   }
   seen = []
-  HttpUtils.resetForTests()
+  resetHttpClients()
   HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
     seen.push({ path: pathOf(c.url), params: { ...(c.params ?? {}) } })
     const r = await (replies[pathOf(c.url)]?.() ?? ok(null))
@@ -43,7 +44,7 @@ beforeEach(async () => {
   s = useEventStatistics(() => opened)
 })
 afterEach(() => {
-  HttpUtils.resetForTests()
+  resetHttpClients()
   GlobalConfig.isDebug = true
   vi.restoreAllMocks()
 })

@@ -20,6 +20,7 @@ import {
   type ActionSender,
   type GenericActionInput,
 } from './eventActionRequest'
+import { resetHttpClients } from '@/test/resets'
 
 const user = { id: 'u2', roleName: '社区干部', roleId: 'r02', areaId: 'a1', authUnitId: 'au2' }
 
@@ -201,7 +202,7 @@ describe('bodies of the small forms and the approval', () => {
 describe('sending and reading the reply', () => {
   let seen: ReturnType<typeof fakeAdapter>['seen']
   function serve(reply: FakeReply) {
-    HttpUtils.resetForTests()
+    resetHttpClients()
     const f = fakeAdapter(() => reply)
     HttpUtils.getInstance(true).client.defaults.adapter = f.adapter
     seen = f.seen

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue'
+import { shownMsg } from '@/common/replyMessage'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
@@ -189,10 +190,6 @@ const texts: Record<ActionSender, { ok: string; failed: string }> = {
   progress: { ok: '信息处理完成!', failed: '信息处理失败!' },
   extension: { ok: '信息处理完成', failed: '信息处理失败' },
   approval: { ok: '信息处理完成', failed: '信息处理失败' },
-}
-
-function shownMsg(msg: string | undefined): string | undefined {
-  return msg !== undefined && msg !== '' && msg !== 'null' ? msg : undefined
 }
 
 /** The outcome of a whole reply (custom senders). Throws on a wrongly typed envelope. */

@@ -5,7 +5,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { closeDialog } from 'vant'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
-import { FakeOrientation, setOrientationService } from '@/platform/orientation'
+import { setOrientationService } from '@/platform/orientation'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
@@ -16,6 +16,8 @@ import EventActionPage from './EventActionPage.vue'
 import EventActionFlowPage from './EventActionFlowPage.vue'
 import EventCompletionTimeExtendPage from './EventCompletionTimeExtendPage.vue'
 import EventCompletionTimeExtendReturnPage from './EventCompletionTimeExtendReturnPage.vue'
+import { FakeOrientation } from '@/test/fakePlatform'
+import { resetHttpClients } from '@/test/resets'
 
 const { toasts, picked } = vi.hoisted(() => ({ toasts: [] as string[], picked: { value: null as Date | null } }))
 vi.mock('vant', async (importOriginal) => {
@@ -51,7 +53,7 @@ let wrapper: VueWrapper | null = null
 
 function backend() {
   seen = []
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve) => {
       seen.push({

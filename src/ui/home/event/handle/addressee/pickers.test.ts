@@ -21,6 +21,7 @@ import {
   showsPersons,
   tickedPersons,
 } from './addresseeRules'
+import { resetHttpClients } from '@/test/resets'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 
@@ -140,7 +141,7 @@ let wrapper: VueWrapper | null = null
 /** Every request waits until the test answers it. */
 function backend() {
   seen = []
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise((resolve) => {
       const reply = (status: number, body: unknown) =>

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
+
+let servers: DemoServers
+withDemoServers((s) => (servers = s))
+
+const list = (token: string, query: string, body: Record<string, unknown>) =>
+  servers.business.inject({
+    method: 'POST',
+    url: `${B}tab-special-people/querySpecialPeople?sysType=1&pageNum=1&pageSize=10&authUnitId=au0001&${query}`,
+    headers: { token, 'content-type': 'application/json' },
+    payload: { sysType: 1, specialType: '', typeList: [], areaId: '', roleId: 'r01', authUnitId: 'au0001', ...body },
+  })
+
+describe('special-population routes', () => {
+  it('filter by search, grid and cut-off date', async () => {
+    const t = servers.ctx.auth.issue('u0001')
+    const all = (await list(t, 'searchValue=', {})).json()
+    expect(all.data.total).toBe(25)
+    expect(all.data.records).toHaveLength(10)
+    expect((await list(t, 'searchValue=' + encodeURIComponent('刘建国'), {})).json().data.total).toBe(1)
+    const grid = (await list(t, 'searchValue=', { areaId: 'a01010101' })).json().data
+    expect(grid.records.every((r: any) => r.areaId === 'a01010101')).toBe(true)
+    const dated = (await list(t, 'searchValue=', { endDate: '2026-06-30' })).json().data
+    expect(dated.total).toBeGreaterThan(0)
+    expect(dated.total).toBeLessThan(25)
+    expect((await list('nope', 'searchValue=', {})).json().code).toBe(401)
+  })
+
+  it('adds a visit that the history then lists first, and refuses a body of the wrong shape', async () => {
+    const t = servers.ctx.auth.issue('u0001')
+    const add = (payload: Record<string, unknown>) =>
+      servers.business.inject({
+        method: 'POST',
+        url: `${B}tab-psychogeny-visit/addPsychogenyVisitInfo?authUnitId=au0001`,
+        headers: { token: t, 'content-type': 'application/json' },
+        payload,
+      })
+    const visit = {
+      specialPeopleId: 'sp002',
+      title: '回访',
+      accountabilityUnit: '',
+      visitPlace: '社区',
+      visitDate: '2026-12-20 09:00:00',
+      description: '情况良好',
+      picture: '',
+      areaId: 'a1',
+      roleId: 'r01',
+    }
+    expect((await add({ ...visit, visitDate: '2026-12-20' })).json().code).toBe(0)
+    expect((await add({ ...visit, title: null })).json().code).toBe(0)
+    expect((await add(visit)).json().code).toBe(1)
+    const h = (
+      await servers.business.inject({
+        method: 'POST',
+        url: `${B}tab-psychogeny-visit/getPsychogenyVisitList?specialPeopleId=sp002&areaId=&roleId=&authUnitId=`,
+        headers: { token: t },
+      })
+    ).json()
+    expect(h.data.map((v: any) => v.title)).toEqual(['回访'])
+  })
+})

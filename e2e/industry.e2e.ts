@@ -1,0 +1,292 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectToast, picture, requests, resetBackend, serviceLogin } from './helpers'
+
+test.beforeEach(async ({ context }) => {
+  await resetBackend()
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
+})
+
+const WORKER = '13800000004'
+const REVIEWER = '13800000003'
+const SITE = '城关新开张便利店'
+
+const top = (page: Page) => page.locator('.nav-page').last()
+const register = (page: Page) => page.locator('.industry-page').last()
+const entry = (page: Page) => page.locator('.site-entry')
+const selectRow = (page: Page, label: string) => top(page).locator('.select-row', { hasText: label }).locator('.select-row__value')
+const formInput = (page: Page, label: string) => top(page).locator('.form-row', { hasText: label }).locator('input')
+const treeTick = (page: Page, name: string) =>
+  top(page).locator('.multi-tree__row').filter({ hasText: new RegExp(`^${name}$`) }).locator('.multi-tree__tick')
+const tab = (page: Page, name: string) => register(page).locator('[data-test="tab"]', { hasText: name })
+const card = (page: Page, name: string) => register(page).locator('[data-test="site-card"]', { hasText: name })
+
+/** Signs a seeded user in (token and user record in the preferences) and opens the home page. */
+async function signIn(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  await page.goto('/')
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.clear()
+      const put = (k: string, v: unknown) => localStorage.setItem('CapacitorStorage.' + k, typeof v === 'string' ? v : JSON.stringify(v))
+      put('token', token)
+      put('UserInfoBean', user)
+      put('areaId', user.areaId)
+      put('areaName', user.areaName)
+    },
+    { token, user },
+  )
+  await page.goto('/')
+}
+
+/** Screen transitions have ended, so that a screenshot shows the screen in place. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+async function bodiesOf(path: string): Promise<Record<string, unknown>[]> {
+  return (await requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+}
+
+async function pickLeader(page: Page, name: string) {
+  await expect(top(page).locator('.multi-tree__row').first()).toBeVisible()
+  await treeTick(page, name).click()
+  await top(page).getByText('确定', { exact: true }).click()
+}
+
+test('a site goes from entry through return, re-submission and confirmation to a stabilisation visit', async ({ page }) => {
+  // 1. The worker adds a site with every picker.
+  await signIn(page, WORKER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await expect(register(page).locator('[data-test="tab"]')).toHaveText(['我的录入', '我的评定', '我的审核', '我的提醒'])
+  await expect(tab(page, '我的录入')).toHaveClass(/industry-tabs__cell--on/)
+  await expect(card(page, '幸福路老王饭店')).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/register.png' })
+
+  await register(page).locator('[data-test="add-site"]').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('新增')
+  await expect(formInput(page, '首查单位')).toHaveValue('网格员')
+  await formInput(page, '名称').fill(SITE)
+  await formInput(page, '法人').fill('孙立')
+  await selectRow(page, '行业类型').click()
+  await page.locator('.type-dialog [data-test="type-line"]', { hasText: '商贸零售' }).click()
+  await page.locator('.type-dialog').getByText('确定', { exact: true }).click()
+  await expect(entry(page).locator('[data-test="chip"]', { hasText: '商贸零售' })).toBeVisible()
+  await formInput(page, '联系电话').fill('0531-88123456x')
+  await entry(page).locator('[data-test="save"]').getByText('确定').click()
+  await expectToast(page, '联系方式格式不正确!')
+  await formInput(page, '联系电话').fill('13912345678')
+
+  await selectRow(page, '地址').click()
+  await top(page).locator('.multi-tree__row', { hasText: '城关街道' }).locator('.multi-tree__branch').click()
+  await treeTick(page, '幸福社区').click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await expect(selectRow(page, '地址')).toHaveText('幸福社区')
+
+  await selectRow(page, '风险类别').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('风险人员类型')
+  await treeTick(page, '消防通道堵塞').click()
+  await treeTick(page, '电气线路老化').click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await expect(entry(page).locator('[data-test="chip"]', { hasText: '电气线路老化' })).toBeVisible()
+
+  // "无风险" (key 1) shows the leaders; leaders picked there are not sent once another level hides them.
+  await expect(entry(page).locator('.level-chip--on')).toHaveText('无风险')
+  await selectRow(page, '化解稳控责任领导').click()
+  await pickLeader(page, '周区长')
+  await expect(entry(page).locator('[data-test="chip"]', { hasText: '周区长' })).toBeVisible()
+  await entry(page).locator('[data-test="level-chip"]', { hasText: /^风险$/ }).click()
+  await expect(entry(page).locator('.select-row', { hasText: '化解稳控责任领导' })).toHaveCount(0)
+  await entry(page).locator('textarea[placeholder="请输入摸排事项"]').fill('消防设施与用电检查')
+  await entry(page).locator('[data-test="save"]').getByText('确定').click()
+  await expectToast(page, '请选择上报主管单位!')
+
+  await selectRow(page, '上报主管单位').click()
+  await top(page).locator('[data-test="role"]', { hasText: '部门负责人' }).locator('.van-checkbox').click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await expect(selectRow(page, '上报主管单位')).toHaveText('部门负责人')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/entry.png', fullPage: true })
+  await entry(page).locator('[data-test="save"]').getByText('确定').click()
+  await expectToast(page, '保存成功')
+  await expect(entry(page)).toHaveCount(0)
+  await expect(card(page, SITE)).toBeVisible()
+  const added = (await bodiesOf('tabIndustrySafety/add'))[0]
+  expect(added).toMatchObject({
+    name: SITE,
+    typeList: [2],
+    secondCategoryList: [12, 14],
+    areaId: 'a010101',
+    nextRoleIds: ['r03'],
+    riskLevel: 2,
+    personList: [],
+    authUnitId: 'au0004',
+  })
+
+  // 2. The reviewer returns it with an opinion.
+  await signIn(page, REVIEWER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await tab(page, '我的审核').click()
+  await expect(card(page, SITE).locator('[data-test="status-badge"]')).toHaveText('待认定')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/review-tab.png' })
+  await card(page, SITE).click()
+  await expect(top(page).locator('.site-detail')).toContainText(SITE)
+  await expect(top(page).locator('.site-detail')).toContainText('电气线路老化')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/detail.png', fullPage: true })
+  await top(page).locator('.site-detail-page__scroll').evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await page.screenshot({ path: 'test-results-industry/detail-actions.png' })
+  await top(page).getByText('退回', { exact: true }).click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await expectToast(page, '请输入退回意见!')
+  await top(page).locator('textarea').fill('请补充法人联系方式')
+  await top(page).getByText('确定', { exact: true }).click()
+  await expectToast(page, '退回成功')
+  await expect(page.locator('.nav-page')).toHaveCount(2)
+  await expect(card(page, SITE).locator('[data-test="status-badge"]')).toHaveCount(0)
+
+  // 3. The worker sees the return reason and re-submits.
+  await signIn(page, WORKER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await card(page, SITE).click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('重新录入')
+  await expect(entry(page).locator('[data-test="return-opinion"]')).toContainText('退回原因')
+  await expect(entry(page).locator('[data-test="return-opinion"]')).toContainText('请补充法人联系方式')
+  await expect(formInput(page, '名称')).toHaveValue(SITE)
+  await entry(page).locator('.site-entry__scroll').evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/resubmit.png' })
+  await expect(selectRow(page, '上报主管单位')).toHaveText('部门负责人')
+  await formInput(page, '法人').fill('孙立新')
+  await entry(page).locator('[data-test="save"]').getByText('确定').click()
+  await expectToast(page, '保存成功')
+  await expect(entry(page)).toHaveCount(0)
+  const again = (await bodiesOf('tabIndustrySafety/againCommit'))[0]
+  expect(again).toMatchObject({ legalPerson: '孙立新', nextRoleIds: ['r03'], typeList: [2], secondCategoryList: [12, 14], riskLevel: 2 })
+  expect(Object.keys(again)[0]).toBe('id')
+
+  // 4. The reviewer confirms it with a level and leaders.
+  await signIn(page, REVIEWER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await tab(page, '我的审核').click()
+  await expect(card(page, SITE).locator('[data-test="status-badge"]')).toHaveText('待认定')
+  await card(page, SITE).click()
+  await top(page).getByText('认定', { exact: true }).click()
+  await top(page).locator('[data-test="level-chip"]', { hasText: '高风险' }).click()
+  await top(page).locator('textarea').fill('风险属实，纳入稳控')
+  await top(page).getByText('确定', { exact: true }).click()
+  await expectToast(page, '请选择化解稳控责任领导!')
+  await selectRow(page, '化解稳控责任领导').click()
+  await pickLeader(page, '刘书记')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/confirm.png' })
+  await top(page).getByText('确定', { exact: true }).click()
+  await expectToast(page, '认定成功')
+  await expect(page.locator('.nav-page')).toHaveCount(2)
+  expect((await bodiesOf('tabIndustrySafety/addEvaluate'))[0]).toMatchObject({
+    personList: [{ personId: 'p9001' }],
+    riskLevel: 3,
+    opinion: '风险属实，纳入稳控',
+    roleId: 'r03',
+  })
+  // The new state in each tab: no longer waiting in "我的审核", listed in "我的评定", and a reminder for the worker.
+  await expect(card(page, SITE)).toBeVisible()
+  await expect(card(page, SITE).locator('[data-test="status-badge"]')).toHaveCount(0)
+  await tab(page, '我的评定').click()
+  await expect(card(page, SITE)).toBeVisible()
+  await signIn(page, WORKER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await tab(page, '我的提醒').click()
+  await expect(register(page).locator('[data-test="total"]')).toHaveCount(0)
+  const notice = register(page).locator('[data-test="notice-card"]', { hasText: SITE + '已认定' })
+  await expect(notice.locator('[data-test="unread-dot"]')).toHaveCount(1)
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/reminders.png' })
+  await notice.click()
+  await expect(notice.locator('[data-test="unread-dot"]')).toHaveCount(0)
+  await page.goBack()
+
+  // 5. A stabilisation visit with a photo and a map address appears in the site's history.
+  await page.locator('[data-menu-id="m15"]').click()
+  await expect(register(page).locator('[data-test="site-card"]', { hasText: SITE })).toContainText('下次走访日期：')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/visit-list.png' })
+  await register(page).locator('[data-test="site-card"]', { hasText: SITE }).click()
+  const history = top(page)
+  await expect(history.locator('.site-detail')).toContainText(SITE)
+  await expect(history.locator('[data-test="history-entry"]')).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/visit-history.png' })
+  await history.getByText('添加稳控记录', { exact: true }).click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('稳定记录')
+  await expect(top(page).locator('[data-test="site-types"]')).toHaveText('商贸零售')
+  await expect(top(page).locator('.level-chip--on')).toHaveText('高风险')
+  await expect(formInput(page, '走访人')).toHaveValue('陈静(网格员)')
+  await selectRow(page, '参与走访人').click()
+  await pickLeader(page, '吴主任')
+  await selectRow(page, '走访地址').click()
+  const map = page.locator('.map-page')
+  await expect(map.locator('[data-test="point-row"]')).toContainText('安宁街道')
+  await map.getByText('确定', { exact: true }).click()
+  await expect(selectRow(page, '走访地址')).toContainText('安宁街道')
+  await top(page).locator('.upload-file-box__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await picture(page, '稳控照片') })
+  await expect(top(page).locator('.file-tile')).toHaveCount(1)
+  await expect(top(page).locator('.file-tile__veil')).toHaveCount(0)
+  await top(page).locator('textarea').fill('已整改电气线路，通道畅通。')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/visit-form.png', fullPage: true })
+  await top(page).getByText('提交', { exact: true }).click()
+  await expectToast(page, '稳控成功')
+  await expect(history.locator('[data-test="history-entry"]')).toHaveCount(1)
+  await expect(history.locator('[data-test="history-entry"]')).toContainText('随访记录')
+  await expect(history.locator('[data-test="history-entry"]')).toContainText('走访人：陈静(网格员)')
+  const sent = (await bodiesOf('tabIndustrySafety/addVisit'))[0]
+  expect(sent).toMatchObject({ personList: [{ participantsId: 'p9003' }], riskLevel: 3, visitName: '陈静(网格员)', visiterId: 'u0004' })
+  expect(String(sent.picUrl)).not.toBe('')
+  await history.locator('[data-test="history-entry"]').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('稳控详情')
+  await expect(top(page).locator('[data-test="participants"]')).toHaveText('吴主任')
+  await expect(top(page).locator('.file-tile')).toHaveCount(1)
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/visit-detail.png', fullPage: true })
+})
+
+test('the register filter: dates apply at once, "确定" applies the name, "重置" clears the panel', async ({ page }) => {
+  await signIn(page, REVIEWER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await tab(page, '我的审核').click()
+  await expect(card(page, '东湖五金加工厂')).toBeVisible()
+  const panel = register(page).locator('[data-test="filter-panel"]')
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.locator('.menuBox', { hasText: /^一周内$/ }).click()
+  await expect(panel.locator('[data-test="date-range"]')).toContainText('至')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/filter-panel.png' })
+  // Closed by the layer outside: the range already goes with the next request.
+  await register(page).locator('[data-test="filter-mask"]').click({ position: { x: 180, y: 560 } })
+  await expect(panel).toHaveCount(0)
+  const before = (await bodiesOf('tabIndustrySafety/queryList')).length
+  await register(page).locator('[data-test="search-button"]').click()
+  await expect.poll(async () => (await bodiesOf('tabIndustrySafety/queryList')).length).toBe(before + 1)
+  const withRange = (await bodiesOf('tabIndustrySafety/queryList')).at(-1)!
+  expect(String(withRange.startTime)).toMatch(/ 23:59:59$/)
+  expect(withRange.queryType).toBe(2)
+
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.locator('input').fill('五金')
+  await panel.getByText('确定', { exact: true }).click()
+  await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(1)
+  expect((await bodiesOf('tabIndustrySafety/queryList')).at(-1)).toMatchObject({ riskFamilyName: '五金', startTime: '', endTime: '' })
+
+  await register(page).locator('[data-test="filter-title"]').click()
+  await panel.getByText('重置', { exact: true }).click()
+  await expect(panel.locator('input')).toHaveValue('')
+  await panel.getByText('确定', { exact: true }).click()
+  await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(3)
+  expect((await bodiesOf('tabIndustrySafety/queryList')).at(-1)).toMatchObject({ riskFamilyName: '', areaId: '' })
+})

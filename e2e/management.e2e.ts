@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { AMQPClient } from '@cloudamqp/amqp-client'
+import { useBroker } from './brokerFixture'
+import { brokerPorts } from './brokerPorts'
+import { requests, resetBackend, signedInByPhone } from './helpers'
+
+useBroker()
+
+test.beforeEach(async () => {
+  await resetBackend()
+})
+
+const envValue = (key: string) => new RegExp(`^${key}=(.*)$`, 'm').exec(readFileSync('.env', 'utf8'))?.[1] ?? ''
+
+/** A second AMQP client on the menu exchange, with a queue of its own. */
+async function menuListener() {
+  const port = brokerPorts(Number(process.env.E2E_SLOT ?? '0')).amqp
+  const user = encodeURIComponent(envValue('VITE_RABBIT_USER'))
+  const pwd = encodeURIComponent(envValue('VITE_RABBIT_PWD'))
+  const client = new AMQPClient(`amqp://${user}:${pwd}@127.0.0.1:${port}`)
+  const conn = await client.connect()
+  const ch = await conn.channel()
+  await ch.exchangeDeclare('MenuChatMsgExchange_pallidOrm_quarlen', 'fanout', { durable: false })
+  const q = await ch.queue('', { exclusive: true, autoDelete: true })
+  await q.bind('MenuChatMsgExchange_pallidOrm_quarlen', '1')
+  const got: { body: Record<string, unknown>; contentType?: string; routingKey: string }[] = []
+  await q.subscribe({ noAck: true }, (m) => {
+    got.push({ body: JSON.parse(m.bodyToString() ?? '{}'), contentType: m.properties.contentType, routingKey: m.routingKey })
+  })
+  return { got, close: () => conn.close() }
+}
+
+test('a typed command and a suggestion go to the intention service and their replies out on the menu exchange', async ({ page }) => {
+  const listener = await menuListener()
+  try {
+    await signedInByPhone(page, '13800000004')
+    await page.goto('/')
+    await page.locator('[data-menu-id="m07"]').click()
+    const m = page.locator('.management')
+    await expect(m.locator('.van-nav-bar__title')).toHaveText('平台管理')
+    await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '1')
+    await expect(m.locator('.management__hold')).toHaveText('按住说话')
+    await page.screenshot({ path: '/tmp/management-open.png' })
+
+    await m.locator('.management__mode').click()
+    await m.locator('.management__send').click()
+    await expect(m.locator('.management__bubble')).toHaveCount(0)
+    await m.locator('.management__input').fill('我想统计Quarlen市03月份的数据')
+    await m.locator('.management__input').press('Enter')
+    await expect(m.locator('.management__bubble')).toHaveText(['我想统计Quarlen市03月份的数据'])
+    await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '0')
+    await expect.poll(() => listener.got.length).toBe(1)
+    expect(listener.got[0]).toMatchObject({
+      routingKey: '1',
+      contentType: 'application/json',
+      body: { question: '我想统计Quarlen市03月份的数据', intention: 'statistics', user_id: '陈静' },
+    })
+
+    // The tip comes back with its icon; a suggestion is sent as typed.
+    await m.locator('.management__tip-icon').click()
+    await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '1')
+    await m.locator('.management__suggestion', { hasText: '请帮我打开态势分析' }).click()
+    await expect(m.locator('.management__bubble')).toHaveCount(2)
+    await expect.poll(() => listener.got.length).toBe(2)
+    expect(listener.got[1].body).toMatchObject({ question: '请帮我打开态势分析', intention: 'open_page', user_id: '陈静' })
+    await page.screenshot({ path: '/tmp/management-sent.png' })
+
+    // The intention host is outside the service bases: no session token went there.
+    const asked = (await requests()).filter((r) => r.path.includes('intention_analysis'))
+    expect(asked).toHaveLength(2)
+    expect(asked.every((r) => !('token' in r.headers))).toBe(true)
+    expect(asked[0].body).toMatchObject({ user_id: '陈静', token: 'demo-intention', user_group_id: 'pallidorm_kwtp' })
+  } finally {
+    await listener.close()
+  }
+})

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { backend, requests, resetBackend, signedInByPhone } from './helpers'
+
+test.beforeEach(async () => {
+  await resetBackend()
+})
+
+async function scriptSpeech(results: string[][]) {
+  const r = await fetch(backend + '/__test/speech', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ results }),
+  })
+  expect(r.ok).toBe(true)
+}
+
+test('a spoken question reaches the consultation page; leaving the tab tells the page', async ({ page }) => {
+  const { user } = await signedInByPhone(page, '13800000001')
+  await scriptSpeech([["社区矫正人员'如何'报到？"]])
+  await page.goto('/')
+  await page.locator('[data-tab="question"]').click()
+  const qa = page.locator('.question-for-web')
+  await expect(qa.locator('.van-nav-bar__title')).toHaveText('智能咨询')
+  const frame = page.frameLocator('.question-for-web iframe')
+  await expect(frame.locator('#who')).toHaveText('uid=' + user.id)
+
+  const hold = frame.locator('#hold')
+  const box = (await hold.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(1200)
+  await page.mouse.up()
+  await expect(frame.locator('.q')).toHaveText(["社区矫正人员'如何'报到"])
+  await page.screenshot({ path: '/tmp/qa-tab.png' })
+
+  // The session token never went to the consultation page's address.
+  const seen = (await requests()).filter((r) => r.path.includes('qa.html'))
+  expect(seen.every((r) => !('token' in r.headers))).toBe(true)
+
+  await page.locator('[data-tab="home"]').click()
+  await expect(frame.locator('#left')).toHaveText('已离开 1 次')
+  await page.locator('[data-tab="profile"]').click()
+  await expect(frame.locator('#left')).toHaveText('已离开 1 次')
+})

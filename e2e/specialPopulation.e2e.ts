@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test'
+import { clearRequests, expectToast, requests, resetBackend, signedInByPhone } from './helpers'
+
+test.beforeEach(async () => {
+  await resetBackend()
+})
+
+const row = (page: Page, name: string) =>
+  page.locator('.single-tree__dir, .single-tree__file').filter({ hasText: new RegExp(`^${name}$`) })
+const openBranch = (page: Page, name: string) => row(page, name).locator('img.single-tree__branch').click()
+
+async function picture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 200
+    c.height = 120
+    const g = c.getContext('2d')!
+    g.fillStyle = '#dfe9f7'
+    g.fillRect(0, 0, 200, 120)
+    return c.toDataURL('image/png').split(',')[1]!
+  })
+  return Buffer.from(b64, 'base64')
+}
+
+test('register → filter → detail → follow-up visit with a picture → history → visit detail', async ({ page }) => {
+  await signedInByPhone(page, '13800000004')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m08"]').click()
+  const register = page.locator('.special-page')
+  await expect(register.locator('.special-page__title')).toHaveText('特殊人群')
+  await expect(register.locator('.special-row')).toHaveCount(10)
+
+  // Grid and cut-off date, then 确定.
+  await clearRequests()
+  await register.locator('.special-page__subtitle').click()
+  await register.locator('.special-filter__area').click()
+  await expect(page.locator('.van-nav-bar__title').last()).toHaveText('网格选择')
+  await openBranch(page, '平安区')
+  await openBranch(page, '城关街道')
+  await openBranch(page, '幸福社区')
+  await row(page, '幸福社区第一网格').click()
+  await expect(register.locator('.special-filter__value')).toHaveText('幸福社区第一网格')
+  await register.locator('.special-filter .menuBox', { hasText: '一年内' }).click()
+  await expect(register.locator('.special-filter__range')).toContainText('至')
+  await register.locator('.special-filter__ok').click()
+  await expect(register.locator('.special-filter')).toHaveCount(0)
+  await expect(register.locator('.special-row').first()).toBeVisible()
+  const sent = (await requests()).filter((r) => r.path.includes('querySpecialPeople')).at(-1)!
+  expect((sent.body as Record<string, unknown>).areaId).toBe('a01010101')
+  expect((sent.body as Record<string, unknown>).endDate).toMatch(/^\d{4}-\d\d-\d\d$/)
+  await page.screenshot({ path: '/tmp/special-register.png' })
+
+  // Search by name through the keyboard's submit.
+  await register.locator('.special-page__subtitle').click()
+  await register.locator('.special-filter__reset').click()
+  await register.locator('.special-filter__ok').click()
+  await register.locator('.special-page__input').fill('刘建国')
+  await register.locator('.special-page__input').press('Enter')
+  await expect(register.locator('.special-row')).toHaveCount(1)
+  await register.locator('.special-row').click()
+
+  const detail = page.locator('.special-detail')
+  await expect(detail.locator('.special-detail__row').first()).toContainText('刘建国')
+  await expect(detail.locator('.special-visit')).toHaveCount(3)
+  await detail.locator('.special-detail__add').click()
+
+  const form = page.locator('.visit-form')
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('信息录入')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '请输入标题')
+  await form.locator('input[placeholder="请输入标题"]').fill('年终走访')
+  await form.locator('input[placeholder="请输入走访地点"]').fill('幸福社区1号楼')
+  await form.locator('textarea').fill('入户了解生活情况，情绪稳定，无异常。')
+  await form.locator('.upload-file-box__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
+  await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: await picture(page) })
+  await expect(form.locator('.file-tile')).toHaveCount(1)
+  await expect(form.locator('.file-tile__veil')).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/special-form.png' })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '信息录入成功!')
+  await expect(form).toHaveCount(0)
+
+  await expect(detail.locator('.special-visit')).toHaveCount(4)
+  await expect(detail.locator('.special-visit').first()).toContainText('年终走访')
+  await detail.locator('.special-visit').first().click()
+  const visit = page.locator('.visit-detail')
+  await expect(visit.locator('.visit-detail__row').first()).toContainText('年终走访')
+  await expect(visit.locator('.visit-detail__text')).toHaveText('入户了解生活情况，情绪稳定，无异常。')
+  await expect(visit.locator('.file-tile')).toHaveCount(1)
+  await page.screenshot({ path: '/tmp/special-visit.png' })
+})

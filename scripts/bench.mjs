@@ -1,0 +1,35 @@
+// npm run bench: speed figures, measured in Debian's Chromium. Each figure is a module
+// in scripts/bench/ exporting `name` and `run(ctx)`; add a module to the list to add a figure.
+import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import * as startup from './bench/startup.mjs'
+import * as chat from './bench/chat.mjs'
+
+const figures = [startup, chat]
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+const runs = Number(process.env.BENCH_RUNS ?? '11')
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+let failed = false
+try {
+  for (const f of figures) {
+    console.log(`\n== ${f.name} ==`)
+    try {
+      await f.run({ browser, runs })
+    } catch (e) {
+      failed = true
+      console.error(`${f.name} failed: ${e instanceof Error ? e.stack : String(e)}`)
+    }
+  }
+} finally {
+  await browser.close()
+}
+process.exit(failed ? 1 : 0)

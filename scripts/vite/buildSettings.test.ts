@@ -1,0 +1,49 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { deploymentSettings, parseEnv, productionEnvDir } from './deploySettings'
+import { styleDirs } from './vantStyles'
+
+describe('production settings', () => {
+  function project(files: Record<string, string>) {
+    const dir = mkdtempSync(join(tmpdir(), 'quarlen-env-'))
+    for (const [f, t] of Object.entries(files)) writeFileSync(join(dir, f), t)
+    return dir
+  }
+  const demo = 'VITE_BASE_URL=http://127.0.0.1:10023/\nVITE_RABBIT_PWD=demo1234\n# comment\nVITE_ROLE_R1=r01\n'
+
+  it.each([
+    ['nothing given', {}, {}, ['VITE_BASE_URL', 'VITE_RABBIT_PWD', 'VITE_ROLE_R1']],
+    ['an empty value counts as missing', { '.env.production': 'VITE_BASE_URL=https://gov.example/\nVITE_RABBIT_PWD=\n' }, {}, ['VITE_RABBIT_PWD', 'VITE_ROLE_R1']],
+    ['files and environment together', { '.env.production.local': 'VITE_BASE_URL="https://gov.example/"\nVITE_ROLE_R1=9' }, { VITE_RABBIT_PWD: 's3cret' }, []],
+  ])('%s', (_n, files, environment, missing) => {
+    const dir = project({ '.env': demo, ...files })
+    expect(deploymentSettings(dir, environment).missing).toEqual(missing)
+  })
+
+  it('a production build without them stops and names them; the demo values are never used', () => {
+    const dir = project({ '.env': demo, '.env.production': 'VITE_BASE_URL=https://gov.example/' })
+    expect(() => productionEnvDir(dir, {})).toThrow(/VITE_RABBIT_PWD\n {2}VITE_ROLE_R1/)
+    const ok = productionEnvDir(dir, { VITE_RABBIT_PWD: 's3cret', VITE_ROLE_R1: '9' })
+    const written = readFileSync(join(ok, '.env.production'), 'utf8')
+    expect(written).toContain('VITE_BASE_URL="https://gov.example/"')
+    expect(written).not.toContain('demo1234')
+  })
+
+  it('reads quoted values and strips trailing comments', () => {
+    expect(parseEnv('A="x # y"\nB=z # note\n C = 1')).toEqual({ A: 'x # y', B: 'z', C: '1' })
+  })
+})
+
+describe('Vant styles per component', () => {
+  const exists = (d: string) => ['button', 'field', 'toast', 'dialog', 'action-sheet', 'date-picker'].includes(d)
+  it.each([
+    ["import { Button, Field } from 'vant'", ['button', 'field']],
+    ["import { showToast, showConfirmDialog, type PickerOption } from 'vant'", ['toast', 'dialog']],
+    ["import type { ActionSheetAction } from 'vant'", []],
+    ["import { ActionSheet as Sheet, DatePicker } from 'vant'", ['action-sheet', 'date-picker']],
+  ])('%s', (code, dirs) => {
+    expect(styleDirs(code, exists)).toEqual(dirs)
+  })
+})

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { chunkFailureText, lazyScreen } from './lazyScreen'
+
+const Screen = defineComponent({ props: { title: String }, setup: (p) => () => h('div', { class: 'screen' }, p.title) })
+
+describe('lazyScreen', () => {
+  it('a chunk that fails shows the message and a retry that loads it', async () => {
+    let fail = true
+    const lazy = lazyScreen(() => (fail ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve({ default: Screen })))
+    const w = mount(lazy, { props: { title: '事件详情' } })
+    await flushPromises()
+    expect(w.find('.chunk-failed__text').text()).toBe(chunkFailureText())
+    fail = false
+    await w.find('.chunk-failed__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.screen').text()).toBe('事件详情')
+  })
+
+  it.each([
+    [true, '网络请求异常，请联系管理员！'],
+    [false, '网络已断开，请连接无线网络或移动网络！'],
+  ])('online %s: "%s"', (online, text) => {
+    expect(chunkFailureText(online)).toBe(text)
+  })
+})

@@ -1,0 +1,67 @@
+// A screen whose code loads on first use. When its chunk cannot be fetched (offline, a
+// new deployment replaced it) the screen says so and offers a retry, instead of staying blank.
+import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
+import { errorMessage } from '@/http/ErrorMap'
+import { LogPrint } from '@/utils/LogPrint'
+
+type Loader = () => Promise<{ default: Component }>
+
+let firstShown: () => void = () => undefined
+const firstScreen = new Promise<void>((r) => (firstShown = r))
+
+/**
+ * Resolves once the first lazily loaded screen has been painted; start-up work that the
+ * first screen does not need waits for it, so it does not compete with that screen.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen
+}
+
+function markShown() {
+  if (typeof requestAnimationFrame === 'undefined') return firstShown()
+  requestAnimationFrame(() => setTimeout(firstShown, 0))
+}
+
+/** The error map's message for a failed load: the offline one when there is no network. */
+export function chunkFailureText(online = typeof navigator === 'undefined' || navigator.onLine): string {
+  return errorMessage(online ? undefined : -1)
+}
+
+export function lazyScreen(loader: Loader): Component {
+  let loaded: Component | null = null
+  return defineComponent({
+    name: 'LazyScreen',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const screen = shallowRef<Component | null>(loaded)
+      const failed = ref(false)
+      let attempts = 0
+      const load = () => {
+        failed.value = false
+        attempts++
+        loader().then(
+          (m) => {
+            loaded = markRaw(m.default)
+            screen.value = loaded
+            markShown()
+          },
+          (e: unknown) => {
+            LogPrint.e('screen chunk failed: ' + String(e))
+            // A browser may keep a failed module fetch; after a second failure only a reload helps.
+            if (attempts > 1 && typeof location !== 'undefined' && navigator.onLine) location.reload()
+            failed.value = true
+          },
+        )
+      }
+      if (!loaded) load()
+      return () => {
+        if (screen.value) return h(screen.value, attrs, slots)
+        if (!failed.value) return null
+        return h('div', { class: 'chunk-failed' }, [
+          h('p', { class: 'chunk-failed__text' }, chunkFailureText()),
+          h('button', { type: 'button', class: 'chunk-failed__retry', onClick: load }, '重试'),
+        ])
+      }
+    },
+  })
+}

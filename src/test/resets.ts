@@ -1,0 +1,24 @@
+// Test support: forget the shared instances between tests.
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUtilsNew } from '@/http/HttpUtilsNew'
+import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+
+type Slots = Record<string, unknown>
+
+/** Both service clients start again from nothing. */
+export function resetHttpClients() {
+  const h = HttpUtils as unknown as Slots
+  h._instance = null
+  h._instanceManagement = null
+  HttpUtils.isTokenVoidNull = true
+  HttpUtils.isCustomReturnValue = false
+  ;(HttpUtilsNew as unknown as Slots)._instance = null
+}
+
+/** The speech client's shared instance and token are forgotten. */
+export function resetBaiduSound() {
+  const b = BaiduSound as unknown as Slots
+  b._baiDuSound = null
+  b.token = null
+  b.tokenRequest = null
+}

@@ -1,0 +1,39 @@
+import type { DictInfoBean } from '@/http/beans/DictInfoBean'
+import { QaVisitCommon } from '@/common/QaVisitCommon'
+
+export interface ServiceChoice {
+  address: string
+  params: Record<string, unknown> | null
+}
+
+/** Dictionary 110: key 1 the address, key 2 the parameters as JSON text; the last entry of a key wins. */
+export function readDict110(list: DictInfoBean[], was: ServiceChoice): ServiceChoice {
+  const next = { ...was }
+  for (const e of list) {
+    if (e.key === 1) next.address = e.value ?? ''
+    else if (e.key === 2) {
+      try {
+        const v: unknown = JSON.parse(e.value ?? '')
+        // A value that is not the text of an object leaves the parameters as they were.
+        if (v !== null && typeof v === 'object' && !Array.isArray(v)) next.params = v as Record<string, unknown>
+      } catch {
+        /* not JSON */
+      }
+    }
+  }
+  return next
+}
+
+/** True when the dictionary must be read again before a command goes out. */
+export function needsDict(c: ServiceChoice): boolean {
+  return c.address === '' || c.params === null
+}
+
+/** Address and body of one command: the defaults where the dictionary gave nothing. */
+export function instructionRequest(question: string, c: ServiceChoice, realName: string): { url: string; body: Record<string, unknown> } {
+  const url = c.address !== '' ? c.address : QaVisitCommon.manageVisitUrl
+  const params = c.params ?? QaVisitCommon.manageVisitParams
+  params.user_id = realName
+  params.question = question
+  return { url, body: { ...params } }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { UserInfoBean } from '@/http/beans/UserInfoBean'
+import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
+import { VisitRecordBean, visitPictures } from './bean/VisitRecordBean'
+import { emptyFilter, ListMessage, listAddress, listBody, presetRange, rangeHeader, readListReply } from './specialQuery'
+import { checkVisit, visitBody, type VisitDraft } from './addVisitRecord'
+
+const user = new UserInfoBean({ id: 'u1', areaId: 'a1', roleId: 'r01', authUnitId: 'au1' })
+
+describe('special-population records', () => {
+  it('read strictly: integers stay integers, text where a number belongs fails the whole read', () => {
+    const p = SpecialPopulationBean.fromJson({ name: '刘建国', sex: 2, controlStatus: 1, unknownLater: 'x' })
+    expect(p.sex).toBe(2)
+    expect(p.name).toBe('刘建国')
+    expect(() => SpecialPopulationBean.fromJson({ sex: '1' })).toThrow()
+    expect(() => VisitRecordBean.fromJson({ title: 5 })).toThrow()
+  })
+
+  it('write every key in table order, empty fields as null', () => {
+    const json = SpecialPopulationBean.fromJson({}).toJson()
+    expect(Object.keys(json)).toHaveLength(39)
+    expect(Object.keys(json)[0]).toBe('age')
+    expect(Object.keys(json).at(-1)).toBe('freeDate')
+    expect(Object.values(json).every((v) => v === null)).toBe(true)
+    expect(Object.keys(VisitRecordBean.fromJson({}).toJson())).toEqual([
+      'createTime', 'createUserId', 'createUserName', 'description', 'id', 'idCode', 'name', 'picture',
+      'specialPeopleId', 'title', 'typeName', 'visitDate', 'accountabilityUnit', 'visitPlace',
+    ])
+  })
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['a.jpg', ['a.jpg']],
+    ['a.jpg,b.jpg', ['a.jpg', 'b.jpg']],
+  ])('pictures of %j', (picture, paths) => {
+    expect(visitPictures(picture)).toEqual(paths)
+  })
+})
+
+describe('register request', () => {
+  it('keeps the search text a single query value', () => {
+    const url = listAddress(2, user, 'a&b =c')
+    const q = new URL(url).searchParams
+    expect(q.get('searchValue')).toBe('a&b =c')
+    expect([...q.keys()]).toEqual(['sysType', 'pageNum', 'pageSize', 'authUnitId', 'searchValue'])
+    expect(q.get('pageNum')).toBe('2')
+  })
+
+  const now = new Date(2026, 11, 26, 15, 30, 0)
+  it.each([
+    ['1', '2026-12-18 23:59:59'],
+    ['2', '2026-11-26 23:59:59'],
+    ['3', '2025-12-26 23:59:59'],
+  ] as const)('preset %s starts %s and ends yesterday', (chip, start) => {
+    expect(presetRange(chip, now)).toEqual({ rangeStart: start, rangeEnd: '2026-12-25 23:59:59' })
+  })
+
+  it.each([
+    [{}, undefined],
+    [{ rangeEnd: '2026-12-25 23:59:59' }, '2026-12-25'],
+    [{ rangeStart: '2026-12-01 00:00:00', rangeEnd: '' }, undefined],
+    [{ rangeEnd: '2026-12' }, undefined],
+  ])('range %j sends endDate %s', (range, endDate) => {
+    const body = listBody(user, { ...emptyFilter(), ...range })
+    expect(body.endDate).toBe(endDate)
+    expect(Object.keys(body)).toEqual(
+      endDate === undefined
+        ? ['sysType', 'specialType', 'typeList', 'areaId', 'roleId', 'authUnitId']
+        : ['sysType', 'specialType', 'typeList', 'endDate', 'areaId', 'roleId', 'authUnitId'],
+    )
+  })
+
+  it('shows the range header as 16 characters each side', () => {
+    expect(rangeHeader({ rangeStart: '', rangeEnd: '' })).toBe('')
+    expect(rangeHeader({ rangeStart: '2026-12-18 23:59:59', rangeEnd: '2026-12-25 23:59:59' })).toBe('2026-12-18 23:59至2026-12-25 23:59')
+  })
+})
+
+describe('register reply', () => {
+  const rec = (id: string) => ({ id, name: '人' + id })
+  it.each([
+    ['a total as text', { code: 1, data: { total: '25', records: [rec('1')] } }, 0, 25, 1],
+    ['no total keeps the known one', { code: 1, data: { records: [rec('1')] } }, 7, 7, 1],
+    ['a failure adds nothing', { code: 0, msg: '失败', data: null }, 3, 3, 0],
+    ['one record as an object', { code: 1, data: { total: 1, records: rec('1') } }, 0, 1, 1],
+    ['an empty data without a message', { code: 1, msg: '', data: {} }, 0, 0, 0],
+  ])('%s', (_n, reply, known, total, count) => {
+    const r = readListReply(reply, known)
+    expect(r.total).toBe(total)
+    expect(r.rows).toHaveLength(count)
+  })
+
+  it('throws the message of a reply with neither key', () => {
+    expect(() => readListReply({ code: 1, msg: '暂无权限', data: {} }, 0)).toThrow(ListMessage)
+  })
+
+  it('fails the page on a wrongly typed record', () => {
+    let thrown: unknown
+    try {
+      readListReply({ code: 1, data: { total: 1, records: [{ sex: '1' }] } }, 0)
+    } catch (e) {
+      thrown = e
+    }
+    expect(thrown).toBeInstanceOf(Error)
+    expect(thrown).not.toBeInstanceOf(ListMessage)
+  })
+})
+
+describe('follow-up visit form', () => {
+  const full: VisitDraft = {
+    title: '例行随访',
+    unit: '',
+    place: '幸福社区',
+    visitTime: '2026-12-26 10:00:00',
+    description: '情绪稳定',
+    pictures: [],
+    uploading: false,
+  }
+  it.each([
+    [{ uploading: true, title: '' }, '有文件正在上传，请稍后再试!'],
+    [{ title: '', place: '' }, '请输入标题'],
+    [{ place: '' }, '请输入走访地点'],
+    [{ visitTime: '' }, '请选择随访时间'],
+    [{ description: '' }, '请输入情况说明'],
+    [{}, undefined],
+  ])('%j refuses with %s', (change, message) => {
+    expect(checkVisit({ ...full, ...change })).toBe(message)
+  })
+
+  it('sends empty unit and pictures as empty texts, pictures joined by ","', () => {
+    expect(visitBody('sp1', full, user)).toEqual({
+      specialPeopleId: 'sp1',
+      title: '例行随访',
+      accountabilityUnit: '',
+      visitPlace: '幸福社区',
+      visitDate: '2026-12-26 10:00:00',
+      description: '情绪稳定',
+      picture: '',
+      areaId: 'a1',
+      roleId: 'r01',
+    })
+    expect(visitBody('sp1', { ...full, pictures: ['x/1.jpg', 'x/2.jpg'] }, user).picture).toBe('x/1.jpg,x/2.jpg')
+  })
+})

@@ -1,0 +1,65 @@
+import { BaseResponse } from '@/http/BaseResponse'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { HttpUtils } from '@/http/HttpUtils'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
+import { VisitRecordBean } from './bean/VisitRecordBean'
+
+function userParams(user: UserInfoBean) {
+  return { areaId: user.areaId ?? '', roleId: user.roleId ?? '', authUnitId: user.authUnitId ?? '' }
+}
+
+/** The reply's "data" when it is an envelope with code 1, else undefined. */
+function okData(reply: unknown): { data: unknown } | undefined {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined
+  const env = BaseResponse.fromJson(reply)
+  return env.code === 1 ? { data: env.data } : undefined
+}
+
+/** The person, or null when the request failed or was refused. */
+export function querySpecialPopulationInfo(id: string, user: UserInfoBean): Promise<SpecialPopulationBean | null> {
+  return new Promise((resolve) => {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getSpecialPeople, {
+      params: { id, ...userParams(user) },
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        const ok = okData(reply)
+        resolve(ok ? SpecialPopulationBean.fromJson(AppCommonMethod.judgeReturnMapObject(ok.data)) : null)
+      },
+      onFailure: () => resolve(null),
+    })
+  })
+}
+
+/** The follow-up history in reply order; empty on any failure. */
+export function queryVisitRecordInfoList(id: string, user: UserInfoBean): Promise<VisitRecordBean[]> {
+  return new Promise((resolve) => {
+    void HttpUtils.getInstance(true).post(HttpUrlMap.getPsychogenyVisitList, {
+      params: { specialPeopleId: id, ...userParams(user) },
+      contentType: HttpUtils.requestQueryParams,
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        const ok = okData(reply)
+        resolve(ok ? AppCommonMethod.judgeReturnListObject(ok.data).map((m) => VisitRecordBean.fromJson(m)) : [])
+      },
+      onFailure: () => resolve([]),
+    })
+  })
+}
+
+/** One visit, or null on any failure. */
+export function queryVisitRecordInfo(personId: string, visitId: string, user: UserInfoBean): Promise<VisitRecordBean | null> {
+  return new Promise((resolve) => {
+    void HttpUtils.getInstance(true).post(HttpUrlMap.getPsychogenyVisitInfo, {
+      params: { specialPopulationId: personId, visitId, ...userParams(user) },
+      contentType: HttpUtils.requestQueryParams,
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        const ok = okData(reply)
+        resolve(ok ? VisitRecordBean.fromJson(AppCommonMethod.judgeReturnMapObject(ok.data)) : null)
+      },
+      onFailure: () => resolve(null),
+    })
+  })
+}

@@ -1,0 +1,121 @@
+import dayjs from 'dayjs'
+import { BaseResponse } from '@/http/BaseResponse'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { HttpUtils } from '@/http/HttpUtils'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
+import type { PageResult } from '@/common/usePagedList'
+import { shownMsg } from '@/common/replyMessage'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
+
+export const pageSize = 10
+
+/** What the filter panel and the search field hold; every later request reads it. */
+export interface SpecialFilter {
+  searchValue: string
+  areaId: string
+  areaLabel: string
+  /** "" (全部), "1" 一周内, "2" 一月内, "3" 一年内, "4" 自定义. */
+  dateChoice: string
+  rangeStart: string
+  rangeEnd: string
+}
+
+export function emptyFilter(): SpecialFilter {
+  return { searchValue: '', areaId: '', areaLabel: '', dateChoice: '', rangeStart: '', rangeEnd: '' }
+}
+
+const stamp = 'YYYY-MM-DD HH:mm:ss'
+
+/** The range a preset chip sets at once: start N days back, end yesterday, both at 23:59:59. */
+export function presetRange(chip: '1' | '2' | '3', now: Date): { rangeStart: string; rangeEnd: string } {
+  const back = { '1': 8, '2': 30, '3': 365 }[chip]
+  const day = (d: number) => dayjs(now).subtract(d, 'day').format('YYYY-MM-DD') + ' 23:59:59'
+  return { rangeStart: day(back), rangeEnd: day(1) }
+}
+
+export function formatStamp(d: Date): string {
+  return dayjs(d).format(stamp)
+}
+
+/** The header of the date group: the range as its first 16 characters, or nothing. */
+export function rangeHeader(f: Pick<SpecialFilter, 'rangeStart' | 'rangeEnd'>): string {
+  if (f.rangeStart === '' && f.rangeEnd === '') return ''
+  return f.rangeStart.slice(0, 16) + '至' + f.rangeEnd.slice(0, 16)
+}
+
+export function listAddress(page: number, user: UserInfoBean, searchValue: string): string {
+  // The search text is a query value only: "&" or "=" inside it never start a parameter.
+  return (
+    HttpUrlMap.querySpecialPeople +
+    '?sysType=1&pageNum=' + page +
+    '&pageSize=' + pageSize +
+    '&authUnitId=' + encodeURIComponent(user.authUnitId ?? '') +
+    '&searchValue=' + encodeURIComponent(searchValue)
+  )
+}
+
+export function listBody(user: UserInfoBean, f: SpecialFilter): Record<string, unknown> {
+  const body: Record<string, unknown> = { sysType: 1, specialType: '', typeList: [] as string[] }
+  // The service takes the end of the range only: a cut-off date of attention.
+  if (f.rangeEnd.length >= 10) body.endDate = f.rangeEnd.slice(0, 10)
+  body.areaId = f.areaId
+  body.roleId = user.roleId
+  body.authUnitId = user.authUnitId
+  return body
+}
+
+/** The reply held a message in place of a page. */
+export class ListMessage extends Error {
+  constructor(readonly text: string) {
+    super(text)
+  }
+}
+
+/**
+ * Reads one page. `total` is what the list knows: a reply without one keeps it.
+ * A code other than 1 adds nothing; a reply with neither key but a message throws it.
+ */
+export function readListReply(reply: unknown, knownTotal: number): PageResult<SpecialPopulationBean> & { total: number } {
+  if (reply === null || reply === undefined || typeof reply !== 'object') return { rows: [], total: knownTotal }
+  const env = BaseResponse.fromJson(reply)
+  if (env.code !== 1) return { rows: [], total: knownTotal }
+  const data = AppCommonMethod.judgeReturnMapObject(env.data)
+  const msg = env.msg
+  if (!('total' in data) && !('records' in data) && msg !== undefined && msg !== '') throw new ListMessage(shownMsg(msg) ?? msg)
+  let total = knownTotal
+  if (data.total !== undefined && data.total !== null) {
+    const t = Number.parseInt(String(data.total), 10)
+    if (Number.isFinite(t)) total = t
+  }
+  const rows =
+    data.records !== undefined && data.records !== null
+      ? AppCommonMethod.judgeReturnListObject(data.records).map((m) => SpecialPopulationBean.fromJson(m))
+      : []
+  return { rows, total }
+}
+
+/** Posts one page of the register. */
+export function querySpecialPopulationInfoList(
+  page: number,
+  user: UserInfoBean,
+  f: SpecialFilter,
+  knownTotal: number,
+): Promise<PageResult<SpecialPopulationBean> & { total: number }> {
+  return new Promise((resolve, reject) => {
+    void HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
+      params: listBody(user, f),
+      isCustom: true,
+      onSuccess: (reply: unknown) => {
+        try {
+          resolve(readListReply(reply, knownTotal))
+        } catch (e) {
+          if (e instanceof ListMessage) reject(e)
+          // A record of the wrong kind: the client reports the reply as unreadable.
+          else throw e
+        }
+      },
+      onFailure: (err) => reject(err),
+    })
+  })
+}

@@ -1,0 +1,39 @@
+import { OuterNode } from '@/views/customTreeView/OuterNode'
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+
+/**
+ * The village picker's input: an area can be ticked when it has a code that is not four
+ * characters long; "children" that is absent, null, the empty text or empty makes a leaf.
+ */
+export function areaOuterNodes(list: unknown[]): OuterNode[] {
+  const out: OuterNode[] = []
+  for (const e of list) {
+    if (e === null || typeof e !== 'object' || Array.isArray(e)) continue
+    const m = e as Record<string, unknown>
+    const kids = Array.isArray(m.children) && m.children.length > 0 ? areaOuterNodes(m.children) : []
+    const code = text(m.code)
+    out.push(
+      new OuterNode({
+        subDirectoryList: kids,
+        name: text(m.label),
+        id: text(m.id),
+        data: m,
+        isCanChecked: code !== undefined && code.length !== 4,
+        isMulti: true,
+        isChecked: false,
+      }),
+    )
+  }
+  return out
+}
+
+/** The picked area's name and id from the picker's result (the last node wins). */
+export function pickedArea(nodes: Array<{ data?: unknown }>): { label: string; id: string } | null {
+  let found: { label: string; id: string } | null = null
+  for (const n of nodes) {
+    const m = (n.data as OuterNode | undefined)?.data as Record<string, unknown> | undefined
+    if (m) found = { label: text(m.label) ?? '', id: text(m.id) ?? '' }
+  }
+  return found
+}

@@ -1,0 +1,49 @@
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)
+
+/** One role of a supervising unit (industry safety's own record, not event handling's). */
+export class AddresseeRoleBean {
+  createTime?: string
+  createUserId?: string
+  deleteFlag?: number
+  id?: string
+  name?: string
+  remarks?: string
+  sortNo?: number
+  areaOrgId?: string
+  isCheck = false
+
+  constructor(f: Partial<Omit<AddresseeRoleBean, 'toJson'>> = {}) {
+    Object.assign(this, f)
+    this.isCheck = f.isCheck ?? false
+  }
+
+  static fromJson(m: Record<string, unknown>): AddresseeRoleBean {
+    return new AddresseeRoleBean({
+      createTime: text(m.createTime),
+      createUserId: text(m.createUserId),
+      deleteFlag: int(m.deleteFlag),
+      id: text(m.id),
+      name: text(m.name),
+      remarks: text(m.remarks),
+      sortNo: int(m.sortNo),
+      areaOrgId: text(m.areaOrgId),
+      isCheck: m.isCheck === true,
+    })
+  }
+
+  toJson(): Record<string, unknown> {
+    const n = <T>(v: T | undefined) => v ?? null
+    return {
+      createTime: n(this.createTime),
+      createUserId: n(this.createUserId),
+      deleteFlag: n(this.deleteFlag),
+      id: n(this.id),
+      name: n(this.name),
+      remarks: n(this.remarks),
+      sortNo: n(this.sortNo),
+      areaOrgId: n(this.areaOrgId),
+      isCheck: this.isCheck,
+    }
+  }
+}

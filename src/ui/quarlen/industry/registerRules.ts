@@ -1,0 +1,116 @@
+import { BaseResponse } from '@/http/BaseResponse'
+import type { PageResult } from '@/common/usePagedList'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { ServerMessage } from '@/ui/quarlen/visit/visitListQuery'
+
+/** The list type of a tab name; any other name gives 10 + its position. */
+export function queryTypeOfTab(name: string | null | undefined, index: number): number {
+  switch (name) {
+    case '我的录入':
+      return 0
+    case '我的评定':
+      return 2
+    case '我的评估':
+    case '我的审核':
+      return 1
+    case '我的提醒':
+      return 3
+    default:
+      return 10 + index
+  }
+}
+
+/** Whether a tab name is one of the register's own list types (a tap on another makes no request). */
+export const isKnownTab = (name: string | null | undefined) => queryTypeOfTab(name, 0) < 10
+
+/** "queryType" as sent: 1 goes as 2. */
+export const sentQueryType = (queryType: number) => (queryType === 1 ? 2 : queryType)
+
+/** Whether a tab cell shows as selected for the current list type. */
+export function isTabSelected(name: string | null | undefined, index: number, queryType: number): boolean {
+  switch (name) {
+    case '我的录入':
+      return queryType === 0
+    case '我的评定':
+    case '我的评估':
+      return queryType === 1 || queryType === 2
+    case '我的审核':
+      return queryType === 1
+    case '我的提醒':
+      return queryType === 3
+    default:
+      return queryType === 10 + index
+  }
+}
+
+/** The tab row shows only without the whole-list flag and with more than one child. */
+export function showsTabRow(children: unknown[] | null | undefined, wholeList: boolean): boolean {
+  return !wholeList && !!children && children.length > 1
+}
+
+export interface SiteQuery {
+  areaId: string
+  startTime: string
+  endTime: string
+  riskFamilyName: string
+}
+
+/** The site list body, keys in the service's order. */
+export function siteListBody(q: SiteQuery, pageNum: number, queryType: number, authUnitId: string | undefined): Record<string, unknown> {
+  return {
+    areaId: q.areaId,
+    pageNum,
+    pageSize: 10,
+    queryType: sentQueryType(queryType),
+    startTime: q.startTime,
+    endTime: q.endTime,
+    authUnitId: authUnitId ?? '',
+    riskFamilyName: q.riskFamilyName,
+  }
+}
+
+export function noticeListBody(pageNum: number, authUnitId: string | undefined, userId: string | undefined): Record<string, unknown> {
+  return { pageNum, pageSize: 10, authUnitId: authUnitId ?? '', userId: userId ?? '' }
+}
+
+/**
+ * One list reply read whole: code 1 with "total" or "records" (or without a message) is a page;
+ * code 1 with only a message throws ServerMessage (undefined text for "ok": the earlier text stays);
+ * anything else is an empty page. A record of the wrong JSON kind throws a plain error.
+ */
+export function readPagedReply<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
+  if (reply === null || reply === undefined) return { rows: [] }
+  const env = BaseResponse.fromJson(reply)
+  if (env.code !== 1) return { rows: [] }
+  const data = AppCommonMethod.judgeReturnMapObject(env.data)
+  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
+    let total: number | undefined
+    if (data.total !== undefined && data.total !== null) {
+      total = Number.parseInt(String(data.total), 10)
+      if (Number.isNaN(total)) throw new TypeError('total is not a number')
+    }
+    const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
+    return { rows, total }
+  }
+  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
+}
+
+/** The total banner's number: below 0 shows 0. */
+export const bannerTotal = (total: number | undefined) => Math.max(0, total ?? 0)
+
+/** The status badge shows unless on "我的录入" or for handling states 2 and 4. */
+export const showsBadge = (queryType: number, handleStatus: number | undefined) =>
+  queryType !== 0 && handleStatus !== 2 && handleStatus !== 4
+
+/** The time row: the creation time on "我的录入", else when the site reached the user's step. */
+export function receivedTime(queryType: number, r: { createTime?: string; nodeTime?: string }): string {
+  const t = queryType === 0 ? r.createTime : r.nodeTime
+  return t === undefined || t === null ? '' : '接收时间：' + t
+}
+
+/** "isAgainCommit": only a JSON true opens the re-submission. */
+export function againCommitAnswer(reply: unknown): boolean | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined
+  const d = (reply as Record<string, unknown>).data
+  return typeof d === 'boolean' ? d : undefined
+}

@@ -1,0 +1,33 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { toast } from '@/common/toast'
+import { postOutcome, postWhole } from './industryHttp'
+
+/**
+ * The busy flag and post of a form: a failed check clears busy with its message; the post's
+ * outcome is toasted (success text, the reply's message or the form's failure text). Resolves
+ * true on success while the form is still open.
+ */
+export function useFormPost(okText: string, failText: string) {
+  const busy = ref(false)
+  let open = true
+  onBeforeUnmount(() => (open = false))
+
+  async function submit(check: () => string | null, url: () => string, body: () => Record<string, unknown>): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    const problem = check()
+    if (problem) {
+      busy.value = false
+      toast(problem, 3000)
+      return false
+    }
+    const r = await postWhole(url(), body())
+    if (!open) return false
+    busy.value = false
+    const o = postOutcome(r, okText, failText)
+    toast(o.message, 3000)
+    return o.ok
+  }
+
+  return { busy, submit, isOpen: () => open }
+}
