@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { brokerPorts } from './e2e/brokerPorts'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -23,6 +24,9 @@ const buildEnv = [
   `VITE_MSN_URL=http://${host}:${messaging}/instantmsg_quarlen/`,
   `VITE_SPEECH_TOKEN_URL=http://${host}:${business}/outside/speech/oauth/2.0/token`,
   `VITE_SPEECH_API_URL=http://${host}:${business}/outside/speech/server_api`,
+  // The chat tests start their own broker relay on this port.
+  `VITE_MSG_HOST=${host}`,
+  `VITE_MSG_PORT=${brokerPorts(slot).relay}`,
 ].join(' ')
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 

@@ -76,7 +76,8 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.app.get('/uploaded/:name', async (req, reply) => {
-    const f = uploads.get((req.params as { name: string }).name)
+    // The full-size copy of a picture is the stored file itself.
+    const f = uploads.get((req.params as { name: string }).name.replace('_zqOriginImage', ''))
     if (!f) return reply.code(404).send({ message: 'not found' })
     return reply.type(f.type).send(f.bytes)
   })

@@ -7,7 +7,8 @@ let servers: DemoServers
 withDemoServers((s) => (servers = s))
 
 const business = async (url: string) => (await servers.business.inject({ url: B + url })).json()
-const messaging = async (url: string) => (await servers.messaging.inject({ url: '/instantmsg_quarlen/' + url })).json()
+const messaging = async (url: string) =>
+  (await servers.messaging.inject({ url: '/instantmsg_quarlen/' + url, headers: { token: servers.ctx.auth.issue('u0001') } })).json()
 
 describe('menu by authorised unit', () => {
   it.each([

@@ -5,21 +5,13 @@ import { recordSignIn } from './points'
 
 /**
  * What the main frame and the edition home page call: the menu by authorised unit,
- * the sign-in record, the user's conversations, a group look-up, the newest app
- * version and its package.
+ * the sign-in record, the newest app version and its package.
  */
 
 interface MenuTable {
   entries: Record<string, unknown>[]
   byAuthUnit: Record<string, string[]>
   default: string[]
-}
-
-interface Group {
-  id: string
-  name: string
-  userList: string[]
-  [k: string]: unknown
 }
 
 interface AppVersion {
@@ -80,18 +72,5 @@ export function register(s: Services, ctx: Ctx): void {
       .header('content-length', String(size))
       .send(Readable.from(parts()))
     return reply
-  })
-
-  const groups = () => ctx.store.table<Group[]>('shell/groups') ?? []
-
-  s.messaging.get('imgroup/getMyGroupList', async (req) => {
-    const userId = String(ctx.query(req).userId ?? '')
-    return ctx.ok(groups().filter((g) => g.userList.includes(userId)).map(copy))
-  })
-
-  s.messaging.get('imgroup/getImGroupInfo', async (req) => {
-    const id = String(ctx.query(req).groupId ?? '')
-    const g = groups().find((x) => x.id === id)
-    return g ? ctx.ok(copy(g)) : ctx.fail('群组不存在', null)
   })
 }

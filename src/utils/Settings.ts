@@ -13,7 +13,7 @@ export const Settings = {
   treeUrl: env('VITE_TREE_URL'),
   msgHost: env('VITE_MSG_HOST'),
   msgPort: Number(env('VITE_MSG_PORT') || '5673'),
-  rabbitUser: env('VITE_RABBIT_USER') || 'admin',
+  rabbitUser: env('VITE_RABBIT_USER'),
   rabbitPwd: env('VITE_RABBIT_PWD'),
   speechTokenUrl: env('VITE_SPEECH_TOKEN_URL'),
   speechApiUrl: env('VITE_SPEECH_API_URL'),

@@ -1,0 +1,98 @@
+import type { Store } from './store'
+
+/**
+ * Conversations of the messaging service and their message history, seeded from
+ * data/im/. History times are minutes before the last reset, so the sample always
+ * falls inside the client's seven-day window (but one record, which stays outside).
+ */
+
+export interface Conversation {
+  id: string
+  name: string
+  createUserId: string
+  createUserName: string
+  createTime: string
+  notice: string
+  qrCode: string
+  /** 0 two-person chat, 1 group. */
+  type: number
+  headpic: string
+  picState: string
+  userList: string[]
+}
+
+export interface HistoryRecord {
+  id: string
+  groupId: string
+  senderId: string
+  msgType: number
+  msgContent: string
+  sendTime: string
+}
+
+interface HistorySeed extends Omit<HistoryRecord, 'sendTime'> {
+  minutesAgo: number
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as the chat writes it. */
+export function chatTime(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+export class ImStore {
+  private history: HistoryRecord[] = []
+
+  constructor(
+    private readonly store: Store,
+    /** Origin of the business service: seeded picture addresses start with it. */
+    private readonly businessOrigin: string,
+  ) {
+    this.reseed()
+  }
+
+  /** Called after every store reset. */
+  reseed(now: Date = new Date()): void {
+    const seeds = this.store.table<HistorySeed[]>('im/history') ?? []
+    this.history = seeds.map((h) => ({
+      id: h.id,
+      groupId: h.groupId,
+      senderId: h.senderId,
+      msgType: h.msgType,
+      msgContent: h.msgContent.replace('{business}', this.businessOrigin),
+      sendTime: chatTime(new Date(now.getTime() - h.minutesAgo * 60_000)),
+    }))
+  }
+
+  conversations(): Conversation[] {
+    return this.store.table<Conversation[]>('im/conversations') ?? []
+  }
+
+  /** The user's conversations; type 0 or 1 picks one kind, anything else gives all. */
+  conversationsOf(userId: string, type: number | null): Conversation[] {
+    return this.conversations().filter(
+      (c) => c.userList.includes(userId) && (type !== 0 && type !== 1 ? true : c.type === type),
+    )
+  }
+
+  conversation(id: string): Conversation | undefined {
+    return this.conversations().find((c) => c.id === id)
+  }
+
+  /** Records of a conversation between two times (texts compare in this form), newest first. */
+  historyOf(groupId: string, start: string, stop: string): HistoryRecord[] {
+    return this.history
+      .filter((h) => h.groupId === groupId && h.sendTime >= start && h.sendTime <= stop)
+      .sort((a, b) => (a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : 0))
+  }
+
+  newest(groupId: string): HistoryRecord | undefined {
+    return this.historyOf(groupId, '', '9999')[0]
+  }
+
+  /** A message the service learned of (kept for the next history request). */
+  record(h: HistoryRecord): void {
+    if (!this.history.some((x) => x.id === h.id && x.msgContent === h.msgContent)) this.history.push(h)
+  }
+}

@@ -1,0 +1,20 @@
+export interface BrokerOptions {
+  amqpPort: number
+  relayPort: number
+  distPort: number
+  user: string
+  password: string
+  name?: string
+  log?: (line: string) => void
+}
+
+export interface RunningBroker {
+  amqpPort: number
+  relayPort: number
+  restartRelay(): Promise<void>
+  stop(): Promise<void>
+}
+
+export function brokerPackagesMissing(): string[]
+export function portOpen(port: number, host?: string): Promise<boolean>
+export function startBroker(opts: BrokerOptions): Promise<RunningBroker>

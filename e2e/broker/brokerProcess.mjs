@@ -1,0 +1,167 @@
+// Starts a private RabbitMQ node and a websockify relay in front of it, on given
+// ports, with the account and exchanges of the build settings. Used by `npm start`
+// and by the browser tests; stop() ends both and removes the node's files.
+import { spawn, execFileSync } from 'node:child_process'
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import net from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const serverBin = '/usr/lib/rabbitmq/bin/rabbitmq-server'
+
+export function brokerPackagesMissing() {
+  const missing = []
+  if (!existsSync(serverBin)) missing.push('rabbitmq-server')
+  try {
+    execFileSync('sh', ['-c', 'command -v websockify'], { stdio: 'ignore' })
+  } catch {
+    missing.push('websockify')
+  }
+  return missing
+}
+
+/** RabbitMQ's stored form of a password: base64(salt + sha256(salt + password)). */
+function passwordHash(password) {
+  const salt = randomBytes(4)
+  const hash = createHash('sha256').update(Buffer.concat([salt, Buffer.from(password, 'utf8')])).digest()
+  return Buffer.concat([salt, hash]).toString('base64')
+}
+
+function definitions(user, password) {
+  const exchange = (name, type, durable) => ({
+    name, vhost: '/', type, durable, auto_delete: false, internal: false, arguments: {},
+  })
+  return {
+    users: [{ name: user, password_hash: passwordHash(password), hashing_algorithm: 'rabbit_password_hashing_sha256', tags: [] }],
+    vhosts: [{ name: '/' }],
+    permissions: [{ user, vhost: '/', configure: '.*', write: '.*', read: '.*' }],
+    exchanges: [
+      exchange('chatMsgExchange_quarlen', 'topic', true),
+      exchange('commandExchange_quarlen', 'fanout', true),
+      exchange('VideoChatExchange_quarlen', 'direct', true),
+      exchange('MenuChatMsgExchange_pallidOrm_quarlen', 'fanout', false),
+    ],
+  }
+}
+
+export function portOpen(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const s = net.connect({ port, host })
+    s.once('connect', () => { s.destroy(); resolve(true) })
+    s.once('error', () => resolve(false))
+  })
+}
+
+async function waitPort(port, ms, what, exited) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (exited()) throw new Error(what + ' exited before it listened on ' + port)
+    if (await portOpen(port)) return
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(what + ' did not listen on ' + port + ' within ' + ms + ' ms')
+}
+
+/**
+ * opts: amqpPort, relayPort, distPort, user, password, name (node name prefix), log (function)
+ */
+export async function startBroker(opts) {
+  const log = opts.log ?? (() => undefined)
+  for (const p of [opts.amqpPort, opts.relayPort, opts.distPort]) {
+    if (await portOpen(p)) throw new Error('port ' + p + ' is already in use')
+  }
+  const base = mkdtempSync(join(tmpdir(), 'quarlen-broker-'))
+  mkdirSync(join(base, 'mnesia'))
+  mkdirSync(join(base, 'log'))
+  writeFileSync(join(base, 'definitions.json'), JSON.stringify(definitions(opts.user, opts.password)))
+  writeFileSync(
+    join(base, 'rabbitmq.conf'),
+    [
+      `listeners.tcp.default = 127.0.0.1:${opts.amqpPort}`,
+      `load_definitions = ${join(base, 'definitions.json')}`,
+      'loopback_users = none',
+      'log.console = false',
+      'log.file.level = warning',
+      '',
+    ].join('\n'),
+  )
+  writeFileSync(join(base, 'enabled_plugins'), '[].\n')
+  const node = `${opts.name ?? 'quarlen'}-${process.pid}@localhost`
+  const env = {
+    ...process.env,
+    HOME: base,
+    RABBITMQ_NODENAME: node,
+    RABBITMQ_NODE_IP_ADDRESS: '127.0.0.1',
+    RABBITMQ_NODE_PORT: String(opts.amqpPort),
+    RABBITMQ_DIST_PORT: String(opts.distPort),
+    RABBITMQ_CONFIG_FILE: join(base, 'rabbitmq.conf'),
+    RABBITMQ_ENABLED_PLUGINS_FILE: join(base, 'enabled_plugins'),
+    RABBITMQ_MNESIA_BASE: join(base, 'mnesia'),
+    RABBITMQ_LOG_BASE: join(base, 'log'),
+    RABBITMQ_PID_FILE: join(base, 'rabbit.pid'),
+    RABBITMQ_ADVANCED_CONFIG_FILE: join(base, 'advanced.config'),
+    // The node's distribution port answers on the loopback only.
+    RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
+  }
+  let brokerExited = false
+  const broker = spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  broker.stdout.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
+  broker.stderr.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
+  broker.once('exit', () => { brokerExited = true })
+
+  let relay = null
+  let relayExited = false
+  const startRelay = async () => {
+    relayExited = false
+    relay = spawn('websockify', [`127.0.0.1:${opts.relayPort}`, `127.0.0.1:${opts.amqpPort}`], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    })
+    relay.stdout.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
+    relay.stderr.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
+    relay.once('exit', () => { relayExited = true })
+    await waitPort(opts.relayPort, 10_000, 'websockify', () => relayExited)
+  }
+  const killGroup = (p, signal) => {
+    try { process.kill(-p.pid, signal) } catch { /* already gone */ }
+  }
+  const stopRelay = async () => {
+    if (!relay || relayExited) return
+    const r = relay
+    const gone = new Promise((res) => r.once('exit', res))
+    killGroup(r, 'SIGKILL')
+    await gone
+  }
+
+  try {
+    await waitPort(opts.amqpPort, 60_000, 'rabbitmq-server', () => brokerExited)
+    await startRelay()
+  } catch (e) {
+    killGroup(broker, 'SIGKILL')
+    await stopRelay()
+    rmSync(base, { recursive: true, force: true })
+    throw e
+  }
+
+  return {
+    amqpPort: opts.amqpPort,
+    relayPort: opts.relayPort,
+    /** Drops every connection through the relay, as a lost network would, and listens again. */
+    async restartRelay() {
+      await stopRelay()
+      await startRelay()
+    },
+    async stop() {
+      await stopRelay()
+      if (!brokerExited) {
+        const gone = new Promise((res) => broker.once('exit', res))
+        killGroup(broker, 'SIGTERM')
+        const t = setTimeout(() => killGroup(broker, 'SIGKILL'), 10_000)
+        await gone
+        clearTimeout(t)
+      }
+      rmSync(base, { recursive: true, force: true })
+    },
+  }
+}

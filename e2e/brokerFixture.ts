@@ -1,0 +1,42 @@
+import { test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { brokerPackagesMissing, startBroker, type RunningBroker } from './broker/brokerProcess.mjs'
+import { brokerPorts } from './brokerPorts'
+
+const slot = Number(process.env.E2E_SLOT ?? '0')
+
+/** The broker account of the build settings (.env). */
+function account() {
+  const env = Object.fromEntries(
+    readFileSync('.env', 'utf8')
+      .split('\n')
+      .map((l) => /^([A-Z_]+)=(.*)$/.exec(l.trim()))
+      .filter((m) => m !== null)
+      .map((m) => [m[1], m[2]]),
+  )
+  return { user: env.VITE_RABBIT_USER ?? 'admin', password: env.VITE_RABBIT_PWD ?? '' }
+}
+
+/**
+ * A RabbitMQ node and its WebSocket relay for the tests of one file, on the ports
+ * the app under test was built with; started before the file's first test and
+ * stopped after its last.
+ */
+export function useBroker() {
+  let broker: RunningBroker | undefined
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    const missing = brokerPackagesMissing()
+    if (missing.length > 0) throw new Error('missing packages: apt-get install -y ' + missing.join(' '))
+    const p = brokerPorts(slot)
+    broker = await startBroker({ amqpPort: p.amqp, relayPort: p.relay, distPort: p.dist, name: `quarlen-e2e-${slot}`, ...account() })
+  })
+  test.afterAll(async () => {
+    test.setTimeout(60_000)
+    await broker?.stop()
+  })
+  return {
+    /** Drops every connection through the relay and listens again. */
+    restartRelay: () => broker!.restartRelay(),
+  }
+}

@@ -1,0 +1,101 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { useBroker } from './brokerFixture'
+import { resetBackend, signedInAs } from './helpers'
+
+// Two sample users chat through a real RabbitMQ: 李娜 (u0002) and 陈静 (u0004), who share "g-pair-2".
+test.describe.configure({ mode: 'serial' })
+const broker = useBroker()
+
+async function userPage(browser: Browser, userId: string): Promise<Page> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  // The heartbeat's ten-second ticks can then be run forward.
+  await page.clock.install()
+  await signedInAs(page, userId)
+  await page.goto('/')
+  await expect(page.locator('[data-tab="messages"]')).toBeVisible()
+  return page
+}
+
+const chatList = (p: Page) => p.locator('.chat__list')
+const bubbleText = (p: Page, text: string) => chatList(p).locator('.bubble__text', { hasText: new RegExp('^' + text + '$') })
+
+async function send(p: Page, text: string) {
+  await p.locator('.chat__field').fill(text)
+  await p.getByRole('button', { name: '发送' }).click()
+  await expect(bubbleText(p, text)).toHaveCount(1)
+}
+
+async function openConversation(p: Page, id: string) {
+  await p.locator('[data-tab="messages"]').click()
+  await p.locator(`.im-row[data-conversation="${id}"]`).click()
+  await expect(p.locator('.chat__field')).toBeVisible()
+}
+
+test('two users chat both ways over the broker, with history, badge, notification, search and a lost connection', async ({ browser }) => {
+  test.setTimeout(180_000)
+  await resetBackend()
+  const li = await userPage(browser, 'u0002')
+  const chen = await userPage(browser, 'u0004')
+
+  // 李娜 opens the two-person chat: the last seven days of history, without the older record.
+  await openConversation(li, 'g-pair-2')
+  await expect(li.locator('.chat__bar')).toContainText('陈静')
+  await expect(bubbleText(li, '李主任，昨天的纠纷调解记录我已经上传。')).toHaveCount(1)
+  await expect(bubbleText(li, '辛苦了，我看过了。')).toHaveCount(1)
+  await expect(chatList(li).locator('.bubble__pic')).toHaveCount(1)
+  await expect(chatList(li)).not.toContainText('上个月的巡查表还需要补签。')
+  await li.screenshot({ path: test.info().outputPath('chat-history.png') })
+
+  // 陈静 is on the home tab: a notification and, on 消息, the unread badge.
+  await send(li, '你好，陈静')
+  await expect(chen.locator('.app-notification').filter({ hasText: '你好，陈静' })).toBeVisible()
+  await chen.locator('[data-tab="messages"]').click()
+  const row = chen.locator('.im-row[data-conversation="g-pair-2"]')
+  await expect(row.locator('.im-row__badge')).toHaveText('1')
+  await expect(row.locator('.im-row__last')).toHaveText('你好，陈静')
+  await expect(row.locator('.im-row__name')).toHaveText('李娜')
+  await chen.screenshot({ path: test.info().outputPath('conversation-list.png') })
+  await row.click()
+  await expect(bubbleText(chen, '你好，陈静')).toHaveCount(1)
+
+  // Back the other way, text and a picture.
+  await send(chen, '收到')
+  await expect(bubbleText(li, '收到')).toHaveCount(1)
+  await chen.locator('.chat__input img[alt="更多"]').click()
+  const chooser = chen.waitForEvent('filechooser')
+  await chen.locator('.chat__panel img[alt="相册"]').click()
+  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: readFileSync('demo-backend/files/sample.jpg') })
+  await expect(chatList(chen).locator('.bubble--mine .bubble__pic')).toHaveCount(1)
+  await expect(chatList(li).locator('.bubble__pic')).toHaveCount(2)
+  await chen.screenshot({ path: test.info().outputPath('chat-picture.png') })
+
+  // The relay drops every connection; messages sent meanwhile wait in the queues until each heartbeat rebuilds its consumer.
+  await broker.restartRelay()
+  await send(chen, '断线后一')
+  await send(li, '断线后二')
+  for (let i = 0; i < 12; i++) {
+    if ((await bubbleText(li, '断线后一').count()) > 0 && (await bubbleText(chen, '断线后二').count()) > 0) break
+    await li.clock.fastForward(10_000)
+    await chen.clock.fastForward(10_000)
+    await li.waitForTimeout(400)
+  }
+  await send(chen, '恢复了一')
+  await send(li, '恢复了二')
+  const all = ['你好，陈静', '收到', '断线后一', '断线后二', '恢复了一', '恢复了二']
+  for (const p of [li, chen]) for (const t of all) await expect(bubbleText(p, t)).toHaveCount(1)
+  await expect(chatList(li).locator('.bubble__pic')).toHaveCount(2)
+
+  // Search from 李娜's list finds the conversation by the person's name.
+  await li.locator('.chat__bar .van-nav-bar__left').click()
+  await li.locator('.im-page__search').click()
+  await li.locator('.im-search__input').fill('陈静')
+  await expect(li.locator('.im-hit[data-conversation="g-pair-2"]')).toBeVisible()
+  await li.locator('.im-search__input').fill('没有这个人')
+  await expect(li.locator('.im-hit')).toHaveCount(0)
+  await li.locator('.im-search__input').fill('陈')
+  await li.screenshot({ path: test.info().outputPath('search.png') })
+  await li.locator('.im-hit[data-conversation="g-pair-2"]').click()
+  await expect(bubbleText(li, '恢复了一')).toHaveCount(1)
+})

@@ -1,0 +1,129 @@
+import { AMQPWebSocketClient, type AMQPChannel, type AMQPMessage } from '@cloudamqp/amqp-client/amqp-websocket-client'
+import type {
+  BrokerChannel,
+  BrokerConnection,
+  BrokerConsumer,
+  BrokerSettings,
+  BrokerTransport,
+  Delivery,
+  ExchangeKind,
+  PublishProperties,
+  QueueFlags,
+} from './brokerTransport'
+
+const decoder = new TextDecoder()
+
+function deliveryOf(m: AMQPMessage, noAck: boolean): Delivery {
+  return {
+    exchange: m.exchange,
+    routingKey: m.routingKey,
+    body: m.body === null ? null : decoder.decode(m.body),
+    redelivered: m.redelivered,
+    properties: { contentType: m.properties.contentType, contentEncoding: m.properties.contentEncoding },
+    ack: () => (noAck ? Promise.resolve() : m.ack()),
+  }
+}
+
+class WsChannel implements BrokerChannel {
+  constructor(private readonly ch: AMQPChannel) {}
+
+  get closed() {
+    return this.ch.closed
+  }
+
+  declareExchange(name: string, kind: ExchangeKind, flags: { durable?: boolean; autoDelete?: boolean } = {}) {
+    return this.ch.exchangeDeclare(name, kind, {
+      passive: false,
+      durable: flags.durable ?? true,
+      autoDelete: flags.autoDelete ?? false,
+      internal: false,
+    })
+  }
+
+  async declareQueue(name: string, flags: QueueFlags = {}) {
+    await this.ch.queueDeclare(name, {
+      passive: false,
+      durable: flags.durable ?? false,
+      exclusive: flags.exclusive ?? false,
+      autoDelete: flags.autoDelete ?? false,
+    })
+  }
+
+  bind(queue: string, exchange: string, routingKey: string) {
+    return this.ch.queueBind(queue, exchange, routingKey)
+  }
+
+  unbind(queue: string, exchange: string, routingKey: string) {
+    return this.ch.queueUnbind(queue, exchange, routingKey)
+  }
+
+  async consume(queue: string, o: { noAck: boolean }, onDelivery: (d: Delivery) => void): Promise<BrokerConsumer> {
+    const c = await this.ch.basicConsume(queue, { noAck: o.noAck }, (m) => onDelivery(deliveryOf(m, o.noAck)))
+    return {
+      tag: c.tag,
+      channel: this,
+      cancel: async () => {
+        await c.cancel()
+      },
+    }
+  }
+
+  async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {
+    await this.ch.basicPublish(exchange, routingKey, body, properties, false, false)
+  }
+
+  async close() {
+    if (!this.ch.closed) await this.ch.close()
+  }
+}
+
+/** One connection object over the relay; every connect builds a fresh socket. */
+class WsConnection implements BrokerConnection {
+  onLost: ((reason: string) => void) | null = null
+  private client: AMQPWebSocketClient | null = null
+  private connecting: Promise<void> | null = null
+
+  constructor(private readonly s: BrokerSettings) {}
+
+  get closed() {
+    return this.client === null || this.client.closed
+  }
+
+  connect(): Promise<void> {
+    if (!this.closed) return Promise.resolve()
+    this.connecting ??= (async () => {
+      const c = new AMQPWebSocketClient({
+        url: this.s.url,
+        vhost: this.s.vhost,
+        username: this.s.username,
+        password: this.s.password,
+        frameMax: this.s.frameMax,
+        heartbeat: this.s.heartbeat,
+      })
+      c.onerror = (e) => {
+        if (this.client === c) this.onLost?.(e.message)
+      }
+      this.client = c
+      await c.connect()
+    })().finally(() => {
+      this.connecting = null
+    })
+    return this.connecting
+  }
+
+  async channel(): Promise<BrokerChannel> {
+    await this.connect()
+    if (!this.client) throw new Error('not connected')
+    return new WsChannel(await this.client.channel())
+  }
+
+  async close() {
+    const c = this.client
+    this.client = null
+    if (c && !c.closed) await c.close()
+  }
+}
+
+export const webSocketTransport: BrokerTransport = {
+  connection: (settings) => new WsConnection(settings),
+}

@@ -1,0 +1,158 @@
+import { reactive, ref } from 'vue'
+import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { LogPrint } from '@/utils/LogPrint'
+import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
+import { SingleChatPageBean } from './bean/SingleChatPageBean'
+import type { LastMsg } from './bean/LastMsg'
+import { applyGroupChanges, applyPersons, lastMsgFromStore, listSort } from './conversationRows'
+
+export type ListMode = 'single' | 'group'
+
+export const tabPictures = {
+  single: { single: 'assets/images/single_press.png', group: 'assets/images/group_normal.png' },
+  group: { single: 'assets/images/single_normal.png', group: 'assets/images/group_press.png' },
+} as const
+
+function sameLast(a: LastMsg | undefined, b: LastMsg): boolean {
+  return (
+    a !== undefined &&
+    a.msgContent === b.msgContent &&
+    a.sendTime === b.sendTime &&
+    a.readNum === b.readNum &&
+    a.msgType === b.msgType &&
+    a.senderId === b.senderId &&
+    a.id === b.id
+  )
+}
+
+/** The conversation list's state: loading a tab, names from the person cache, the refresh pass. */
+export function createImPageState() {
+  let user = new UserInfoBean()
+  try {
+    user = readStoredUser() ?? new UserInfoBean()
+  } catch (e) {
+    LogPrint.e('stored user: ' + String(e))
+  }
+  const userId = user.id ?? ''
+  const mode = ref<ListMode>('single')
+  const rows = reactive<SingleChatPageBean[]>([])
+  /** False while a tab load is under way. */
+  const ready = ref(true)
+  const now = ref(Date.now())
+  const unreachable = ref(rabitMQ.status === 'unreachable')
+  let loading = false
+  let reloadAfter = false
+
+  const listType = () => (mode.value === 'single' ? 0 : 1)
+
+  function _getTalkList() {
+    loading = true
+    ready.value = false
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
+      params: { userId, type: listType() },
+      onSuccess: (data: unknown) => {
+        try {
+          const list = AppCommonMethod.judgeReturnListObject(data)
+          if (list.length === 0) return
+          // Read all before any shows: one bad conversation fails the reply.
+          const read = list.map((m) => SingleChatPageBean.fromJson(m))
+          rows.push(...read)
+          const ids: string[] = []
+          for (const r of rows) {
+            for (const id of r.userList ?? []) if (id !== userId) ids.push(id)
+            void rabitMQ.initRabbitMq(r.id ?? '', userId, 0).catch(() => undefined)
+          }
+          _getUserListInfo(ids)
+        } finally {
+          loadEnded()
+        }
+      },
+      onFailure: () => loadEnded(),
+    })
+  }
+
+  function loadEnded() {
+    loading = false
+    ready.value = true
+    if (reloadAfter) {
+      reloadAfter = false
+      reload()
+    }
+  }
+
+  function reload() {
+    if (loading) {
+      reloadAfter = true
+      return
+    }
+    rows.splice(0, rows.length)
+    _getTalkList()
+  }
+
+  function _getUserListInfo(ids: string[]) {
+    UsersInfo.addUserListInfo(ids, {
+      onSuccess: (persons) => {
+        listSort(rows)
+        applyPersons(rows, persons, userId)
+      },
+    })
+  }
+
+  /** The one-second pass: group changes once, rows with stored messages refreshed, sorted. */
+  function flushMsgLast() {
+    now.value = Date.now()
+    unreachable.value = rabitMQ.status === 'unreachable'
+    listSort(rows)
+    if (rabitMQ.deleteList.size > 0) {
+      const r = applyGroupChanges(rows, rabitMQ.deleteList)
+      rabitMQ.deleteList.clear()
+      if (r.rows.length !== rows.length) rows.splice(0, rows.length, ...r.rows)
+      if (r.reload) reload()
+    }
+    for (const row of rows) {
+      const id = row.id ?? ''
+      const stored = rabitMQ.msgAll.get(id)
+      const last = stored?.[stored.length - 1]
+      if (!last) continue
+      const count = rabitMQ.msgNewCount.get(id)
+      if (count === undefined) continue
+      const next = lastMsgFromStore(id, last, count)
+      if (!sameLast(row.lastMsg, next)) row.lastMsg = next
+    }
+    listSort(rows)
+  }
+
+  function switchTab(to: ListMode) {
+    if (!ready.value) return
+    ready.value = false
+    mode.value = to
+    rows.splice(0, rows.length)
+    _getTalkList()
+  }
+
+  /** After a chat closed: its row, found by id, shows the stored last message and count. */
+  function returnedFrom(conversationId: string) {
+    const stored = rabitMQ.msgAll.get(conversationId)
+    const last = stored?.[stored.length - 1]
+    if (!last) return
+    const row = rows.find((r) => r.id === conversationId)
+    if (!row) return
+    if (row.lastMsg) row.lastMsg.readNum = '0'
+    row.lastMsg = lastMsgFromStore(conversationId, last, rabitMQ.msgNewCount.get(conversationId), { useStoredTime: true })
+  }
+
+  function open() {
+    // Leaving the tab keeps the connection: sign-out owns it. Start one only when none runs.
+    if (!rabitMQ.client && userId !== '') void rabitMQ.initClient(userId).catch(() => undefined)
+    _getTalkList()
+    flushMsgLast()
+  }
+
+  return { user, mode, rows, ready, now, unreachable, open, flushMsgLast, switchTab, returnedFrom, reload }
+}
+
+export type ImPageState = ReturnType<typeof createImPageState>

@@ -1,0 +1,26 @@
+import type { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
+import type { SingleChatPageBean } from './bean/SingleChatPageBean'
+import { applyPersons } from './conversationRows'
+
+/**
+ * The conversations whose name holds the text (case kept), in list order; an
+ * empty text finds none. Each hit first names the two-person chats of the whole
+ * list from the cached persons, and hands back the member ids to fetch.
+ */
+export function searchConversations(
+  rows: readonly SingleChatPageBean[],
+  text: string,
+  persons: readonly MailGroupPersonBeam[],
+  ownId: string,
+): { hits: SingleChatPageBean[]; fetch: string[] } {
+  const hits: SingleChatPageBean[] = []
+  const fetch: string[] = []
+  if (text === '') return { hits, fetch }
+  for (const r of rows) {
+    if (r.name === undefined || !r.name.includes(text)) continue
+    fetch.push(...(r.userList ?? []))
+    applyPersons(rows, persons, ownId)
+    hits.push(r)
+  }
+  return { hits, fetch }
+}
