@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { AreaRecord, AuthUnitRecord, DictEntry, UserRecord } from '../lib/store'
 import { issueRegisterTicket, ticketAllows } from '../lib/registrationTickets'
+import { personDetails } from '../lib/addressBookData'
 
 /**
  * Registration, password reset by SMS code and the review of registrations.
@@ -346,6 +347,8 @@ export function register(s: Services, ctx: Ctx): void {
     const userId = text(q.userId)
     const u = userById(userId)
     const reg = u ? registrationOf(u) : undefined
+    // A person of the address book (no registration under review): any signed-in user may look.
+    if (u && !reg && ctx.auth.userOf(req)) return ctx.ok(personDetails(u))
     if (!u || !reg) return ctx.fail('用户不存在')
     const reviewer = ctx.auth.userOf(req)
     if (reviewer && reviewerMayDecide(reviewer, reg)) return ctx.ok(details(u, reg))
