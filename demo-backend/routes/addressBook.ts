@@ -9,6 +9,8 @@ import type { Services } from '../lib/services'
  * crumb chain, the search) and discussion groups (messaging service: create,
  * rename, add and remove members, search). Groups live in the same conversation
  * table as the chat, so a new group shows in the 消息 tab and chats at once.
+ * A change is answered after its membership command is on the broker, so the
+ * members' clients hear of it before the caller can write into the group.
  */
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -111,7 +113,7 @@ export function register(s: Services, ctx: Ctx): void {
     }
     if (c.name === '') return ctx.fail('群名称为空')
     ctx.store.setTable('im/conversations', [...conversations(), c])
-    void publishCommand(0, c.id, members.filter((m) => m !== user.id))
+    await publishCommand(0, c.id, members.filter((m) => m !== user.id))
     return ctx.ok(groupRecord(c))
   })
 
@@ -138,8 +140,8 @@ export function register(s: Services, ctx: Ctx): void {
     c.name = name
     c.notice = text(b.notice)
     c.userList = members
-    void publishCommand(0, c.id, joined)
-    void publishCommand(1, c.id, gone)
+    await publishCommand(0, c.id, joined)
+    await publishCommand(1, c.id, gone)
     return ctx.ok(groupRecord(c))
   })
 
@@ -152,7 +154,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!isTextList(b.userList) || !b.userList.every(userExists)) return ctx.fail('成员不存在')
     const joined = [...new Set(b.userList)].filter((m) => !c.userList.includes(m))
     c.userList.push(...joined)
-    void publishCommand(0, c.id, joined)
+    await publishCommand(0, c.id, joined)
     return ctx.ok(null)
   })
 
@@ -166,7 +168,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!isTextList(asked)) return ctx.fail('参数错误')
     const gone = c.userList.filter((m) => asked.includes(m))
     c.userList = c.userList.filter((m) => !gone.includes(m))
-    void publishCommand(1, c.id, gone)
+    await publishCommand(1, c.id, gone)
     return ctx.ok(null)
   })
 
