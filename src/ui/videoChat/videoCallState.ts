@@ -1,5 +1,5 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import type { LiveRoomSdk, LiveStream, LoginResult } from '@/platform/liveRoom'
+import type { LiveRoomSdk, LiveStream, LoginResult, PlayerCallbacks, PublisherCallbacks, RoomCallbacks } from '@/platform/liveRoom'
 import { VideoChatNotice, noticeTime } from './VideoChatNotice'
 import { ZegoConfig } from './ZegoConfig'
 
@@ -120,7 +120,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
 
   // --- room events -------------------------------------------------------------
 
-  const roomCallbacks = {
+  const roomCallbacks: RoomCallbacks = {
     onStreamUpdated(type: number, streams: LiveStream[]) {
       if (type === 2001) {
         dropTimer = stop(dropTimer)
@@ -186,13 +186,13 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
     },
   }
 
-  const publisherCallbacks = {
+  const publisherCallbacks: PublisherCallbacks = {
     onPublishStateUpdate(code: number) {
       if (code === 0) publishing = true
     },
   }
 
-  const playerCallbacks = {
+  const playerCallbacks: PlayerCallbacks = {
     onPlayStateUpdate(code: number) {
       if (code === 0) playing = true
     },
