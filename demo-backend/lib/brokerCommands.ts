@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { AMQPClient } from '@cloudamqp/amqp-client'
+import { envFile } from './envFile'
 
 /**
  * Membership commands of the messaging service on the broker's command exchange:
@@ -12,18 +12,8 @@ import { AMQPClient } from '@cloudamqp/amqp-client'
 export const commandExchange = 'commandExchange_quarlen'
 
 function account(): { user: string; password: string } {
-  try {
-    const env = Object.fromEntries(
-      readFileSync('.env', 'utf8')
-        .split('\n')
-        .map((l) => /^([A-Z_]+)=(.*)$/.exec(l.trim()))
-        .filter((m) => m !== null)
-        .map((m) => [m[1], m[2]]),
-    )
-    return { user: env.VITE_RABBIT_USER ?? 'admin', password: env.VITE_RABBIT_PWD ?? '' }
-  } catch {
-    return { user: 'admin', password: '' }
-  }
+  const env = envFile()
+  return { user: env.VITE_RABBIT_USER ?? 'admin', password: env.VITE_RABBIT_PWD ?? '' }
 }
 
 export function commandBody(type: 0 | 1, groupId: string, userList: string[]): string {

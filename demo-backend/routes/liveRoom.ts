@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import type { Ctx } from '../lib/context'
+import { envFile } from '../lib/envFile'
 import type { Services } from '../lib/services'
 
 /**
@@ -27,18 +27,8 @@ interface Member {
 type Msg = Record<string, unknown>
 
 function buildSettings(): { appId: string; appSign: string } {
-  try {
-    const env = Object.fromEntries(
-      readFileSync('.env', 'utf8')
-        .split('\n')
-        .map((l) => /^([A-Z_]+)=(.*)$/.exec(l.trim()))
-        .filter((m) => m !== null)
-        .map((m) => [m[1], m[2]]),
-    )
-    return { appId: env.VITE_ZEGO_APP_ID ?? '', appSign: env.VITE_ZEGO_APP_SIGN ?? '' }
-  } catch {
-    return { appId: '', appSign: '' }
-  }
+  const env = envFile()
+  return { appId: env.VITE_ZEGO_APP_ID ?? '', appSign: env.VITE_ZEGO_APP_SIGN ?? '' }
 }
 
 export async function register(s: Services, ctx: Ctx): Promise<void> {

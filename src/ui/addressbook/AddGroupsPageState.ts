@@ -2,19 +2,11 @@ import { ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
-
-function storedUser(): UserInfoBean {
-  try {
-    return readStoredUser() ?? new UserInfoBean()
-  } catch {
-    return new UserInfoBean()
-  }
-}
+import { storedUser } from './storedUser'
 
 /** Splits picked persons into new members and the refused text (the user and present members). */
 export function sortPicked(picked: readonly MailGroupPersonBeam[], members: readonly MailGroupPersonBeam[], ownId: string) {

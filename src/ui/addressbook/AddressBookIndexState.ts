@@ -2,19 +2,11 @@ import { shallowRef, triggerRef } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
 import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
-
-function storedUser(): UserInfoBean {
-  try {
-    return readStoredUser() ?? new UserInfoBean()
-  } catch {
-    return new UserInfoBean()
-  }
-}
+import { storedUser } from './storedUser'
 
 /** The 通讯录 tab: which view shows, the user's groups and their member names. */
 export function createAddressBookState() {

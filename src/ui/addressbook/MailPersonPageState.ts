@@ -8,20 +8,12 @@ import { uuidV1 } from '@/common/uuidV1'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import { CheckPersonBean } from '@/ui/home/registrationReview/bean/CheckPersonBean'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { VideoChatUser } from '@/ui/videoChat/VideoChatUser'
 import { chatIdOf, twoPersonRoomName, unitTexts } from './addressBookRules'
-
-function storedUser(): UserInfoBean {
-  try {
-    return readStoredUser() ?? new UserInfoBean()
-  } catch {
-    return new UserInfoBean()
-  }
-}
+import { storedUser } from './storedUser'
 
 export interface PersonTexts {
   id: string

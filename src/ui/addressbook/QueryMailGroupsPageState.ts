@@ -1,7 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { AddressBookQueryBean } from './bean/AddressBookQueryBean'
@@ -10,14 +9,7 @@ import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
 import { UserRoleBean } from './bean/UserRoleBean'
 import { replyList, rolesLine } from './addressBookRules'
-
-function storedUser(): UserInfoBean {
-  try {
-    return readStoredUser() ?? new UserInfoBean()
-  } catch {
-    return new UserInfoBean()
-  }
-}
+import { storedUser } from './storedUser'
 
 const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 1)
 

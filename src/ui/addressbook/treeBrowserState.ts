@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser } from '@/http/beans/UserInfoBean'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { MailOrgBean } from './bean/MailOrgBean'
 import { MailWordpressBean } from './bean/MailWordpressBean'
 import { replyList } from './addressBookRules'
+import { storedUser } from './storedUser'
 
 export interface TreeBrowserHooks {
   /** Called before new lists replace lists that held rows (the screen scrolls them to the top). */
@@ -23,13 +23,8 @@ export interface TreeBrowserHooks {
  * always belong to the node last asked for.
  */
 export function createTreeBrowser(hooks: TreeBrowserHooks = {}) {
-  let user: ReturnType<typeof readStoredUser> = null
-  try {
-    user = readStoredUser()
-  } catch {
-    user = null
-  }
-  const authUnitId = user?.authUnitId ?? ''
+  const user = storedUser()
+  const authUnitId = user.authUnitId ?? ''
   const areaId = shallowRef('')
   const chain = shallowRef(new MailWordpressBean())
   const orgs = shallowRef<MailOrgBean[]>([])
