@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { clearRequests, openHarness, requests, resetBackend, setFault, signedInAs } from './helpers'
+import { useBroker } from './brokerFixture'
+
+// The frame loads the conversations once the broker client has started.
+useBroker()
 
 const tabs = (page: Page) => page.locator('.van-tabbar-item')
 const topTitle = (page: Page) => page.locator('.nav-page').last().locator('.van-nav-bar__title')

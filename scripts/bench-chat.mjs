@@ -79,7 +79,7 @@ async function tickFigure(page, screen) {
     const { metrics } = await cdp.send('Performance.getMetrics')
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
   }
-  const seconds = 10
+  const seconds = 20
   const a = await metric()
   await sleep(seconds * 1000)
   const b = await metric()
@@ -173,6 +173,12 @@ async function main() {
     bare.push(performance.now() - t0)
   }
 
+  // The same round trip from a page of the browser.
+  const rtPage = await context.newPage()
+  await rtPage.goto('/harness.html?page=AmqpRoundTrip&n=30')
+  const pageBare = await (await rtPage.waitForFunction(() => window.roundTrips, null, { timeout: 30_000 })).jsonValue()
+  await rtPage.close()
+
   // Publish to bubble: a peer publishes as 陈静; 李娜's open chat shows it.
   await fetch(`${backend}/__test/reset`, { method: 'POST' })
   const li = await signedInPage(context, backend, 'u0002')
@@ -206,15 +212,17 @@ async function main() {
     conversationListTick: list,
     chatScreenTick: chat,
     bareRoundTripMs: round(median(bare)),
+    pageRoundTripMs: round(median(pageBare)),
     publishToBubbleMs: round(median(toBubble)),
-    publishToBubbleRatio: round(median(toBubble) / median(bare)),
+    publishToBubbleRatio: round(median(toBubble) / median(pageBare)),
     sendButtonToBubbleMs: round(median(sendToBubble)),
   }
   console.log('')
   console.log('conversation list tick (4× throttled): script %s ms, tasks %s ms per tick', list.scriptMsPerTick, list.taskMsPerTick)
   console.log('chat screen tick (4× throttled):       script %s ms, tasks %s ms per tick', chat.scriptMsPerTick, chat.taskMsPerTick)
-  console.log('bare amqp-client round trip:            %s ms (median of %d)', figures.bareRoundTripMs, bare.length)
-  console.log('publish to bubble:                      %s ms (median of %d) = %s× the round trip', figures.publishToBubbleMs, toBubble.length, figures.publishToBubbleRatio)
+  console.log('bare amqp-client round trip, node:      %s ms (median of %d)', figures.bareRoundTripMs, bare.length)
+  console.log('bare amqp-client round trip, page:      %s ms (median of %d)', figures.pageRoundTripMs, pageBare.length)
+  console.log('publish to bubble:                      %s ms (median of %d) = %s× the page round trip', figures.publishToBubbleMs, toBubble.length, figures.publishToBubbleRatio)
   console.log('send button to bubble:                  %s ms (median of %d; one connection per send)', figures.sendButtonToBubbleMs, sendToBubble.length)
   console.log(JSON.stringify({ chat: figures }))
 }

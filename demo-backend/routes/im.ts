@@ -21,7 +21,9 @@ export function register(s: Services, ctx: Ctx): void {
     const last = store.newest(c.id)
     const out: Record<string, unknown> = { ...copy(c), userInfoList: undefined }
     delete out.userInfoList
-    if (last) out.lastMsg = { ...last, readNum: '0' }
+    // The service words pictures and voice the way the list shows them.
+    const shown = last?.msgType === 2 ? '[图片]' : last?.msgType === 1 ? '[语音]' : last?.msgContent
+    if (last) out.lastMsg = { ...last, msgContent: shown, readNum: '0' }
     return out
   }
 

@@ -33,6 +33,9 @@ export async function settle(rounds = 20) {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
   await rabitMQ.idle()
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+  // Notifications go out on the next turn of the loop.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((r) => setTimeout(r, 0))
 }
 
 let seq = 0

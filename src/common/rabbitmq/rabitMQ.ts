@@ -110,13 +110,7 @@ class ChatClient {
     const client = this.client
     return this.run(async () => {
       if (this.client !== client) return
-      try {
-        await this.bindCommands()
-        this.status = 'connected'
-      } catch (e) {
-        this.status = 'unreachable'
-        throw e
-      }
+      await this.commandsUp()
       this._timer()
       if (this._routingKeys.length > 0) await this.bindChat()
     })
@@ -142,6 +136,17 @@ class ChatClient {
     if (!this.client) quietly(this.initClient(userId))
     if (this.clientId === '') this.clientId = userId
     return this.run(() => this.bindChat(dropped))
+  }
+
+  /** The command consumer, and whether the broker could be reached for it. */
+  private async commandsUp() {
+    try {
+      await this.bindCommands()
+      this.status = 'connected'
+    } catch (e) {
+      this.status = 'unreachable'
+      throw e
+    }
   }
 
   private async bindCommands() {
@@ -246,13 +251,16 @@ class ChatClient {
       m.Message.recvOrSendTime = timeText()
       list.push(m)
       this.msgNewCount.set(gid, (this.msgNewCount.get(gid) ?? 0) + 1)
-      void LocalNotifications.showNotification(
-        info as Record<string, unknown>,
-        info.msgContent ?? null,
-        info.sendUser ?? null,
-        1,
-      )
       this.notifyStored()
+      // After an open chat has drawn it: the notification plays a sound and looks its group up.
+      setTimeout(() => {
+        void LocalNotifications.showNotification(
+          info as Record<string, unknown>,
+          info.msgContent ?? null,
+          info.sendUser ?? null,
+          1,
+        )
+      }, 0)
     } finally {
       quietly(d.ack())
     }
@@ -300,13 +308,7 @@ class ChatClient {
       if (old) await old.close().catch(() => undefined)
       this.dropChannels()
       if (!(tries < 4 && old)) this.client = brokerTransport().connection(this.settings ?? defaultBrokerSettings())
-      try {
-        await this.bindCommands()
-        this.status = 'connected'
-      } catch (e) {
-        this.status = 'unreachable'
-        throw e
-      }
+      await this.commandsUp()
       await this.bindChat()
     })
   }

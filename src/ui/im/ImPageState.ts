@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, shallowReactive, toRaw } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
@@ -8,7 +8,7 @@ import { LogPrint } from '@/utils/LogPrint'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { SingleChatPageBean } from './bean/SingleChatPageBean'
 import type { LastMsg } from './bean/LastMsg'
-import { applyGroupChanges, applyPersons, lastMsgFromStore, listSort } from './conversationRows'
+import { applyGroupChanges, applyPersons, getDateTime, lastMsgFromStore, listSort } from './conversationRows'
 
 export type ListMode = 'single' | 'group'
 
@@ -42,7 +42,10 @@ export function createImPageState() {
   const rows = reactive<SingleChatPageBean[]>([])
   /** False while a tab load is under way. */
   const ready = ref(true)
-  const now = ref(Date.now())
+  /** Conversation id → the row's time text, rewritten only when it changes. */
+  const times = shallowReactive<Record<string, string>>({})
+  /** Conversation id → what its last message was made from, so an unchanged row costs nothing. */
+  const madeFrom = new Map<string, { entry: unknown; count: number }>()
   const unreachable = ref(rabitMQ.status === 'unreachable')
   let loading = false
   let reloadAfter = false
@@ -61,6 +64,8 @@ export function createImPageState() {
           // Read all before any shows: one bad conversation fails the reply.
           const read = list.map((m) => SingleChatPageBean.fromJson(m))
           rows.push(...read)
+          listSort(rows)
+          renewTimes()
           const ids: string[] = []
           for (const r of rows) {
             for (const id of r.userList ?? []) if (id !== userId) ids.push(id)
@@ -102,28 +107,42 @@ export function createImPageState() {
     })
   }
 
-  /** The one-second pass: group changes once, rows with stored messages refreshed, sorted. */
+  /** The one-second pass: group changes once, rows with stored messages refreshed, sorted, times renewed. */
   function flushMsgLast() {
-    now.value = Date.now()
-    unreachable.value = rabitMQ.status === 'unreachable'
-    listSort(rows)
+    const at = new Date()
+    const down = rabitMQ.status === 'unreachable'
+    if (unreachable.value !== down) unreachable.value = down
+    // The rows stay sorted from the last pass (a load sorts when its persons come).
+    const raw = toRaw(rows)
     if (rabitMQ.deleteList.size > 0) {
-      const r = applyGroupChanges(rows, rabitMQ.deleteList)
+      const r = applyGroupChanges(raw, rabitMQ.deleteList)
       rabitMQ.deleteList.clear()
-      if (r.rows.length !== rows.length) rows.splice(0, rows.length, ...r.rows)
+      if (r.rows.length !== raw.length) rows.splice(0, rows.length, ...r.rows)
       if (r.reload) reload()
     }
-    for (const row of rows) {
-      const id = row.id ?? ''
+    for (let i = 0; i < raw.length; i++) {
+      const id = raw[i]!.id ?? ''
       const stored = rabitMQ.msgAll.get(id)
       const last = stored?.[stored.length - 1]
       if (!last) continue
       const count = rabitMQ.msgNewCount.get(id)
       if (count === undefined) continue
+      const made = madeFrom.get(id)
+      if (made && made.entry === last && made.count === count && raw[i]!.lastMsg) continue
+      madeFrom.set(id, { entry: last, count })
       const next = lastMsgFromStore(id, last, count)
-      if (!sameLast(row.lastMsg, next)) row.lastMsg = next
+      if (!sameLast(raw[i]!.lastMsg, next)) rows[i]!.lastMsg = next
     }
-    listSort(rows)
+    listSort(rows, raw)
+    renewTimes(at)
+  }
+
+  function renewTimes(at: Date = new Date()) {
+    for (const r of toRaw(rows)) {
+      const id = r.id ?? ''
+      const text = r.lastMsg ? getDateTime(r.lastMsg.sendTime, at) : ''
+      if (times[id] !== text) times[id] = text
+    }
   }
 
   function switchTab(to: ListMode) {
@@ -143,6 +162,7 @@ export function createImPageState() {
     if (!row) return
     if (row.lastMsg) row.lastMsg.readNum = '0'
     row.lastMsg = lastMsgFromStore(conversationId, last, rabitMQ.msgNewCount.get(conversationId), { useStoredTime: true })
+    madeFrom.delete(conversationId)
   }
 
   function open() {
@@ -152,7 +172,7 @@ export function createImPageState() {
     flushMsgLast()
   }
 
-  return { user, mode, rows, ready, now, unreachable, open, flushMsgLast, switchTab, returnedFrom, reload }
+  return { user, mode, rows, ready, times, unreachable, open, flushMsgLast, switchTab, returnedFrom, reload }
 }
 
 export type ImPageState = ReturnType<typeof createImPageState>

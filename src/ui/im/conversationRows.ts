@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { timeText, type ChatEntry } from '@/common/rabbitmq/chatMessage'
 import type { GroupChangeKind } from '@/common/rabbitmq/rabitMQ'
 import type { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
@@ -10,51 +9,76 @@ export const manHead = 'assets/images/man_head.png'
 export const womanHead = 'assets/images/woman_head.png'
 export const groupHead = 'assets/images/group_head.png'
 
-const timeForm = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+const timeForm = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/
+const parsed = new Map<string, number | null>()
 
-function readTime(text: string | undefined): dayjs.Dayjs | null {
-  if (text === undefined || !timeForm.test(text)) return null
-  const d = dayjs(text)
-  return d.isValid() ? d : null
+/** Milliseconds of a chat time text (local time), or null; the list reads the same texts every second. */
+export function timeMs(text: string | undefined): number | null {
+  if (text === undefined) return null
+  const hit = parsed.get(text)
+  if (hit !== undefined) return hit
+  const m = timeForm.exec(text)
+  let v: number | null = null
+  if (m) {
+    const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+    const date = new Date(y, mo - 1, d, h, mi, se)
+    // 2026-02-30 is no time.
+    v = date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : null
+  }
+  if (parsed.size > 5000) parsed.clear()
+  parsed.set(text, v)
+  return v
 }
+
 
 /** Rounds halves away from zero. */
 function roundAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v))
 }
 
+const two = (n: number) => String(n).padStart(2, '0')
+
 /** The row's time: a date for another year or earlier this year, "昨天", or a relative time today. */
 export function getDateTime(text: string | undefined, now: Date = new Date()): string {
-  const d = readTime(text)
-  if (!d) return ''
-  const n = dayjs(now)
-  if (d.year() !== n.year()) return d.format('YYYY年MM月DD日')
-  if (d.isSame(n.subtract(1, 'day'), 'day')) return '昨天'
-  if (d.isSame(n, 'day')) {
-    const e = n.valueOf() - d.valueOf()
+  const t = timeMs(text)
+  if (t === null) return ''
+  const d = new Date(t)
+  if (d.getFullYear() !== now.getFullYear()) return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime()
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime()
+  if (t >= yesterday && t < today) return '昨天'
+  if (t >= today && t < tomorrow) {
+    const e = now.getTime() - t
     const future = e < 0
     const a = Math.abs(e)
     const end = future ? '后' : '前'
     if (!future && a < 10_000) return '刚刚'
     if (a < 120_000) return '1分钟' + end
-    const m = roundAway(a / 60_000)
-    if (a / 60_000 < 60) return m + '分钟' + end
+    if (a / 60_000 < 60) return roundAway(a / 60_000) + '分钟' + end
     return roundAway(a / 3_600_000) + '小时' + end
   }
-  return d.format('MM月DD日')
+  return `${two(d.getMonth() + 1)}月${two(d.getDate())}日`
 }
 
-/** Newest last message first; rows without one (or without a readable time) after all others. */
-export function listSort(rows: SingleChatPageBean[]): void {
-  const at = new Map(rows.map((r) => [r, readTime(r.lastMsg?.sendTime)?.valueOf() ?? null]))
-  rows.sort((a, b) => {
-    const x = at.get(a) ?? null
-    const y = at.get(b) ?? null
-    if (x === null && y === null) return 0
-    if (x === null) return 1
-    if (y === null) return -1
-    return y - x
-  })
+function byNewest(x: number | null, y: number | null): number {
+  if (x === null && y === null) return 0
+  if (x === null) return 1
+  if (y === null) return -1
+  return y - x
+}
+
+/** The rows newest last message first, rows without one (or without a readable time) after all others. */
+export function sortedRows<T extends SingleChatPageBean>(rows: readonly T[]): T[] {
+  const at = new Map(rows.map((r) => [r, timeMs(r.lastMsg?.sendTime)]))
+  return [...rows].sort((a, b) => byNewest(at.get(a) ?? null, at.get(b) ?? null))
+}
+
+/** Sorts in place, writing only when the order changes (the list is watched by the screen). */
+export function listSort(rows: SingleChatPageBean[], raw: readonly SingleChatPageBean[] = rows): void {
+  const next = sortedRows(raw)
+  if (next.every((r, i) => r === raw[i])) return
+  rows.splice(0, rows.length, ...next)
 }
 
 /** The row's last message made from the last stored message of its conversation. */

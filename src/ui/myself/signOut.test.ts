@@ -6,6 +6,11 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { RouterKey } from '@/navigator/RouterKey'
 import { Login, makeRoutesMap, MyHomePage } from '@/MyAppRoutes'
 import { secureStore, MemorySecureStore, setSecureStoreService } from '@/platform/secureStore'
+import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
+import { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
+import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
+import { FakeBroker } from '@/test/fakeBroker'
+import { testBrokerSettings } from '@/test/chatBroker'
 import { signOut } from './signOut'
 
 const nav = () => RouterKey.navigatorKey.currentState
@@ -37,6 +42,8 @@ describe('sign-out', () => {
       steps.push(`object ${k} ${vals.length > 0 && vals.every((x) => x === null) ? 'all null' : 'other'}`)
     })
     vi.spyOn(rabitMQ, 'clearRoutingKeys').mockImplementation(() => void steps.push('clearRoutingKeys'))
+    vi.spyOn(rabitMQ, 'closeClient').mockImplementation(() => void steps.push('closeClient'))
+    vi.spyOn(UsersInfo, 'clear').mockImplementation(() => void steps.push('persons cleared'))
     vi.spyOn(nav(), 'pushNamedAndRemoveUntilRoot').mockImplementation((name) => {
       steps.push(`isLogin ${AppCommonText.isLogin}`)
       steps.push(`push ${name}`)
@@ -50,6 +57,8 @@ describe('sign-out', () => {
       'pref upperAreaId=""',
       'object UserInfoBean all null',
       'clearRoutingKeys',
+      'closeClient',
+      'persons cleared',
       'isLogin false',
       'push LoginPage',
     ])
@@ -78,5 +87,19 @@ describe('sign-out', () => {
     nav().push(MyHomePage, {}, { name: 'home_page' })
     signOut()
     expect(nav().stack.map((e) => e.component)).toEqual([Login, Login])
+  })
+
+  it('closes the broker connection and forgets the persons, so the next user sees none of them', async () => {
+    const broker = new FakeBroker()
+    setBrokerTransport(broker)
+    rabitMQ.settings = testBrokerSettings
+    await rabitMQ.initClient('u1')
+    UsersInfo.mailPersonList.push(new MailGroupPersonBeam({ id: 'u2', realName: '李娜' }))
+    signOut()
+    await Promise.resolve()
+    expect(broker.openConnections()).toHaveLength(0)
+    expect(rabitMQ.client).toBeNull()
+    expect(UsersInfo.mailPersonList).toHaveLength(0)
+    setBrokerTransport(null)
   })
 })
