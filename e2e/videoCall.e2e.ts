@@ -2,7 +2,8 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { useBroker } from './brokerFixture'
 import { resetBackend, signedInAs } from './helpers'
 
-// 陈静 (u0004) calls 李娜 (u0002) from 李娜's page in the address book; Chromium's fake camera on both sides.
+// 孙磊 (u0006) calls 赵敏 (u0005) from her page in the address book; Chromium's fake camera on both sides.
+// Neither is a user of the chat tests, whose pages may still run in this browser.
 test.describe.configure({ mode: 'serial' })
 useBroker()
 
@@ -22,14 +23,15 @@ async function userPage(browser: Browser, userId: string, firstTab: string, cloc
   return page
 }
 
-async function callLi(chen: Page) {
-  await chen.locator('[data-tab="addressBook"]').click()
-  await chen.locator('.crumbs__org', { hasText: '城关街道' }).click()
-  await chen.locator('.crumbs__org', { hasText: '幸福社区（' }).click()
-  await chen.locator('.crumbs__person', { hasText: '李娜' }).click()
-  await expect(chen.locator('.person-page__name')).toHaveText('李娜')
-  await chen.getByRole('button', { name: '音视频通话' }).click()
-  await expect(chen.locator('.call__title')).toHaveText('李娜')
+async function callZhao(sun: Page) {
+  await sun.locator('[data-tab="addressBook"]').click()
+  await sun.locator('.crumbs__org', { hasText: '城关街道' }).click()
+  await sun.locator('.crumbs__org', { hasText: '幸福社区（' }).click()
+  await sun.locator('.crumbs__org', { hasText: '幸福社区第一网格' }).click()
+  await sun.locator('.crumbs__person', { hasText: '赵敏' }).click()
+  await expect(sun.locator('.person-page__name')).toHaveText('赵敏')
+  await sun.getByRole('button', { name: '音视频通话' }).click()
+  await expect(sun.locator('.call__title')).toHaveText('赵敏')
 }
 
 /** A video element that shows moving pictures. */
@@ -46,42 +48,42 @@ async function playing(p: Page, selector: string) {
 test('a call: the other side rings and answers, each sees the other, the caller hangs up and both close', async ({ browser }) => {
   test.setTimeout(120_000)
   await resetBackend()
-  const chen = await userPage(browser, 'u0004', 'addressBook')
-  const li = await userPage(browser, 'u0002', 'messages')
+  const sun = await userPage(browser, 'u0006', 'addressBook')
+  const zhao = await userPage(browser, 'u0005', 'messages')
 
-  await callLi(chen)
-  await playing(chen, '.call__video--own')
+  await callZhao(sun)
+  await playing(sun, '.call__video--own')
   // The invitation opens 李娜's side with the caller's name and 接听.
-  await expect(li.locator('.call__title')).toHaveText('陈静')
-  await expect(li.getByRole('button', { name: '接听' })).toBeVisible()
-  await playing(li, '.call__video--own')
-  await li.screenshot({ path: test.info().outputPath('invited-ringing.png') })
-  await li.getByRole('button', { name: '接听' }).click()
-  await expect(li.getByRole('button', { name: '接听' })).toHaveCount(0)
+  await expect(zhao.locator('.call__title')).toHaveText('孙磊')
+  await expect(zhao.getByRole('button', { name: '接听' })).toBeVisible()
+  await playing(zhao, '.call__video--own')
+  await zhao.screenshot({ path: test.info().outputPath('invited-ringing.png') })
+  await zhao.getByRole('button', { name: '接听' }).click()
+  await expect(zhao.getByRole('button', { name: '接听' })).toHaveCount(0)
 
-  await playing(li, '.call__video--remote')
-  await playing(chen, '.call__video--remote')
-  await chen.screenshot({ path: test.info().outputPath('caller-in-call.png') })
-  await li.screenshot({ path: test.info().outputPath('invited-in-call.png') })
+  await playing(zhao, '.call__video--remote')
+  await playing(sun, '.call__video--remote')
+  await sun.screenshot({ path: test.info().outputPath('caller-in-call.png') })
+  await zhao.screenshot({ path: test.info().outputPath('invited-in-call.png') })
 
-  await chen.getByRole('button', { name: '挂断' }).click()
-  await expect(chen.locator('.call')).toHaveCount(0)
-  await expect(li.locator('.call')).toHaveCount(0)
-  await expect(chen.locator('.person-page__name')).toHaveText('李娜')
+  await sun.getByRole('button', { name: '挂断' }).click()
+  await expect(sun.locator('.call')).toHaveCount(0)
+  await expect(zhao.locator('.call')).toHaveCount(0)
+  await expect(sun.locator('.person-page__name')).toHaveText('赵敏')
 })
 
 test('an unanswered call ends when the invited side times out', async ({ browser }) => {
   test.setTimeout(120_000)
   await resetBackend()
-  const chen = await userPage(browser, 'u0004', 'addressBook')
-  const li = await userPage(browser, 'u0002', 'messages', true)
+  const sun = await userPage(browser, 'u0006', 'addressBook')
+  const zhao = await userPage(browser, 'u0005', 'messages', true)
 
-  await callLi(chen)
-  await expect(li.getByRole('button', { name: '接听' })).toBeVisible()
+  await callZhao(sun)
+  await expect(zhao.getByRole('button', { name: '接听' })).toBeVisible()
   // Twenty seconds of ringing go by unanswered; the 21st ends it and tells the caller.
-  await li.clock.runFor(20_000)
-  await expect(li.locator('.call')).toHaveCount(1)
-  await li.clock.runFor(1_000)
-  await expect(li.locator('.call')).toHaveCount(0)
-  await expect(chen.locator('.call')).toHaveCount(0)
+  await zhao.clock.runFor(20_000)
+  await expect(zhao.locator('.call')).toHaveCount(1)
+  await zhao.clock.runFor(1_000)
+  await expect(zhao.locator('.call')).toHaveCount(0)
+  await expect(sun.locator('.call')).toHaveCount(0)
 })

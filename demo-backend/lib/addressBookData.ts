@@ -109,7 +109,7 @@ export function personDetails(u: UserRecord) {
     age: u.age,
     area: u.areaName,
     areaId: u.areaId,
-    checkStatus: 2,
+    checkStatus: typeof u.checkStatus === 'number' ? u.checkStatus : 2,
     idCode: u.idCode,
     job: typeof u.job === 'string' ? u.job : '',
     name: u.realName,

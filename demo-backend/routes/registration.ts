@@ -347,12 +347,13 @@ export function register(s: Services, ctx: Ctx): void {
     const userId = text(q.userId)
     const u = userById(userId)
     const reg = u ? registrationOf(u) : undefined
-    // A person of the address book (no registration under review): any signed-in user may look.
-    if (u && !reg && ctx.auth.userOf(req)) return ctx.ok(personDetails(u))
-    if (!u || !reg) return ctx.fail('用户不存在')
+    if (!u) return ctx.fail('用户不存在')
+    // Signed-in users who may not read the registration see the person as the address book shows it.
+    if (!reg) return ctx.auth.userOf(req) ? ctx.ok(personDetails(u)) : ctx.fail('用户不存在')
     const reviewer = ctx.auth.userOf(req)
     if (reviewer && reviewerMayDecide(reviewer, reg)) return ctx.ok(details(u, reg))
     if (u.checkStatus !== 2 && ticketAllows(ctx, q.registerTicket, userId)) return ctx.ok(details(u, reg))
+    if (ctx.auth.userOf(req)) return ctx.ok(personDetails(u))
     return ctx.fail('无权查看该注册信息')
   })
 

@@ -1,5 +1,6 @@
 import { defaultBrokerSettings } from '@/common/rabbitmq/brokerSettings'
 import { brokerTransport, type BrokerConnection } from '@/common/rabbitmq/brokerTransport'
+import { uuidV1 } from '@/common/uuidV1'
 import { Constant } from '@/utils/Constant'
 import { LogPrint } from '@/utils/LogPrint'
 import { VideoChatNotice } from './VideoChatNotice'
@@ -21,8 +22,8 @@ export function invitedCall(n: VideoChatNotice, own: { id: string; realName: str
 /**
  * Consumes the signed-in user's own call invitations (routed by the user's id)
  * and hands each to `ring`, which opens the invited side unless a call is on.
- * The queue lives only while the user is connected, so an invitation never
- * rings after the call it was for. A lost connection is tried again every five
+ * Each connection has its own queue, alive only while it is connected, so an
+ * invitation never rings after the call it was for. A lost connection is tried again every five
  * seconds until stopped.
  */
 export function startCallInvitations(own: { id: string; realName: string }, ring: (args: CallArgs) => void): () => void {
@@ -37,9 +38,10 @@ export function startCallInvitations(own: { id: string; realName: string }, ring
     c.onLost = () => later()
     try {
       const ch = await c.channel()
-      const queue = invitationQueue + own.id
+      // A queue of this connection's own: every running client of the user rings, none takes another's.
+      const queue = invitationQueue + own.id + '.' + uuidV1()
       await ch.declareExchange(Constant.videoChatExchange, 'direct', { durable: true })
-      await ch.declareQueue(queue, { durable: false, exclusive: false, autoDelete: true })
+      await ch.declareQueue(queue, { durable: false, exclusive: true, autoDelete: true })
       await ch.bind(queue, Constant.videoChatExchange, own.id)
       await ch.consume(queue, { noAck: true }, (d) => {
         const n = VideoChatNotice.fromWire(d.body)
