@@ -82,6 +82,7 @@ async function brokerUp() {
       name: 'quarlen-demo',
     })
     console.log(`  message broker on ${broker.amqpPort}, WebSocket relay on ${broker.relayPort}`)
+    process.env.DEMO_BROKER_URL = `amqp://127.0.0.1:${broker.amqpPort}`
   } catch (e) {
     console.error('  the message broker did not start:', e.message)
     console.log('  starting without it: the 消息 tab will say the service is unreachable')

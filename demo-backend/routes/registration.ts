@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { AreaRecord, AuthUnitRecord, DictEntry, UserRecord } from '../lib/store'
 import { issueRegisterTicket, ticketAllows } from '../lib/registrationTickets'
+import { personDetails } from '../lib/addressBookData'
 
 /**
  * Registration, password reset by SMS code and the review of registrations.
@@ -346,10 +347,13 @@ export function register(s: Services, ctx: Ctx): void {
     const userId = text(q.userId)
     const u = userById(userId)
     const reg = u ? registrationOf(u) : undefined
-    if (!u || !reg) return ctx.fail('用户不存在')
+    if (!u) return ctx.fail('用户不存在')
+    // Signed-in users who may not read the registration see the person as the address book shows it.
+    if (!reg) return ctx.auth.userOf(req) ? ctx.ok(personDetails(u)) : ctx.fail('用户不存在')
     const reviewer = ctx.auth.userOf(req)
     if (reviewer && reviewerMayDecide(reviewer, reg)) return ctx.ok(details(u, reg))
     if (u.checkStatus !== 2 && ticketAllows(ctx, q.registerTicket, userId)) return ctx.ok(details(u, reg))
+    if (ctx.auth.userOf(req)) return ctx.ok(personDetails(u))
     return ctx.fail('无权查看该注册信息')
   })
 

@@ -1,44 +1,52 @@
 import { z } from 'zod'
-import { jAny, jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
+import { jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
 
-const schema = z.object({ children: jAny, code: jText, id: jText, label: jText, parentId: jText, userCount: jInt })
+const children = z
+  .array(z.record(z.string(), z.unknown()))
+  .nullish()
+  .transform((a) => (a == null ? undefined : a.map((m) => MailWordpressBean.fromJson(m))))
 
-/** A node of an area or organisation tree; also one entry of a breadcrumb chain. */
+const schema = z.object({ id: jText, code: jText, label: jText, parentId: jText, userCount: jInt, children })
+
+/**
+ * A node of an area or organisation tree. As a crumb chain one record is the whole
+ * chain: the first child of each node is the next crumb.
+ */
 export class MailWordpressBean {
-  /** Absent (not empty) when the reply has no children. */
-  children?: MailWordpressBean[]
-  code?: string
   id?: string
+  code?: string
   label?: string
   parentId?: string
   userCount?: number
+  children?: MailWordpressBean[]
 
   constructor(f: Fields<MailWordpressBean> = {}) {
     Object.assign(this, f)
   }
 
   static fromJson(map: unknown): MailWordpressBean {
-    const r = readJson(schema, map)
-    if (r.children !== undefined && !Array.isArray(r.children)) throw new Error('children is not a list')
-    const children = r.children === undefined ? undefined : (r.children as unknown[]).map((c) => MailWordpressBean.fromJson(c))
-    return new MailWordpressBean({ ...r, children })
-  }
-
-  /** The chain from this node down through first children. */
-  chain(): MailWordpressBean[] {
-    const out: MailWordpressBean[] = [this]
-    for (let n = this.children?.[0]; n; n = n.children?.[0]) out.push(n)
-    return out
+    return new MailWordpressBean(readJson(schema, map))
   }
 
   toJson(): JsonMap {
-    return {
-      children: this.children === undefined ? null : this.children.map((c) => c.toJson()),
-      code: n(this.code),
-      id: n(this.id),
-      label: n(this.label),
-      parentId: n(this.parentId),
-      userCount: n(this.userCount),
-    }
+    const out: JsonMap = { code: n(this.code), id: n(this.id), label: n(this.label), parentId: n(this.parentId), userCount: n(this.userCount) }
+    if (this.children !== undefined) out.children = this.children.map((c) => c.toJson())
+    return out
+  }
+
+  /** The chain from this node down through first children (the event query's breadcrumb). */
+  chain(): MailWordpressBean[] {
+    const out: MailWordpressBean[] = [this]
+    for (let next = this.children?.[0]; next; next = next.children?.[0]) out.push(next)
+    return out
+  }
+
+  /** The crumbs from the top down: the first child at each level. */
+  crumbs(): MailWordpressBean[] {
+    // An empty record (no reply yet) has no crumb.
+    if (this.id === undefined && this.label === undefined && this.children === undefined) return []
+    const out: MailWordpressBean[] = [this]
+    for (let next = this.children?.[0]; next; next = next.children?.[0]) out.push(next)
+    return out
   }
 }

@@ -1,0 +1,75 @@
+import { shallowRef, triggerRef } from 'vue'
+import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import type { Params } from '@/http/requestRoad'
+import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
+import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
+import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
+import { storedUser } from './storedUser'
+
+/** The 通讯录 tab: which view shows, the user's groups and their member names. */
+export function createAddressBookState() {
+  const user = storedUser()
+  /** 1 组织架构, 2 讨论群组. */
+  const view = shallowRef<1 | 2>(1)
+  /** Bumped when the tree is to start again at its default node. */
+  const treeKey = shallowRef(0)
+  const groups = shallowRef<MailGroupListInfoBeran[]>([])
+  let seq = 0
+
+  function open() {
+    if (!rabitMQ.client && user.id) void rabitMQ.initClient(user.id).catch(() => undefined)
+  }
+
+  function loadGroups() {
+    const mine = ++seq
+    const u = storedUser()
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getImGroupList, {
+      params: { userId: u.id ?? '', type: 1 },
+      onSuccess: (data: unknown) => {
+        if (mine !== seq) return
+        if (!Array.isArray(data) && data !== null && data !== undefined) throw new TypeError('expected a list')
+        const list = (data ?? []).map((m) => MailGroupListInfoBeran.fromJson(m))
+        groups.value = list
+        list.forEach((g) => loadMembers(g, mine))
+      },
+    })
+  }
+
+  function loadMembers(g: MailGroupListInfoBeran, mine: number) {
+    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
+      params: (g.userList ?? []) as unknown as Params,
+      onSuccess: (data: unknown) => {
+        // A reply for a list that a newer load replaced is dropped.
+        if (mine !== seq || !Array.isArray(data) || data.length === 0) return
+        g.userInfoList = data.map((m) => MailUserListInfoBean.fromJson(m))
+        triggerRef(groups)
+      },
+    })
+  }
+
+  function chooseTree() {
+    if (view.value === 2) treeKey.value += 1
+    view.value = 1
+  }
+
+  function chooseGroups() {
+    loadGroups()
+    view.value = 2
+  }
+
+  /** After the group editor or a chat closed. */
+  function returned() {
+    if (view.value === 2) loadGroups()
+  }
+
+  /** The conversation of a group row, subscribed before the chat opens. */
+  function conversationOf(g: MailGroupListInfoBeran): SingleChatPageBean {
+    const c = new SingleChatPageBean({ id: g.id, name: g.name, type: 1, userList: [...(g.userList ?? [])] })
+    if (g.id) void rabitMQ.initRabbitMq(g.id, user.id ?? '', 0).catch(() => undefined)
+    return c
+  }
+
+  return { user, view, treeKey, groups, open, loadGroups, chooseTree, chooseGroups, returned, conversationOf }
+}

@@ -1,0 +1,134 @@
+import { shallowRef } from 'vue'
+import { ApplyPermission } from '@/common/ApplyPermission'
+import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { ServiceLocator } from '@/common/smsService/ServiceLocator'
+import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
+import { toast } from '@/common/toast'
+import { uuidV1 } from '@/common/uuidV1'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
+import { CheckPersonBean } from '@/ui/home/registrationReview/bean/CheckPersonBean'
+import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
+import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
+import { VideoChatUser } from '@/ui/videoChat/VideoChatUser'
+import { chatIdOf, twoPersonRoomName, unitTexts } from './addressBookRules'
+import { storedUser } from './storedUser'
+
+export interface PersonTexts {
+  id: string
+  name: string
+  unit: string
+  telephone: string
+  politics: string
+  roles: string
+  areas: string
+  picture: string
+  sex: string
+  female: boolean
+}
+
+export interface OpenScreens {
+  chat(conversation: SingleChatPageBean): void
+  call(args: { user: VideoChatUser; roomName: string; roomId: string; userList: VideoChatUser[]; roomModel: number }): void
+}
+
+/** The person page: its details and its four actions. */
+export function createMailPersonState(args: Record<string, unknown> | undefined, open: OpenScreens) {
+  const userid = args?.userid
+  const user = storedUser()
+  const tel = ServiceLocator.locator.get(TelAndSmsService)
+  const texts = shallowRef<PersonTexts>({
+    id: '',
+    name: '',
+    unit: '',
+    telephone: '',
+    politics: '',
+    roles: '',
+    areas: '',
+    picture: '',
+    sex: '',
+    female: false,
+  })
+  let details = new CheckPersonBean()
+
+  /** Applies the reply step by step; a step that throws leaves the rest unapplied and nothing shown. */
+  function apply(d: Record<string, unknown>) {
+    const next = { ...texts.value }
+    const units = d.authUnits
+    if (Array.isArray(units) && units.length > 0) {
+      const t = unitTexts(units.map((u) => TabAuthUnitBean.fromJson(u)))
+      next.roles = t.roles
+      next.areas = t.areas
+    }
+    details = CheckPersonBean.fromJson(d)
+    next.id = d.id === undefined || d.id === null ? '' : String(d.id)
+    if (d.realName !== null && d.realName !== undefined) next.name = String(d.realName)
+    if (d.dept !== null && d.dept !== undefined) next.unit = String(d.dept)
+    next.female = details.sex === 2
+    next.sex = details.sex === 1 ? '男' : details.sex === 2 ? '女' : '其他'
+    if (details.telephone !== undefined) next.telephone = details.telephone
+    if (details.politicsStatusName !== undefined) next.politics = details.politicsStatusName
+    if (details.titleUrl !== undefined) next.picture = details.titleUrl
+    UsersInfo.addUserListInfo([details.userId ?? ''])
+    texts.value = next
+  }
+
+  function load() {
+    if (!rabitMQ.client && user.id) void rabitMQ.initClient(user.id).catch(() => undefined)
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
+      params: { userId: typeof userid === 'string' ? userid : '', systemType: '3' },
+      onSuccess: (data: unknown) => {
+        if (data === null || data === undefined) return
+        if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('expected a JSON object')
+        apply(data as Record<string, unknown>)
+      },
+    })
+  }
+
+  /** 发消息: the service hands back the pair's conversation (the same one when it exists). */
+  function sendMessage() {
+    const u = storedUser()
+    const t = texts.value
+    void HttpUtils.getInstance(true).post(HttpUrlMap.addImGroup, {
+      params: { name: t.name, createUserId: u.id ?? '', type: 0, userList: [u.id ?? '', t.id] },
+      onSuccess: (data: unknown) => {
+        const id = chatIdOf(data)
+        // A reply without a usable id is a failure: no chat on a made-up id.
+        if (id === null) return
+        const c = new SingleChatPageBean({ id, name: t.name, type: 0, userList: [] })
+        if (id !== '') void rabitMQ.initRabbitMq(id, user.id ?? '', 0).catch(() => undefined)
+        open.chat(c)
+      },
+    })
+  }
+
+  function videoCall() {
+    void ApplyPermission.checkPermission('camera').then((ok) => {
+      if (ok) void ApplyPermission.checkPermission('microphone')
+    })
+    const self = new VideoChatUser({ userId: user.id ?? '', userName: user.realName ?? '', identity: 0, hoster: 1 })
+    const t = texts.value
+    if ((user.id ?? '') === t.id) {
+      toast('不能与自己进行视频通话！')
+      return
+    }
+    open.call({
+      user: self,
+      roomName: twoPersonRoomName(user.realName ?? '', t.name),
+      roomId: uuidV1(),
+      userList: [new VideoChatUser({ userId: t.id, userName: t.name, identity: 1, hoster: 1 })],
+      roomModel: 0,
+    })
+  }
+
+  return {
+    texts,
+    details: () => details,
+    load,
+    sendMessage,
+    videoCall,
+    sendSms: () => void tel.sendSms(texts.value.telephone),
+    call: () => void tel.call(texts.value.telephone),
+  }
+}

@@ -1,0 +1,110 @@
+import { ref, shallowRef, triggerRef } from 'vue'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import type { Params } from '@/http/requestRoad'
+import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
+import { AddressBookQueryBean } from './bean/AddressBookQueryBean'
+import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
+import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
+import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
+import { UserRoleBean } from './bean/UserRoleBean'
+import { replyList, rolesLine } from './addressBookRules'
+import { storedUser } from './storedUser'
+
+const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 1)
+
+/** Hits of the organisation and person reply: organisations first, then persons. */
+export function hitsOf(data: Record<string, unknown>): AddressBookQueryBean[] {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+  const int = (v: unknown) => (typeof v === 'number' ? v : undefined)
+  const orgs = replyList(data.areaList, (m) => {
+    const e = m as Record<string, unknown>
+    return new AddressBookQueryBean({ id: text(e.id), label: text(e.label), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 1 })
+  })
+  const persons = replyList(data.userList, (m) => {
+    const e = m as Record<string, unknown>
+    const roles = Array.isArray(e.roles) && e.roles.length > 0 ? rolesLine(e.roles.map((r) => UserRoleBean.fromJson(r))) : ''
+    return new AddressBookQueryBean({ id: text(e.id), label: text(e.realName), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 2, roles })
+  })
+  return [...orgs, ...persons]
+}
+
+/** What a tapped hit hands back to the picker or the organisation screen. */
+export function resultOf(hit: AddressBookQueryBean): Record<string, unknown> {
+  if (hit.type === 1) return { orgId: hit.id, type: 1 }
+  return {
+    orgId: hit.id,
+    type: 2,
+    data: new MailGroupPersonBeam({ id: hit.id, realName: hit.label, titleUrl: hit.titleUrl, sex: hit.sex, isCheck: true }),
+  }
+}
+
+/**
+ * The address-book search: organisations and persons (status type 1) or the
+ * user's groups. Every change of the text searches; a reply of an older search
+ * that comes after a newer one is dropped.
+ */
+export function createQueryState(args: Record<string, unknown> | undefined) {
+  const user = storedUser()
+  const statusType = intArg(args?.statusType)
+  const pageType = intArg(args?.pageType)
+  const value = ref('')
+  const hits = shallowRef<AddressBookQueryBean[]>([])
+  const groups = shallowRef<MailGroupListInfoBeran[]>([])
+  let seq = 0
+
+  function search(v: string) {
+    value.value = v
+    const mine = ++seq
+    if (statusType === 1) queryUserOrgList(v, mine)
+    else queryMailGroupsList(v, mine)
+  }
+
+  function queryUserOrgList(v: string, mine: number) {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.searchAddressBook, {
+      params: { searchValue: v, authUnitId: user.authUnitId ?? '' },
+      onSuccess: (data: unknown) => {
+        if (mine !== seq) return
+        if (data === null || data === undefined) {
+          hits.value = []
+          return
+        }
+        hits.value = hitsOf(data as Record<string, unknown>)
+      },
+    })
+  }
+
+  function queryMailGroupsList(v: string, mine: number) {
+    const u = storedUser()
+    void HttpUtils.getInstance(true).get(HttpUrlMap.searchGroupList, {
+      params: { searchValue: v, userId: u.id ?? '' },
+      onSuccess: (data: unknown) => {
+        if (mine !== seq) return
+        const list = replyList(data, (m) => MailGroupListInfoBeran.fromJson(m))
+        groups.value = list
+        for (const g of list) if (g.userList && g.userList.length > 0) loadMembers(g, list)
+      },
+    })
+  }
+
+  function loadMembers(g: MailGroupListInfoBeran, list: MailGroupListInfoBeran[]) {
+    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
+      params: g.userList as unknown as Params,
+      onSuccess: (data: unknown) => {
+        // Only into the list it was asked for, never into a newer one.
+        if (groups.value !== list || !Array.isArray(data) || data.length === 0) return
+        g.userInfoList = data.map((m) => MailUserListInfoBean.fromJson(m))
+        triggerRef(groups)
+      },
+    })
+  }
+
+  function open() {
+    if (statusType !== 1) search('')
+  }
+
+  const conversationOf = (g: MailGroupListInfoBeran) =>
+    new SingleChatPageBean({ id: g.id, name: g.name, type: 1, userList: g.userList ? [...g.userList] : undefined })
+
+  return { statusType, pageType, value, hits, groups, open, search, conversationOf }
+}

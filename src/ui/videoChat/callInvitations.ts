@@ -1,0 +1,74 @@
+import { defaultBrokerSettings } from '@/common/rabbitmq/brokerSettings'
+import { brokerTransport, type BrokerConnection } from '@/common/rabbitmq/brokerTransport'
+import { uuidV1 } from '@/common/uuidV1'
+import { Constant } from '@/utils/Constant'
+import { LogPrint } from '@/utils/LogPrint'
+import { VideoChatNotice } from './VideoChatNotice'
+import type { CallArgs } from './videoCallState'
+
+export const invitationQueue = 'VideoChatQueue_quarlen'
+
+/** The invited side's call screen arguments for an invitation. */
+export function invitedCall(n: VideoChatNotice, own: { id: string; realName: string }): CallArgs {
+  return {
+    user: { userId: own.id, userName: own.realName, identity: 1, hoster: 1 },
+    roomName: n.roomName,
+    roomId: n.roomId,
+    roomModel: n.roomModel,
+    userList: [{ userId: n.userId, userName: n.userName, identity: 0, hoster: 1 }],
+  }
+}
+
+/**
+ * Consumes the signed-in user's own call invitations (routed by the user's id)
+ * and hands each to `ring`, which opens the invited side unless a call is on.
+ * Each connection has its own queue, alive only while it is connected, so an
+ * invitation never rings after the call it was for. A lost connection is tried again every five
+ * seconds until stopped.
+ */
+export function startCallInvitations(own: { id: string; realName: string }, ring: (args: CallArgs) => void): () => void {
+  let stopped = false
+  let conn: BrokerConnection | null = null
+  let retry: ReturnType<typeof setTimeout> | null = null
+
+  async function connect() {
+    if (stopped) return
+    const c = brokerTransport().connection(defaultBrokerSettings())
+    conn = c
+    c.onLost = () => later()
+    try {
+      const ch = await c.channel()
+      // A queue of this connection's own: every running client of the user rings, none takes another's.
+      const queue = invitationQueue + own.id + '.' + uuidV1()
+      await ch.declareExchange(Constant.videoChatExchange, 'direct', { durable: true })
+      await ch.declareQueue(queue, { durable: false, exclusive: true, autoDelete: true })
+      await ch.bind(queue, Constant.videoChatExchange, own.id)
+      await ch.consume(queue, { noAck: true }, (d) => {
+        const n = VideoChatNotice.fromWire(d.body)
+        // Only an invitation addressed to this user, from someone else.
+        if (!n || n.chatReceiver !== own.id || n.userId === own.id || n.roomId === '') return
+        ring(invitedCall(n, own))
+      })
+      if (stopped) void c.close().catch(() => undefined)
+    } catch (e) {
+      LogPrint.e('call invitations: ' + String(e))
+      void c.close().catch(() => undefined)
+      later()
+    }
+  }
+
+  function later() {
+    if (stopped || retry) return
+    retry = setTimeout(() => {
+      retry = null
+      void connect()
+    }, 5000)
+  }
+
+  void connect()
+  return () => {
+    stopped = true
+    if (retry) clearTimeout(retry)
+    void conn?.close().catch(() => undefined)
+  }
+}
