@@ -1,3 +1,4 @@
+import { resetHttpClients } from './resets'
 import { vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -32,7 +33,7 @@ export async function useFakeAddressBook(user: Record<string, unknown>): Promise
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', user)
-  HttpUtils.resetForTests()
+  resetHttpClients()
   const waiting = new Map<string, (() => void)[]>()
   const f: AddressBookFake = {
     replies: new Map(),
