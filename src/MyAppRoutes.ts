@@ -3,10 +3,12 @@ import type { RouteBuild } from '@/navigator/Navigator'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { lazyScreen } from '@/navigator/lazyScreen'
+import SignInScreen from './ui/login/Login.vue'
 
-// Feature screens load on demand, so start-up fetches only the shell.
+// Feature screens load on demand, so start-up fetches only the shell. The sign-in screen is
+// part of the shell: loaded on demand it would wait for a second round of chunks before it shows.
 export const MyHomePage: Component = lazyScreen(() => import('./MyHomePage.vue'))
-export const Login: Component = lazyScreen(() => import('./ui/login/Login.vue'))
+export const Login: Component = SignInScreen
 export const EventDetailPage: Component = lazyScreen(
   () => import('./ui/home/event/handle/EventDetailPage.vue'),
 )

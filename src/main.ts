@@ -11,7 +11,7 @@ import { RouterKey } from './navigator/RouterKey'
 import { appTitle, homeWidget, makeRoutesMap, onGenerateRoute } from './MyAppRoutes'
 import { ServiceLocator } from './common/smsService/ServiceLocator'
 import { installOverlayBackKey } from './navigator/vantOverlays'
-import { afterFirstScreen } from './navigator/lazyScreen'
+import { afterFirstScreen, isLazyScreen, markShown } from './navigator/lazyScreen'
 
 export const qaMessageKey = Symbol('QaMessage')
 
@@ -37,9 +37,12 @@ async function _spInit(app: ReturnType<typeof createApp>) {
   const nav = RouterKey.navigatorKey.currentState
   nav.routes = makeRoutesMap()
   nav.onGenerateRoute = onGenerateRoute
-  nav.setRoot(homeWidget())
+  const first = homeWidget()
+  nav.setRoot(first)
   appService.onBackButton(() => void nav.handleBack())
   app.mount('#app')
+  // A screen in the shell (sign-in) is on screen once mounted.
+  if (!isLazyScreen(first)) markShown()
 }
 
 main()

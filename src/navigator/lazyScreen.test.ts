@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { chunkFailureText, lazyScreen } from './lazyScreen'
@@ -23,5 +23,19 @@ describe('lazyScreen', () => {
     [false, '网络已断开，请连接无线网络或移动网络！'],
   ])('online %s: "%s"', (online, text) => {
     expect(chunkFailureText(online)).toBe(text)
+  })
+
+  it('a first screen built into the shell releases the deferred start-up work once marked shown', async () => {
+    vi.resetModules()
+    const fresh = await import('./lazyScreen')
+    const lazy = fresh.lazyScreen(() => Promise.resolve({ default: Screen }))
+    expect([fresh.isLazyScreen(lazy), fresh.isLazyScreen(Screen)]).toEqual([true, false])
+    let released = false
+    void fresh.afterFirstScreen().then(() => (released = true))
+    await flushPromises()
+    expect(released).toBe(false)
+    fresh.markShown()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(released).toBe(true)
   })
 })

@@ -17,9 +17,16 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen
 }
 
-function markShown() {
+/** Marks the first screen shown after its next paint; the lazy screens call it themselves. */
+export function markShown() {
   if (typeof requestAnimationFrame === 'undefined') return firstShown()
   requestAnimationFrame(() => setTimeout(firstShown, 0))
+}
+
+const lazyScreens = new WeakSet<Component>()
+
+export function isLazyScreen(c: Component): boolean {
+  return lazyScreens.has(c)
 }
 
 /** The error map's message for a failed load: the offline one when there is no network. */
@@ -29,7 +36,7 @@ export function chunkFailureText(online = typeof navigator === 'undefined' || na
 
 export function lazyScreen(loader: Loader): Component {
   let loaded: Component | null = null
-  return defineComponent({
+  const screenComponent = defineComponent({
     name: 'LazyScreen',
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
@@ -64,4 +71,6 @@ export function lazyScreen(loader: Loader): Component {
       }
     },
   })
+  lazyScreens.add(screenComponent)
+  return screenComponent
 }
