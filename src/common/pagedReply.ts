@@ -1,5 +1,6 @@
 import type { PageResult } from './usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { BaseResponse } from '@/http/BaseResponse'
 
 /** A page reply that the service answered with a message instead of rows. */
 export class RefusedReply extends Error {
@@ -50,4 +51,33 @@ export function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
       }
     }, reject),
   )
+}
+
+/** The reply held a message instead of a page; undefined text keeps the earlier message ("ok"). */
+export class ServerMessage extends Error {
+  constructor(readonly text: string | undefined) {
+    super(text ?? 'message')
+  }
+}
+
+/**
+ * One list reply read whole: code 1 with "total" or "records" (or without a message) is a page;
+ * code 1 with only a message throws ServerMessage (undefined text for "ok": the earlier text stays);
+ * anything else is an empty page. A record of the wrong JSON kind throws a plain error.
+ */
+export function readMessagePage<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
+  if (reply === null || reply === undefined) return { rows: [] }
+  const env = BaseResponse.fromJson(reply)
+  if (env.code !== 1) return { rows: [] }
+  const data = AppCommonMethod.judgeReturnMapObject(env.data)
+  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
+    let total: number | undefined
+    if (data.total !== undefined && data.total !== null) {
+      total = Number.parseInt(String(data.total), 10)
+      if (Number.isNaN(total)) throw new TypeError('total is not a number')
+    }
+    const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
+    return { rows, total }
+  }
+  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
 }

@@ -51,7 +51,6 @@ export class RequestKinds {
  */
 export class HttpUtils extends RequestKinds {
   static isTokenVoidNull = true
-  static isCustomReturnValue = false
   /** Display switch of the query screens; the client never reads it. */
   static showInfo = false
 
@@ -68,12 +67,10 @@ export class HttpUtils extends RequestKinds {
 
   static getInstance(isTokenVoidNull = true): HttpUtils {
     HttpUtils.isTokenVoidNull = isTokenVoidNull
-    HttpUtils.isCustomReturnValue = false
     return (HttpUtils._instance ??= new HttpUtils())
   }
 
   static getInstanceManagement(): HttpUtils {
-    HttpUtils.isCustomReturnValue = true
     return (HttpUtils._instanceManagement ??= new HttpUtils(true))
   }
 

@@ -11,7 +11,6 @@ export function resetHttpClients() {
   h._instance = null
   h._instanceManagement = null
   HttpUtils.isTokenVoidNull = true
-  HttpUtils.isCustomReturnValue = false
   ;(HttpUtilsNew as unknown as Slots)._instance = null
 }
 

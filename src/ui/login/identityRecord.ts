@@ -27,7 +27,8 @@ export function blankIdentity(): IdentityRecord {
   return { unitName: unitPlaceholder, unitId: '', roleName: '', roleId: '', areaName: areaPlaceholder, areaId: '' }
 }
 
-function unset(v: unknown): boolean {
+/** A value the service left empty: absent, null, blank or the text "null". */
+export function unset(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 'null'
 }
 

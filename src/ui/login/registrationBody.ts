@@ -2,7 +2,7 @@
 // fill from a stored registration.
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
-import { areaPlaceholder, type IdentityRecord } from './identityRecord'
+import { areaPlaceholder, unset, type IdentityRecord } from './identityRecord'
 import type { PersonalTexts } from './registerRules'
 
 export const sexPlaceholder = '请选择性别'
@@ -32,10 +32,6 @@ export function emptyPersonalForm(): PersonalForm {
     politics: { label: politicsPlaceholder, code: '' },
     birthDate: '',
   }
-}
-
-function unset(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 'null'
 }
 
 /** The first failing choice or identity after the text fields passed; undefined when all pass. */

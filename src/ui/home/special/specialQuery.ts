@@ -1,11 +1,9 @@
 import dayjs from 'dayjs'
-import { BaseResponse } from '@/http/BaseResponse'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
-import { shownMsg } from '@/common/replyMessage'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { readPagedReply, RefusedReply } from '@/common/pagedReply'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 
 export const pageSize = 10
@@ -66,33 +64,15 @@ export function listBody(user: UserInfoBean, f: SpecialFilter): Record<string, u
 }
 
 /** The reply held a message in place of a page. */
-export class ListMessage extends Error {
-  constructor(readonly text: string) {
-    super(text)
-  }
-}
+export { RefusedReply as ListMessage } from '@/common/pagedReply'
 
 /**
  * Reads one page. `total` is what the list knows: a reply without one keeps it.
  * A code other than 1 adds nothing; a reply with neither key but a message throws it.
  */
 export function readListReply(reply: unknown, knownTotal: number): PageResult<SpecialPopulationBean> & { total: number } {
-  if (reply === null || reply === undefined || typeof reply !== 'object') return { rows: [], total: knownTotal }
-  const env = BaseResponse.fromJson(reply)
-  if (env.code !== 1) return { rows: [], total: knownTotal }
-  const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  const msg = env.msg
-  if (!('total' in data) && !('records' in data) && msg !== undefined && msg !== '') throw new ListMessage(shownMsg(msg) ?? msg)
-  let total = knownTotal
-  if (data.total !== undefined && data.total !== null) {
-    const t = Number.parseInt(String(data.total), 10)
-    if (Number.isFinite(t)) total = t
-  }
-  const rows =
-    data.records !== undefined && data.records !== null
-      ? AppCommonMethod.judgeReturnListObject(data.records).map((m) => SpecialPopulationBean.fromJson(m))
-      : []
-  return { rows, total }
+  const page = readPagedReply(reply, 1, (m) => SpecialPopulationBean.fromJson(m), knownTotal)
+  return { rows: page.rows, total: page.total ?? knownTotal }
 }
 
 /** Posts one page of the register. */
@@ -110,7 +90,7 @@ export function querySpecialPopulationInfoList(
         try {
           resolve(readListReply(reply, knownTotal))
         } catch (e) {
-          if (e instanceof ListMessage) reject(e)
+          if (e instanceof RefusedReply) reject(e)
           // A record of the wrong kind: the client reports the reply as unreadable.
           else throw e
         }

@@ -1,7 +1,3 @@
-import { BaseResponse } from '@/http/BaseResponse'
-import type { PageResult } from '@/common/usePagedList'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { ServerMessage } from '@/ui/quarlen/visit/visitListQuery'
 
 /** The list type of a tab name; any other name gives 10 + its position. */
 export function queryTypeOfTab(name: string | null | undefined, index: number): number {
@@ -73,27 +69,7 @@ export function noticeListBody(pageNum: number, authUnitId: string | undefined, 
   return { pageNum, pageSize: 10, authUnitId: authUnitId ?? '', userId: userId ?? '' }
 }
 
-/**
- * One list reply read whole: code 1 with "total" or "records" (or without a message) is a page;
- * code 1 with only a message throws ServerMessage (undefined text for "ok": the earlier text stays);
- * anything else is an empty page. A record of the wrong JSON kind throws a plain error.
- */
-export function readPagedReply<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
-  if (reply === null || reply === undefined) return { rows: [] }
-  const env = BaseResponse.fromJson(reply)
-  if (env.code !== 1) return { rows: [] }
-  const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
-    let total: number | undefined
-    if (data.total !== undefined && data.total !== null) {
-      total = Number.parseInt(String(data.total), 10)
-      if (Number.isNaN(total)) throw new TypeError('total is not a number')
-    }
-    const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
-    return { rows, total }
-  }
-  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
-}
+export { readMessagePage as readPagedReply } from '@/common/pagedReply'
 
 /** The total banner's number: below 0 shows 0. */
 export const bannerTotal = (total: number | undefined) => Math.max(0, total ?? 0)

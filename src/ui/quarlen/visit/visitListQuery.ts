@@ -1,11 +1,10 @@
 import dayjs from 'dayjs'
-import { BaseResponse } from '@/http/BaseResponse'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { PageResult } from '@/common/usePagedList'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { readMessagePage, ServerMessage } from '@/common/pagedReply'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { RiskFamilyBean } from './RiskFamilyBean'
+import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 
 export const SCHEDULE_OPTIONS = () => [
   new MenuInfoBean({ id: '1', label: '超期' }),
@@ -97,32 +96,11 @@ export function listBody(f: VisitFilters, pageNum: number, authUnitId: string | 
   return body
 }
 
-/** The reply held a message instead of a page; undefined text keeps the earlier message ("ok"). */
-export class ServerMessage extends Error {
-  constructor(readonly text: string | undefined) {
-    super(text ?? 'message')
-  }
-}
+export { ServerMessage } from '@/common/pagedReply'
 
 /** Reads one list reply; a wrongly typed reply throws a plain error. */
 export function readListReply(reply: unknown): PageResult<RiskFamilyBean> {
-  if (reply === null || reply === undefined) return { rows: [] }
-  const env = BaseResponse.fromJson(reply)
-  if (env.code !== 1) return { rows: [] }
-  const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
-    let total: number | undefined
-    if (data.total !== undefined && data.total !== null) {
-      total = Number.parseInt(String(data.total), 10)
-      if (Number.isNaN(total)) throw new TypeError('total is not a number')
-    }
-    const rows =
-      data.records !== undefined && data.records !== null
-        ? AppCommonMethod.judgeReturnListObject(data.records).map((m) => RiskFamilyBean.fromJson(m))
-        : []
-    return { rows, total }
-  }
-  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
+  return readMessagePage(reply, (m) => RiskFamilyBean.fromJson(m))
 }
 
 /** Posts one page of the visit list. */
