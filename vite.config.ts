@@ -28,6 +28,8 @@ export default defineConfig(({ command, mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
+    // Chromium (the Android WebView too) knows modulepreload; no polyfill chunk before the entry.
+    modulePreload: { polyfill: false },
     // Pictures stay files: inlined as base64 they would be JavaScript to parse before a screen shows.
     assetsInlineLimit: 0,
     // The control pages of the browser tests go only into their own bundle.

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/style/base.css'
 import './app.css'
 import MyApp from './MyApp.vue'
@@ -18,8 +17,9 @@ export const qaMessageKey = Symbol('QaMessage')
 /** Start-up: the state provider's model, the preference store, services, then the root. */
 function main() {
   installOverlayBackKey()
-  // The first supported locale; Vant's texts in Chinese.
-  Locale.use('zh-CN', zhCN)
+  // The first supported locale; Vant's texts in Chinese. Its messages are Vant's own
+  // defaults, so they are not assigned again.
+  Locale.use('zh-CN')
   const qaMessage = new QaMessage()
   const app = createApp(MyApp)
   app.provide(qaMessageKey, qaMessage)
