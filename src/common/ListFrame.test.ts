@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { List } from 'vant'
+import { List, PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
 import { usePagedList, type PageResult } from './usePagedList'
 
@@ -85,5 +85,29 @@ describe('ListFrame', () => {
     expect(s.asked).toEqual([1, 2, 2])
     expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c', 'd'])
     expect(s.w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['fails', '刷新失败', [new Error('down')]],
+    ['succeeds', '刷新完成', [{ rows: ['c'], total: 1 }]],
+  ])('a pull-down that %s says "%s" in the header before the list shows the outcome', async (_n, text, replies) => {
+    const s = screen([{ rows: ['a', 'b'], total: 2 }, ...(replies as Array<PageResult<string> | Error>)])
+    await s.list().reload()
+    await flushPromises()
+    vi.useFakeTimers()
+    try {
+      s.w.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
+      s.w.findComponent(PullRefresh).vm.$emit('refresh')
+      await flushPromises()
+      expect(s.asked).toEqual([1, 1])
+      expect(s.w.find('.van-pull-refresh__head').text()).toBe(text)
+      expect(s.w.find('.no-data-view').exists()).toBe(false)
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+      if (text === '刷新失败') expect(s.w.find('.no-data-view__text').text()).toBe('网络不佳，轻触重试~')
+      else expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['c'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

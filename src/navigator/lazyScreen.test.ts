@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { chunkFailureText, lazyScreen } from './lazyScreen'
+import { afterNextPaint, chunkFailureText, lazyScreen } from './lazyScreen'
 
 const Screen = defineComponent({ props: { title: String }, setup: (p) => () => h('div', { class: 'screen' }, p.title) })
 
@@ -37,5 +37,32 @@ describe('lazyScreen', () => {
     fresh.markShown()
     await new Promise((r) => setTimeout(r, 50))
     expect(released).toBe(true)
+  })
+
+  it('work after the next paint runs once, and still runs on a page that paints no frames', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      let runs = 0
+      afterNextPaint(() => runs++, 1000)
+      vi.advanceTimersByTime(999)
+      expect(runs).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(runs).toBe(1)
+      // A frame painted later does not run it again.
+      for (const f of frames) f(0)
+      vi.runAllTimers()
+      expect(runs).toBe(1)
+      afterNextPaint(() => runs++, 1000)
+      frames.at(-1)!(0)
+      vi.advanceTimersByTime(0)
+      expect(runs).toBe(2)
+      vi.runAllTimers()
+      expect(runs).toBe(2)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })

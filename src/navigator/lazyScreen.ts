@@ -17,10 +17,33 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen
 }
 
+/**
+ * Runs `fn` once the next frame has been painted, so work the screen does not need for it
+ * does not delay it; a hidden page paints no frames, so a timer runs it at the latest.
+ */
+export function afterNextPaint(fn: () => void, latestMs = 1000) {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, typeof requestAnimationFrame === 'undefined' ? 0 : latestMs)
+}
+
+/**
+ * Runs `fn` once the page is idle (the screens of the start loaded and painted), at the
+ * latest after `latestMs`: for start-up work no screen waits for.
+ */
+export function whenIdle(fn: () => void, latestMs = 3000) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: latestMs })
+  else afterNextPaint(fn, latestMs)
+}
+
 /** Marks the first screen shown after its next paint; the lazy screens call it themselves. */
 export function markShown() {
-  if (typeof requestAnimationFrame === 'undefined') return firstShown()
-  requestAnimationFrame(() => setTimeout(firstShown, 0))
+  afterNextPaint(firstShown)
 }
 
 const lazyScreens = new WeakSet<Component>()

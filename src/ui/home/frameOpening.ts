@@ -1,0 +1,73 @@
+// The main frame's opening, run once its tab bar is on screen: the broker client and the
+// user's conversations, the call invitations and the sign-in record. A module of its own,
+// so the frame paints without the service client, the records and the broker code.
+import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
+import { openCallInvitations } from '@/ui/videoChat/useCallInvitations'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { LogPrint } from '@/utils/LogPrint'
+
+/** Opening, in this order. Returns what ends the frame's part in it when the frame closes. */
+export function openFrame(): () => void {
+  let user = new UserInfoBean()
+  try {
+    user = readStoredUser() ?? new UserInfoBean()
+  } catch (e) {
+    LogPrint.e('stored user: ' + String(e))
+  }
+  const talkList: SingleChatPageBean[] = []
+
+  async function initClient() {
+    const id = user.id
+    // A frame without a readable user has nobody to start the broker for.
+    if (id === undefined || id === '') return
+    try {
+      await rabitMQ.initClient(id)
+    } catch (e) {
+      LogPrint.e('broker start failed: ' + String(e))
+      return
+    }
+    getTalkList()
+  }
+
+  function getTalkList() {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
+      params: { userId: user.id, type: 2 },
+      onSuccess: (data: unknown) => getTalkListOnSuccess(data),
+      onFailure: () => undefined,
+    })
+  }
+
+  function getTalkListOnSuccess(data: unknown) {
+    const list = AppCommonMethod.judgeReturnListObject(data)
+    if (list.length === 0) return
+    // Read every conversation before any of them counts.
+    const read = list.map((m) => SingleChatPageBean.fromJson(m))
+    for (const c of read) {
+      const key = c.id ?? ''
+      if (!rabitMQ.msgNewShown.has(key)) rabitMQ.msgNewShown.set(key, -1)
+      talkList.push(c)
+    }
+    void subscribeAll()
+  }
+
+  async function subscribeAll() {
+    const userId = user.id ?? ''
+    try {
+      for (const c of talkList) await rabitMQ.initRabbitMq(c.id ?? '', userId, 0)
+    } catch (e) {
+      LogPrint.e('subscribe failed: ' + String(e))
+    }
+  }
+
+  void initClient()
+  const stopCalls = openCallInvitations(user)
+  void HttpUtils.getInstance(true).get(HttpUrlMap.userLoginAddLog, {
+    onSuccess: () => undefined,
+    onFailure: () => undefined,
+  })
+  return stopCalls
+}
