@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { WebNotifications } from './notifications'
+import { LocalNotifications as CapNotifications } from '@capacitor/local-notifications'
+
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    addListener: vi.fn(),
+    listChannels: vi.fn(),
+    createChannel: vi.fn(),
+    checkPermissions: vi.fn(),
+    requestPermissions: vi.fn(),
+    schedule: vi.fn(),
+  },
+}))
+import { NativeNotifications, silentChannelSound, WebNotifications } from './notifications'
 
 const channel = { id: 'c', name: 'n', description: 'd' }
 
@@ -51,5 +63,22 @@ describe('browser notifications', () => {
     expect(banner?.textContent).toContain('收到请回复')
     banner?.click()
     expect(taps).toEqual(['return info'])
+  })
+})
+
+describe('Android notifications', () => {
+  it('the channel is made once, silent, highest importance, vibrating and without lights', async () => {
+    const made: unknown[] = []
+    vi.mocked(CapNotifications.addListener).mockResolvedValue({ remove: async () => undefined })
+    vi.mocked(CapNotifications.listChannels).mockImplementation(async () => ({ channels: made as never[] }))
+    vi.mocked(CapNotifications.createChannel).mockImplementation(async (c) => void made.push(c))
+    vi.mocked(CapNotifications.checkPermissions).mockResolvedValue({ display: 'granted' })
+    const scheduled = vi.mocked(CapNotifications.schedule).mockResolvedValue({ notifications: [] })
+    const s = new NativeNotifications()
+    await s.init({ channel, smallIcon: '@mipmap/launcher_icon', onTap: () => undefined })
+    await s.show({ id: 1, title: '张伟', body: '你好', payload: 'return info' })
+    await s.show({ id: 2, title: '张伟', payload: 'return info' })
+    expect(made).toEqual([{ ...channel, importance: 5, sound: silentChannelSound, vibration: true, lights: false }])
+    expect(scheduled.mock.calls.map((c) => c[0].notifications[0]!.channelId)).toEqual(['c', 'c'])
   })
 })

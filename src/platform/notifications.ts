@@ -31,8 +31,15 @@ export interface NotificationService {
   show(n: ShownNotification): Promise<void>
 }
 
+/**
+ * A channel created without a sound plays the system's default one; a sound with no raw
+ * resource behind it leaves the channel silent (Android 8 and later). The app plays its
+ * own sound before each notification.
+ */
+export const silentChannelSound = 'quarlen_no_channel_sound'
+
 /** Android (Capacitor): a highest-importance channel, no sound of its own, vibration, no lights. */
-class NativeNotifications implements NotificationService {
+export class NativeNotifications implements NotificationService {
   private init_: NotificationInit | null = null
   private channelReady: Promise<void> | null = null
 
@@ -53,6 +60,7 @@ class NativeNotifications implements NotificationService {
         name: c.name,
         description: c.description,
         importance: 5,
+        sound: silentChannelSound,
         vibration: true,
         lights: false,
       })
