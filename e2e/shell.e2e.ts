@@ -180,6 +180,8 @@ test('an empty token while signed in shows the expiry dialog once and sends noth
   await signedInAs(page, 'u0001')
   await openHarness(page, 'ShellFrameProbe')
   await expect(page.locator('.quarlen-home__tile')).toHaveCount(8)
+  // The frame's opening requests go out once the first tab is up; the token goes after them.
+  await expect.poll(async () => (await requests()).some((r) => r.path === 'integralLogIndex/userLoginAddLog')).toBe(true)
   await page.locator('.shell-frame-probe__empty').click()
   await clearRequests()
   await tabs(page).filter({ hasText: '我的' }).click()
