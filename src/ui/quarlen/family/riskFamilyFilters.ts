@@ -1,9 +1,9 @@
 // The filter sheet of the risk family list: its choices, the chip taps, "确定" and "重置".
 // The sheet's panels are read through `PanelReadings`; the list query fields live in `FamilyFilters`.
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
 import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
 import type { FamilyFilters } from './RiskFamilyPageState'
+import { tapDateChip } from './dateChipRange'
 
 export const overdueOptions = () => [new MenuInfoBean({ id: '1', label: '超期' }), new MenuInfoBean({ id: '0', label: '按期' })]
 export { DATE_OPTIONS as dateOptions } from '@/ui/quarlen/visit/visitListQuery'
@@ -114,32 +114,9 @@ export class FamilyFilterSheet {
   }
 
   /** A date chip tap; the range is part of the query at once. */
-  async tapDate(option: MenuInfoBean | null, now: Date, pick: PickMoment) {
+  tapDate(option: MenuInfoBean | null, now: Date, pick: PickMoment) {
     const f = this.filters
-    const id = option?.id ?? ''
-    const fixed = chipRange(id, now)
-    if (fixed) {
-      f.startTime = fixed.start
-      f.endTime = fixed.end
-      return
-    }
-    if (id !== '4') {
-      f.startTime = ''
-      f.endTime = ''
-      return
-    }
-    const b = customBounds(now)
-    const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
-    if (start === undefined) return
-    if (start === null) {
-      f.startTime = ''
-      f.endTime = ''
-      return
-    }
-    f.startTime = stamp(start)
-    const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
-    if (end === undefined) return
-    f.endTime = end === null ? '' : stamp(end)
+    return tapDateChip(option, now, pick, { setStart: (v) => (f.startTime = v), setEnd: (v) => (f.endTime = v) })
   }
 
   confirm(searchText: string, r: PanelReadings) {

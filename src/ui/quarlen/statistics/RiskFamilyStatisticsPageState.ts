@@ -6,9 +6,9 @@ import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
 import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
 import { storedUser } from '@/ui/quarlen/family/reviewLoads'
+import { tapDateChip } from '@/ui/quarlen/family/dateChipRange'
 import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -82,31 +82,8 @@ export class StatisticsFilters {
     this.typeChoice = this.types.length === 0 ? '' : (option.key ?? '')
   }
 
-  async tapPeriod(option: MenuInfoBean | null, now: Date, pick: PickMoment) {
-    const id = option?.id ?? ''
-    const fixed = chipRange(id, now)
-    if (fixed) {
-      this.startDate = fixed.start
-      this.endDate = fixed.end
-      return
-    }
-    if (id !== '4') {
-      this.startDate = ''
-      this.endDate = ''
-      return
-    }
-    const b = customBounds(now)
-    const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
-    if (start === undefined) return
-    if (start === null) {
-      this.startDate = ''
-      this.endDate = ''
-      return
-    }
-    this.startDate = stamp(start)
-    const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
-    if (end === undefined) return
-    this.endDate = end === null ? '' : stamp(end)
+  tapPeriod(option: MenuInfoBean | null, now: Date, pick: PickMoment) {
+    return tapDateChip(option, now, pick, { setStart: (v) => (this.startDate = v), setEnd: (v) => (this.endDate = v) })
   }
 
   confirm(r: StatisticsReadings) {

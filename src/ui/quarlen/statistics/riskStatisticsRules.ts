@@ -46,6 +46,13 @@ function rowsOf(v: unknown): RiskFamilyStatusBean[] {
   })
 }
 
+const rowTotal = (rows: RiskFamilyStatusBean[]) => rows.reduce((s, r) => s + r.total!, 0)
+
+/** One slice per row in the palette; equal slices when nothing is counted. */
+function rowSlices(rows: RiskFamilyStatusBean[], total: number): ChartDatum[] {
+  return total < 1 ? equalSlices(rows.map((r) => r.name), riskPalette) : rows.map((r, i) => ({ name: r.name, count: r.total!, colour: colourAt(i) }))
+}
+
 function envelopeData(reply: unknown): Record<string, unknown> | null {
   if (reply === null || reply === undefined || typeof reply !== 'object') return null
   const data = (reply as Record<string, unknown>).data
@@ -60,9 +67,8 @@ export function readLevelReply(reply: unknown): ChartState | null {
     if (!map) return null
     const rows = 'data' in map ? rowsOf(map.data) : []
     if (rows.length > 0) {
-      const total = rows.reduce((s, r) => s + r.total!, 0)
-      const data = total < 1 ? equalSlices(rows.map((r) => r.name), riskPalette) : rows.map((r, i) => ({ name: r.name, count: r.total!, colour: colourAt(i) }))
-      return { data, total }
+      const total = rowTotal(rows)
+      return { data: rowSlices(rows, total), total }
     }
     let total = 0
     const data: ChartDatum[] = []
@@ -85,9 +91,7 @@ export function readTypeReply(reply: unknown): ChartState | null {
     const map = envelopeData(reply)
     if (!map) return null
     const rows = 'data' in map ? rowsOf(map.data) : []
-    const rowTotal = rows.reduce((s, r) => s + r.total!, 0)
-    const data = rowTotal < 1 ? equalSlices(rows.map((r) => r.name), riskPalette) : rows.map((r, i) => ({ name: r.name, count: r.total!, colour: colourAt(i) }))
-    return { data, total: intOf(String(map.sum)) }
+    return { data: rowSlices(rows, rowTotal(rows)), total: intOf(String(map.sum)) }
   } catch {
     return null
   }

@@ -1,0 +1,37 @@
+// The date chips of the filter sheets: a fixed range at once, or "自定义" asking for the start, then the end.
+import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
+import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
+
+/** Where a chip tap writes its range; the start is written before the end is asked for. */
+export interface RangeTarget {
+  setStart(v: string): void
+  setEnd(v: string): void
+}
+
+/** A date chip tap; a picker left without an answer keeps what is there. */
+export async function tapDateChip(option: { id?: string } | null, now: Date, pick: PickMoment, to: RangeTarget): Promise<void> {
+  const id = option?.id ?? ''
+  const fixed = chipRange(id, now)
+  if (fixed) {
+    to.setStart(fixed.start)
+    to.setEnd(fixed.end)
+    return
+  }
+  if (id !== '4') {
+    to.setStart('')
+    to.setEnd('')
+    return
+  }
+  const b = customBounds(now)
+  const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
+  if (start === undefined) return
+  if (start === null) {
+    to.setStart('')
+    to.setEnd('')
+    return
+  }
+  to.setStart(stamp(start))
+  const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
+  if (end === undefined) return
+  to.setEnd(end === null ? '' : stamp(end))
+}
