@@ -7,7 +7,6 @@ import { HttpBaiduOCR } from '@/http/HttpBaiduOCR'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
-import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
@@ -22,17 +21,10 @@ import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
+import { storedUser } from './reviewLoads'
 
 /** A stored family's detail: not needed, under way, read, or failed (then saving is refused). */
 export type DetailState = 'none' | 'loading' | 'loaded' | 'failed'
-
-function safeUser(): UserInfoBean | null {
-  try {
-    return readStoredUser()
-  } catch {
-    return null
-  }
-}
 
 function textAt(data: Record<string, unknown>, key: string): string {
   const v = data[key]
@@ -43,7 +35,7 @@ function textAt(data: Record<string, unknown>, key: string): string {
 
 export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusType?: number | null }) {
   const page = usePage()
-  const user = safeUser()
+  const user = storedUser()
   const riskFamilyId = props.riskFamilyId ? props.riskFamilyId : null
   const title = riskFamilyId === null ? '添加关爱服务家庭' : '家庭详情'
   const showTypes = formShowsRiskTypes(user?.roleId)

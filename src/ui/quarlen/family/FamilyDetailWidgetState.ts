@@ -6,7 +6,6 @@ import { toast } from '@/common/toast'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
-import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { ConfigTable } from '@/utils/ConfigTable'
@@ -20,6 +19,7 @@ import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
+import { storedUser } from './reviewLoads'
 
 export interface PanelProps {
   id: string
@@ -35,19 +35,11 @@ const textKeys = [
 ] as const
 type TextKey = (typeof textKeys)[number]
 
-function safeUser(): UserInfoBean | null {
-  try {
-    return readStoredUser()
-  } catch {
-    return null
-  }
-}
-
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export function useFamilyDetailWidget(props: PanelProps) {
   const page = usePage()
-  const user = safeUser()
+  const user = storedUser()
   const t = reactive(Object.fromEntries(textKeys.map((k) => [k, ''])) as Record<TextKey, string>)
   const sex = ref(-1)
   const sexCaption = ref('')

@@ -2,7 +2,6 @@
 import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
@@ -27,6 +26,7 @@ import { blurFocus, confirmDeleteFamily } from './familyDialogs'
 import { FamilyFilterSheet, optionsOf } from './riskFamilyFilters'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { storedUser } from './reviewLoads'
 
 /** What the open filter sheet takes over when options arrive. */
 export interface SheetHandle {
@@ -59,17 +59,9 @@ export interface FamilyFilters {
   expireFlag: string
 }
 
-function safeUser(): UserInfoBean | null {
-  try {
-    return readStoredUser()
-  } catch {
-    return null
-  }
-}
-
 export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList: boolean }) {
   const page = usePage()
-  const user = safeUser()
+  const user = storedUser()
   const children = props.children ?? []
   const singleWhole = isSingleWholeList(props.children, props.wholeList)
   const start = startVariant(props.children, props.wholeList)
