@@ -20,6 +20,7 @@ import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 import { storedUser } from './reviewLoads'
+import { isMap } from './familyJson'
 
 export interface PanelProps {
   id: string
@@ -35,7 +36,6 @@ const textKeys = [
 ] as const
 type TextKey = (typeof textKeys)[number]
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export function useFamilyDetailWidget(props: PanelProps) {
   const page = usePage()

@@ -2,7 +2,8 @@ import { z } from 'zod'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { JsonMap } from '@/http/beans/json'
 
-function isMap(v: unknown): v is JsonMap {
+/** A JSON object (not null, not a list). */
+export function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 

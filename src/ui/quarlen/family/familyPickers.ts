@@ -1,9 +1,7 @@
 // Nodes of the grid picker: only villages and communities (codes of 16 or 20 characters) can be ticked.
 import { OuterNode } from '@/views/customTreeView/OuterNode'
+import { isMap } from './familyJson'
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? undefined : String(v))
 

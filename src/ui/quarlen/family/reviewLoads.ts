@@ -3,9 +3,9 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { isMap } from './familyJson'
 
 type Json = Record<string, unknown>
-export const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export function storedUser(): UserInfoBean | null {
   try {

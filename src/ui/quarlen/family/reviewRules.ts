@@ -1,7 +1,7 @@
 // Rules of the review screens (assessment, evaluation, their records): pure, tested by case tables.
+import { isMap } from './familyJson'
 
 type Json = Record<string, unknown>
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null
 const text = (v: unknown) => (present(v) ? String(v) : '')
 
