@@ -6,11 +6,11 @@ import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { usePage } from '@/navigator/usePage'
 import { ConfigTable } from '@/utils/ConfigTable'
-import { levelColours, assessmentRefusal, calculateMark, type Indicator, type PersonEntry } from './reviewRules'
+import { levelColours, assessmentRefusal, calculateMark, type Indicator } from './reviewRules'
 import { loadDictionary, storedUser } from './reviewLoads'
 import { isMap } from './familyJson'
 import { closeWithHost } from './reviewNav'
-import { pickTreePersons, useReviewScreen } from './useReviewScreen'
+import { useReviewScreen, useTreePersons } from './useReviewScreen'
 import type { Component } from 'vue'
 
 type Json = Record<string, unknown>
@@ -51,11 +51,9 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   const levels = ref<LevelEntry[]>([])
   const level = ref<number | null>(null)
   const screen = useReviewScreen(user, '信息提交中...')
-  const { busy, busyText, tree, loadingCallBack } = screen
+  const { busy, busyText, loadingCallBack } = screen
   const shown = screen.shown
-  const picked = ref<Json[]>([])
-  const persons = ref<PersonEntry[]>([])
-  const names = ref('')
+  const { persons, names, pickPersons } = useTreePersons(page, picker, screen, props.id, 'assess')
   const panel = ref<PanelHandle | null>(null)
   const box = ref<BoxHandle | null>(null)
   const sheetOpen = ref(false)
@@ -95,14 +93,6 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   function tapLevel(l: LevelEntry) {
     if (!shown()) return
     level.value = chooseLevel(levels.value, l)
-  }
-
-  async function pickPersons() {
-    const r = await pickTreePersons(page, picker, tree.value, picked.value, props.id, 'assess')
-    if (!shown() || !r) return
-    picked.value = r.records
-    persons.value = r.persons
-    names.value = r.names
   }
 
   function refuse(text: string) {

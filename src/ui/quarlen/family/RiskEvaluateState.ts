@@ -5,14 +5,12 @@ import { toast } from '@/common/toast'
 import { usePage } from '@/navigator/usePage'
 import {
   evaluationRefusal, readAssessment, selectedUnitKeys, sentUnitIds, tapUnit, unitList,
-  type AssessmentView, type PersonEntry, type UnitEntry,
+  type AssessmentView, type UnitEntry,
 } from './reviewRules'
 import { loadDictionary, loadRecord, postWhole, storedUser } from './reviewLoads'
 import { chooseLevel, levelEntries, type BoxHandle, type LevelEntry } from './AssessmentDetailState'
 import { closeWithHost } from './reviewNav'
-import { pickTreePersons, useReviewScreen } from './useReviewScreen'
-
-type Json = Record<string, unknown>
+import { useReviewScreen, useTreePersons } from './useReviewScreen'
 
 export function useRiskEvaluate(props: { id: string }, picker: Component) {
   const page = usePage()
@@ -21,11 +19,9 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
   const levels = ref<LevelEntry[]>([])
   const level = ref<number | null>(null)
   const screen = useReviewScreen(user, '信息提交中...')
-  const { busy, busyText, tree, loadingCallBack } = screen
+  const { busy, busyText, loadingCallBack } = screen
   const shown = screen.shown
-  const picked = ref<Json[]>([])
-  const persons = ref<PersonEntry[]>([])
-  const names = ref('')
+  const { persons, names, pickPersons } = useTreePersons(page, picker, screen, props.id, 'evaluate')
   const opinion = ref('')
   const assessment = ref<AssessmentView | null>(null)
   const box = ref<BoxHandle | null>(null)
@@ -49,14 +45,6 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
 
   function tapLevel(l: LevelEntry) {
     level.value = chooseLevel(levels.value, l)
-  }
-
-  async function pickPersons() {
-    const r = await pickTreePersons(page, picker, tree.value, picked.value, props.id, 'evaluate')
-    if (!shown() || !r) return
-    picked.value = r.records
-    persons.value = r.persons
-    names.value = r.names
   }
 
   async function act(action: 'dispatch' | 'return') {

@@ -7,7 +7,7 @@ import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { personRecord } from '@/ui/quarlen/visit/personTree'
 import { loadPersonTree } from './reviewLoads'
 import { blurFocus } from './familyDialogs'
-import { personsOfNodes, type PersonTypeRule } from './reviewRules'
+import { personsOfNodes, type PersonEntry, type PersonTypeRule } from './reviewRules'
 
 export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
   const busy = ref(false)
@@ -35,7 +35,7 @@ export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
 }
 
 /** The tree picker for the responsible persons; null when it was left without a choice. */
-export async function pickTreePersons(
+async function pickTreePersons(
   page: ReturnType<typeof usePage>,
   picker: Component,
   tree: unknown[],
@@ -48,4 +48,27 @@ export async function pickTreePersons(
   if (!Array.isArray(nodes)) return null
   const records = nodes.map(personRecord)
   return { records, ...personsOfNodes(records, riskFamilyId, rule) }
+}
+
+/** The responsible persons chosen on the tree picker; the next pick starts from the last choice. */
+export function useTreePersons(
+  page: ReturnType<typeof usePage>,
+  picker: Component,
+  screen: ReturnType<typeof useReviewScreen>,
+  riskFamilyId: string,
+  rule: PersonTypeRule,
+) {
+  const picked = ref<Record<string, unknown>[]>([])
+  const persons = ref<PersonEntry[]>([])
+  const names = ref('')
+
+  async function pickPersons() {
+    const r = await pickTreePersons(page, picker, screen.tree.value, picked.value, riskFamilyId, rule)
+    if (!screen.shown() || !r) return
+    picked.value = r.records
+    persons.value = r.persons
+    names.value = r.names
+  }
+
+  return { persons, names, pickPersons }
 }
