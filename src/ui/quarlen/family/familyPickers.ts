@@ -2,7 +2,6 @@
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import { isMap } from './familyJson'
 
-
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? undefined : String(v))
 
 export function gridNodes(records: unknown[]): OuterNode[] {

@@ -4,6 +4,7 @@ import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
 import type { FamilyFilters } from './RiskFamilyPageState'
 import { tapDateChip } from './dateChipRange'
+import { asText } from './familyJson'
 
 export const overdueOptions = () => [new MenuInfoBean({ id: '1', label: '超期' }), new MenuInfoBean({ id: '0', label: '按期' })]
 export { DATE_OPTIONS as dateOptions } from '@/ui/quarlen/visit/visitListQuery'
@@ -28,9 +29,8 @@ export function countPrefixOf(keys: Array<string | undefined>, options: MenuInfo
 export function optionsOf(list: unknown[]): MenuInfoBean[] {
   return list
     .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
-    .map((e) => new MenuInfoBean({ id: text(e.id), label: text(e.value), key: text(e.key), isCheck: false }))
+    .map((e) => new MenuInfoBean({ id: asText(e.id), label: asText(e.value), key: asText(e.key), isCheck: false }))
 }
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** What "确定" reads from the panels: null while "全部" is on; subtypes null while their panel is hidden. */
 export interface PanelReadings {
@@ -70,8 +70,8 @@ export class FamilyFilterSheet {
 
   pickArea(node: { id?: unknown; label?: unknown } | null | undefined) {
     if (!node) return
-    this.filters.areaId = text(node.id)
-    this.areaLabel = text(node.label)
+    this.filters.areaId = asText(node.id)
+    this.areaLabel = asText(node.label)
   }
 
   tapOverdue(option: MenuInfoBean | null) {

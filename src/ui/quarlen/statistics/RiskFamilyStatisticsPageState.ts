@@ -9,10 +9,18 @@ import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
 import { storedUser } from '@/ui/quarlen/family/reviewLoads'
 import { tapDateChip } from '@/ui/quarlen/family/dateChipRange'
+import { asText } from '@/ui/quarlen/family/familyJson'
 import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const defined = (l: Array<string | undefined> | null | undefined) => (l ?? []).filter((x): x is string => x !== undefined)
+
+/** Dictionary entries as options; the one whose id is `choice` comes ticked. */
+function optionsOf(list: unknown[], choice: string): MenuInfoBean[] {
+  return list.map((e) => {
+    const m = e as Record<string, unknown>
+    return new MenuInfoBean({ id: asText(m.id), label: asText(m.value), key: asText(m.key), isCheck: asText(m.id) === choice })
+  })
+}
 
 /** What "确定" reads from the panels (null while "全部" is on). */
 export interface StatisticsReadings {
@@ -45,24 +53,18 @@ export class StatisticsFilters {
 
   setLevelOptions(list: unknown[]) {
     if (list.length === 0) return
-    this.levelOptions = list.map((e) => {
-      const m = e as Record<string, unknown>
-      return new MenuInfoBean({ id: text(m.id), label: text(m.value), key: text(m.key), isCheck: text(m.id) === this.levelChoice })
-    })
+    this.levelOptions = optionsOf(list, this.levelChoice)
   }
 
   setTypeOptions(list: unknown[]) {
-    this.typeOptions = list.map((e) => {
-      const m = e as Record<string, unknown>
-      return new MenuInfoBean({ id: text(m.id), label: text(m.value), key: text(m.key), isCheck: text(m.id) === this.typeChoice })
-    })
+    this.typeOptions = optionsOf(list, this.typeChoice)
     this.typeIds = this.typeOptions.map((o) => o.id ?? '')
   }
 
   pickArea(node: { id?: unknown; label?: unknown } | null | undefined) {
     if (!node) return
-    this.areaId = text(node.id)
-    this.areaLabel = text(node.label)
+    this.areaId = asText(node.id)
+    this.areaLabel = asText(node.label)
   }
 
   tapLevel(option: MenuInfoBean | null) {
