@@ -2,7 +2,6 @@ import { reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { AddresseeRoleBean } from './bean/AddresseeRoleBean'
@@ -13,15 +12,7 @@ import { useFormPost } from './useFormPost'
 import { chooseLevel, tickDefaultLevel } from './levelRows'
 import { siteBody, validateSite, type SiteDraft } from './siteEntryRules'
 import { categoryNodesFromSite, leaderNodesFromSite } from './treeNodes'
-
-function storedUser(): { user: UserInfoBean; stored: boolean } {
-  try {
-    const u = readStoredUser()
-    return u ? { user: u, stored: true } : { user: new UserInfoBean(), stored: false }
-  } catch {
-    return { user: new UserInfoBean(), stored: false }
-  }
-}
+import { storedUser } from './storedUser'
 
 /** The entry form's values, its chained opening, the fill of a re-submission and the save. */
 export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, isOpen: () => boolean) {

@@ -1,5 +1,6 @@
 import { reactive, ref, type Component } from 'vue'
 import { usePagedList } from '@/common/usePagedList'
+import { readMessagePage } from '@/common/pagedReply'
 import { toast } from '@/common/toast'
 import { shownMsg } from '@/common/replyMessage'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
@@ -10,7 +11,7 @@ import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { CommonUtil } from '@/utils/CommonUtil'
 import { postWhole, type WholeReply } from './industryHttp'
-import { againCommitAnswer, noticeListBody, queryTypeOfTab, readPagedReply, siteListBody } from './registerRules'
+import { againCommitAnswer, noticeListBody, queryTypeOfTab, siteListBody } from './registerRules'
 import { SiteListFilters } from './siteFilters'
 
 export type RegisterRow = RiskFamilyBean | RiskFamilyNoticeBean
@@ -23,7 +24,7 @@ export interface RegisterScreens {
 /** A list reply read into rows; an unreadable reply rejects, as the client's -3 would. */
 function readRows(r: WholeReply, notices: boolean) {
   if (r.kind === 'failed') throw new Error('request failed')
-  return readPagedReply<RegisterRow>(r.reply, (m) => (notices ? RiskFamilyNoticeBean.fromJson(m) : RiskFamilyBean.fromJson(m)))
+  return readMessagePage<RegisterRow>(r.reply, (m) => (notices ? RiskFamilyNoticeBean.fromJson(m) : RiskFamilyBean.fromJson(m)))
 }
 
 /** The register's tabs, filters, lists, reminder marking and card taps. */

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ServerMessage } from '@/ui/quarlen/visit/visitListQuery'
+import { readMessagePage as readPagedReply, ServerMessage } from '@/common/pagedReply'
 import {
   againCommitAnswer,
   bannerTotal,
   isTabSelected,
   queryTypeOfTab,
-  readPagedReply,
   receivedTime,
   sentQueryType,
   showsBadge,

@@ -69,8 +69,6 @@ export function noticeListBody(pageNum: number, authUnitId: string | undefined, 
   return { pageNum, pageSize: 10, authUnitId: authUnitId ?? '', userId: userId ?? '' }
 }
 
-export { readMessagePage as readPagedReply } from '@/common/pagedReply'
-
 /** The total banner's number: below 0 shows 0. */
 export const bannerTotal = (total: number | undefined) => Math.max(0, total ?? 0)
 

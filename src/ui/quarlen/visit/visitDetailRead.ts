@@ -1,4 +1,4 @@
-import type { CategoryEntry } from './addVisitForm'
+import { CATEGORY_COLOURS, type CategoryEntry } from './addVisitForm'
 
 export interface VisitDetailView {
   createTime: string
@@ -26,7 +26,7 @@ export function readVisitDetail(d: Record<string, unknown>): VisitDetailView {
   })
   const caption = d.levelCaption
   const level = d.riskLevel
-  const color = level === 2 ? '#FF881F' : level === 3 ? '#C11B22' : '#1C8CFF'
+  const color = CATEGORY_COLOURS[level === 2 ? 1 : level === 3 ? 2 : 0]!
   return {
     createTime: text(d.createTime),
     riskPersonName: text(d.riskPersonName),

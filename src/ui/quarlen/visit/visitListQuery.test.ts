@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { chipRange, customBounds, dateHeader, emptyFilters, listBody, readListReply, ServerMessage } from './visitListQuery'
+import { ServerMessage } from '@/common/pagedReply'
+import { chipRange, customBounds, dateHeader, emptyFilters, listBody, readListReply } from './visitListQuery'
 import { VisitReportFilters, type ChipReadings } from './VisitReportState'
 
 // 14:00:00 on the 10th, local time.

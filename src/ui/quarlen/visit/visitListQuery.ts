@@ -96,8 +96,6 @@ export function listBody(f: VisitFilters, pageNum: number, authUnitId: string | 
   return body
 }
 
-export { ServerMessage } from '@/common/pagedReply'
-
 /** Reads one list reply; a wrongly typed reply throws a plain error. */
 export function readListReply(reply: unknown): PageResult<RiskFamilyBean> {
   return readMessagePage(reply, (m) => RiskFamilyBean.fromJson(m))
