@@ -3,7 +3,7 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
-import { readPagedReply, RefusedReply } from '@/common/pagedReply'
+import { ask, readPagedReply } from '@/common/pagedReply'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 
 export const pageSize = 10
@@ -82,20 +82,15 @@ export function querySpecialPopulationInfoList(
   f: SpecialFilter,
   knownTotal: number,
 ): Promise<PageResult<SpecialPopulationBean> & { total: number }> {
-  return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
-      params: listBody(user, f),
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        try {
-          resolve(readListReply(reply, knownTotal))
-        } catch (e) {
-          if (e instanceof RefusedReply) reject(e)
-          // A record of the wrong kind: the client reports the reply as unreadable.
-          else throw e
-        }
-      },
-      onFailure: (err) => reject(err),
-    })
-  })
+  // A record of the wrong kind is left to the client, which reports the reply as unreadable.
+  return ask(
+    (onSuccess, onFailure) =>
+      HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
+        params: listBody(user, f),
+        isCustom: true,
+        onSuccess,
+        onFailure,
+      }),
+    (reply) => readListReply(reply, knownTotal),
+  )
 }
