@@ -3,7 +3,8 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
-import { readPagedReply, RefusedReply } from '@/common/pagedReply'
+import { ask, readPagedReply } from '@/common/pagedReply'
+import { collectRange } from '@/ui/home/event/query/queryRules'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 
 export const pageSize = 10
@@ -25,11 +26,10 @@ export function emptyFilter(): SpecialFilter {
 
 const stamp = 'YYYY-MM-DD HH:mm:ss'
 
-/** The range a preset chip sets at once: start N days back, end yesterday, both at 23:59:59. */
+/** The range a preset chip sets at once: the event query's collect-time presets. */
 export function presetRange(chip: '1' | '2' | '3', now: Date): { rangeStart: string; rangeEnd: string } {
-  const back = { '1': 8, '2': 30, '3': 365 }[chip]
-  const day = (d: number) => dayjs(now).subtract(d, 'day').format('YYYY-MM-DD') + ' 23:59:59'
-  return { rangeStart: day(back), rangeEnd: day(1) }
+  const r = collectRange(chip, now)
+  return { rangeStart: r.startTime, rangeEnd: r.stopTime }
 }
 
 export function formatStamp(d: Date): string {
@@ -82,20 +82,15 @@ export function querySpecialPopulationInfoList(
   f: SpecialFilter,
   knownTotal: number,
 ): Promise<PageResult<SpecialPopulationBean> & { total: number }> {
-  return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
-      params: listBody(user, f),
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        try {
-          resolve(readListReply(reply, knownTotal))
-        } catch (e) {
-          if (e instanceof RefusedReply) reject(e)
-          // A record of the wrong kind: the client reports the reply as unreadable.
-          else throw e
-        }
-      },
-      onFailure: (err) => reject(err),
-    })
-  })
+  // A record of the wrong kind is left to the client, which reports the reply as unreadable.
+  return ask(
+    (onSuccess, onFailure) =>
+      HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
+        params: listBody(user, f),
+        isCustom: true,
+        onSuccess,
+        onFailure,
+      }),
+    (reply) => readListReply(reply, knownTotal),
+  )
 }

@@ -1,4 +1,5 @@
 import { BaseResponse } from '@/http/BaseResponse'
+import { ServerMessage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -8,11 +9,7 @@ import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from './eventUser'
 
 /** The reply held a message instead of a page ("ok" keeps the last message text). */
-export class ServerMessage extends Error {
-  constructor(readonly text: string | undefined) {
-    super(text ?? 'message')
-  }
-}
+export { ServerMessage }
 
 /** The service reported a failure (code other than 1). */
 export class ReplyFailure extends Error {

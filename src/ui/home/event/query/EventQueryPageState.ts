@@ -6,7 +6,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailWordpressBean } from '@/ui/addressbook/bean/MailWordpressBean'
-import { EventTypeBean } from '../bean/EventTypeBean'
+import { loadEventTypes } from '../eventTypes'
 import { MenuInfoBean } from '../handle/common/MenuInfoBean'
 import { eventScreenUser } from '../handle/eventUser'
 import { postEventPage } from '../handle/eventHandleQuery'
@@ -61,8 +61,8 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
 
   const reQueryInfoList = () => void list.reload()
 
-  function get(url: string, params: Record<string, unknown>, signIn: boolean, custom: boolean, done: (d: unknown) => void) {
-    void HttpUtils.getInstance(signIn).get(url, { params, isCustom: custom, onSuccess: done, onFailure: () => undefined })
+  function get(url: string, params: Record<string, unknown>, signIn: boolean, done: (d: unknown) => void) {
+    void HttpUtils.getInstance(signIn).get(url, { params, onSuccess: done, onFailure: () => undefined })
   }
 
   const userParams = () => ({ currentAreaId: userInfo.areaId, authUnitId: userInfo.authUnitId, roleId: userInfo.roleId })
@@ -78,7 +78,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   const noneMarked = (l: MenuInfoBean[]) => !l.some((m) => m.isCheck === true)
 
   function getEventQueryType() {
-    get(HttpUrlMap.getEventType, { id: 1 }, true, false, (data) => {
+    get(HttpUrlMap.getEventType, { id: 1 }, true, (data) => {
       if (data === null || data === undefined) return
       eventTypeList.value = options(data, filters.type)
       groups.type?.changeInfoList(eventTypeList.value, noneMarked(eventTypeList.value))
@@ -88,11 +88,8 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   /** Sub-types or third-level types; a reply for a parent no longer chosen is dropped. */
   function typeLevel(level: 'sub' | 'third') {
     const parent = level === 'sub' ? filters.type : filters.subEventType
-    get(HttpUrlMap.getEventType, { id: parent }, true, true, (reply) => {
-      const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined
-      if (data === null || data === undefined) return
-      const records = AppCommonMethod.judgeReturnListObject(data).map((m) => EventTypeBean.fromJson(m))
-      if (records.length === 0) return
+    void loadEventTypes(parent).then((records) => {
+      if (!records || records.length === 0) return
       if ((level === 'sub' ? filters.type : filters.subEventType) !== parent) return
       const own = level === 'sub' ? filters.subEventType : filters.thirdEventType
       const l = records.map((t) => new MenuInfoBean({ id: text(t.id), label: t.name, isCheck: text(t.id) === own }))
@@ -103,7 +100,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   }
 
   function getNodeList() {
-    get(HttpUrlMap.getNodeList, userParams(), true, false, (data) => {
+    get(HttpUrlMap.getNodeList, userParams(), true, (data) => {
       if (data === null || data === undefined) return
       whereaboutsList.value = options(data, filters.whereaboutsId)
       groups.whereabouts?.changeInfoList(whereaboutsList.value, noneMarked(whereaboutsList.value))
@@ -111,7 +108,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   }
 
   function getAreaByParentId(parentId: string | undefined) {
-    get(HttpUrlMap.getAreaByParentId, { parentId, ...userParams() }, true, false, (data) => {
+    get(HttpUrlMap.getAreaByParentId, { parentId, ...userParams() }, true, (data) => {
       if (data === null || data === undefined) {
         areaList.value = []
         groups.area?.changeInfoList([], true)
@@ -123,7 +120,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   }
 
   function getPreAreaInfo(areaId: string | undefined) {
-    get(HttpUrlMap.getPreAreaInfoByUserId, { areaId, ...userParams() }, false, false, (data) => {
+    get(HttpUrlMap.getPreAreaInfoByUserId, { areaId, ...userParams() }, false, (data) => {
       if (data === null || data === undefined) return
       wordPressBean.value = MailWordpressBean.fromJson(AppCommonMethod.judgeReturnMapObject(data))
       breadcrumbMoved.value++
@@ -131,7 +128,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   }
 
   function getAreaRoot() {
-    get(HttpUrlMap.getAreaId, userParams(), false, false, (data) => {
+    get(HttpUrlMap.getAreaId, userParams(), false, (data) => {
       const areas = AppCommonMethod.judgeReturnListObject(data)
       if (areas.length === 0) return
       if (areas.length === 1) {

@@ -4,9 +4,8 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { ErrorMap } from '@/http/ErrorMap'
 import { Prefs } from '@/platform/prefs'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
-import { EventTypeBean } from '../bean/EventTypeBean'
+import { loadEventTypes } from '../eventTypes'
 import { MenuInfoBean } from '../handle/common/MenuInfoBean'
 import {
   countFigures,
@@ -91,20 +90,12 @@ export function useEventStatistics(now: () => Date = () => new Date()) {
   }
 
   function getEventType() {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getEventType, {
-      params: { id: 1 },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined
-        if (data === null || data === undefined) return
-        const types = AppCommonMethod.judgeReturnListObject(data).map((m) => EventTypeBean.fromJson(m))
-        if (types.length === 0) return
-        typeOptions.value = types.map(
-          (t) => new MenuInfoBean({ id: String(t.id), label: String(t.name), isCheck: String(t.id) === eventTypeId.value }),
-        )
-        typePanel?.changeInfoList(typeOptions.value, true)
-      },
-      onFailure: () => undefined,
+    void loadEventTypes(1).then((types) => {
+      if (!types || types.length === 0) return
+      typeOptions.value = types.map(
+        (t) => new MenuInfoBean({ id: String(t.id), label: String(t.name), isCheck: String(t.id) === eventTypeId.value }),
+      )
+      typePanel?.changeInfoList(typeOptions.value, true)
     })
   }
 

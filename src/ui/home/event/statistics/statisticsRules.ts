@@ -2,6 +2,7 @@
 // reading of their replies into chart slices.
 import dayjs from 'dayjs'
 import { sizedSlices } from '@/common/charts/donut'
+import { shortTime } from '../query/queryRules'
 import { LinearSales } from './LinearSales'
 
 /** 0 "全部", 1 "一天内", 3 "一周内", 7 "一月内", 999 "自定义". */
@@ -54,8 +55,7 @@ export function statusAreaId(areaId: string | null | undefined, upperAreaId: str
 /** The range read-out, each text cut to "yyyy-MM-dd HH:mm"; empty when hidden. */
 export function rangeReadout(r: StatisticsRange): string {
   if (r.code === 0 || (r.start === '' && r.end === '')) return ''
-  const cut = (t: string) => (t.length > 15 ? t.substring(0, 16) : t)
-  return cut(r.start) + ' 至 ' + cut(r.end)
+  return shortTime(r.start) + ' 至 ' + shortTime(r.end)
 }
 
 export interface ChartFigures {

@@ -10,7 +10,7 @@ import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { ConfigTable } from '@/utils/ConfigTable'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
-import { EventTypeBean } from '../../bean/EventTypeBean'
+import { loadEventTypes } from '../../eventTypes'
 import type { EventDetailBean } from '../../bean/EventDetailBean'
 import { emptyPersonInfo, type PersonInfo } from '../../collect/personInfo'
 import { eventPersonsErgodic, type PartyLists, type PersonMap } from '../detail/personMaps'
@@ -62,12 +62,6 @@ function getJson<T>(url: string, params: Record<string, unknown>, signIn: boolea
       onFailure: () => resolve(undefined),
     })
   })
-}
-
-export function loadEventTypes(parentId: number): Promise<EventTypeBean[] | undefined> {
-  return getJson(HttpUrlMap.getEventType, { id: parentId }, true, (d) =>
-    AppCommonMethod.judgeReturnListObject(d).map((m) => EventTypeBean.fromJson(m)),
-  )
 }
 
 function loadSources(): Promise<DictInfoBean[] | undefined> {
