@@ -128,7 +128,7 @@ export interface PublishForm {
 
 /** The publish checks in order; the first refusal's text, or null. */
 export function publishRefusal(f: PublishForm): string | null {
-  if (f.uploading) return '有图片正在上传，请稍后再试!'
+  if (f.uploading) return uploadingReplyText
   if (f.chips.length === 0) return '请选择收件人!'
   if (f.title === '') return '请填写标题!'
   if (f.content === '') return '请填写内容!'
