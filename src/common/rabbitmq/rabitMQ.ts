@@ -87,6 +87,16 @@ class ChatClient {
     return next
   }
 
+  /** The stored messages of a conversation, an empty list put in place when there are none. */
+  storeOf(groupId: string): ChatEntry[] {
+    let list = this.msgAll.get(groupId)
+    if (!list) {
+      list = []
+      this.msgAll.set(groupId, list)
+    }
+    return list
+  }
+
   /** Called whenever a received message is stored. */
   onStored(fn: () => void): () => void {
     this.listeners.add(fn)
@@ -241,11 +251,7 @@ class ChatClient {
       if (info.senderId === own) return
       const gid = info.groupId
       if (gid === undefined || !this._routingKeys.includes(gid)) return
-      let list = this.msgAll.get(gid)
-      if (!list) {
-        list = []
-        this.msgAll.set(gid, list)
-      }
+      const list = this.storeOf(gid)
       // A redelivery is neither stored, counted nor notified again.
       if (isDuplicate(list, info)) return
       m.Message.recvOrSendTime = timeText()

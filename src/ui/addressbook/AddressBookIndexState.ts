@@ -2,10 +2,9 @@ import { shallowRef, triggerRef } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
-import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
+import { loadGroupMembers } from './groupMembers'
 import { storedUser } from './storedUser'
 
 /** The 通讯录 tab: which view shows, the user's groups and their member names. */
@@ -32,19 +31,7 @@ export function createAddressBookState() {
         if (!Array.isArray(data) && data !== null && data !== undefined) throw new TypeError('expected a list')
         const list = (data ?? []).map((m) => MailGroupListInfoBeran.fromJson(m))
         groups.value = list
-        list.forEach((g) => loadMembers(g, mine))
-      },
-    })
-  }
-
-  function loadMembers(g: MailGroupListInfoBeran, mine: number) {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
-      params: (g.userList ?? []) as unknown as Params,
-      onSuccess: (data: unknown) => {
-        // A reply for a list that a newer load replaced is dropped.
-        if (mine !== seq || !Array.isArray(data) || data.length === 0) return
-        g.userInfoList = data.map((m) => MailUserListInfoBean.fromJson(m))
-        triggerRef(groups)
+        list.forEach((g) => loadGroupMembers(g, () => mine === seq, () => triggerRef(groups)))
       },
     })
   }

@@ -1,14 +1,13 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { AddressBookQueryBean } from './bean/AddressBookQueryBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
-import { MailUserListInfoBean } from './bean/MailUserListInfoBean'
 import { UserRoleBean } from './bean/UserRoleBean'
 import { replyList, rolesLine } from './addressBookRules'
+import { loadGroupMembers } from './groupMembers'
 import { storedUser } from './storedUser'
 
 const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 1)
@@ -82,19 +81,8 @@ export function createQueryState(args: Record<string, unknown> | undefined) {
         if (mine !== seq) return
         const list = replyList(data, (m) => MailGroupListInfoBeran.fromJson(m))
         groups.value = list
-        for (const g of list) if (g.userList && g.userList.length > 0) loadMembers(g, list)
-      },
-    })
-  }
-
-  function loadMembers(g: MailGroupListInfoBeran, list: MailGroupListInfoBeran[]) {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
-      params: g.userList as unknown as Params,
-      onSuccess: (data: unknown) => {
         // Only into the list it was asked for, never into a newer one.
-        if (groups.value !== list || !Array.isArray(data) || data.length === 0) return
-        g.userInfoList = data.map((m) => MailUserListInfoBean.fromJson(m))
-        triggerRef(groups)
+        for (const g of list) if (g.userList && g.userList.length > 0) loadGroupMembers(g, () => groups.value === list, () => triggerRef(groups))
       },
     })
   }

@@ -4,8 +4,8 @@ import { applyPersons } from './conversationRows'
 
 /**
  * The conversations whose name holds the text (case kept), in list order; an
- * empty text finds none. Each hit first names the two-person chats of the whole
- * list from the cached persons, and hands back the member ids to fetch.
+ * empty text finds none. The first hit names the two-person chats of the whole
+ * list from the cached persons; every hit hands back its member ids to fetch.
  */
 export function searchConversations(
   rows: readonly SingleChatPageBean[],
@@ -19,7 +19,8 @@ export function searchConversations(
   for (const r of rows) {
     if (r.name === undefined || !r.name.includes(text)) continue
     fetch.push(...(r.userList ?? []))
-    applyPersons(rows, persons, ownId)
+    // Naming is the same for every later hit: once, at the first.
+    if (hits.length === 0) applyPersons(rows, persons, ownId)
     hits.push(r)
   }
   return { hits, fetch }

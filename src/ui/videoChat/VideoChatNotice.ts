@@ -1,12 +1,5 @@
 import type { JsonMap } from '@/http/beans/json'
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "yyyy-MM-dd HH:mm:ss". */
-export function noticeTime(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 /** The invitation to a call, published to the invited person. */
 export class VideoChatNotice {
   userId: string

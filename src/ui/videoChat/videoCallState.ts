@@ -1,6 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import type { LiveRoomSdk, LiveStream, LoginResult, PlayerCallbacks, PublisherCallbacks, RoomCallbacks } from '@/platform/liveRoom'
-import { VideoChatNotice, noticeTime } from './VideoChatNotice'
+import { timeText } from '@/common/rabbitmq/chatMessage'
+import { VideoChatNotice } from './VideoChatNotice'
 import { ZegoConfig } from './ZegoConfig'
 
 /** A party as callers hand it over (a VideoChatUser or the same plain fields). */
@@ -302,7 +303,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
       roomModel,
       roomName: args.roomName,
       roomId: args.roomId,
-      sendTime: noticeTime(),
+      sendTime: timeText(),
     })
     void deps.invite(notice.toJOSNString(), first.userId)
   }

@@ -117,11 +117,7 @@ export function createGroupChatState(conv: ChatConversation) {
         // Read all first: one bad record fails the reply.
         const records = content.map((m) => HistoryMsgBean.fromJson(m))
         if (records.length === 0) return
-        let list = store()
-        if (!list) {
-          list = []
-          rabitMQ.msgAll.set(id, list)
-        }
+        const list = rabitMQ.storeOf(id)
         mergeHistory(list, records)
         if (!closed) showHistoryMsg(list)
       },
@@ -146,11 +142,7 @@ export function createGroupChatState(conv: ChatConversation) {
     await new Promise((r) => setTimeout(r, 0))
     const ok = await rabitMQ.sendRabbitMq(m, id, ownId)
     if (!ok) return false
-    let list = store()
-    if (!list) {
-      list = []
-      rabitMQ.msgAll.set(id, list)
-    }
+    const list = rabitMQ.storeOf(id)
     m.Message.recvOrSendTime = timeText()
     list.push(m)
     if (!closed) {

@@ -1,3 +1,4 @@
+import { endingOf, FileKind, kindOfEnding } from '@/common/uploadFile/fileKinds'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 
 /** Box values as the list sends them in "isOutbox". */
@@ -29,11 +30,12 @@ export type AttachmentOpening = 'gallery' | 'video' | 'audio' | 'system'
 
 /** How a reply's attachment opens, by the exact (lower-case) ending of its path. */
 export function attachmentOpening(path: string): AttachmentOpening {
-  const dot = path.lastIndexOf('.')
-  const ext = dot < 0 ? path : path.substring(dot + 1)
-  if (['png', 'jpg', 'jpeg'].includes(ext)) return 'gallery'
-  if (['mkv', 'mp4', 'avi', 'rm', 'rmvb'].includes(ext)) return 'video'
-  if (['mp3', 'wma', 'amr', 'wav'].includes(ext)) return 'audio'
+  const ext = endingOf(path)
+  // The upload box's kinds, but only for an ending written in lower case: "PNG" opens in the system.
+  const kind = ext === ext.toLowerCase() ? kindOfEnding(ext) : undefined
+  if (kind === FileKind.picture) return 'gallery'
+  if (kind === FileKind.video) return 'video'
+  if (kind === FileKind.sound) return 'audio'
   return 'system'
 }
 
@@ -128,7 +130,7 @@ export interface PublishForm {
 
 /** The publish checks in order; the first refusal's text, or null. */
 export function publishRefusal(f: PublishForm): string | null {
-  if (f.uploading) return '有图片正在上传，请稍后再试!'
+  if (f.uploading) return uploadingReplyText
   if (f.chips.length === 0) return '请选择收件人!'
   if (f.title === '') return '请填写标题!'
   if (f.content === '') return '请填写内容!'
