@@ -5,7 +5,7 @@
 // Run alone: node scripts/bench-chat.mjs   (prints a table and, last, one JSON line)
 import { spawn, spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import net from 'node:net'
+import { freePort } from './freePort.mjs'
 import { chromium } from '@playwright/test'
 import WebSocket from 'ws'
 import { brokerPackagesMissing, startBroker } from '../e2e/broker/brokerProcess.mjs'
@@ -15,17 +15,6 @@ const outDir = 'dist-bench-chat'
 const children = []
 let broker = null
 let browser = null
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, host, () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitHttp(url, ms = 60_000) {
   const end = Date.now() + ms

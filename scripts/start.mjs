@@ -2,7 +2,7 @@
 // WebSocket relay, all on 127.0.0.1; Ctrl-C stops them all.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import net from 'node:net'
+import { freePort } from './freePort.mjs'
 import { brokerPackagesMissing, portOpen, startBroker } from '../e2e/broker/brokerProcess.mjs'
 
 const procs = []
@@ -31,17 +31,6 @@ function setting(key, fallback) {
   if (process.env[key]) return process.env[key]
   const m = new RegExp(`^${key}=(.*)$`, 'm').exec(readFileSync('.env', 'utf8'))
   return m ? m[1].trim() : fallback
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 async function preferred(port) {

@@ -13,7 +13,7 @@ function chunkOf(bundle: OutputBundle, moduleSuffix: string): OutputChunk | unde
 }
 
 /** The files a chunk needs (its static imports, their CSS), the entry left out. */
-export function filesOf(bundle: OutputBundle, chunk: OutputChunk): string[] {
+function filesOf(bundle: OutputBundle, chunk: OutputChunk): string[] {
   const out = new Set<string>()
   const visit = (c: OutputChunk) => {
     if (c.isEntry || out.has(c.fileName)) return

@@ -3,7 +3,7 @@
 // vant/lib/index.css. The icon font becomes a font file rather than base64 in the CSS,
 // and the font is never fetched from Vant's CDN.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 
 const functionStyles: Record<string, string> = {
@@ -70,16 +70,8 @@ function iconFontAsFile(css: string, file: string, fontDir: string) {
   mkdirSync(fontDir, { recursive: true })
   const font = join(fontDir, 'vant-icon.woff2')
   writeFileSync(font, Buffer.from(m[1]!, 'base64'))
-  const rel = relativeUrl(dirname(file), font)
+  const rel = relative(dirname(file), font)
   // One local source; the CDN fallbacks go.
   const out = css.replace(/src:\s*url\(["']?data:font\/woff2[^}]*/, `src:url("${rel}") format("woff2")`)
   return { code: out, map: null }
-}
-
-function relativeUrl(fromDir: string, to: string): string {
-  const a = fromDir.split('/').filter(Boolean)
-  const b = to.split('/').filter(Boolean)
-  let i = 0
-  while (i < a.length && a[i] === b[i]) i++
-  return [...a.slice(i).map(() => '..'), ...b.slice(i)].join('/')
 }

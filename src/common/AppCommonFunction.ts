@@ -12,14 +12,10 @@ import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
 import type { ScreenUtil } from '@/common/ScreenUtil'
 import callPhone from '@/common/inputBox/assets/images/callPhone.png'
+import { blurFocus } from '@/common/blurFocus'
 
 const primary = '#0066FF'
 const lightBlue = '#E9F2FF'
-
-function blurFocus() {
-  const a = document.activeElement
-  if (a instanceof HTMLElement) a.blur()
-}
 
 const itemStyle: CSSProperties = {
   display: 'block',

@@ -34,16 +34,15 @@ interface LockableOrientation {
   lock?: (o: string) => Promise<void>
 }
 
+async function webLock(orientation: 'portrait' | 'landscape') {
+  const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as unknown as LockableOrientation | undefined
+  await o?.lock?.(orientation)
+}
+
 // A browser locks only in fullscreen and has no system bars: best effort.
 const webCallScreen: CallScreenService = {
-  async enter() {
-    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as unknown as LockableOrientation | undefined
-    await o?.lock?.('landscape')
-  },
-  async leave() {
-    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as unknown as LockableOrientation | undefined
-    await o?.lock?.('portrait')
-  },
+  enter: () => webLock('landscape'),
+  leave: () => webLock('portrait'),
 }
 
 let service: CallScreenService = isNative() ? nativeCallScreen : webCallScreen

@@ -90,8 +90,8 @@ export function encodeChannelMessage(channel: string, message: string): string {
   return JSON.stringify({ [bridgeMark]: 1, channel, message })
 }
 
-/** A channel message from the page, or null when the data is not one. */
-export function decodeChannelMessage(data: unknown): { channel: string; message: string } | null {
+/** The bridge's JSON object in a posted text, or null when the data is not one. */
+function bridgeObject(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string') return null
   let v: unknown
   try {
@@ -101,7 +101,20 @@ export function decodeChannelMessage(data: unknown): { channel: string; message:
   }
   if (!v || typeof v !== 'object') return null
   const m = v as Record<string, unknown>
-  if (m[bridgeMark] !== 1 || typeof m.channel !== 'string') return null
+  return m[bridgeMark] === 1 ? m : null
+}
+
+/** A call from the app as the page shim reads it, or null when the data is not one. */
+export function decodeCall(data: unknown): { call: string; args: string[] } | null {
+  const m = bridgeObject(data)
+  if (!m || typeof m.call !== 'string' || !Array.isArray(m.args)) return null
+  return { call: m.call, args: m.args.map(String) }
+}
+
+/** A channel message from the page, or null when the data is not one. */
+export function decodeChannelMessage(data: unknown): { channel: string; message: string } | null {
+  const m = bridgeObject(data)
+  if (!m || typeof m.channel !== 'string') return null
   const message = m.message === undefined || m.message === null ? '' : typeof m.message === 'string' ? m.message : JSON.stringify(m.message)
   return { channel: m.channel, message }
 }

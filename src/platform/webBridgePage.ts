@@ -3,7 +3,7 @@
  * page): channels become `window[name].postMessage(text)` objects and calls from
  * the app run `window[call](...args)`. Only messages of the parent window count.
  */
-import { bridgeMark, encodeChannelMessage } from './webBridge'
+import { decodeCall, encodeChannelMessage } from './webBridge'
 
 export function installPageBridge(channels: string[], win: Window = window): void {
   const w = win as unknown as Record<string, unknown>
@@ -11,15 +11,10 @@ export function installPageBridge(channels: string[], win: Window = window): voi
     w[name] = { postMessage: (message: unknown) => win.parent.postMessage(encodeChannelMessage(name, String(message ?? '')), '*') }
   }
   win.addEventListener('message', (e) => {
-    if (e.source !== win.parent || typeof e.data !== 'string') return
-    let m: Record<string, unknown>
-    try {
-      m = JSON.parse(e.data) as Record<string, unknown>
-    } catch {
-      return
-    }
-    if (m[bridgeMark] !== 1 || typeof m.call !== 'string' || !Array.isArray(m.args)) return
+    if (e.source !== win.parent) return
+    const m = decodeCall(e.data)
+    if (!m) return
     const fn = w[m.call]
-    if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...m.args.map(String))
+    if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...m.args)
   })
 }

@@ -1,5 +1,4 @@
 import { resetHttpClients } from './resets'
-import { vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
@@ -29,7 +28,6 @@ export interface AddressBookFake {
 /** The signed-in user and a service whose replies the test sets per endpoint. */
 export async function useFakeAddressBook(user: Record<string, unknown>): Promise<AddressBookFake> {
   setConnection('wifi')
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', user)

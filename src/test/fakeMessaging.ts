@@ -1,5 +1,4 @@
 import { resetHttpClients } from '@/test/resets'
-import { vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
@@ -24,8 +23,6 @@ const ok = (data: unknown): FakeReply => ({ status: 200, body: { code: 1, msg: '
 /** The messaging and person endpoints the chat screens call, served from plain tables. */
 export async function useFakeMessaging(userId: string, realName = '用户' + userId): Promise<MessagingFake> {
   setConnection('wifi')
-  // The client says which network it found on every request.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
   await Prefs.setObject('UserInfoBean', { id: userId, realName, sex: 1, titleUrl: '' })

@@ -59,7 +59,6 @@ export async function prepareScreens(dicts: Record<string, unknown[]>) {
   await Prefs.setString('token', 't')
   await signIn('r03')
   ServiceLocator.setupLocator()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.spyOn(BaiduSound, 'create').mockImplementation(
     () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
   )

@@ -36,7 +36,6 @@ export function quietRequests(): void {
   beforeEach(() => {
     debug = GlobalConfig.isDebug
     GlobalConfig.isDebug = false
-    vi.spyOn(console, 'debug').mockImplementation(() => {})
   })
   afterEach(() => {
     GlobalConfig.isDebug = debug

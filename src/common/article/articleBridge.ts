@@ -1,3 +1,7 @@
+// Shared with the article page's own document (newsDetailPage.ts).
+export const loadedAnnouncement = '查询文章详情接口调用成功'
+export const pictureSeparator = '<norvane>'
+
 /** What the article page's picture channel carries: [urls joined by "<norvane>", start position]. */
 export function readPictureRequest(message: string): { images: string[]; index: number } | null {
   let v: unknown
@@ -7,14 +11,14 @@ export function readPictureRequest(message: string): { images: string[]; index: 
     return null
   }
   if (!Array.isArray(v) || typeof v[0] !== 'string') return null
-  const images = v[0].split('<norvane>')
+  const images = v[0].split(pictureSeparator)
   const index = Number.isInteger(v[1]) ? (v[1] as number) : 0
   return { images, index: Math.min(Math.max(index, 0), images.length - 1) }
 }
 
 /** The article page's success announcement anywhere in a console line. */
 export function isLoadedAnnouncement(line: string): boolean {
-  return line.includes('查询文章详情接口调用成功')
+  return line.includes(loadedAnnouncement)
 }
 
 /** The title bar's text: empty for an empty title or the text "null". */

@@ -3,9 +3,7 @@
 // the app to show a tapped picture full-screen.
 import { installPageBridge } from '@/platform/webBridgePage'
 import { sanitizeHtml } from '@/common/sanitizeHtml'
-
-export const loadedAnnouncement = '查询文章详情接口调用成功'
-export const pictureSeparator = '<norvane>'
+import { loadedAnnouncement, pictureSeparator } from './articleBridge'
 
 type Channel = { postMessage(text: string): void }
 const w = window as unknown as Record<string, unknown> & { getImgUrl: Channel; consoleMessage: Channel }

@@ -8,7 +8,7 @@ import { BaseResponse } from '@/http/BaseResponse'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
-import { blankIdentity, nextIdentity, removeIdentity, type EditorHandle, type IdentityRecord } from './identityRecord'
+import { blankIdentity, nextIdentity, recordKeys, removeIdentity, type EditorHandle, type IdentityRecord } from './identityRecord'
 import {
   choiceFailure,
   emptyPersonalForm,
@@ -124,7 +124,7 @@ export class RegisterUserInfoState {
   onChange(record: IdentityRecord, index: number) {
     const target = this.identities[index]
     if (!target) return
-    for (const k of ['unitName', 'unitId', 'roleName', 'roleId', 'areaName', 'areaId']) target[k] = record[k]
+    for (const k of recordKeys) target[k] = record[k]
   }
 
   onDelete(index: number, editors: (EditorHandle | undefined)[]) {

@@ -21,7 +21,8 @@ export interface EditorValues {
   areaNodes: CustomTreeNode[]
 }
 
-const recordKeys = ['unitName', 'unitId', 'roleName', 'roleId', 'areaName', 'areaId'] as const
+/** The six values an identity record carries between the step and its editor. */
+export const recordKeys = ['unitName', 'unitId', 'roleName', 'roleId', 'areaName', 'areaId'] as const
 
 export function blankIdentity(): IdentityRecord {
   return { unitName: unitPlaceholder, unitId: '', roleName: '', roleId: '', areaName: areaPlaceholder, areaId: '' }
@@ -44,13 +45,6 @@ export function nextIdentity(list: IdentityRecord[]): IdentityRecord {
     areaName: areaPlaceholder,
     areaId: '',
   }
-}
-
-/** The editor's argument: the record's six values under the same keys, a new map. */
-export function editorArgument(r: IdentityRecord): IdentityRecord {
-  const out: IdentityRecord = {}
-  for (const k of recordKeys) if (k in r) out[k] = r[k]
-  return out
 }
 
 /** An area put back from a record: its id and name and nothing else. */
