@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { familyStoreOf, nowText, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
+import { familyStoreOf, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
 import type { Services } from '../lib/services'
 import { visitHandler } from './visits'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
 
 type Json = Record<string, unknown>
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -267,7 +268,7 @@ export function register(s: Services, ctx: Ctx): void {
     rec.riskDesc = f.riskDesc as string
     rec.members = members
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
   }
 
   const failed = (msg: string) => ctx.fail(msg, { msg })
@@ -279,7 +280,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (typeof read === 'string') return failed(read)
     const id = read.family.id
     if (id === null) {
-      const now = nowText()
+      const now = timeText()
       const rec: FamilyRecord = {
         id: store.newId(), name: '', idCode: '', certificatesType: null, sex: null, telephone: '', areaId: '', address: '',
         relationship: null, remark: '', riskDesc: '', secondTypeList: [], members: [],
@@ -297,7 +298,7 @@ export function register(s: Services, ctx: Ctx): void {
     apply(rec, read.family, read.members, read.types)
     if (own && read.addType === 1) {
       rec.stage = 'review'
-      rec.nodeTime = nowText()
+      rec.nodeTime = timeText()
     }
     return ctx.ok(null)
   })
@@ -312,7 +313,7 @@ export function register(s: Services, ctx: Ctx): void {
     apply(rec, read.family, read.members, read.types)
     rec.stage = 'assess'
     rec.reviewerId = user.id
-    rec.nodeTime = nowText()
+    rec.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -336,7 +337,7 @@ export function register(s: Services, ctx: Ctx): void {
     rec.riskDesc = f.riskDesc as string
     rec.members = members
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
     return ctx.ok(null)
   })
 
@@ -347,7 +348,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!rec || !mayEdit(rec, user) || (rec.stage !== 'evaluate' && rec.stage !== 'done')) return ctx.fail('当前状态不能重新评估')
     rec.stage = 'assess'
     rec.reassessed = true
-    rec.nodeTime = nowText()
+    rec.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -366,7 +367,7 @@ export function register(s: Services, ctx: Ctx): void {
     Object.assign(rec, { name: f.name, telephone: f.telephone, areaId: f.areaId, riskDesc: f.riskDesc, remark: f.remark })
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
     return ctx.ok(null)
   })
 

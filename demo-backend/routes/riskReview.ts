@@ -1,10 +1,11 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from '../lib/context'
-import { familyStoreOf, nowText, type FamilyRecord } from '../lib/familyStore'
+import { familyStoreOf, type FamilyRecord } from '../lib/familyStore'
 import { serveDir } from '../lib/files'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
 
 // The review of a family: assessment (stage assess → evaluate), evaluation (evaluate → done,
 // or back to assess), the stored records and their persons, and the hosted person tree page.
@@ -127,7 +128,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (b.riskLevel !== null) f.riskLevel = b.riskLevel as number
     f.assessorId = user.id
     f.stage = 'evaluate'
-    f.nodeTime = nowText()
+    f.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -168,7 +169,7 @@ export function register(s: Services, ctx: Ctx): void {
       if (typeof e === 'string') return ctx.fail(e)
       const refused = apply(f, e, user)
       if (refused) return ctx.fail(refused)
-      f.nodeTime = nowText()
+      f.nodeTime = timeText()
       return ctx.ok(null)
     })
   }
