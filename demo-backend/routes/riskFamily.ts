@@ -31,9 +31,11 @@ function statusFor(f: FamilyRecord, variant: number): [number, string] {
 export function register(s: Services, ctx: Ctx): void {
   const store = familyStoreOf(ctx.store)
 
+  const mayDelete = (f: FamilyRecord, user: UserRecord) =>
+    (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
+
   function listItem(f: FamilyRecord, variant: number, user: UserRecord): Json {
     const [handleStatus, handleStatusCaption] = statusFor(f, variant)
-    const canDelete = (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
     return {
       id: f.id,
       name: f.name,
@@ -51,7 +53,7 @@ export function register(s: Services, ctx: Ctx): void {
       addType: f.stage === 'draft' ? 2 : 1,
       handleStatus,
       handleStatusCaption,
-      isCanDelete: canDelete ? 1 : 0,
+      isCanDelete: mayDelete(f, user) ? 1 : 0,
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
       processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
@@ -143,8 +145,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!user) return
     const f = store.find(ctx.query(req).id)
     if (!f) return ctx.fail('家庭不存在', { msg: '家庭不存在' })
-    const mine = (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
-    if (!mine) return ctx.fail('无权删除', { msg: '无权删除' })
+    if (!mayDelete(f, user)) return ctx.fail('无权删除', { msg: '无权删除' })
     store.remove(f.id)
     return ctx.ok(null)
   })
