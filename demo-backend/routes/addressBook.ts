@@ -4,6 +4,7 @@ import { publishCommand } from '../lib/brokerCommands'
 import type { Conversation } from '../lib/imStore'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
+import { isTextList } from '../lib/checks'
 
 /**
  * Address book (business service: the organisation tree with its persons, the
@@ -15,7 +16,6 @@ import { timeText } from '../lib/timeText'
  */
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
 export function register(s: Services, ctx: Ctx): void {
   let next = 1

@@ -2,6 +2,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
+import { isText, isInt, isTextList, isIntList } from '../lib/checks'
 
 type Json = Record<string, unknown>
 
@@ -40,10 +41,6 @@ interface Category {
 }
 
 const captions: Record<number, string> = { 1: '已录入', 2: '已认定', 3: '待认定', 4: '已退回' }
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
-const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt)
 
 function personList(v: unknown, key: 'personId' | 'participantsId'): string[] | null {
   if (!Array.isArray(v)) return null

@@ -5,11 +5,9 @@ import type { Services } from '../lib/services'
 import { visitHandler } from './visits'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
+import { isMap, isText, isInt } from '../lib/checks'
 
 type Json = Record<string, unknown>
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
 const textOrNull = (v: unknown) => v === null || isText(v)
 const intOrNull = (v: unknown) => v === null || isInt(v)
 

@@ -6,14 +6,12 @@ import { serveDir } from '../lib/files'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
+import { isMap, isText, isInt } from '../lib/checks'
 
 // The review of a family: assessment (stage assess → evaluate), evaluation (evaluate → done,
 // or back to assess), the stored records and their persons, and the hosted person tree page.
 
 type Json = Record<string, unknown>
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
 
 interface Person {
   personId: string

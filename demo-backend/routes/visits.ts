@@ -2,6 +2,7 @@ import type { RouteHandlerMethod } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
+import { isText, isTextList, isIntList } from '../lib/checks'
 
 type Json = Record<string, unknown>
 
@@ -18,9 +19,6 @@ interface Family extends Json {
   mustVisit: number
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
-const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => Number.isInteger(x))
 const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const day = (d: Date) => timeText(d).slice(0, 10)
 
