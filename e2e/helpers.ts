@@ -31,6 +31,8 @@ export const requests = (): Promise<SeenRequest[]> => control('GET', '/__test/re
 export const clearRequests = () => control('DELETE', '/__test/requests')
 export const setFault = (f: Record<string, unknown>) => control('POST', '/__test/fault', f)
 export const clearFaults = () => control('DELETE', '/__test/fault')
+/** The phrases the speech stand-in recognises next, one list per turn. */
+export const scriptSpeech = (results: string[][]) => control('POST', '/__test/speech', { results })
 
 /** Stores preferences the way the app's preference store keeps them in the browser. */
 export async function setPrefs(page: Page, prefs: Record<string, string | object>) {
