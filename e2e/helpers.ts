@@ -70,18 +70,30 @@ export async function serviceLogin(phone: string, password = '123456'): Promise<
   return { token, user: info.data[0] }
 }
 
+/** What the sign-in screen stores for a user signed in through the service. */
+const signInPrefs = (phone: string, token: string, user: Record<string, any>) => ({
+  token,
+  UserInfoBean: user,
+  areaId: user.areaId,
+  areaName: user.areaName,
+  upperAreaId: '',
+  userName: phone,
+  roleId: user.unitId,
+})
+
 /** Signs a seeded user in through the service and stores what the sign-in screen would. */
 export async function signedInByPhone(page: Page, phone: string) {
   const { token, user } = await serviceLogin(phone)
-  await setPrefs(page, {
-    token,
-    UserInfoBean: user,
-    areaId: user.areaId,
-    areaName: user.areaName,
-    upperAreaId: '',
-    userName: phone,
-    roleId: user.unitId,
-  })
+  await setPrefs(page, signInPrefs(phone, token, user))
+  return { token, user }
+}
+
+/** Another seeded user on the open page: its stored preferences are replaced; the next load takes them up. */
+export async function switchSignedIn(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  await page.evaluate((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, typeof v === 'string' ? v : JSON.stringify(v))
+  }, signInPrefs(phone, token, user))
   return { token, user }
 }
 
