@@ -101,7 +101,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!ctx.auth.requireUser(req, reply)) return
     const f = family(req)
     if (!f) return ctx.fail('家庭不存在')
-    return { code: 1, msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。`, data: null, succ: true, success: true }
+    return { ...ctx.ok(null), msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。` }
   })
 
   s.business.post('tabRiskFamily/addAssessment', async (req, reply) => {
