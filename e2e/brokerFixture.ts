@@ -1,19 +1,13 @@
 import { test } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { brokerPackagesMissing, startBroker, type RunningBroker } from './broker/brokerProcess.mjs'
+import { envFile } from '../demo-backend/lib/envFile'
 import { brokerPorts } from './brokerPorts'
 
 const slot = Number(process.env.E2E_SLOT ?? '0')
 
 /** The broker account of the build settings (.env). */
 function account() {
-  const env = Object.fromEntries(
-    readFileSync('.env', 'utf8')
-      .split('\n')
-      .map((l) => /^([A-Z_]+)=(.*)$/.exec(l.trim()))
-      .filter((m) => m !== null)
-      .map((m) => [m[1], m[2]]),
-  )
+  const env = envFile()
   return { user: env.VITE_RABBIT_USER ?? 'admin', password: env.VITE_RABBIT_PWD ?? '' }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn, picture } from './helpers'
+import { businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn, picture, scriptSpeech } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -7,15 +7,6 @@ test.beforeEach(async () => {
 
 /** Signs the grid worker in through the service and stores what the sign-in screen would. */
 const signedIn = (page: Page) => signedInByPhone(page, '13800000001')
-
-async function scriptSpeech(results: string[][]) {
-  const r = await fetch(backend + '/__test/speech', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ results }),
-  })
-  expect(r.ok).toBe(true)
-}
 
 const categories = {
   11: { name: '矛盾纠纷', sub: '邻里纠纷', subId: 1102, third: '噪音扰民', thirdId: 110201 },

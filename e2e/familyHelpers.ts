@@ -1,6 +1,6 @@
 // Steps shared by the risk family browser tests.
 import { expect, type Page } from '@playwright/test'
-import { serviceLogin, signedInByPhone } from './helpers'
+import { signedInByPhone, switchSignedIn } from './helpers'
 
 export const list = (page: Page) => page.locator('.risk-family-page')
 export const card = (page: Page, name: string) => list(page).locator('.family-card', { hasText: name })
@@ -18,11 +18,7 @@ export async function openRegister(page: Page, phone: string) {
 
 /** Another user on the same page: the stored preferences change, the page reloads. */
 export async function switchUser(page: Page, phone: string) {
-  const { token, user } = await serviceLogin(phone)
-  const prefs = { token, UserInfoBean: JSON.stringify(user), areaId: user.areaId, areaName: user.areaName, userName: phone, roleId: user.unitId }
-  await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + k, String(v))
-  }, prefs)
+  await switchSignedIn(page, phone)
   await toRegister(page)
 }
 

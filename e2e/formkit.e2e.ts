@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, clearRequests, expectToast, openHarness, requests, resetBackend, setPrefs } from './helpers'
+import { clearRequests, expectToast, openHarness, requests, resetBackend, setPrefs, scriptSpeech } from './helpers'
 
 const speechToken = 'outside/speech/oauth/2.0/token'
 const speechApi = 'outside/speech/server_api'
-
-async function script(results: string[][]) {
-  const r = await fetch(backend + '/__test/speech', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ results }),
-  })
-  expect(r.ok).toBe(true)
-}
 
 /** Holds the finger (mouse) on an element for `ms`. */
 async function hold(page: Page, selector: string, ms: number) {
@@ -61,7 +52,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('press and hold to speak', () => {
   test('the recognised phrase is appended to each control as its own rule says', async ({ page }) => {
-    await script([['东大街。'], ['好的。', '好。'], ['今天下雨。']])
+    await scriptSpeech([['东大街。'], ['好的。', '好。'], ['今天下雨。']])
     await openHarness(page, 'FormKitProbe')
     await expect(page.locator('.row-address input')).toHaveValue('地址：')
 

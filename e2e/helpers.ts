@@ -31,6 +31,8 @@ export const requests = (): Promise<SeenRequest[]> => control('GET', '/__test/re
 export const clearRequests = () => control('DELETE', '/__test/requests')
 export const setFault = (f: Record<string, unknown>) => control('POST', '/__test/fault', f)
 export const clearFaults = () => control('DELETE', '/__test/fault')
+/** The phrases the speech stand-in recognises next, one list per turn. */
+export const scriptSpeech = (results: string[][]) => control('POST', '/__test/speech', { results })
 
 /** Stores preferences the way the app's preference store keeps them in the browser. */
 export async function setPrefs(page: Page, prefs: Record<string, string | object>) {
@@ -68,18 +70,30 @@ export async function serviceLogin(phone: string, password = '123456'): Promise<
   return { token, user: info.data[0] }
 }
 
+/** What the sign-in screen stores for a user signed in through the service. */
+const signInPrefs = (phone: string, token: string, user: Record<string, any>) => ({
+  token,
+  UserInfoBean: user,
+  areaId: user.areaId,
+  areaName: user.areaName,
+  upperAreaId: '',
+  userName: phone,
+  roleId: user.unitId,
+})
+
 /** Signs a seeded user in through the service and stores what the sign-in screen would. */
 export async function signedInByPhone(page: Page, phone: string) {
   const { token, user } = await serviceLogin(phone)
-  await setPrefs(page, {
-    token,
-    UserInfoBean: user,
-    areaId: user.areaId,
-    areaName: user.areaName,
-    upperAreaId: '',
-    userName: phone,
-    roleId: user.unitId,
-  })
+  await setPrefs(page, signInPrefs(phone, token, user))
+  return { token, user }
+}
+
+/** Another seeded user on the open page: its stored preferences are replaced; the next load takes them up. */
+export async function switchSignedIn(page: Page, phone: string) {
+  const { token, user } = await serviceLogin(phone)
+  await page.evaluate((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, typeof v === 'string' ? v : JSON.stringify(v))
+  }, signInPrefs(phone, token, user))
   return { token, user }
 }
 

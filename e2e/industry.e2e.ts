@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, serviceLogin } from './helpers'
+import { expectToast, picture, requests, resetBackend, switchSignedIn } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -23,19 +23,9 @@ const card = (page: Page, name: string) => register(page).locator('[data-test="s
 
 /** Signs a seeded user in (token and user record in the preferences) and opens the home page. */
 async function signIn(page: Page, phone: string) {
-  const { token, user } = await serviceLogin(phone)
   await page.goto('/')
-  await page.evaluate(
-    ({ token, user }) => {
-      localStorage.clear()
-      const put = (k: string, v: unknown) => localStorage.setItem('CapacitorStorage.' + k, typeof v === 'string' ? v : JSON.stringify(v))
-      put('token', token)
-      put('UserInfoBean', user)
-      put('areaId', user.areaId)
-      put('areaName', user.areaName)
-    },
-    { token, user },
-  )
+  await page.evaluate(() => localStorage.clear())
+  await switchSignedIn(page, phone)
   await page.goto('/')
 }
 

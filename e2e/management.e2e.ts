@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { AMQPClient } from '@cloudamqp/amqp-client'
+import { envFile } from '../demo-backend/lib/envFile'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
 import { requests, resetBackend, signedInByPhone } from './helpers'
@@ -11,7 +11,7 @@ test.beforeEach(async () => {
   await resetBackend()
 })
 
-const envValue = (key: string) => new RegExp(`^${key}=(.*)$`, 'm').exec(readFileSync('.env', 'utf8'))?.[1] ?? ''
+const envValue = (key: string) => envFile()[key] ?? ''
 
 /** A second AMQP client on the menu exchange, with a queue of its own. */
 async function menuListener() {

@@ -1,18 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { backend, requests, resetBackend, signedInByPhone } from './helpers'
+import { requests, resetBackend, signedInByPhone, scriptSpeech } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
 })
-
-async function scriptSpeech(results: string[][]) {
-  const r = await fetch(backend + '/__test/speech', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ results }),
-  })
-  expect(r.ok).toBe(true)
-}
 
 test('a spoken question reaches the consultation page; leaving the tab tells the page', async ({ page }) => {
   const { user } = await signedInByPhone(page, '13800000001')

@@ -46,7 +46,7 @@ export function userCount(store: Store, n: TreeNode): number {
   return store.users.filter((u) => ids.has(u.areaId)).length
 }
 
-export function roleRecords(u: UserRecord) {
+function roleRecords(u: UserRecord) {
   return (u.authUnits ?? []).map((a, i) => ({
     createTime: '2024-01-15 09:00:00',
     createUserId: 'admin',

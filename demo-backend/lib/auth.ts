@@ -35,8 +35,11 @@ export class Auth {
   userOf(req: FastifyRequest): UserRecord | undefined {
     const token = this.tokenOf(req)
     const t = token ? this.tokens.get(token) : undefined
-    if (t && t.expiresAt <= this.now()) this.tokens.delete(token)
-    if (!t || t.expiresAt <= this.now()) return undefined
+    if (!t) return undefined
+    if (t.expiresAt <= this.now()) {
+      this.tokens.delete(token)
+      return undefined
+    }
     return this.store.users.find((u) => u.id === t.userId)
   }
 

@@ -16,7 +16,7 @@ function account(): { user: string; password: string } {
   return { user: env.VITE_RABBIT_USER ?? 'admin', password: env.VITE_RABBIT_PWD ?? '' }
 }
 
-export function commandBody(type: 0 | 1, groupId: string, userList: string[]): string {
+function commandBody(type: 0 | 1, groupId: string, userList: string[]): string {
   return JSON.stringify({ type, tabImGroupInfo: JSON.stringify({ id: groupId, userList }) })
 }
 

@@ -32,7 +32,7 @@ function kids(n: AreaNode): AreaNode[] {
   return Array.isArray(n.children) ? n.children : []
 }
 
-export function areaRoots(ctx: Ctx): AreaNode[] {
+function areaRoots(ctx: Ctx): AreaNode[] {
   return (ctx.store.table('areaTree/areas') as AreaNode[] | undefined) ?? []
 }
 
@@ -48,7 +48,7 @@ export function areaById(ctx: Ctx, id: string): AreaNode | undefined {
   return flat(areaRoots(ctx)).find((n) => n.id === id)
 }
 
-export function areaByLabel(ctx: Ctx, label: string | undefined): AreaNode | undefined {
+function areaByLabel(ctx: Ctx, label: string | undefined): AreaNode | undefined {
   return label ? flat(areaRoots(ctx)).find((n) => n.label === label) : undefined
 }
 

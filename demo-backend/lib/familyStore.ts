@@ -56,10 +56,6 @@ export interface NoticeRecord {
   [k: string]: unknown
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /**
  * The demo's one family register, seeded from data/riskFamily/ and kept in the store's

@@ -1,4 +1,5 @@
 import type { Store } from './store'
+import { timeText } from './timeText'
 
 /**
  * Conversations of the messaging service and their message history, seeded from
@@ -34,13 +35,6 @@ interface HistorySeed extends Omit<HistoryRecord, 'sendTime'> {
   minutesAgo: number
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as the chat writes it. */
-export function chatTime(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 export class ImStore {
   private history: HistoryRecord[] = []
 
@@ -61,7 +55,7 @@ export class ImStore {
       senderId: h.senderId,
       msgType: h.msgType,
       msgContent: h.msgContent.replace('{business}', this.businessOrigin),
-      sendTime: chatTime(new Date(now.getTime() - h.minutesAgo * 60_000)),
+      sendTime: timeText(new Date(now.getTime() - h.minutesAgo * 60_000)),
     }))
   }
 

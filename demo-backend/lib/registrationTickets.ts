@@ -6,7 +6,7 @@ import type { Ctx } from './context'
  * without being signed in. "user/register" and a rejected "user/login" hand one out;
  * a bare user id is never enough.
  */
-export const ticketLifetimeMs = 30 * 60 * 1000
+const ticketLifetimeMs = 30 * 60 * 1000
 
 interface Ticket {
   userId: string

@@ -77,6 +77,13 @@ export interface UserRecord {
   [more: string]: unknown
 }
 
+/** The user's own authorised units: the unit id asked for must be one of them. */
+export function unitsOf(user: { unitId?: string; authUnits?: { authUnitId?: string }[] }): string[] {
+  const ids = (user.authUnits ?? []).map((u) => u.authUnitId).filter((x): x is string => typeof x === 'string')
+  if (typeof user.unitId === 'string') ids.push(user.unitId)
+  return ids
+}
+
 function jsonFiles(dir: string): string[] {
   const out: string[] = []
   for (const name of readdirSync(dir).sort()) {

@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServers } from '../app'
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
 import { sentCommands } from '../lib/brokerCommands'
+import { B, withDemoServers } from '../lib/testing'
 
-type Servers = Awaited<ReturnType<typeof buildServers>>
-let s: Servers
+let s: DemoServers
 let token = ''
-
-beforeAll(async () => {
-  s = await buildServers()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.business.inject({ method: 'POST', url: '/__test/reset' })
+withDemoServers((servers) => (s = servers))
+beforeEach(() => {
   sentCommands.length = 0
-  const login = await s.business.inject({
-    method: 'POST',
-    url: '/halvexquarlen/user/login',
-    payload: { telephone: '13800000002', password: '123456', sysType: 1, loginType: 1 },
-  })
-  token = login.json().data.token
+  token = s.ctx.auth.issue('u0002')
 })
 
 async function call(service: 'business' | 'messaging', method: 'GET' | 'POST' | 'PUT', path: string, o: { query?: Record<string, string>; body?: unknown } = {}) {
-  const prefix = service === 'business' ? '/halvexquarlen/' : '/instantmsg_quarlen/'
+  const prefix = service === 'business' ? B : '/instantmsg_quarlen/'
   const r = await s[service].inject({ method, url: prefix + path, query: o.query, payload: o.body as object, headers: { token } })
   return r.json() as { code: number; msg: string; data: any }
 }

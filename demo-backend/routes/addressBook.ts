@@ -1,8 +1,10 @@
 import type { Ctx } from '../lib/context'
 import { areaTree, chainOf, kids, orgRecord, pathTo, personRecord, usersAt } from '../lib/addressBookData'
 import { publishCommand } from '../lib/brokerCommands'
-import { chatTime, type Conversation } from '../lib/imStore'
+import type { Conversation } from '../lib/imStore'
 import type { Services } from '../lib/services'
+import { timeText } from '../lib/timeText'
+import { isTextList } from '../lib/checks'
 
 /**
  * Address book (business service: the organisation tree with its persons, the
@@ -14,7 +16,6 @@ import type { Services } from '../lib/services'
  */
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
 export function register(s: Services, ctx: Ctx): void {
   let next = 1
@@ -103,7 +104,7 @@ export function register(s: Services, ctx: Ctx): void {
       name: type === 0 ? members.map(nameOf).join('、') : b.name.trim(),
       createUserId: user.id,
       createUserName: user.realName,
-      createTime: chatTime(new Date()),
+      createTime: timeText(),
       notice: text(b.notice),
       qrCode: '',
       type,

@@ -1,12 +1,6 @@
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
-
-/** The user's own authorised units: the unit id asked for must be one of them. */
-function unitsOf(user: { unitId?: string; authUnits?: { authUnitId?: string }[] }): string[] {
-  const ids = (user.authUnits ?? []).map((u) => u.authUnitId).filter((x): x is string => typeof x === 'string')
-  if (typeof user.unitId === 'string') ids.push(user.unitId)
-  return ids
-}
+import { unitsOf } from '../lib/store'
 
 export function register(s: Services, ctx: Ctx): void {
   // Area tree of a unit; the grid and residence pickers show it.

@@ -2,6 +2,7 @@ import type { Ctx } from '../lib/context'
 import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName, type AreaNode } from '../lib/eventArchive'
 import { eventStoreFor, type StoredEvent } from '../lib/eventStore'
 import type { Services } from '../lib/services'
+import { unitsOf } from '../lib/store'
 
 type Json = Record<string, unknown>
 
@@ -9,12 +10,6 @@ const queryKeys = [
   'type', 'subEventType', 'eventName', 'statusId', 'startTime', 'stopTime', 'authUnitId', 'roleId', 'whereaboutsId',
   'areaId', 'thirdEventType', 'happenDateStart', 'happenDateEnd',
 ] as const
-
-function unitsOf(user: { unitId?: string; authUnits?: { authUnitId?: string }[] }): string[] {
-  const ids = (user.authUnits ?? []).map((u) => u.authUnitId).filter((x): x is string => typeof x === 'string')
-  if (typeof user.unitId === 'string') ids.push(user.unitId)
-  return ids
-}
 
 function intOf(v: unknown, fallback: number): number {
   const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN

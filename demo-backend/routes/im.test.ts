@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DemoServers } from '../app'
 import { B, withDemoServers } from '../lib/testing'
-import { chatTime } from '../lib/imStore'
+import { timeText } from '../lib/timeText'
 
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
@@ -17,7 +17,7 @@ async function history(user: string, groupId: string, days = 7) {
     method: 'POST',
     url: M + 'imgroup/getImMsgRecord?pageNum=0&pageSize=100',
     headers: as(user),
-    payload: { groupId, startTime: chatTime(new Date(now - days * day)), stopTime: chatTime(new Date(now + 1000)) },
+    payload: { groupId, startTime: timeText(new Date(now - days * day)), stopTime: timeText(new Date(now + 1000)) },
   })
   return r.json()
 }

@@ -6,10 +6,7 @@ import { B, withDemoServers } from '../lib/testing'
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
 
-async function tokenOf(userId: string): Promise<string> {
-  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
-  return (r.json() as { token: string }).token
-}
+const tokenOf = (userId: string) => servers.ctx.auth.issue(userId)
 const post = async (url: string, payload: unknown, token?: string) =>
   (await servers.business.inject({ method: 'POST', url: B + url, payload: payload as object, headers: token ? { token } : {} })).json() as Record<string, any>
 
@@ -47,8 +44,8 @@ const names = (r: Record<string, any>) => (r.data.records as { name: string }[])
 
 describe('industry-safety site store', () => {
   it('carries a site through entry, return, re-submission and confirmation', async () => {
-    const worker = await tokenOf('u0004')
-    const reviewer = await tokenOf('u0003')
+    const worker = tokenOf('u0004')
+    const reviewer = tokenOf('u0003')
     expect((await post('tabIndustrySafety/add', siteBody(), worker)).code).toBe(1)
     const mine = await post('tabIndustrySafety/queryList', list(0, 'au0004'), worker)
     const site = mine.data.records.find((x: { name: string }) => x.name === '测试便利店')
@@ -87,12 +84,12 @@ describe('industry-safety site store', () => {
     ['a level given as text', { riskLevel: '2' }],
     ['a leader outside the tree', { personList: [{ personId: 'nobody' }] }],
   ])('refuses a site with %s', async (_n, patch) => {
-    const worker = await tokenOf('u0004')
+    const worker = tokenOf('u0004')
     expect((await post('tabIndustrySafety/add', siteBody(patch), worker)).code).toBe(0)
   })
 
   it('records a visit in the site history', async () => {
-    const worker = await tokenOf('u0004')
+    const worker = tokenOf('u0004')
     const visit = {
       riskFamilyId: 's001',
       ...user('au0004', 'r01'),

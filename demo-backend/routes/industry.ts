@@ -1,6 +1,8 @@
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
+import { isText, isInt, isTextList, isIntList } from '../lib/checks'
 
 type Json = Record<string, unknown>
 
@@ -39,15 +41,6 @@ interface Category {
 }
 
 const captions: Record<number, string> = { 1: '已录入', 2: '已认定', 3: '待认定', 4: '已退回' }
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
-const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt)
-const pad = (n: number) => String(n).padStart(2, '0')
-const now = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function personList(v: unknown, key: 'personId' | 'participantsId'): string[] | null {
   if (!Array.isArray(v)) return null
@@ -85,7 +78,7 @@ export function register(s: Services, ctx: Ctx): void {
   const typeName = (key: number) => ctx.store.dict(131).find((e) => e.key === key)?.value
   const levelKeys = () => ctx.store.dict(133).map((e) => e.key)
   const notify = (receiverId: string, caption: string, info: string) =>
-    notices().unshift({ id: next('in'), receiverId, isReaded: '0', messageType: 1, messageTypeCaption: caption, createTime: now(), messageInfo: info, userInfoList: [] })
+    notices().unshift({ id: next('in'), receiverId, isReaded: '0', messageType: 1, messageTypeCaption: caption, createTime: timeText(), messageInfo: info, userInfoList: [] })
 
   /** Second-level categories by key, with their first-level parent (key 0 stands for all). */
   function categoryList(keys: number[]): Site['categoryList'] | null {
@@ -132,8 +125,8 @@ export function register(s: Services, ctx: Ctx): void {
       nextRoleIds: b.nextRoleIds,
       personList: ids.map((id) => ({ personId: id, personName: leaderName(id)! })),
       handleStatus: b.nextRoleIds.length > 0 ? 3 : 1,
-      nodeTime: now(),
-      updateTime: now(),
+      nodeTime: timeText(),
+      updateTime: timeText(),
     }
   }
 
@@ -229,7 +222,7 @@ export function register(s: Services, ctx: Ctx): void {
     const site = {
       id,
       createrId: user.id,
-      createTime: now(),
+      createTime: timeText(),
       returnOpinion: null,
       status: 0,
       deleteFlag: 0,
@@ -272,9 +265,9 @@ export function register(s: Services, ctx: Ctx): void {
       handleStatus: 2,
       riskLevel: b.riskLevel,
       personList: ids.map((id) => ({ personId: id, personName: leaderName(id)! })),
-      nodeTime: now(),
+      nodeTime: timeText(),
       mustVisit: 1,
-      nextVisitTime: now().slice(0, 10),
+      nextVisitTime: timeText().slice(0, 10),
     })
     notify(x.createrId, '已认定', `${x.name}已认定：${b.opinion as string}`)
     return ctx.ok(null)
@@ -287,7 +280,7 @@ export function register(s: Services, ctx: Ctx): void {
     const x = sites().find((y) => y.id === b.riskFamilyId)
     if (!x || !reviewable(x, user)) return ctx.fail('该企业不在您的认定中')
     if (!isText(b.opinion) || b.opinion === '') return ctx.fail('请输入退回意见')
-    Object.assign(x, { handleStatus: 4, returnOpinion: b.opinion, nodeTime: now() })
+    Object.assign(x, { handleStatus: 4, returnOpinion: b.opinion, nodeTime: timeText() })
     notify(x.createrId, '已退回', `${x.name}被退回：${b.opinion}`)
     return ctx.ok(null)
   })

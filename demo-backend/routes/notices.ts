@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
 
 interface FileRecord {
   id: string
@@ -39,11 +40,6 @@ const accountKeys = [
 ] as const
 const intKeysOfPerson = new Set(['age', 'deleteFlag', 'errorCount', 'politicsStatus', 'sex'])
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function attr(u: UserRecord, k: string): unknown {
   if (k === 'userName') return u.telephone
@@ -140,7 +136,7 @@ export function register(s: Services, ctx: Ctx): void {
       const path = (f as { path: string }).path
       if (!/^https?:\/\//.test(path)) return '附件格式错误'
       const name = withName ? String((f as { name?: unknown }).name ?? '') : (path.split('/').pop() ?? '')
-      out.push({ id: `f${++nextId}`, name, path, createTime: now(), reportMonthId: '', type: '' })
+      out.push({ id: `f${++nextId}`, name, path, createTime: timeText(), reportMonthId: '', type: '' })
     }
     return out
   }
@@ -164,7 +160,7 @@ export function register(s: Services, ctx: Ctx): void {
     const found = findNotice(req, reply, 'id')
     if (!found) return
     const r = found.n.recipients.find((x) => x.userId === found.u.id)
-    if (r && !r.readTime) r.readTime = now()
+    if (r && !r.readTime) r.readTime = timeText()
     return ctx.ok(null)
   })
 
@@ -206,7 +202,7 @@ export function register(s: Services, ctx: Ctx): void {
       id: ++nextId,
       title: q.title,
       content: q.content,
-      createTime: now(),
+      createTime: timeText(),
       createUserId: u.id,
       areaIds,
       fileList: files,
@@ -244,7 +240,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (typeof q.content !== 'string' || q.content === '') return ctx.fail('回复内容不能为空')
     const files = fileList(q.fileList, true)
     if (typeof files === 'string') return ctx.fail(files)
-    comments().push({ noticeId: found.n.id, createUserId: found.u.id, createTime: now(), content: q.content, fileList: files })
+    comments().push({ noticeId: found.n.id, createUserId: found.u.id, createTime: timeText(), content: q.content, fileList: files })
     return ctx.ok(null)
   })
 

@@ -1,6 +1,7 @@
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
 
 /**
  * Points and rankings: persons and teams ranked by the points of a year, a person's
@@ -59,9 +60,6 @@ interface PointsState {
 
 const states = new WeakMap<Ctx, PointsState>()
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const dayText = (d: Date) => timeText(d).slice(0, 10)
 
 /** A seed record's date: within this year when under a year ago, else within last year. */

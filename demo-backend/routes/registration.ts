@@ -4,6 +4,7 @@ import type { Services } from '../lib/services'
 import type { AreaRecord, AuthUnitRecord, DictEntry, UserRecord } from '../lib/store'
 import { issueRegisterTicket, ticketAllows } from '../lib/registrationTickets'
 import { personDetails } from '../lib/addressBookData'
+import { timeText } from '../lib/timeText'
 
 /**
  * Registration, password reset by SMS code and the review of registrations.
@@ -63,10 +64,6 @@ function intOrNull(v: unknown): number | null {
   return /^-?\d+$/.test(t) ? Number(t) : null
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function childrenOf(a: TreeArea): TreeArea[] {
   return Array.isArray(a.children) ? (a.children as TreeArea[]) : []
@@ -143,7 +140,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (u.checkStatus === undefined) return undefined
     return {
       submitted: true,
-      createTime: text(u.telVerificationTime) || stamp(),
+      createTime: text(u.telVerificationTime) || timeText(),
       units: (u.authUnits ?? []).map((x) => ({ roleId: x.roleId, areaIds: x.areas.map((a) => a.id) })),
     }
   }
@@ -289,7 +286,7 @@ export function register(s: Services, ctx: Ctx): void {
       suggestion: '',
     }
     ctx.store.users.push(user)
-    registrations.set(id, { submitted: false, createTime: stamp(), units: [] })
+    registrations.set(id, { submitted: false, createTime: timeText(), units: [] })
     return ctx.ok({ userId: id, registerTicket: issueRegisterTicket(ctx, id) })
   })
 
@@ -396,7 +393,7 @@ export function register(s: Services, ctx: Ctx): void {
       checkStatus: 1,
       suggestion: '',
     })
-    registrations.set(userId, { submitted: true, createTime: stamp(), units: parsed })
+    registrations.set(userId, { submitted: true, createTime: timeText(), units: parsed })
     return ctx.ok(null)
   })
 

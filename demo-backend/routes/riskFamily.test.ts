@@ -6,10 +6,7 @@ import { B, withDemoServers } from '../lib/testing'
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
 
-async function tokenOf(userId: string): Promise<string> {
-  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
-  return (r.json() as { token: string }).token
-}
+const tokenOf = (userId: string) => servers.ctx.auth.issue(userId)
 const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
   (await servers.business.inject({ method, url: B + url, headers: { token }, payload: payload as object })).json() as Record<string, any>
 
@@ -36,8 +33,8 @@ async function rowOf(token: string, unit: string, variant: number, name: string)
 
 describe('risk family register', () => {
   it('moves a family from draft through review to assessment, with each tab’s status', async () => {
-    const clerk = await tokenOf('u0007')
-    const reviewer = await tokenOf('u0008')
+    const clerk = tokenOf('u0007')
+    const reviewer = tokenOf('u0008')
     expect((await call('POST', 'tabRiskFamily/add', clerk, formBody('au0007', null, 2))).code).toBe(1)
     const draft = await rowOf(clerk, 'au0007', 0, '赵家')
     expect(draft).toMatchObject({ addType: 2, isCanDelete: 1 })
@@ -62,7 +59,7 @@ describe('risk family register', () => {
     ['a text for the document kind', { certificatesType: '1' }],
     ['an empty name', { name: '' }],
   ])('refuses a form body with %s, with the message in data', async (_what, change) => {
-    const clerk = await tokenOf('u0007')
+    const clerk = tokenOf('u0007')
     const body = formBody('au0007', null, 2)
     Object.assign(body.riskFamily, change)
     const r = await call('POST', 'tabRiskFamily/add', clerk, body)
@@ -71,7 +68,7 @@ describe('risk family register', () => {
   })
 
   it('deletes only a deletable family, by the id in the query', async () => {
-    const clerk = await tokenOf('u0007')
+    const clerk = tokenOf('u0007')
     await call('POST', 'tabRiskFamily/add', clerk, formBody('au0007', null, 2, '钱家'))
     const row = await rowOf(clerk, 'au0007', 0, '钱家')
     expect((await call('GET', 'tabRiskFamily/deleteRiskFamile?id=rf0001', clerk)).code).toBe(0)
@@ -80,7 +77,7 @@ describe('risk family register', () => {
   })
 
   it('answers the whole list with its count as text, and edit rights by unit', async () => {
-    const clerk = await tokenOf('u0007')
+    const clerk = tokenOf('u0007')
     const all = await call('POST', 'tabRiskFamily/queryListToPC2', clerk, listBody('au0007', 0))
     const count = await call('POST', 'tabRiskFamily/queryCountToPC', clerk, listBody('au0007', 0))
     expect(count.data.total).toBe(String(all.data.length))

@@ -1,14 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
-import { familyStoreOf, nowText, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
+import { familyStoreOf, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
 import type { Services } from '../lib/services'
 import { visitHandler } from './visits'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
+import { isMap, isText, isInt } from '../lib/checks'
 
 type Json = Record<string, unknown>
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
 const textOrNull = (v: unknown) => v === null || isText(v)
 const intOrNull = (v: unknown) => v === null || isInt(v)
 
@@ -30,9 +29,11 @@ function statusFor(f: FamilyRecord, variant: number): [number, string] {
 export function register(s: Services, ctx: Ctx): void {
   const store = familyStoreOf(ctx.store)
 
+  const mayDelete = (f: FamilyRecord, user: UserRecord) =>
+    (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
+
   function listItem(f: FamilyRecord, variant: number, user: UserRecord): Json {
     const [handleStatus, handleStatusCaption] = statusFor(f, variant)
-    const canDelete = (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
     return {
       id: f.id,
       name: f.name,
@@ -50,7 +51,7 @@ export function register(s: Services, ctx: Ctx): void {
       addType: f.stage === 'draft' ? 2 : 1,
       handleStatus,
       handleStatusCaption,
-      isCanDelete: canDelete ? 1 : 0,
+      isCanDelete: mayDelete(f, user) ? 1 : 0,
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
       processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
@@ -142,8 +143,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!user) return
     const f = store.find(ctx.query(req).id)
     if (!f) return ctx.fail('家庭不存在', { msg: '家庭不存在' })
-    const mine = (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
-    if (!mine) return ctx.fail('无权删除', { msg: '无权删除' })
+    if (!mayDelete(f, user)) return ctx.fail('无权删除', { msg: '无权删除' })
     store.remove(f.id)
     return ctx.ok(null)
   })
@@ -267,7 +267,7 @@ export function register(s: Services, ctx: Ctx): void {
     rec.riskDesc = f.riskDesc as string
     rec.members = members
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
   }
 
   const failed = (msg: string) => ctx.fail(msg, { msg })
@@ -279,7 +279,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (typeof read === 'string') return failed(read)
     const id = read.family.id
     if (id === null) {
-      const now = nowText()
+      const now = timeText()
       const rec: FamilyRecord = {
         id: store.newId(), name: '', idCode: '', certificatesType: null, sex: null, telephone: '', areaId: '', address: '',
         relationship: null, remark: '', riskDesc: '', secondTypeList: [], members: [],
@@ -297,7 +297,7 @@ export function register(s: Services, ctx: Ctx): void {
     apply(rec, read.family, read.members, read.types)
     if (own && read.addType === 1) {
       rec.stage = 'review'
-      rec.nodeTime = nowText()
+      rec.nodeTime = timeText()
     }
     return ctx.ok(null)
   })
@@ -312,7 +312,7 @@ export function register(s: Services, ctx: Ctx): void {
     apply(rec, read.family, read.members, read.types)
     rec.stage = 'assess'
     rec.reviewerId = user.id
-    rec.nodeTime = nowText()
+    rec.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -336,7 +336,7 @@ export function register(s: Services, ctx: Ctx): void {
     rec.riskDesc = f.riskDesc as string
     rec.members = members
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
     return ctx.ok(null)
   })
 
@@ -347,7 +347,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!rec || !mayEdit(rec, user) || (rec.stage !== 'evaluate' && rec.stage !== 'done')) return ctx.fail('当前状态不能重新评估')
     rec.stage = 'assess'
     rec.reassessed = true
-    rec.nodeTime = nowText()
+    rec.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -366,7 +366,7 @@ export function register(s: Services, ctx: Ctx): void {
     Object.assign(rec, { name: f.name, telephone: f.telephone, areaId: f.areaId, riskDesc: f.riskDesc, remark: f.remark })
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.secondTypeList = types
-    rec.updateTime = nowText()
+    rec.updateTime = timeText()
     return ctx.ok(null)
   })
 

@@ -6,10 +6,7 @@ import { B, withDemoServers } from '../lib/testing'
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
 
-async function tokenOf(userId: string): Promise<string> {
-  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
-  return (r.json() as { token: string }).token
-}
+const tokenOf = (userId: string) => servers.ctx.auth.issue(userId)
 const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
   (await servers.business.inject({ method, url: B + url, headers: { token }, payload: payload as object })).json() as Record<string, any>
 const stats = async (url: string, token: string, payload: unknown) =>
@@ -24,7 +21,7 @@ const person = (id: string, type: number | '') => ({ personId: id, personType: t
 
 describe('risk family review', () => {
   it('assesses, evaluates and changes the persons, with the list statuses of each step', async () => {
-    const t = await tokenOf('u0007')
+    const t = tokenOf('u0007')
     const assess = {
       riskFamilyId: 'rf0001', opinion, grade: 35, options: [1], riskLevel: 2, authUnitId: 'au0007',
       tabRiskFamilyEvaluatePersonList: [person('u0001', 1)], picUrl: '',
@@ -51,7 +48,7 @@ describe('risk family review', () => {
   })
 
   it('sends an evaluation back to the assessment with its opinion', async () => {
-    const t = await tokenOf('u0007')
+    const t = tokenOf('u0007')
     const back = { authUnitId: 'au0007', unitIds: [], riskLevel: null, opinion, picUrl: '', riskFamilyId: 'rf0003', tabRiskFamilyEvaluatePersonList: [] }
     expect((await call('POST', 'tabRiskFamily/returnToAssessment', t, back)).code).toBe(1)
     const row = ((await call('POST', 'tabRiskFamily/queryList', t, listBody(1))).data.records as Record<string, any>[]).find((r) => r.id === 'rf0003')
@@ -60,7 +57,7 @@ describe('risk family review', () => {
   })
 
   it('answers the level count in both shapes and the type count with its sum', async () => {
-    const t = await tokenOf('u0007')
+    const t = tokenOf('u0007')
     const body = { areaId: '', startDate: '', endDate: '', riskLevelList: [], riskTypeList: [] }
     const rows = await stats('riskFamilyTypeLevelHouseholdStat/queryRiskLevel', t, body)
     expect(rows.data.data.map((r: any) => r.total)).toEqual([1, 1, 1])

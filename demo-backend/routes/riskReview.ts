@@ -1,18 +1,17 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from '../lib/context'
-import { familyStoreOf, nowText, type FamilyRecord } from '../lib/familyStore'
+import { familyStoreOf, type FamilyRecord } from '../lib/familyStore'
 import { serveDir } from '../lib/files'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
+import { timeText } from '../lib/timeText'
+import { isMap, isText, isInt } from '../lib/checks'
 
 // The review of a family: assessment (stage assess → evaluate), evaluation (evaluate → done,
 // or back to assess), the stored records and their persons, and the hosted person tree page.
 
 type Json = Record<string, unknown>
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isInt = (v: unknown): v is number => Number.isInteger(v)
 
 interface Person {
   personId: string
@@ -102,7 +101,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!ctx.auth.requireUser(req, reply)) return
     const f = family(req)
     if (!f) return ctx.fail('家庭不存在')
-    return { code: 1, msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。`, data: null, succ: true, success: true }
+    return { ...ctx.ok(null), msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。` }
   })
 
   s.business.post('tabRiskFamily/addAssessment', async (req, reply) => {
@@ -127,7 +126,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (b.riskLevel !== null) f.riskLevel = b.riskLevel as number
     f.assessorId = user.id
     f.stage = 'evaluate'
-    f.nodeTime = nowText()
+    f.nodeTime = timeText()
     return ctx.ok(null)
   })
 
@@ -168,7 +167,7 @@ export function register(s: Services, ctx: Ctx): void {
       if (typeof e === 'string') return ctx.fail(e)
       const refused = apply(f, e, user)
       if (refused) return ctx.fail(refused)
-      f.nodeTime = nowText()
+      f.nodeTime = timeText()
       return ctx.ok(null)
     })
   }

@@ -1,13 +1,13 @@
 import type { Ctx } from '../lib/context'
 import { familyStoreOf, type FamilyRecord } from '../lib/familyStore'
 import type { Services } from '../lib/services'
+import { isText } from '../lib/checks'
 
 // Risk family statistics on the statistics service: households by level, persons by first-level type.
 // The level count answers with rows; with a period chosen it answers by class
 // ("commonly", "risk", "highRisk", the last as text), the service's other reply shape.
 
 type Json = Record<string, unknown>
-const isText = (v: unknown): v is string => typeof v === 'string'
 const ok = (data: unknown) => ({ code: 1, msg: '', succ: true, success: true, data })
 
 export function register(s: Services, ctx: Ctx): void {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import { timeText } from '../lib/timeText'
 
 type Row = Record<string, unknown>
 
@@ -10,10 +11,6 @@ function intOf(v: unknown, fallback: number): number {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const stamp = (d: Date) => {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 export function register(s: Services, ctx: Ctx): void {
   // Seeded from data/special/special.json; a test reset seeds it again.
@@ -72,7 +69,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!person) return ctx.fail('人员不存在')
     if (!/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text(b.visitDate))) return ctx.fail('走访时间格式有误')
     table().visits.push({
-      createTime: stamp(new Date()),
+      createTime: timeText(),
       createUserId: user.id,
       createUserName: user.realName,
       description: b.description,

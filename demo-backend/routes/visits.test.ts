@@ -6,10 +6,7 @@ import { B, withDemoServers } from '../lib/testing'
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
 
-async function tokenOf(userId: string): Promise<string> {
-  const r = await servers.business.inject({ method: 'POST', url: '/__test/signInAs', payload: { userId } })
-  return (r.json() as { token: string }).token
-}
+const tokenOf = (userId: string) => servers.ctx.auth.issue(userId)
 const post = async (url: string, payload: unknown, token?: string) =>
   (await servers.business.inject({ method: 'POST', url: B + url, payload: payload as object, headers: token ? { token } : {} })).json() as Record<string, any>
 const get = async (url: string, token?: string) =>
@@ -59,7 +56,7 @@ describe('visit routes', () => {
     [{ riskFamilyType: ['1'], secondRiskFamilyType: ['11'] }, 2],
     [{ areaId: 'a0102' }, 6],
   ])('lists the families for %j', async (filter, total) => {
-    const r = await post('tabRiskFamily/queryList', listBody(filter), await tokenOf('u0001'))
+    const r = await post('tabRiskFamily/queryList', listBody(filter), tokenOf('u0001'))
     expect(r.code).toBe(1)
     expect(r.data.total).toBe(total)
     const page = (filter as { pageNum?: number }).pageNum ?? 1
@@ -67,7 +64,7 @@ describe('visit routes', () => {
   })
 
   it('refuses a list body of the wrong shape and a missing sign-in', async () => {
-    const t = await tokenOf('u0001')
+    const t = tokenOf('u0001')
     expect((await post('tabRiskFamily/queryList', listBody({ levelList: ['3'] }), t)).code).toBe(0)
     expect((await post('tabRiskFamily/queryList', listBody({ visitStatus: '' }), t)).code).toBe(0)
     expect((await post('tabRiskFamily/queryList', listBody())).code).toBe(401)
@@ -75,7 +72,7 @@ describe('visit routes', () => {
   })
 
   it('adds a visit to the family’s history and marks the family visited', async () => {
-    const t = await tokenOf('u0001')
+    const t = tokenOf('u0001')
     expect((await post('tabRiskFamily/queryVisitRecordList', { riskFamilyId: 'rf002' }, t)).data).toEqual([])
     expect((await post('tabRiskFamily/addVisitRecord', visit(), t)).code).toBe(1)
     const history = (await post('tabRiskFamily/queryVisitRecordList', { riskFamilyId: 'rf002' }, t)).data
@@ -98,11 +95,11 @@ describe('visit routes', () => {
     [{ createTime: '2026-12-20' }],
     [{ riskFamilyVisitRecordPersonList: [{ participantsId: 5 }] }],
   ])('refuses a visit with %j', async (bad) => {
-    expect((await post('tabRiskFamily/addVisitRecord', visit(bad), await tokenOf('u0001'))).code).toBe(0)
+    expect((await post('tabRiskFamily/addVisitRecord', visit(bad), tokenOf('u0001'))).code).toBe(0)
   })
 
   it('keeps a risk report and serves the dictionaries and the person tree', async () => {
-    const t = await tokenOf('u0001')
+    const t = tokenOf('u0001')
     const dto = { riskFamilyId: 'rf001', riskLevel: 3 }
     expect((await post('tabRiskFamily/riskReport', { areaId: 'a01010101', riskFamilyId: 'rf001', userId: 'u0001', reason: '', visitRecordDTO: dto }, t)).code).toBe(1)
     expect(await get('/__test/riskReports')).toHaveLength(1)

@@ -1,6 +1,8 @@
 import type { RouteHandlerMethod } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import { timeText } from '../lib/timeText'
+import { isText, isTextList, isIntList } from '../lib/checks'
 
 type Json = Record<string, unknown>
 
@@ -17,23 +19,8 @@ interface Family extends Json {
   mustVisit: number
 }
 
-interface PersonType {
-  id: number
-  key: string
-  value: string
-  children: { id: number; key: number; value: string }[]
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string'
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
-const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => Number.isInteger(x))
 const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const now = () => {
-  const d = new Date()
-  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const day = (d: Date) => timeText(d).slice(0, 10)
 
 /** 1 overdue, 2 due within a week, 3 on schedule; families without a deadline are on schedule. */
 function schedule(f: Family): string {
@@ -59,7 +46,6 @@ export function visitHandler(ctx: Ctx, path: string): RouteHandlerMethod | undef
 export function register(s: Services, ctx: Ctx): void {
   const families = () => (ctx.store.table('visits/families') ?? []) as Family[]
   const records = () => (ctx.store.table('visits/records') ?? []) as Json[]
-  const types = () => (ctx.store.table('visits/personTypes') ?? []) as PersonType[]
   const reports: Json[] = []
   ctx.onReset(() => (reports.length = 0))
   let seq = 0
@@ -123,25 +109,6 @@ export function register(s: Services, ctx: Ctx): void {
     const id = ctx.input(req).id
     const f = families().find((x) => x.id === id)
     return f ? ctx.ok(f) : ctx.fail('未找到该家庭')
-  })
-
-  route('GET', 'dic/getAuthListByTypeParentIsNull', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const q = ctx.query(req)
-    if (String(q.type) !== '119') return ctx.ok([])
-    return ctx.ok(types().map((t) => ({ id: t.id, key: t.key, value: t.value })))
-  })
-
-  route('POST', 'dic/getDicListByParentIds', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const ids = ctx.input(req).parentIds
-    if (!Array.isArray(ids)) return ctx.fail('参数错误')
-    const wanted = ids.map(String)
-    return ctx.ok(
-      types()
-        .filter((t) => wanted.includes(String(t.id)))
-        .flatMap((t) => t.children.map((c) => ({ dicType: 119, id: c.id, key: c.key, value: c.value, name: c.value }))),
-    )
   })
 
   route('GET', 'area/getAreaUserTreeByUserId', async (req, reply) => {
@@ -255,7 +222,7 @@ export function register(s: Services, ctx: Ctx): void {
       b.riskFamilyId === (dto as Json).riskFamilyId &&
       families().some((f) => f.id === b.riskFamilyId)
     if (!ok) return ctx.fail('参数错误')
-    reports.push({ ...b, time: now() })
+    reports.push({ ...b, time: timeText() })
     return ctx.ok(null)
   })
 
