@@ -60,6 +60,13 @@ export class ServerMessage extends Error {
   }
 }
 
+/** The reply refused the request; its message (if any) is shown. */
+export class ReplyFailure extends Error {
+  constructor(readonly text: string | undefined) {
+    super(text ?? 'failure')
+  }
+}
+
 /**
  * One list reply read whole: code 1 with "total" or "records" (or without a message) is a page;
  * code 1 with only a message throws ServerMessage (undefined text for "ok": the earlier text stays);

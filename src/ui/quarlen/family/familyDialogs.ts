@@ -32,7 +32,4 @@ export function openRelationDialog(list: DictInfoBean[], certificatesType: () =>
   })
 }
 
-export function blurFocus() {
-  const a = document.activeElement
-  if (a instanceof HTMLElement) a.blur()
-}
+export { blurFocus } from '@/common/blurFocus'

@@ -13,6 +13,7 @@ import { CommonUtil } from '@/utils/CommonUtil'
 import { postWhole, type WholeReply } from './industryHttp'
 import { againCommitAnswer, noticeListBody, queryTypeOfTab, siteListBody } from './registerRules'
 import { SiteListFilters } from './siteFilters'
+import { blurFocus } from '@/common/blurFocus'
 
 export type RegisterRow = RiskFamilyBean | RiskFamilyNoticeBean
 
@@ -131,7 +132,7 @@ export function useIndustryRegister(
   }
 
   async function tapSite(site: RiskFamilyBean) {
-    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    blurFocus()
     if (opening) return
     opening = true
     try {

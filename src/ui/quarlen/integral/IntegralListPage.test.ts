@@ -9,7 +9,7 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
 import IntegralListPage from './IntegralListPage.vue'
 import { useIntegralListPage } from './IntegralListPageState'
-import { heldBackend, ok, page, refused } from './pointsTestBackend'
+import { heldBackend, ok, page, refused } from '@/test/pointsBackend'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))

@@ -8,7 +8,7 @@ import { usePage } from '@/navigator/usePage'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
 import RankingListPage from './RankingListPage.vue'
-import { heldBackend, ok, page, refused } from './pointsTestBackend'
+import { heldBackend, ok, page, refused } from '@/test/pointsBackend'
 
 const { toasts, picked } = vi.hoisted(() => ({ toasts: [] as string[], picked: { node: null as unknown } }))
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))

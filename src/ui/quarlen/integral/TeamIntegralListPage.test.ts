@@ -7,7 +7,7 @@ import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
 import TeamIntegralListPage from './TeamIntegralListPage.vue'
-import { heldBackend, page } from './pointsTestBackend'
+import { heldBackend, page } from '@/test/pointsBackend'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 vi.mock('./IntegralListPage.vue', () => ({

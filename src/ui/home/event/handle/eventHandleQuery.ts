@@ -1,5 +1,5 @@
 import { BaseResponse } from '@/http/BaseResponse'
-import { ServerMessage } from '@/common/pagedReply'
+import { ReplyFailure, ServerMessage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -9,15 +9,9 @@ import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from './eventUser'
 
 /** The reply held a message instead of a page ("ok" keeps the last message text). */
-export { ServerMessage }
+export { ReplyFailure, ServerMessage }
 
 /** The service reported a failure (code other than 1). */
-export class ReplyFailure extends Error {
-  constructor(readonly text: string | undefined) {
-    super(text ?? 'failure')
-  }
-}
-
 export function todoAddress(page: number, pageSize: number, authUnitId: string | undefined): string {
   const q = new URLSearchParams({ pageNum: String(page), pageSize: String(pageSize), authUnitId: authUnitId ?? '' })
   return HttpUrlMap.getEventHandleList + '?' + q.toString()

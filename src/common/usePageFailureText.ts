@@ -1,10 +1,10 @@
 import { computed, ref, watch } from 'vue'
-import { toast } from '@/common/toast'
-import type { PagedList } from '@/common/usePagedList'
-import { ReplyFailure, ServerMessage } from './eventHandleQuery'
+import { toast } from './toast'
+import type { PagedList } from './usePagedList'
+import { ReplyFailure, ServerMessage } from './pagedReply'
 
 /**
- * What an event list shows when its query failed: the reply's message in place of the rows
+ * What a list shows when its query failed: the reply's message in place of the rows
  * (an "ok" keeps the former one), a refusal's message (also as a toast), else the network text.
  */
 export function usePageFailureText<T>(list: PagedList<T>) {
