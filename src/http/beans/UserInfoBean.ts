@@ -162,6 +162,15 @@ export function readStoredUser(): UserInfoBean | null {
   return map === null ? null : UserInfoBean.fromJson(map)
 }
 
+/** The stored user; null when none is stored or the stored record cannot be read. */
+export function storedUserOrNull(): UserInfoBean | null {
+  try {
+    return readStoredUser()
+  } catch {
+    return null
+  }
+}
+
 /** Stores the user under "UserInfoBean" (without the password). */
 export function storeUser(u: UserInfoBean): Promise<void> {
   return Prefs.setObject(userInfoPrefKey, u.toJson())

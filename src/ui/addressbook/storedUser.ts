@@ -1,10 +1,6 @@
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrNull, UserInfoBean } from '@/http/beans/UserInfoBean'
 
 /** The signed-in user; an empty record when none is stored or it cannot be read. */
 export function storedUser(): UserInfoBean {
-  try {
-    return readStoredUser() ?? new UserInfoBean()
-  } catch {
-    return new UserInfoBean()
-  }
+  return storedUserOrNull() ?? new UserInfoBean()
 }

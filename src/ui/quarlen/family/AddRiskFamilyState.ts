@@ -21,7 +21,7 @@ import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
-import { storedUser } from './reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 
 /** A stored family's detail: not needed, under way, read, or failed (then saving is refused). */
 export type DetailState = 'none' | 'loading' | 'loaded' | 'failed'
@@ -35,7 +35,7 @@ function textAt(data: Record<string, unknown>, key: string): string {
 
 export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusType?: number | null }) {
   const page = usePage()
-  const user = storedUser()
+  const user = storedUserOrNull()
   const riskFamilyId = props.riskFamilyId ? props.riskFamilyId : null
   const title = riskFamilyId === null ? '添加关爱服务家庭' : '家庭详情'
   const showTypes = formShowsRiskTypes(user?.roleId)

@@ -7,7 +7,8 @@ import { toast } from '@/common/toast'
 import { usePage } from '@/navigator/usePage'
 import { ConfigTable } from '@/utils/ConfigTable'
 import { levelColours, assessmentRefusal, calculateMark, type Indicator } from './reviewRules'
-import { loadDictionary, storedUser } from './reviewLoads'
+import { loadDictionary } from './reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { isMap } from './familyJson'
 import { closeWithHost } from './reviewNav'
 import { useReviewScreen, useTreePersons } from './useReviewScreen'
@@ -42,7 +43,7 @@ export function chooseLevel(levels: LevelEntry[], tapped: LevelEntry): number {
 
 export function useAssessmentDetail(props: { id: string }, picker: Component) {
   const page = usePage()
-  const user = storedUser()
+  const user = storedUserOrNull()
   const levelShown = ConfigTable.roleIn(user?.roleId, ['R3', 'R7'])
   const indicatorText = ref('')
   const opinion = ref('')

@@ -19,7 +19,7 @@ import { RiskFamilyTypeFirstBean } from './RiskFamilyTypeFirstBean'
 import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
-import { storedUser } from './reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { isMap } from './familyJson'
 
 export interface PanelProps {
@@ -39,7 +39,7 @@ type TextKey = (typeof textKeys)[number]
 
 export function useFamilyDetailWidget(props: PanelProps) {
   const page = usePage()
-  const user = storedUser()
+  const user = storedUserOrNull()
   const t = reactive(Object.fromEntries(textKeys.map((k) => [k, ''])) as Record<TextKey, string>)
   const sex = ref(-1)
   const sexCaption = ref('')

@@ -7,14 +7,15 @@ import {
   evaluationRefusal, readAssessment, selectedUnitKeys, sentUnitIds, tapUnit, unitList,
   type AssessmentView, type UnitEntry,
 } from './reviewRules'
-import { loadDictionary, loadRecord, postWhole, storedUser } from './reviewLoads'
+import { loadDictionary, loadRecord, postWhole } from './reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { chooseLevel, levelEntries, type BoxHandle, type LevelEntry } from './AssessmentDetailState'
 import { closeWithHost } from './reviewNav'
 import { useReviewScreen, useTreePersons } from './useReviewScreen'
 
 export function useRiskEvaluate(props: { id: string }, picker: Component) {
   const page = usePage()
-  const user = storedUser()
+  const user = storedUserOrNull()
   const units = ref<UnitEntry[]>([])
   const levels = ref<LevelEntry[]>([])
   const level = ref<number | null>(null)

@@ -26,7 +26,7 @@ import { blurFocus, confirmDeleteFamily } from './familyDialogs'
 import { FamilyFilterSheet, optionsOf } from './riskFamilyFilters'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { storedUser } from './reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 
 /** What the open filter sheet takes over when options arrive. */
 export interface SheetHandle {
@@ -61,7 +61,7 @@ export interface FamilyFilters {
 
 export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList: boolean }) {
   const page = usePage()
-  const user = storedUser()
+  const user = storedUserOrNull()
   const children = props.children ?? []
   const singleWhole = isSingleWholeList(props.children, props.wholeList)
   const start = startVariant(props.children, props.wholeList)

@@ -1,19 +1,11 @@
 // The loads the review screens share; each gives null when the request fails or carries nothing.
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
+import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { isMap } from './familyJson'
 
 type Json = Record<string, unknown>
-
-export function storedUser(): UserInfoBean | null {
-  try {
-    return readStoredUser()
-  } catch {
-    return null
-  }
-}
 
 const listOrNull = (d: unknown) => (d === null || d === undefined ? null : AppCommonMethod.judgeReturnListObject(d))
 

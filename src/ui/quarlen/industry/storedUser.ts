@@ -1,11 +1,7 @@
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrNull, UserInfoBean } from '@/http/beans/UserInfoBean'
 
 /** The stored signed-in user; an empty record with `stored` false when none is stored or it is unreadable. */
 export function storedUser(): { user: UserInfoBean; stored: boolean } {
-  try {
-    const u = readStoredUser()
-    return u ? { user: u, stored: true } : { user: new UserInfoBean(), stored: false }
-  } catch {
-    return { user: new UserInfoBean(), stored: false }
-  }
+  const u = storedUserOrNull()
+  return u ? { user: u, stored: true } : { user: new UserInfoBean(), stored: false }
 }

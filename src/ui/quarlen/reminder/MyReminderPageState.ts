@@ -7,7 +7,7 @@ import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { readPageReply } from '@/ui/quarlen/family/riskFamilyListRules'
-import { storedUser } from '@/ui/quarlen/family/reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 
 /** A reply that carried a message instead of a page. */
 export class ReminderMessage extends Error {}
@@ -34,7 +34,7 @@ export function responsibleText(list: ReadonlyArray<{ userName?: string | null }
 }
 
 export function useMyReminderPage() {
-  const user = storedUser()
+  const user = storedUserOrNull()
   const type = ref(0)
   const busy = ref(false)
   const message = ref('')

@@ -7,7 +7,7 @@ import { Prefs } from '@/platform/prefs'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
-import { storedUser } from '@/ui/quarlen/family/reviewLoads'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { tapDateChip } from '@/ui/quarlen/family/dateChipRange'
 import { asText } from '@/ui/quarlen/family/familyJson'
 import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
@@ -121,7 +121,7 @@ export class StatisticsFilters {
 }
 
 export function useRiskFamilyStatistics() {
-  const user = storedUser()
+  const user = storedUserOrNull()
   const homeArea = Prefs.getString('areaId') ?? ''
   const f = reactive(new StatisticsFilters(homeArea, homeArea)) as StatisticsFilters
   const levelChart = ref<ChartState>(initialLevelChart())
