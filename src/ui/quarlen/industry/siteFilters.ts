@@ -1,6 +1,5 @@
 import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
-import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
+import { tapDateChip, type PickMoment } from '@/ui/quarlen/visit/dateChipRange'
 import type { SiteQuery } from './registerRules'
 
 /** Search and filter panel values of the two site lists; area and dates take effect at once. */
@@ -15,31 +14,11 @@ export class SiteListFilters implements SiteQuery {
   areaLabel = ''
 
   /** A tap in the date chips. */
-  async onDate(option: MenuInfoBean | null, now: Date, pick: PickMoment): Promise<void> {
-    const id = option?.id ?? ''
-    const fixed = chipRange(id, now)
-    if (fixed) {
-      this.startTime = fixed.start
-      this.endTime = fixed.end
-      return
-    }
-    if (id !== '4') {
-      this.startTime = ''
-      this.endTime = ''
-      return
-    }
-    const b = customBounds(now)
-    const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
-    if (start === undefined) return
-    if (start === null) {
-      this.startTime = ''
-      this.endTime = ''
-      return
-    }
-    this.startTime = stamp(start)
-    const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
-    if (end === undefined) return
-    this.endTime = end === null ? '' : stamp(end)
+  onDate(option: MenuInfoBean | null, now: Date, pick: PickMoment): Promise<void> {
+    return tapDateChip(option, now, pick, {
+      setStart: (v) => (this.startTime = v),
+      setEnd: (v) => (this.endTime = v),
+    })
   }
 
   /** "确定": the typed name and the chosen date chip are applied. */

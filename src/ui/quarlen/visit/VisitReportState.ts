@@ -1,8 +1,6 @@
 import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { chipRange, customBounds, emptyFilters, stamp, type VisitFilters } from './visitListQuery'
-
-/** A date and time picker: the Date on confirm, null on cancel, undefined when left without an answer. */
-export type PickMoment = (o: { minDate: Date; maxDate: Date; value: Date }) => Promise<Date | null | undefined>
+import { emptyFilters, type VisitFilters } from './visitListQuery'
+import { tapDateChip, type PickMoment } from './dateChipRange'
 
 /** What "确定" reads from the chip groups (null while "全部" is on; subtypes null while their row is hidden). */
 export interface ChipReadings {
@@ -60,31 +58,12 @@ export class VisitReportFilters {
   }
 
   /** A tap in the date group; the range takes effect at once. */
-  async onDate(option: MenuInfoBean | null, now: Date, pick: PickMoment): Promise<void> {
-    const id = option?.id ?? ''
-    const fixed = chipRange(id, now)
-    if (fixed) {
-      this.applied.visitStartTime = fixed.start
-      this.applied.visitEndTime = fixed.end
-      return
-    }
-    if (id !== '4') {
-      this.applied.visitStartTime = ''
-      this.applied.visitEndTime = ''
-      return
-    }
-    const b = customBounds(now)
-    const start = await pick({ minDate: b.startMin, maxDate: b.startMax, value: b.startAt })
-    if (start === undefined) return
-    if (start === null) {
-      this.applied.visitStartTime = ''
-      this.applied.visitEndTime = ''
-      return
-    }
-    this.applied.visitStartTime = stamp(start)
-    const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
-    if (end === undefined) return
-    this.applied.visitEndTime = end === null ? '' : stamp(end)
+  onDate(option: MenuInfoBean | null, now: Date, pick: PickMoment): Promise<void> {
+    const a = this.applied
+    return tapDateChip(option, now, pick, {
+      setStart: (v) => (a.visitStartTime = v),
+      setEnd: (v) => (a.visitEndTime = v),
+    })
   }
 
   /** "确定": takes the name and the chip groups into the applied filters. */

@@ -1,6 +1,8 @@
 // The date chips of the filter sheets: a fixed range at once, or "自定义" asking for the start, then the end.
-import { chipRange, customBounds, stamp } from '@/ui/quarlen/visit/visitListQuery'
-import type { PickMoment } from '@/ui/quarlen/visit/VisitReportState'
+import { chipRange, customBounds, stamp } from './visitListQuery'
+
+/** Asks for a moment: the Date on confirm, null on "取消", undefined when left without an answer. */
+export type PickMoment = (o: { minDate: Date; maxDate: Date; value: Date }) => Promise<Date | null | undefined>
 
 /** Where a chip tap writes its range; the start is written before the end is asked for. */
 export interface RangeTarget {
