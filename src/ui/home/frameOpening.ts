@@ -6,7 +6,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
-import { openCallInvitations } from '@/ui/videoChat/useCallInvitations'
+import { openCallInvitations } from '@/ui/videoChat/frameCallInvitations'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
 
