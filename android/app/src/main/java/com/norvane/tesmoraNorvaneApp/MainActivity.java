@@ -1,0 +1,15 @@
+package com.norvane.tesmoraNorvaneApp;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.norvane.tesmoraNorvaneApp.plugins.TesmoraLogPlugin;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins must be known before the bridge starts.
+        registerPlugin(TesmoraLogPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
