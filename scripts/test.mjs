@@ -31,6 +31,8 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.ci/out/vitest.json']],
   // The demo build: a production build needs the deployment's settings (see README).
   ['build', 'npx', ['vite', 'build', '--mode', 'demo']],
+  // Demo build + cap sync android, offline; the project check itself runs with the unit tests.
+  ['android sync', 'npm', ['run', 'android:sync']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ]
 const only = process.argv.slice(2)

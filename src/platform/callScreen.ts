@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
+import { screenOrientationPlugin } from './orientation'
 
 /** The call's full screen: landscape with the system bars hidden, and back to portrait with the bars. */
 export interface CallScreenService {
@@ -7,26 +7,17 @@ export interface CallScreenService {
   leave(): Promise<void>
 }
 
-interface ScreenOrientationPlugin {
-  lock(o: { orientation: 'portrait' | 'landscape' }): Promise<void>
-}
-interface StatusBarPlugin {
-  hide(): Promise<void>
-  show(): Promise<void>
-}
-
-// Same bridge names and calls as the Capacitor screen-orientation and status-bar plugins.
-const NativeScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation')
-const NativeStatusBar = registerPlugin<StatusBarPlugin>('StatusBar')
+// The status-bar plugin is loaded with the first call, not with the first screen.
+const statusBarPlugin = () => import('@capacitor/status-bar').then((m) => m.StatusBar)
 
 const nativeCallScreen: CallScreenService = {
   async enter() {
-    await NativeScreenOrientation.lock({ orientation: 'landscape' })
-    await NativeStatusBar.hide()
+    await (await screenOrientationPlugin()).lock({ orientation: 'landscape' })
+    await (await statusBarPlugin()).hide()
   },
   async leave() {
-    await NativeScreenOrientation.lock({ orientation: 'portrait' })
-    await NativeStatusBar.show()
+    await (await screenOrientationPlugin()).lock({ orientation: 'portrait' })
+    await (await statusBarPlugin()).show()
   },
 }
 

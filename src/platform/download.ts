@@ -1,6 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isNative } from './native'
-import { launcher } from './launcher'
+
+// The installer is handed the file through the opener's content provider (a file address would be refused).
+const fileOpener = () => import('@capacitor-community/file-opener').then((m) => m.FileOpener)
 
 export type OnReceiveProgress = (received: number, total: number) => void
 
@@ -62,10 +64,11 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s)
 }
 
-/** Android: Capacitor Filesystem in the documents folder. */
+/** Android: Capacitor Filesystem in the app's own files folder. */
 const nativeDownload: DownloadService = {
   async documentsPath() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' })
+    // The app's private folder: no storage permission, and the opener's provider shares it.
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' })
     return uri.replace(/\/+$/, '')
   },
   fetch: fetchWithProgress,
@@ -85,8 +88,8 @@ const nativeDownload: DownloadService = {
   async length(path) {
     return (await Filesystem.stat({ path })).size
   },
-  async open(path) {
-    await launcher.launch(path)
+  async open(path, mimeType) {
+    await (await fileOpener()).open({ filePath: path, contentType: mimeType, openWithDefault: true })
   },
 }
 

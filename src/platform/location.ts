@@ -1,4 +1,5 @@
-import { isNative } from './native'
+import { isNative, platformName } from './native'
+import { CapacitorLocationClient } from './capacitorLocation'
 
 /** One position result, as a map of named values (BD-09 latitude/longitude where the service gives it). */
 export type LocationResult = Record<string, unknown> & { latitude?: number; longitude?: number }
@@ -104,7 +105,8 @@ class WebLocationClient implements LocationClient {
   }
 }
 
-let factory: Factory = () => new WebLocationClient()
+// Android reads through the geolocation plugin; the browser build through the Geolocation API.
+let factory: Factory = () => (platformName() === 'android' ? new CapacitorLocationClient() : new WebLocationClient())
 
 /** A new location client for one screen. */
 export function createLocationClient(): LocationClient {

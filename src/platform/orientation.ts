@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core'
 import { isNative } from './native'
 
 /** Locks the screen to portrait (upright and upside down) and lets it turn again. */
@@ -7,20 +6,15 @@ export interface OrientationService {
   unlock(): Promise<void>
 }
 
-interface ScreenOrientationPlugin {
-  lock(o: { orientation: 'portrait' }): Promise<void>
-  unlock(): Promise<void>
-}
-
-// Same bridge name and calls as the Capacitor screen-orientation plugin.
-const NativeScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation')
+// The plugin is loaded on the first lock, not with the first screen.
+export const screenOrientationPlugin = () => import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation)
 
 const nativeOrientation: OrientationService = {
   async lockPortrait() {
-    await NativeScreenOrientation.lock({ orientation: 'portrait' })
+    await (await screenOrientationPlugin()).lock({ orientation: 'portrait' })
   },
   async unlock() {
-    await NativeScreenOrientation.unlock()
+    await (await screenOrientationPlugin()).unlock()
   },
 }
 
