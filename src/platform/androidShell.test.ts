@@ -12,6 +12,7 @@ const plugins = vi.hoisted(() => {
   const geo = {
     next: [] as (() => Promise<unknown>)[],
     permission: 'prompt' as string,
+    coarse: 'prompt' as string,
     granted: 'granted' as string,
   }
   return { calls, record, geo }
@@ -38,7 +39,7 @@ vi.mock('@capacitor/geolocation', () => ({
       plugins.calls.push(['geolocation.getCurrentPosition', o])
       return plugins.geo.next.shift()?.() ?? Promise.reject(new Error('no reading queued'))
     },
-    checkPermissions: async () => ({ location: plugins.geo.permission, coarseLocation: plugins.geo.permission }),
+    checkPermissions: async () => ({ location: plugins.geo.permission, coarseLocation: plugins.geo.coarse }),
     requestPermissions: async (o: unknown) => {
       plugins.calls.push(['geolocation.requestPermissions', o])
       return { location: plugins.geo.granted, coarseLocation: plugins.geo.granted }
@@ -172,14 +173,21 @@ describe('Android location client', () => {
   })
 
   it.each([
-    ['already granted: no question', 'granted', 'denied', true, false],
-    ['undecided and then granted', 'prompt', 'granted', true, true],
-    ['undecided and then refused', 'prompt', 'denied', false, true],
-  ])('permission %s', async (_n, now, answer, result, asked) => {
-    const { c } = await client({})
+    ['already granted: no question', 'granted', 'granted', 'denied', true, false],
+    ['approximate only: enough, no question', 'denied', 'granted', 'denied', true, false],
+    ['undecided and then granted', 'prompt', 'prompt', 'granted', true, true],
+    ['undecided and then refused', 'prompt', 'prompt', 'denied', false, true],
+    ['refused for good: no question', 'denied', 'denied', 'granted', false, false],
+  ])('permission %s', async (_n, now, coarse, answer, result, asked) => {
     plugins.geo.permission = now
+    plugins.geo.coarse = coarse
     plugins.geo.granted = answer
+    const { c } = await client({})
     expect(await c.requestPermission()).toBe(result)
+    expect(plugins.calls.some((x) => x[0] === 'geolocation.requestPermissions')).toBe(asked)
+    const { permissions } = await onAndroid<typeof import('./permissions')>('./permissions')
+    plugins.calls.length = 0
+    expect(await permissions.request('location')).toBe(result ? 'granted' : 'denied')
     expect(plugins.calls.some((x) => x[0] === 'geolocation.requestPermissions')).toBe(asked)
   })
 })

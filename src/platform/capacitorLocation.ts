@@ -1,8 +1,21 @@
 import type { Position } from '@capacitor/geolocation'
 import type { LocationClient, LocationOptions, LocationResult } from './location'
 
-// The plugin is loaded with the first reading, so screens without a map do not carry it.
-const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation)
+// The plugin is loaded with the first reading or question, so screens without a map do not carry it.
+export const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation)
+
+/** Precise or approximate: either grant lets the client locate (Android 12 lets the user pick). */
+export function locationState(s: { location: string; coarseLocation: string }): string {
+  return s.coarseLocation === 'granted' ? 'granted' : s.location
+}
+
+/** The location permission's state, asking the user first when it is undecided. */
+export async function askLocation(): Promise<string> {
+  const geo = await geolocation()
+  const now = locationState(await geo.checkPermissions())
+  if (now === 'granted' || now === 'denied') return now
+  return locationState(await geo.requestPermissions({ permissions: ['location', 'coarseLocation'] }))
+}
 
 /** What a failed reading reports: the service's "no position" code and the plugin's text. */
 const NO_POSITION = 62
@@ -68,11 +81,7 @@ export class CapacitorLocationClient implements LocationClient {
 
   async requestPermission(): Promise<boolean> {
     try {
-      const geo = await geolocation()
-      const now = await geo.checkPermissions()
-      if (now.location === 'granted' || now.coarseLocation === 'granted') return true
-      const asked = await geo.requestPermissions({ permissions: ['location', 'coarseLocation'] })
-      return asked.location === 'granted' || asked.coarseLocation === 'granted'
+      return (await askLocation()) === 'granted'
     } catch {
       return false
     }

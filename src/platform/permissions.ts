@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { isNative } from './native'
+import { askLocation, geolocation, locationState } from './capacitorLocation'
 
 export type PermissionName = 'camera' | 'microphone' | 'storage' | 'location' | 'notifications'
 export type PermissionStatus = 'granted' | 'denied' | 'prompt'
@@ -57,12 +58,14 @@ const webPermissions: PermissionService = {
 
 const nativePermissions: PermissionService = {
   async status(p) {
+    if (p === 'location') return mapState(locationState(await (await geolocation()).checkPermissions()))
     if (p === 'camera') return mapState((await Camera.checkPermissions()).camera)
     if (p === 'storage') return mapState((await Camera.checkPermissions()).photos)
     if (p === 'notifications') return mapState((await LocalNotifications.checkPermissions()).display)
     return webPermissions.status(p)
   },
   async request(p) {
+    if (p === 'location') return mapState(await askLocation())
     if (p === 'camera') return mapState((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
     if (p === 'storage') return mapState((await Camera.requestPermissions({ permissions: ['photos'] })).photos)
     if (p === 'notifications') return mapState((await LocalNotifications.requestPermissions()).display)
