@@ -38,6 +38,7 @@ describe('the Android project', () => {
     ],
     ['a manifest that does not parse', { [MANIFEST]: (t: string) => t.replace('</application>', '') }, /does not parse/],
     ['another launcher icon', { [MANIFEST]: (t: string) => t.replace(/@mipmap\/launcher_icon/g, '@mipmap/ic_launcher') }, /not @mipmap\/launcher_icon/],
+    ['the notification icon missing', { 'android/app/src/main/res/drawable/launcher_icon.xml': null }, /notification icon launcher_icon is no drawable/],
     [
       'clear text in a release build',
       { 'android/app/src/main/res/xml/network_security_config.xml': (t: string) => t.replace('"false"', '"true"') },

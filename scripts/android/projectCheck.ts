@@ -83,13 +83,19 @@ function nativePluginNames(files: ProjectFiles, dir: string): { name: string; fi
 const registered = /registerPlugin\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/g
 const imported = /(?:\bfrom\s*|\bimport\s*\(\s*)['"]((?:@[^/'"]+\/)?[^/'"]+)['"]/g
 
-/** Plugin names registered and packages imported by the app's own code (tests and test aids left out). */
+/** The app's own code: its sources without the tests and the test aids. */
+function appSources(files: ProjectFiles): [string, string][] {
+  return files
+    .list('src')
+    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('src/test/'))
+    .map((f) => [f, files.read(f) ?? ''])
+}
+
+/** Plugin names registered and packages imported by the app's own code. */
 export function codeUses(files: ProjectFiles): { names: Map<string, string>; packages: Map<string, string> } {
   const names = new Map<string, string>()
   const packages = new Map<string, string>()
-  for (const f of files.list('src')) {
-    if (!/\.(ts|vue)$/.test(f) || /\.test\.ts$/.test(f) || f.startsWith('src/test/')) continue
-    const text = files.read(f) ?? ''
+  for (const [f, text] of appSources(files)) {
     for (const m of text.matchAll(registered)) if (!names.has(m[1]!)) names.set(m[1]!, f)
     for (const m of text.matchAll(imported)) if (!packages.has(m[1]!)) packages.set(m[1]!, f)
   }
@@ -158,6 +164,14 @@ function checkManifest(files: ProjectFiles, manifest: Document, problems: string
   if (attr(app, 'icon') !== '@mipmap/launcher_icon') problems.push('the application icon is not @mipmap/launcher_icon')
   if (!files.list(`${APP}/res`).some((f) => /\/mipmap-[a-z]+\/launcher_icon\.png$/.test(f))) {
     problems.push('no mipmap launcher_icon.png')
+  }
+  // The notification plugin takes its small icon from the drawables, by base name.
+  const named = [files.read('capacitor.config.ts') ?? '', ...appSources(files).map(([, text]) => text)]
+  const icons = new Set(named.flatMap((t) => [...t.matchAll(/\bsmallIcon\s*:\s*['"]([\w.@/]+)['"]/g)].map((m) => m[1]!.replace(/^.*\//, ''))))
+  for (const icon of icons) {
+    if (!files.list(`${APP}/res`).some((f) => new RegExp(`/drawable[\\w-]*/${icon}\\.(xml|png)$`).test(f))) {
+      problems.push(`the notification icon ${icon} is no drawable resource`)
+    }
   }
   if (attr(app, 'label') !== '@string/app_name') problems.push('the application label is not @string/app_name')
   if (attr(app, 'networkSecurityConfig') !== '@xml/network_security_config') {
