@@ -29,7 +29,7 @@ const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 describe('usePagedList', () => {
   it('pages from 1 and ends at the total', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ pageSize: 10, fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, pageSize: 10, fetchPage: f.fetchPage })
     const first = list.reload()
     expect(list.loading.value).toBe(true)
     expect(f.calls.map((c) => c.page)).toEqual([1])

@@ -9,6 +9,9 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
   const list: PagedList<NewsBean> = usePagedList<NewsBean>({
     pageSize: 10,
     clearOnRefresh: true,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: (p) => articlePage(p, channel(), list.total.value ?? 0),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))

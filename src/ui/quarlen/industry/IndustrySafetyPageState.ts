@@ -49,6 +49,9 @@ export function useIndustryRegister(
     pageSize: 10,
     // Pull-down keeps the rows under the refresh indicator; the first page goes without the placeholder.
     clearOnRefresh: false,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))

@@ -1,5 +1,6 @@
 import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dragUp } from '@/test/pullUp'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -141,18 +142,17 @@ describe('to-do list', () => {
     seen[0].answer(pageReply(Array.from({ length: 10 }, (_, i) => row('a' + i)), '12'))
     await flushPromises()
     expect(names(w)).toHaveLength(10)
-    const list = w.findComponent({ name: 'van-list' })
-    list.vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     expect(new URL(last().url).searchParams.get('pageNum')).toBe('2')
     last().answer(pageReply([row('b0'), row('b1')], 12))
     await flushPromises()
     expect(names(w)).toHaveLength(12)
     const count = seen.length
-    list.vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     expect(seen).toHaveLength(count)
-    expect(w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+    expect(w.find('.list-frame__finished').text()).toBe('没有更多数据了')
   })
 
   it.each([
