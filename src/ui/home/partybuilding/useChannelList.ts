@@ -12,7 +12,7 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    fetchPage: (p) => articlePage(p, channel(), list.total.value ?? 0),
+    fetchPage: (p) => articlePage(p, channel()),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
   return { list, failedText }

@@ -156,8 +156,11 @@ describe('to-do list', () => {
   })
 
   it.each([
-    ['a failure code with a message', { code: 0, msg: '查询失败' }, '查询失败', ['查询失败']],
-    ['a failure code with "null"', { code: 0, msg: 'null' }, '网络不佳，轻触重试~', []],
+    ['a failure code with a message (shown once: in the view, no toast)', { code: 0, msg: '查询失败' }, '查询失败', []],
+    ['a failure code with "null"', { code: 0, msg: 'null' }, '暂无相关数据,轻触重试~', []],
+    ['a failure code without a message', { code: 0 }, '暂无相关数据,轻触重试~', []],
+    ['a total that is not a whole number', { code: 1, data: { total: '2.5', records: [] } }, '网络不佳，轻触重试~', []],
+    ['a total with letters', { code: 1, data: { total: '12abc', records: [] } }, '网络不佳，轻触重试~', []],
     ['a message instead of a page', { code: 1, msg: '暂无权限查看', data: {} }, '暂无权限查看', []],
     ['the message "ok"', { code: 1, msg: 'ok', data: {} }, '暂无相关数据,轻触重试', []],
     ['rows that cannot be read', pageReply([{ id: 1 }]), '网络不佳，轻触重试~', []],
