@@ -78,3 +78,20 @@ test('the outbox keeps its count while a reload waits', async ({ page }) => {
   await expect(mailbox(page).locator('.notice-tile').first()).toBeVisible()
   await expect(count).toHaveText(shown!)
 })
+
+test('a rejected session leaves no screen loading after "取消"; "确定" opens the sign-in screen', async ({ page }) => {
+  await signedInAs(page, 'u0004')
+  await page.goto('/')
+  await setFault({ path: 'party/articleList', times: 2, kind: 'status', status: 401, body: { code: 401, msg: '登录信息已失效' } })
+  await page.locator('[data-menu-id="m01"]').click()
+  const policy = page.locator('.policy-page')
+  const expiry = page.locator('.expiry-dialog')
+  await expect(expiry).toContainText('您的登录信息已失效，是否重新登录！')
+  await expiry.locator('.van-dialog__cancel').click()
+  await expect(policy.locator('.no-data-view')).toContainText('网络不佳，轻触重试~')
+  await expect(page.locator('.progress-dialog__overlay')).toHaveCount(0)
+  // The retry meets the rejection once more.
+  await policy.locator('.no-data-view').click()
+  await expiry.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.login-screen')).toBeVisible()
+})

@@ -6,8 +6,9 @@ export const pullUpDistance = 50
 type Scroller = HTMLElement | Window
 const isWindow = (s: Scroller): s is Window => !('nodeType' in s)
 
+/** The element itself when it scrolls, else the nearest ancestor that does, else the window. */
 function scrollParent(from: HTMLElement): Scroller {
-  for (let el = from.parentElement; el; el = el.parentElement) {
+  for (let el: HTMLElement | null = from; el; el = el.parentElement) {
     const y = getComputedStyle(el).overflowY
     if (y === 'auto' || y === 'scroll' || y === 'overlay') return el
   }
