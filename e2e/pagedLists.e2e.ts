@@ -2,6 +2,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { requests, resetBackend, setFault, signedInAs } from './helpers'
 import { list as register, openRegister, tab } from './familyHelpers'
 
+const shots = !!process.env.E2E_SHOTS
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `/tmp/paged-${name}.png` })
+}
+
 test.beforeEach(async () => {
   await resetBackend()
 })
@@ -32,6 +37,7 @@ test('a short first page with a larger total asks for page 2 only on a pull-up',
   await expect(register(page).locator('.family-card')).toHaveCount(1)
   await expect(register(page).locator('.list-frame__idle')).toHaveText('上拉加载')
   await page.waitForTimeout(3000)
+  await shot(page, 'short-page')
   expect((await pagesAsked('tabRiskFamily/queryList')).slice(before)).toEqual([1])
   await expect(register(page).locator('.family-card')).toHaveCount(1)
 
@@ -57,6 +63,7 @@ test('a failed page 2 of the notice list shows the network view; a tap reloads p
   await dragUp(page, mailbox(page).locator('.list-frame'))
   await expect(mailbox(page).locator('.no-data-view')).toContainText('网络不佳，轻触重试~')
   await expect(mailbox(page).locator('.notice-tile')).toHaveCount(0)
+  await shot(page, 'failed-page-2')
   await mailbox(page).locator('.no-data-view').click()
   await expect(mailbox(page).locator('.notice-tile').first()).toBeVisible()
   await expect(mailbox(page).locator('.notice-tile', { hasText: '第一页的通知' })).toHaveCount(0)
@@ -75,6 +82,7 @@ test('the outbox keeps its count while a reload waits', async ({ page }) => {
   await mailbox(page).getByText('发件箱', { exact: true }).click()
   await expect(mailbox(page).locator('.shimmer__block').first()).toBeVisible()
   await expect(count).toHaveText(shown!)
+  await shot(page, 'outbox-reload')
   await expect(mailbox(page).locator('.notice-tile').first()).toBeVisible()
   await expect(count).toHaveText(shown!)
 })
