@@ -68,8 +68,8 @@ export function useIndustryRegister(
   }
 
   /**
-   * Opening: with the whole list or a first tab, the first request goes without the placeholder,
-   * so the empty view shows until the reply; without tabs it is a plain reload.
+   * Opening: the variant from the whole list mode or the first tab, then the first page with
+   * the placeholder (an empty view before the reply would say "no data" while data is on its way).
    */
   function open() {
     if (!wholeList && (!children || children.length === 0)) return reload()
@@ -79,7 +79,7 @@ export function useIndustryRegister(
       queryType.value = queryTypeOfTab(first.menuName, 0)
       if (queryType.value >= 10) return
     }
-    void list.refresh()
+    void list.reload()
   }
 
   function tapTab(name: string, index: number) {
