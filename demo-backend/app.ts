@@ -144,6 +144,16 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     },
   }
 
+  /** The page a list request asks for, from its query or its JSON body. */
+  const pageOf = (query: unknown, body: unknown): number | undefined => {
+    for (const src of [query, body]) {
+      const v = src && typeof src === 'object' ? (src as Record<string, unknown>).pageNum : undefined
+      const n = Number(v)
+      if (v !== undefined && v !== '' && Number.isInteger(n)) return n
+    }
+    return undefined
+  }
+
   const apps = {} as Record<ServiceName, FastifyInstance>
   for (const name of serviceNames) {
     const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
@@ -167,7 +177,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       if (pathname === '/__test' || pathname.startsWith('/__test/')) return
       const path = relativePath(pathname, prefix)
       log.record(describeRequest(req, listenPort, path))
-      const fault = faults.take(name, req.method, path)
+      const fault = faults.take(name, req.method, path, pageOf(req.query, req.body))
       if (!fault) return
       switch (fault.kind) {
         case 'delay':

@@ -64,7 +64,7 @@ test('the query filters by type, status and area drill-down and opens an event w
 
 test('the next page on a pull up, and the name search', async ({ page }) => {
   await openQuery(page)
-  await page.locator('.query-page .van-list').evaluate((el) => el.closest('.query-page__body')!.scrollTo(0, 1e6))
+  await page.locator('.query-page .list-frame').evaluate((el) => el.closest('.query-page__body')!.scrollTo(0, 1e6))
   await expect.poll(async () => rows(page).count()).toBeGreaterThan(10)
   expect((await lastQuery()).url).toContain('pageNum=2')
   await page.locator('.query-page__title').click()

@@ -15,12 +15,15 @@ const rankingRows = (page: Page) => page.locator('.ranking-list .ranking-row')
 const rowNamed = (page: Page, name: string) => rankingRows(page).filter({ has: page.locator('.ranking-card__name', { hasText: new RegExp(`^${name}$`) }) })
 const treeRow = (page: Page, name: string) => page.locator('.single-tree__dir, .single-tree__file').filter({ hasText: new RegExp(`^${name}$`) })
 
-/** Opens the ranking from the home grid; the list fills the screen by itself (all 13 persons of the district). */
+/** Opens the ranking from the home grid; further pages come only when the user scrolls to the end. */
 async function openRanking(page: Page, phone: string, persons: number) {
   await signedInByPhone(page, phone)
   await page.goto('/')
   await page.locator('[data-menu-id="m18"]').click()
   await expect(page.locator('.ranking-page')).toBeVisible()
+  await expect(rankingRows(page)).toHaveCount(Math.min(persons, 10))
+  if (persons <= 10) return
+  await page.locator('.ranking-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rankingRows(page)).toHaveCount(persons)
 }
 
@@ -32,7 +35,7 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   await expect(own.locator('.ranking-card__name')).toHaveText('刘洋')
   await expect(own.locator('.ranking-card__sub')).toHaveText('平安区')
   // The first page goes out before the years are in: no year, name nor status yet; then the
-  // second page, and nothing more once all persons are in.
+  // second page on the scroll, and nothing more once all persons are in.
   await expect(page.locator('.ranking-list')).toContainText('没有更多数据了')
   const pages = await seen('tabIntegralUserSta/personalPointQuery')
   expect(pages[0].query).toEqual({ year: '', name: '', LoginStatus: '', unitId: 'au0013', pageNum: '1', pageSize: '10' })
@@ -87,6 +90,8 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   await page.locator('.team-page .ranking-row', { hasText: '李娜' }).click()
   await expect(page.locator('.integral-page')).toBeVisible()
   await expect(page.locator('.integral-page__head .ranking-card__name')).toHaveText('李娜')
+  await expect(page.locator('.integral-record')).toHaveCount(10)
+  await page.locator('.integral-page__records').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('.integral-record')).toHaveCount(14)
   await expect(page.locator('.integral-page__records')).toContainText('没有更多数据了')
   await page.screenshot({ path: 'test-results-7/points-detail.png' })

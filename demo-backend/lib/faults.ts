@@ -15,6 +15,8 @@ export interface Fault {
   delayMs?: number
   /** Answers left; undefined = unlimited. */
   times?: number
+  /** Only requests for this page ("pageNum" of the query or the JSON body). */
+  page?: number
 }
 
 /** Request path as the log and the switches name it: without the service prefix and leading "/". */
@@ -39,6 +41,7 @@ export function parseFault(input: unknown, prefixes: Record<ServiceName, string>
   if (kind === 'status' && !(isCount(f.status, 100) && f.status <= 599)) throw new Error('status must be an HTTP status')
   if (kind === 'delay' && !isCount(f.delayMs, 0)) throw new Error('delayMs must be a whole number of milliseconds')
   if (f.times !== undefined && !isCount(f.times, 1)) throw new Error('times must be a positive whole number')
+  if (f.page !== undefined && !isCount(f.page, 1)) throw new Error('page must be a positive whole number')
   const path = f.path === '*' ? '*' : relativePath(f.path, prefixes[service])
   return {
     service,
@@ -49,6 +52,7 @@ export function parseFault(input: unknown, prefixes: Record<ServiceName, string>
     body: f.body,
     delayMs: f.delayMs as number | undefined,
     times: f.times as number | undefined,
+    page: f.page as number | undefined,
   }
 }
 
@@ -64,9 +68,13 @@ export class Faults {
   }
 
   /** The first switch that matches, counting one use of it. */
-  take(service: ServiceName, method: string, path: string): Fault | undefined {
+  take(service: ServiceName, method: string, path: string, page?: number): Fault | undefined {
     const f = this.list.find(
-      (x) => x.service === service && (x.path === '*' || x.path === path) && (!x.method || x.method === method),
+      (x) =>
+        x.service === service &&
+        (x.path === '*' || x.path === path) &&
+        (!x.method || x.method === method) &&
+        (x.page === undefined || x.page === page),
     )
     if (f && f.times !== undefined) {
       f.times -= 1

@@ -1,16 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { List, PullRefresh } from 'vant'
+import { PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
-import { usePagedList, type PageResult } from './usePagedList'
+import { usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
+import { dragUp } from '@/test/pullUp'
 
-function screen(replies: Array<PageResult<string> | Error>, props: Record<string, unknown> = {}) {
+function screen(
+  replies: Array<PageResult<string> | Error>,
+  props: Record<string, unknown> = {},
+  settings: Partial<PagedListOptions<string>> = {},
+) {
   const asked: number[] = []
   let list!: ReturnType<typeof usePagedList<string>>
   const Host = defineComponent({
     setup() {
       list = usePagedList<string>({
+        failedMore: 'retryFooter',
+        reloadTotal: 'keep',
+        missingTotal: 'shortPage',
+        ...settings,
         fetchPage: async (page) => {
           asked.push(page)
           const r = replies.shift() ?? { rows: [] }
@@ -35,7 +44,7 @@ describe('ListFrame', () => {
     await p
     await flushPromises()
     expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
-    expect(s.w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+    expect(s.w.find('.list-frame__finished').text()).toBe('没有更多数据了')
   })
 
   it.each([
@@ -53,45 +62,69 @@ describe('ListFrame', () => {
     expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['c'])
   })
 
-  it('a pull-up loads the next page, and at the end gives the footer back without a request', async () => {
-    const s = screen([{ rows: ['a'], total: 2 }, { rows: ['b'] }])
-    await s.list().reload()
-    await flushPromises()
-    const pullUp = async () => {
-      const footer = s.w.findComponent(List)
-      footer.vm.$emit('update:loading', true)
-      footer.vm.$emit('load')
+  it('a short first page with a larger total asks for nothing more until the user drags up, then for page 2', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = screen([{ rows: ['a'], total: 12 }, { rows: ['b'] }])
+      void s.list().reload()
       await flushPromises()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(s.asked).toEqual([1])
+      expect(s.w.find('.list-frame__idle').text()).toBe('上拉加载')
+      // a drag shorter than the pull distance, or one downwards, asks for nothing
+      await dragUp(s.w, 20)
+      await dragUp(s.w, -80)
+      expect(s.asked).toEqual([1])
+      await dragUp(s.w, 80, async () => expect(s.w.find('.list-frame__release').text()).toBe('松手,加载更多!'))
+      await flushPromises()
+      expect(s.asked).toEqual([1, 2])
+      expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(s.asked).toEqual([1, 2])
+    } finally {
+      vi.useRealTimers()
     }
-    await pullUp()
-    expect(s.asked).toEqual([1, 2])
-    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
-    expect(s.w.findComponent(List).props('loading')).toBe(false)
-    await pullUp()
-    expect(s.asked).toEqual([1, 2])
-    expect(s.w.findComponent(List).props('loading')).toBe(false)
   })
 
-  it('a failed further page keeps the rows and offers "加载失败！点击重试！" in the footer', async () => {
-    const s = screen([{ rows: ['a', 'b'], total: 4 }, new Error('down'), { rows: ['c', 'd'] }])
+  it('at the end a pull-up sends nothing and the footer says so', async () => {
+    const s = screen([{ rows: ['a', 'b'], total: 2 }])
     await s.list().reload()
-    await flushPromises() // the footer asks for page 2 at once, which fails
-    expect(s.asked).toEqual([1, 2])
-    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
-    const retry = s.w.find('.van-list__error-text')
-    expect(retry.text()).toBe('加载失败！点击重试！')
-    await retry.trigger('click')
     await flushPromises()
-    expect(s.asked).toEqual([1, 2, 2])
-    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c', 'd'])
-    expect(s.w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+    await dragUp(s.w, 80)
+    expect(s.asked).toEqual([1])
+    expect(s.w.find('.list-frame__finished').text()).toBe('没有更多数据了')
   })
 
   it.each([
-    ['fails', '刷新失败', [new Error('down')]],
-    ['succeeds', '刷新完成', [{ rows: ['c'], total: 1 }]],
-  ])('a pull-down that %s says "%s" in the header before the list shows the outcome', async (_n, text, replies) => {
-    const s = screen([{ rows: ['a', 'b'], total: 2 }, ...(replies as Array<PageResult<string> | Error>)])
+    ['retryFooter', 'the rows stay and the footer retries page 2', [1, 2, 2]],
+    ['failureView', 'the failure view replaces them and its tap reloads page 1', [1, 2, 1]],
+  ] as const)('a failed further page, %s: %s', async (failedMore, _n, asked) => {
+    const s = screen([{ rows: ['a', 'b'], total: 4 }, new Error('down'), { rows: ['c', 'd'], total: 4 }], {}, { failedMore })
+    await s.list().reload()
+    await flushPromises()
+    await dragUp(s.w, 80)
+    await flushPromises()
+    if (failedMore === 'retryFooter') {
+      expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+      const retry = s.w.find('.list-frame__retry')
+      expect(retry.text()).toBe('加载失败！点击重试！')
+      await retry.trigger('click')
+    } else {
+      expect(s.w.findAll('.row')).toHaveLength(0)
+      expect(s.w.find('.no-data-view__text').text()).toBe('网络不佳，轻触重试~')
+      await s.w.find('.no-data-view').trigger('click')
+    }
+    await flushPromises()
+    expect(s.asked).toEqual(asked)
+    expect(s.w.findAll('.row').map((r) => r.text())).toEqual(failedMore === 'retryFooter' ? ['a', 'b', 'c', 'd'] : ['c', 'd'])
+  })
+
+  it.each([
+    ['fails', '刷新失败', [new Error('down')], false],
+    ['succeeds', '刷新完成', [{ rows: ['c'], total: 1 }], false],
+    ['succeeds behind the placeholder', '刷新完成', [{ rows: ['c'], total: 1 }], true],
+  ])('a pull-down that %s says "%s" in the header before the list shows the outcome', async (_n, text, replies, clearOnRefresh) => {
+    const s = screen([{ rows: ['a', 'b'], total: 2 }, ...(replies as Array<PageResult<string> | Error>)], {}, { clearOnRefresh })
     await s.list().reload()
     await flushPromises()
     vi.useFakeTimers()

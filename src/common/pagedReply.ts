@@ -16,22 +16,34 @@ export function totalOf(v: unknown): number {
   return Number.parseInt(t, 10)
 }
 
+/** What a list reply holds: a page, a message in place of a page, or nothing to add. */
+export type ListReply<T> = { kind: 'page'; page: PageResult<T> } | { kind: 'message'; msg: string } | { kind: 'other'; code?: number; msg?: string }
+
 /**
- * Reads a whole reply of a paged list ({code, msg, data: {total, records}}).
- * Another code than `okCode` adds nothing and keeps the total; data without
- * "total" and "records" but with a "msg" is a refusal; a record that fails to
- * read fails the whole page.
+ * The one reading of a paged list reply ({code, msg, data: {total, records}}): with `okCode`,
+ * data holding "total" or "records", or no "msg", is a page; else the "msg" is a message in
+ * place of the page. Another code (or no reply) adds nothing. A "total" that is not a whole
+ * number or a record that fails to read fails the whole reply. A page without "total" has none:
+ * the list keeps its former one.
  */
-export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unknown) => T, lastTotal: number): PageResult<T> {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return { rows: [], total: lastTotal }
-  const env = reply as Record<string, unknown>
-  if (env.code !== okCode) return { rows: [], total: lastTotal }
+export function readListEnvelope<T>(reply: unknown, read: (m: unknown) => T, okCode = 1): ListReply<T> {
+  if (reply === null || reply === undefined) return { kind: 'other' }
+  const env = BaseResponse.fromJson(reply)
+  if (env.code !== okCode) return { kind: 'other', code: env.code, msg: env.msg }
   const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  const msg = env.msg === undefined || env.msg === null ? null : String(env.msg)
-  if (!('total' in data) && !('records' in data) && msg !== null && msg !== '') throw new RefusedReply(msg)
-  const total = data.total !== undefined && data.total !== null ? totalOf(data.total) : lastTotal
+  if (!('total' in data) && !('records' in data) && env.msg !== undefined && env.msg !== '') return { kind: 'message', msg: env.msg }
   const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
-  return { rows, total }
+  return { kind: 'page', page: data.total !== undefined && data.total !== null ? { rows, total: totalOf(data.total) } : { rows } }
+}
+
+/**
+ * A list reply for the screens that show a refusal's own text ("ok" as it stands): a message
+ * throws RefusedReply; another code adds nothing.
+ */
+export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unknown) => T): PageResult<T> {
+  const r = readListEnvelope(reply, read, okCode)
+  if (r.kind === 'message') throw new RefusedReply(r.msg)
+  return r.kind === 'page' ? r.page : { rows: [] }
 }
 
 type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => void) => void
@@ -68,23 +80,11 @@ export class ReplyFailure extends Error {
 }
 
 /**
- * One list reply read whole: code 1 with "total" or "records" (or without a message) is a page;
- * code 1 with only a message throws ServerMessage (undefined text for "ok": the earlier text stays);
- * anything else is an empty page. A record of the wrong JSON kind throws a plain error.
+ * A list reply for the screens where "ok" keeps the earlier message: a message throws
+ * ServerMessage (undefined text for "ok"); another code adds nothing.
  */
 export function readMessagePage<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
-  if (reply === null || reply === undefined) return { rows: [] }
-  const env = BaseResponse.fromJson(reply)
-  if (env.code !== 1) return { rows: [] }
-  const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
-    let total: number | undefined
-    if (data.total !== undefined && data.total !== null) {
-      total = Number.parseInt(String(data.total), 10)
-      if (Number.isNaN(total)) throw new TypeError('total is not a number')
-    }
-    const rows = data.records !== undefined && data.records !== null ? AppCommonMethod.judgeReturnListObject(data.records).map(read) : []
-    return { rows, total }
-  }
-  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
+  const r = readListEnvelope(reply, read)
+  if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
+  return r.kind === 'page' ? r.page : { rows: [] }
 }

@@ -1,18 +1,16 @@
 import { computed, ref, watch } from 'vue'
-import { toast } from './toast'
 import type { PagedList } from './usePagedList'
 import { ReplyFailure, ServerMessage } from './pagedReply'
 
 /**
  * What a list shows when its query failed: the reply's message in place of the rows
- * (an "ok" keeps the former one), a refusal's message (also as a toast), else the network text.
+ * (an "ok" keeps the former one), a refusal's message (shown there only), else the network text.
  */
 export function usePageFailureText<T>(list: PagedList<T>) {
   const messageText = ref('')
   // Only the answer to the current query gets here: older ones are dropped by the list.
   watch(list.error, (e) => {
     if (e instanceof ServerMessage && e.text !== undefined) messageText.value = e.text
-    if (e instanceof ReplyFailure && e.text) toast(e.text)
   })
   return computed(() => {
     const e = list.error.value

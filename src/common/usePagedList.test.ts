@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
-import { requestPage, usePagedList, type PageResult } from './usePagedList'
+import { requestPage, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
+import { ReplyFailure, ServerMessage } from './pagedReply'
+
+/** The settings the cases below do not look at. */
+const plain = { failedMore: 'retryFooter', reloadTotal: 'reset', missingTotal: 'shortPage' } as const satisfies Partial<PagedListOptions<number>>
 
 interface Deferred<T> {
   page: number
@@ -25,7 +29,7 @@ const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 describe('usePagedList', () => {
   it('pages from 1 and ends at the total', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ pageSize: 10, fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, pageSize: 10, fetchPage: f.fetchPage })
     const first = list.reload()
     expect(list.loading.value).toBe(true)
     expect(f.calls.map((c) => c.page)).toEqual([1])
@@ -60,14 +64,14 @@ describe('usePagedList', () => {
     ['a total of 0 ends it', { rows: [], total: 0 }, true],
     ['an empty page ends it even when the total says more', { rows: [], total: 50 }, true],
   ])('%s', async (_name, reply, finished) => {
-    const list = usePagedList<number>({ fetchPage: async () => reply })
+    const list = usePagedList<number>({ ...plain, fetchPage: async () => reply })
     await list.reload()
     expect(list.finished.value).toBe(finished)
   })
 
   it('an empty first page is empty, not failed; a failure is failed, not empty; retry clears it', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage })
     let p = list.reload()
     f.calls[0].resolve({ rows: [], total: 0 })
     await p
@@ -88,11 +92,11 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['by default the footer shows the failure', false, { failed: false, moreFailed: true }],
-    ['a list whose failed view replaces it', true, { failed: true, moreFailed: false }],
-  ])('a failed further page keeps the rows and the page number, so a retry asks for the same page: %s', async (_n, replaces, flags) => {
+    ['retryFooter: the footer shows the failure', 'retryFooter', { failed: false, moreFailed: true }],
+    ['failureView: the failure view replaces the list', 'failureView', { failed: true, moreFailed: false }],
+  ] as const)('a failed further page keeps the rows and the page number, so a retry asks for the same page: %s', async (_n, failedMore, flags) => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage, failedMoreReplacesList: replaces })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage, failedMore })
     let p = list.reload()
     f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
     await p
@@ -101,7 +105,13 @@ describe('usePagedList', () => {
     await p
     expect({ failed: list.failed.value, moreFailed: list.moreFailed.value }).toEqual(flags)
     expect(list.rows.value).toHaveLength(10)
-    p = list.loadMore()
+    // Behind the failure view the footer is gone; its tap reloads page 1. The footer's retry asks again.
+    if (failedMore === 'retryFooter') p = list.loadMore()
+    else {
+      await list.loadMore()
+      expect(f.calls).toHaveLength(2)
+      return
+    }
     expect(f.calls[2].page).toBe(2)
     f.calls[2].resolve({ rows: rowsOf(11, 10) })
     await p
@@ -109,9 +119,9 @@ describe('usePagedList', () => {
     expect([list.failed.value, list.moreFailed.value]).toEqual([false, false])
   })
 
-  it('a reload starts without the old total; a refresh keeps it when the reply has none', async () => {
+  it('reloadTotal reset: a reload starts without the old total; a refresh keeps it when the reply has none', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage })
     let p = list.reload()
     f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
     await p
@@ -128,7 +138,7 @@ describe('usePagedList', () => {
 
   it('drops the reply of a page that a refresh replaced, instead of appending it', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage })
     let p = list.reload()
     f.calls[0].resolve({ rows: rowsOf(1, 10), total: 30 })
     await p
@@ -157,7 +167,7 @@ describe('usePagedList', () => {
 
   it('keeps only the newest of overlapping first pages (new search or tab), whatever order they answer in', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage })
     const old = list.reload()
     const latest = list.reload()
     f.calls[1].resolve({ rows: [2], total: 1 })
@@ -171,7 +181,7 @@ describe('usePagedList', () => {
 
   it('with clearOnRefresh a pull-down empties the rows and shows the placeholder', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ fetchPage: f.fetchPage, clearOnRefresh: true })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage, clearOnRefresh: true })
     let p = list.reload()
     f.calls[0].resolve({ rows: [1, 2], total: 2 })
     await p
@@ -185,12 +195,87 @@ describe('usePagedList', () => {
   it('ignores replies that come after its scope is gone', async () => {
     const f = controlledFetch<number>()
     const scope = effectScope()
-    const list = scope.run(() => usePagedList<number>({ fetchPage: f.fetchPage }))!
+    const list = scope.run(() => usePagedList<number>({ ...plain, fetchPage: f.fetchPage }))!
     const p = list.reload()
     scope.stop()
     f.calls[0].resolve({ rows: [1], total: 1 })
     await p
     expect(list.rows.value).toEqual([])
+  })
+})
+
+describe('usePagedList settings', () => {
+  /** A list with the given settings, its first page (10 of `total`) already in. */
+  async function started(settings: Partial<PagedListOptions<number>>, first: PageResult<number> = { rows: rowsOf(1, 10), total: 30 }) {
+    const f = controlledFetch<number>()
+    const list = usePagedList<number>({ ...plain, ...settings, fetchPage: f.fetchPage })
+    const p = list.reload()
+    f.calls[0].resolve(first)
+    await p
+    return { f, list }
+  }
+
+  it.each([
+    ['keep', 30, 30],
+    ['reset', undefined, 30],
+  ] as const)('reloadTotal %s: the total during a delayed reload is %s, and the reply sets it', async (reloadTotal, during, after) => {
+    const { f, list } = await started({ reloadTotal, missingTotal: 'shortPage' })
+    const p = list.reload()
+    expect([list.loading.value, list.rows.value, list.total.value]).toEqual([true, [], during])
+    f.calls[1].resolve({ rows: rowsOf(1, 10), total: after })
+    await p
+    expect(list.total.value).toBe(after)
+  })
+
+  it.each([
+    // setting, first reply, finished after it, the total shown
+    ['keepFormer', { rows: rowsOf(1, 10) }, true, 0],
+    ['shortPage', { rows: rowsOf(1, 10) }, false, undefined],
+    ['shortPage', { rows: rowsOf(1, 4) }, true, undefined],
+  ] as const)('missingTotal %s: a first reply without total (%o) ends the list: %s', async (missingTotal, first, finished, total) => {
+    const { f, list } = await started({ missingTotal }, first)
+    expect([list.finished.value, list.total.value]).toEqual([finished, total])
+    void list.loadMore()
+    expect(f.calls).toHaveLength(finished ? 1 : 2)
+  })
+
+  it('missingTotal keepFormer: a later reply without total keeps the former one, so the next pull-up finds the end', async () => {
+    const { f, list } = await started({ missingTotal: 'keepFormer', reloadTotal: 'keep' }, { rows: rowsOf(1, 10), total: 25 })
+    const p = list.loadMore()
+    f.calls[1].resolve({ rows: rowsOf(11, 10) })
+    await p
+    expect([list.total.value, list.finished.value]).toEqual([25, false])
+    const q = list.reload()
+    f.calls[2].resolve({ rows: rowsOf(1, 10) })
+    await q
+    expect(list.total.value).toBe(25)
+  })
+
+  it.each([
+    ['retryFooter', new ServerMessage('本月数据已归档')],
+    ['failureView', new ServerMessage(undefined)],
+    ['retryFooter', new ReplyFailure('无权查看')],
+  ] as const)('failedMore %s: a message instead of a later page replaces the list with the message view', async (failedMore, e) => {
+    const { f, list } = await started({ failedMore })
+    const p = list.loadMore()
+    f.calls[1].reject(e)
+    await p
+    expect([list.failed.value, list.moreFailed.value, list.error.value]).toEqual([true, false, e])
+    expect(list.rows.value).toHaveLength(10)
+  })
+
+  it('drops a stale further page whose list was reloaded meanwhile, under either failure setting', async () => {
+    for (const failedMore of ['retryFooter', 'failureView'] as const) {
+      const { f, list } = await started({ failedMore })
+      const stale = list.loadMore()
+      const fresh = list.reload()
+      f.calls[1].reject(new Error('late'))
+      await stale
+      expect([list.failed.value, list.moreFailed.value, list.loading.value]).toEqual([false, false, true])
+      f.calls[2].resolve({ rows: [7], total: 1 })
+      await fresh
+      expect(list.rows.value).toEqual([7])
+    }
   })
 })
 

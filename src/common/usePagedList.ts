@@ -1,9 +1,14 @@
 /**
- * Paged list state for the list screens: pages from 1, pull-down refresh, pull-up
- * load more and tap-to-retry, with replies to superseded requests dropped.
+ * Paged list state for the list screens: pages from 1, pull-down refresh, further pages
+ * only when the user asks (ListFrame's pull-up), tap-to-retry, with replies to superseded
+ * requests dropped. What a failed further page does, what a reload does to the total and
+ * how a reply without "total" counts differ between lists, so each list names them.
  *
  *   const list = usePagedList<EventRow>({
  *     pageSize: 10,
+ *     failedMore: 'failureView',
+ *     reloadTotal: 'keep',
+ *     missingTotal: 'keepFormer',
  *     fetchPage: (page, size) =>
  *       requestPage(
  *         (onSuccess, onFailure) =>
@@ -21,25 +26,43 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
+import { RefusedReply, ReplyFailure, ServerMessage } from './pagedReply'
 
 export interface PageResult<T> {
   rows: T[]
-  /** Number of rows the server holds; absent keeps the last known total. */
+  /** Number of rows the server holds; absent: see `missingTotal`. */
   total?: number | null
 }
 
 export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageResult<T>>
 
+/**
+ * What a failed further page does: `failureView` replaces the list with the failure view
+ * (a tap reloads page 1); `retryFooter` keeps the rows and the footer offers a retry of that page.
+ */
+export type FailedMore = 'failureView' | 'retryFooter'
+/** What a reload does to the total: `keep` it until a reply brings a new one, or `reset` it. */
+export type ReloadTotal = 'keep' | 'reset'
+/**
+ * How a reply without "total" counts: `keepFormer` leaves the former total (0 at first) to
+ * decide the end, so the next pull-up may find nothing more; `shortPage` ends the list at a
+ * page shorter than the page size while no total is known.
+ */
+export type MissingTotal = 'keepFormer' | 'shortPage'
+
 export interface PagedListOptions<T> {
   fetchPage: FetchPage<T>
   pageSize?: number
+  failedMore: FailedMore
+  reloadTotal: ReloadTotal
+  missingTotal: MissingTotal
   /** Pull-down empties the list and shows the placeholder, as `reload()` does. */
   clearOnRefresh?: boolean
   /**
-   * A failed further page replaces the list with the failure view. Off by default:
-   * the rows stay and the footer offers "加载失败！点击重试！".
+   * Failures that are the service's message instead of a page; on any page they replace
+   * the list with the message view, whatever `failedMore` says.
    */
-  failedMoreReplacesList?: boolean
+  isMessage?: (e: unknown) => boolean
 }
 
 export interface PagedList<T> {
@@ -61,9 +84,16 @@ export interface PagedList<T> {
   error: Ref<unknown>
   empty: ComputedRef<boolean>
   lastRefreshed: Ref<Date | null>
+  /** Whether a pull-down empties the list (the placeholder shows until the reply). */
+  readonly clearOnRefresh: boolean
   reload(): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
+}
+
+/** The service answered with a message instead of a page. */
+export function isMessageReply(e: unknown): boolean {
+  return e instanceof ServerMessage || e instanceof RefusedReply || e instanceof ReplyFailure
 }
 
 /**
@@ -90,9 +120,12 @@ export function requestPage<T, D = any>(
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
+  const isMessage = options.isMessage ?? isMessageReply
+  // With `keepFormer` the count starts at 0, as the screens show it before any reply.
+  const startTotal = options.missingTotal === 'keepFormer' ? 0 : undefined
   const rows = shallowRef<T[]>([])
   const page = ref(0)
-  const total = ref<number | undefined>(undefined)
+  const total = ref<number | undefined>(startTotal)
   const loading = ref(false)
   const refreshing = ref(false)
   const loadingMore = ref(false)
@@ -130,8 +163,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       failed.value = false
       rows.value = []
       page.value = 0
-      // A new query starts without the old one's total.
-      total.value = undefined
+      if (options.reloadTotal === 'reset') total.value = startTotal
       finished.value = false
     } else {
       refreshing.value = true
@@ -162,10 +194,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function loadMore(): Promise<void> {
-    if (moreInFlight || loading.value || refreshing.value || finished.value) {
-      if (!moreInFlight) loadingMore.value = false
-      return
-    }
+    if (moreInFlight || loading.value || refreshing.value || finished.value || failed.value) return
     const my = seq
     const next = page.value + 1
     moreInFlight = true
@@ -177,7 +206,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       applyPage(result, next, true)
     } catch (e) {
       if (my !== seq) return
-      if (options.failedMoreReplacesList) failed.value = true
+      if (options.failedMore === 'failureView' || isMessage(e)) failed.value = true
       else moreFailed.value = true
       error.value = e
     } finally {
@@ -204,6 +233,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error,
     empty,
     lastRefreshed,
+    clearOnRefresh: options.clearOnRefresh === true,
     reload,
     refresh,
     loadMore,

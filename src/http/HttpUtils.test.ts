@@ -249,14 +249,27 @@ describe('sign-in check', () => {
     expect(c.expiryDialogShown).toBe(false)
   })
 
-  it('HTTP 401 from our service (a rejected session) shows the expiry dialog once and calls no failure callback', async () => {
+  it.each([
+    ['取消', '.van-dialog__cancel', 2],
+    ['确定', '.van-dialog__confirm', 0],
+  ])('HTTP 401 from our service shows the expiry dialog once; after %s the waiting callers fail %i times', async (_b, button, fails) => {
     Prefs.setString('token', 'stale')
+    const nav = RouterKey.navigatorKey.currentState
+    const Screen = defineComponent({ template: '<div />' })
+    nav.routes = { LoginPage: () => ({ component: Screen }) }
+    nav.setRoot(Screen)
     const { c } = client({ status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null } })
     const shown = vi.spyOn(c, 'showMyDialog')
     const ok = vi.fn()
-    const fail = vi.fn()
+    const fail = vi.fn<(e: ErrorMap) => void>()
     await Promise.all([1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail })))
+    // Nothing reaches the screens while the dialog is up.
     expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length]).toEqual([0, 0, 1])
+    await new Promise((r) => setTimeout(r, 0))
+    ;(document.querySelector(button) as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, fails])
+    if (fails) expect(fail.mock.calls[0][0].errorCode).toBe('401')
   })
 
   it.each([

@@ -60,6 +60,8 @@ export class HttpUtils extends RequestKinds {
   /** Connect 10 s, receive 100 s, no send limit. */
   readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
   expiryDialogShown = false
+  /** Failures held back while the expiry dialog is up; "取消" hands them to their callers. */
+  private heldFailures: (() => void)[] = []
 
   constructor(readonly rawReplies = false) {
     super()
@@ -104,14 +106,15 @@ export class HttpUtils extends RequestKinds {
 
   requestHttp(url: string, o: RequestOptions & { method: string }, raw = this.rawReplies): Promise<void> {
     const isCustom = o.isCustom ?? false
-    // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog,
-    // once, and no failure callback. Raw replies come from outside services and keep theirs.
+    // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog, once.
+    // Its failure reaches the caller only if the user stays ("取消"), so no screen keeps waiting;
+    // on "确定" the sign-in screen replaces them all. Raw replies come from outside services and keep theirs.
     const onFailure: OnFailure | undefined =
       raw || !isServiceUrl(url)
         ? o.onFailure
         : (err) => {
-            if (err.errorCode === '401') this.showErrorDialog()
-            else o.onFailure?.(err)
+            if (err.errorCode !== '401') o.onFailure?.(err)
+            else this.showErrorDialog(o.onFailure && (() => o.onFailure?.(err)))
           }
     return sendRequest(this.client, url, { ...o, onFailure }, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
@@ -147,7 +150,8 @@ export class HttpUtils extends RequestKinds {
     callError(onFailure, errorCode, errorData)
   }
 
-  showErrorDialog() {
+  showErrorDialog(onCancel?: () => void) {
+    if (onCancel) this.heldFailures.push(onCancel)
     if (this.expiryDialogShown) return
     this.expiryDialogShown = true
     this.showMyDialog()
@@ -164,11 +168,15 @@ export class HttpUtils extends RequestKinds {
     })
       .then(() => {
         this.expiryDialogShown = false
+        this.heldFailures = []
         AppCommonText.isLogin = false
         RouterKey.navigatorKey.currentState.pushNamedAndRemoveUntilRoot('LoginPage')
       })
       .catch(() => {
         this.expiryDialogShown = false
+        const held = this.heldFailures
+        this.heldFailures = []
+        for (const fail of held) fail()
       })
   }
 }

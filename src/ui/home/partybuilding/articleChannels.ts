@@ -30,10 +30,10 @@ export function rawChannel(remarks: string | null | undefined): unknown {
 }
 
 /** One page of a channel's articles (sign-in check off; this service succeeds with 20000). */
-export function articlePage(page: number, idChannel: unknown, lastTotal: number): Promise<PageResult<NewsBean>> {
+export function articlePage(page: number, idChannel: unknown): Promise<PageResult<NewsBean>> {
   return ask(
     (onSuccess, onFailure) =>
       HttpUtils.getInstance(false).get(HttpUrlMap.queryArticleList, { params: { pageNum: page, pageSize: 10, idChannel }, isCustom: true, onSuccess, onFailure }),
-    (reply) => readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m), lastTotal),
+    (reply) => readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m)),
   )
 }

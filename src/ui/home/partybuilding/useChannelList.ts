@@ -9,7 +9,10 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
   const list: PagedList<NewsBean> = usePagedList<NewsBean>({
     pageSize: 10,
     clearOnRefresh: true,
-    fetchPage: (p) => articlePage(p, channel(), list.total.value ?? 0),
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
+    fetchPage: (p) => articlePage(p, channel()),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
   return { list, failedText }

@@ -1,4 +1,5 @@
 // What the review list and the registrant details show, and the list request.
+import { totalOf } from '@/common/pagedReply'
 import dayjs from 'dayjs'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { PageResult } from '@/common/usePagedList'
@@ -56,16 +57,16 @@ export function listParams(searchValue: string, checkStatus: number, pageNum: nu
   return { searchValue, checkStatus, getChildOrg: 0, pageSize: 10, pageNum, authUnitId }
 }
 
-/** A whole list reply; a code other than 1 counts as a failure (the rows held stay). */
+/**
+ * A whole list reply; a code other than 1 counts as a failure (the rows held stay), and so
+ * does a "total" that is not a whole number.
+ */
 export function readListReply(reply: unknown): PageResult<RegistrationInfoBean> {
   const map = AppCommonMethod.judgeReturnMapObject(reply)
   if (map.code !== 1) throw new Error('list refused')
   const data = AppCommonMethod.judgeReturnMapObject(map.data)
-  const total = data.total === undefined || data.total === null ? undefined : parseInt(String(data.total), 10)
   const records =
     data.records === undefined || data.records === null ? [] : AppCommonMethod.judgeReturnListObject(data.records)
-  return {
-    rows: records.map((r) => RegistrationInfoBean.fromJson(r)),
-    total: total !== undefined && Number.isFinite(total) ? total : undefined,
-  }
+  const rows = records.map((r) => RegistrationInfoBean.fromJson(r))
+  return data.total === undefined || data.total === null ? { rows } : { rows, total: totalOf(data.total) }
 }

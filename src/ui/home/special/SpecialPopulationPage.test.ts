@@ -1,5 +1,6 @@
 import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dragUp } from '@/test/pullUp'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
@@ -72,9 +73,8 @@ describe('special-population register', () => {
     const w = await open()
     seen[0].answer(pageOf(1, 10))
     await flushPromises()
-    const list = w.findComponent({ name: 'van-list' })
     for (const [pageNo, from, n] of [[2, 11, 10], [3, 21, 5]]) {
-      list.vm.$emit('load')
+      await dragUp(w, 80)
       await flushPromises()
       expect(last().url.searchParams.get('pageNum')).toBe(String(pageNo))
       last().answer(pageOf(from, n))
@@ -82,17 +82,17 @@ describe('special-population register', () => {
     }
     expect(names(w)).toHaveLength(25)
     const count = seen.length
-    list.vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     expect(seen).toHaveLength(count)
-    expect(w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+    expect(w.find('.list-frame__finished').text()).toBe('没有更多数据了')
   })
 
   it('a failed load-more replaces the list with the failed view; its tap reloads page 1', async () => {
     const w = await open()
     seen[0].answer(pageOf(1, 10))
     await flushPromises()
-    w.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     last().answer({ code: 1, data: { total: 25, records: [{ id: 7 }] } })
     await flushPromises()

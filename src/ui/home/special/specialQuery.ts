@@ -71,7 +71,7 @@ export { RefusedReply as ListMessage } from '@/common/pagedReply'
  * A code other than 1 adds nothing; a reply with neither key but a message throws it.
  */
 export function readListReply(reply: unknown, knownTotal: number): PageResult<SpecialPopulationBean> & { total: number } {
-  const page = readPagedReply(reply, 1, (m) => SpecialPopulationBean.fromJson(m), knownTotal)
+  const page = readPagedReply(reply, 1, (m) => SpecialPopulationBean.fromJson(m))
   return { rows: page.rows, total: page.total ?? knownTotal }
 }
 

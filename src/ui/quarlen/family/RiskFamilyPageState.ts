@@ -171,6 +171,9 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   const list = usePagedList<ListRow>({
     pageSize: 10,
     clearOnRefresh: true,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: (pageNum, size) => {
       if (queryType.value === 3) return fetchNotices(pageNum)
       if (isWholeList(queryType.value, singleWhole)) return fetchWholeList(pageNum, size)

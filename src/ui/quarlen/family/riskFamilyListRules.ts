@@ -1,5 +1,6 @@
 // Rules of the risk family list: list variants from the tab names, tab highlighting,
 // what a card shows and where a tap leads. The screen wires them.
+import { readListEnvelope } from '@/common/pagedReply'
 import { ConfigTable, type RoleEntry } from '@/utils/ConfigTable'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { RiskFamilyBean } from './RiskFamilyBean'
@@ -147,14 +148,7 @@ export type PageReply<T> = { page: true; total?: number; rows: T[] } | { page: f
  * empty; otherwise the message it carries. A code other than 1 is an empty page.
  */
 export function readPageReply<T>(reply: unknown, read: (m: unknown) => T): PageReply<T> {
-  const r = AppCommonMethod.judgeReturnMapObject(reply)
-  if (r.code !== 1) return { page: true, rows: [] }
-  const data = AppCommonMethod.judgeReturnMapObject(r.data)
-  const msg = r.msg
-  if ('total' in data || 'records' in data || msg === undefined || msg === null || msg === '') {
-    const total = data.total === undefined || data.total === null ? undefined : parseInt(String(data.total), 10)
-    const rows = data.records === undefined || data.records === null ? [] : AppCommonMethod.judgeReturnListObject(data.records).map(read)
-    return { page: true, total: Number.isFinite(total) ? total : undefined, rows }
-  }
-  return { page: false, msg: String(msg) }
+  const r = readListEnvelope(reply, read)
+  if (r.kind === 'message') return { page: false, msg: r.msg }
+  return r.kind === 'page' ? { page: true, ...r.page, total: r.page.total ?? undefined } : { page: true, rows: [] }
 }

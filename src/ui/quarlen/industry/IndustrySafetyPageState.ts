@@ -49,6 +49,9 @@ export function useIndustryRegister(
     pageSize: 10,
     // Pull-down keeps the rows under the refresh indicator; the first page goes without the placeholder.
     clearOnRefresh: false,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))
@@ -65,8 +68,8 @@ export function useIndustryRegister(
   }
 
   /**
-   * Opening: with the whole list or a first tab, the first request goes without the placeholder,
-   * so the empty view shows until the reply; without tabs it is a plain reload.
+   * Opening: the variant from the whole list mode or the first tab, then the first page with
+   * the placeholder (an empty view before the reply would say "no data" while data is on its way).
    */
   function open() {
     if (!wholeList && (!children || children.length === 0)) return reload()
@@ -76,7 +79,7 @@ export function useIndustryRegister(
       queryType.value = queryTypeOfTab(first.menuName, 0)
       if (queryType.value >= 10) return
     }
-    void list.refresh()
+    void list.reload()
   }
 
   function tapTab(name: string, index: number) {

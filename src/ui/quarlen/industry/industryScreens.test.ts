@@ -42,10 +42,10 @@ describe('register list', () => {
     return mountRoot()
   }
 
-  it('sends its first request without the placeholder, then lists the reply', async () => {
+  it('shows the placeholder (not "no data") until the first reply, then lists it', async () => {
     const w = await openRegister(kids('我的录入', '我的审核'))
-    expect(w.find('.shimmer, .loading-shimmer').exists()).toBe(false)
-    expect(w.text()).toContain('暂无相关数据,轻触重试~')
+    expect(w.find('.shimmer__block').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无相关数据')
     const [first] = pending('tabIndustrySafety/queryList')
     expect(bodyOf(first)).toMatchObject({ queryType: 0, pageNum: 1, authUnitId: 'au1' })
     first.answer(ok({ total: 1, records: [site('s1', '饭店')] }))
@@ -139,7 +139,7 @@ describe('stabilisation visit list', () => {
   it('always asks for type 3, shows the visit dates and drops a superseded reply', async () => {
     navigator().setRoot(IndustrySafetyVisitPage)
     const w = await mountRoot()
-    expect(w.text()).toContain('暂无相关数据,轻触重试~')
+    expect(w.find('.shimmer__block').exists()).toBe(true)
     const [first] = pending('tabIndustrySafety/queryList')
     expect(bodyOf(first)).toMatchObject({ queryType: 3, pageNum: 1, areaId: '', riskFamilyName: '' })
     await w.find('[data-test="search-button"]').trigger('click')

@@ -27,6 +27,10 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
   const userInfo = eventScreenUser()
   const list = usePagedList<RankingRow>({
     pageSize: 10,
+    // A failed page changes nothing: the rows stay, the footer offers the retry.
+    failedMore: 'retryFooter',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size)),
   })
   const reasonTypeList = shallowRef<DictInfoBean[]>([])

@@ -43,6 +43,10 @@ export function useRankingListPage(open: RankingOpeners) {
 
   const list = usePagedList<RankingRow>({
     pageSize,
+    // A failed page changes nothing: the rows stay, the footer offers the retry.
+    failedMore: 'retryFooter',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: (pageNum, size) =>
       tabId.value === 1
         ? getPage(

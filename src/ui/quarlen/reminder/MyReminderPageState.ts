@@ -57,7 +57,14 @@ export function useMyReminderPage() {
   }
 
   // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.
-  const list = usePagedList<RiskFamilyNoticeBean>({ pageSize: 10, clearOnRefresh: true, fetchPage })
+  const list = usePagedList<RiskFamilyNoticeBean>({
+    pageSize: 10,
+    clearOnRefresh: true,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
+    fetchPage,
+  })
 
   function reQuery() {
     if (open) void list.reload()

@@ -6,7 +6,7 @@ import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
 
-export function noticePage(page: number, box: number, title: string, lastTotal: number): Promise<PageResult<MailboxInfoBean>> {
+export function noticePage(page: number, box: number, title: string): Promise<PageResult<MailboxInfoBean>> {
   return ask(
     (onSuccess, onFailure) =>
       HttpUtils.getInstance(true).post(HttpUrlMap.getNoticeListByType, {
@@ -15,7 +15,7 @@ export function noticePage(page: number, box: number, title: string, lastTotal: 
         onSuccess,
         onFailure,
       }),
-    (reply) => readPagedReply(reply, 1, (m) => MailboxInfoBean.fromJson(m), lastTotal),
+    (reply) => readPagedReply(reply, 1, (m) => MailboxInfoBean.fromJson(m)),
   )
 }
 
@@ -57,7 +57,7 @@ export function recipientCount(noticeId: number | undefined, readType: number): 
  * One page of replies. The client hands over the reply's data P; P's own "msg"
  * and "data" decide whether it is a page, its "total" and "records" the rows.
  */
-export function replyPage(page: number, noticeId: number | undefined, lastTotal: number): Promise<PageResult<MailboxInfoBean>> {
+export function replyPage(page: number, noticeId: number | undefined): Promise<PageResult<MailboxInfoBean>> {
   return ask(
     (onSuccess, onFailure) =>
       HttpUtils.getInstance(true).post(HttpUrlMap.getNoticeCommentList, { params: { current: page, noticeId, size: 10 }, onSuccess, onFailure }),
@@ -67,9 +67,9 @@ export function replyPage(page: number, noticeId: number | undefined, lastTotal:
       const D = AppCommonMethod.judgeReturnMapObject(P.data)
       const msg = P.msg === undefined || P.msg === null ? '' : String(P.msg)
       if (!('total' in D) && !('records' in D) && msg !== '') throw new RefusedReply(msg)
-      const total = P.total !== undefined && P.total !== null ? totalOf(P.total) : lastTotal
       const rows = P.records !== undefined && P.records !== null ? AppCommonMethod.judgeReturnListObject(P.records).map((m) => MailboxInfoBean.fromJson(m)) : []
-      return { rows, total }
+      // Without "total" the list keeps the one it has.
+      return P.total !== undefined && P.total !== null ? { rows, total: totalOf(P.total) } : { rows }
     },
   )
 }

@@ -1,5 +1,6 @@
 import { resetHttpClients } from '@/test/resets'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dragUp } from '@/test/pullUp'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -141,23 +142,25 @@ describe('to-do list', () => {
     seen[0].answer(pageReply(Array.from({ length: 10 }, (_, i) => row('a' + i)), '12'))
     await flushPromises()
     expect(names(w)).toHaveLength(10)
-    const list = w.findComponent({ name: 'van-list' })
-    list.vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     expect(new URL(last().url).searchParams.get('pageNum')).toBe('2')
     last().answer(pageReply([row('b0'), row('b1')], 12))
     await flushPromises()
     expect(names(w)).toHaveLength(12)
     const count = seen.length
-    list.vm.$emit('load')
+    await dragUp(w, 80)
     await flushPromises()
     expect(seen).toHaveLength(count)
-    expect(w.find('.van-list__finished-text').text()).toBe('没有更多数据了')
+    expect(w.find('.list-frame__finished').text()).toBe('没有更多数据了')
   })
 
   it.each([
-    ['a failure code with a message', { code: 0, msg: '查询失败' }, '查询失败', ['查询失败']],
-    ['a failure code with "null"', { code: 0, msg: 'null' }, '网络不佳，轻触重试~', []],
+    ['a failure code with a message (shown once: in the view, no toast)', { code: 0, msg: '查询失败' }, '查询失败', []],
+    ['a failure code with "null"', { code: 0, msg: 'null' }, '暂无相关数据,轻触重试~', []],
+    ['a failure code without a message', { code: 0 }, '暂无相关数据,轻触重试~', []],
+    ['a total that is not a whole number', { code: 1, data: { total: '2.5', records: [] } }, '网络不佳，轻触重试~', []],
+    ['a total with letters', { code: 1, data: { total: '12abc', records: [] } }, '网络不佳，轻触重试~', []],
     ['a message instead of a page', { code: 1, msg: '暂无权限查看', data: {} }, '暂无权限查看', []],
     ['the message "ok"', { code: 1, msg: 'ok', data: {} }, '暂无相关数据,轻触重试', []],
     ['rows that cannot be read', pageReply([{ id: 1 }]), '网络不佳，轻触重试~', []],

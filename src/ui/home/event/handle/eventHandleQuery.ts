@@ -1,10 +1,8 @@
-import { BaseResponse } from '@/http/BaseResponse'
-import { ReplyFailure, ServerMessage } from '@/common/pagedReply'
+import { readListEnvelope, ReplyFailure, ServerMessage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from './eventUser'
 
@@ -30,25 +28,17 @@ export function todoBody(statusId: number, user: UserInfoBean): Record<string, u
   }
 }
 
-/** Reads one to-do reply into a page; a message or a failure reply throws. */
+/**
+ * Reads one to-do or event query reply into a page. Another code than 1 adds nothing, but
+ * its message, when it has one, is shown in place of the list (once: no toast besides).
+ */
 export function readTodoReply(reply: unknown): PageResult<EventHandleBean> {
-  if (reply === null || reply === undefined) return { rows: [] }
-  const env = BaseResponse.fromJson(reply)
-  if (env.code !== 1) {
-    // A failure must not pass for an empty list.
-    throw new ReplyFailure(shownMsg(env.msg))
-  }
-  const data = AppCommonMethod.judgeReturnMapObject(env.data)
-  if ('total' in data || 'records' in data || env.msg === undefined || env.msg === '') {
-    let total: number | undefined
-    if (data.total !== undefined && data.total !== null) total = Number.parseInt(String(data.total), 10)
-    const rows =
-      data.records !== undefined && data.records !== null
-        ? AppCommonMethod.judgeReturnListObject(data.records).map((m) => EventHandleBean.fromJson(m))
-        : []
-    return { rows, total }
-  }
-  throw new ServerMessage(env.msg === 'ok' ? undefined : env.msg)
+  const r = readListEnvelope(reply, (m) => EventHandleBean.fromJson(m))
+  if (r.kind === 'page') return r.page
+  if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
+  const msg = shownMsg(r.msg)
+  if (msg !== undefined) throw new ReplyFailure(msg)
+  return { rows: [] }
 }
 
 /** Posts one to-do query; resolves with the page, rejects with the error map or a reply error. */

@@ -52,6 +52,9 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   const list = usePagedList<EventQueryListBean>({
     pageSize: 10,
     clearOnRefresh: true,
+    failedMore: 'failureView',
+    reloadTotal: 'keep',
+    missingTotal: 'keepFormer',
     fetchPage: (page, size) =>
       postEventPage(queryAddress(page, size, userInfo.authUnitId), queryBody(filters, searchText.value, userInfo), (row) =>
         applyBadgeColours(row, handleStatusBean),
