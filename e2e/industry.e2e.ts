@@ -4,7 +4,8 @@ import { expectToast, picture, requests, resetBackend, switchSignedIn } from './
 test.beforeEach(async ({ context }) => {
   await resetBackend()
   await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
+  // A receiver's WGS-84 reading; in the map's BD-09 it is the demo town centre (39.9178, 116.3812).
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
 })
 
 const WORKER = '13800000004'

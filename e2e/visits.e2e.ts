@@ -4,8 +4,8 @@ import { backend, expectToast, openHarness, requests, resetBackend, signedInByPh
 test.beforeEach(async ({ context }) => {
   await resetBackend()
   await context.grantPermissions(['geolocation'])
-  // Near the demo town centre.
-  await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
+  // A receiver's WGS-84 reading; in the map's BD-09 it is the demo town centre (39.9178, 116.3812).
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
 })
 
 const list = (page: Page) => page.locator('.visit-report')
