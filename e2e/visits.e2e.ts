@@ -52,7 +52,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
 
   await list(page).locator('[data-test="family-card"]', { hasText: '王建国' }).click()
   const family = page.locator('.visit-family')
-  await expect(family.locator('[data-test="family-panel"]')).toContainText('王建国')
+  await expect(family.locator('.family-panel')).toContainText('王建国')
   await expect(family.locator('[data-test="history-entry"]')).toHaveCount(0)
   await page.screenshot({ path: 'test-results-visits/family-page.png' })
   await family.getByText('添加走访记录').click()
