@@ -27,6 +27,7 @@ describe('risk family review', () => {
       tabRiskFamilyEvaluatePersonList: [person('u0001', 1)], picUrl: '',
     }
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, grade: '35' })).code).not.toBe(1)
+    expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, riskLevel: null })).code).not.toBe(1)
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, tabRiskFamilyEvaluatePersonList: [person('u0001,r01', 1)] })).code).not.toBe(1)
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, assess)).code).toBe(1)
     const mine = (await call('POST', 'tabRiskFamily/queryList', t, listBody(1))).data.records as Record<string, any>[]

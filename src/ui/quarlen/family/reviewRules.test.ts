@@ -59,13 +59,13 @@ describe('score', () => {
 })
 
 describe('assessment checks, in their order', () => {
-  const ok: AssessmentInput = { uploading: false, indicatorText: '35分', levelShown: true, level: 2, opinion: 'x'.repeat(20), persons: 1 }
+  const ok: AssessmentInput = { uploading: false, indicatorText: '35分', level: 2, opinion: 'x'.repeat(20), persons: 1 }
   it.each<[string, Partial<AssessmentInput>, string | null]>([
     ['all given', {}, null],
     ['a photo uploading first', { uploading: true, indicatorText: '' }, '有图片正在上传，请稍后再试!'],
     ['no score', { indicatorText: '', level: null }, '请选择风险评估指标'],
     ['no level where it is shown', { level: null, opinion: '' }, '请填选择家庭类别'],
-    ['no level where it is hidden', { levelShown: false, level: null, persons: 0 }, null],
+    ['no level, as for a role whose level block is hidden', { level: null, persons: 0 }, '请填选择家庭类别'],
     ['no opinion', { opinion: '' }, '请填写意见!'],
     ['19 characters', { opinion: 'x'.repeat(19) }, '意见不少于20字!'],
     ['20 characters with blanks', { opinion: ' '.repeat(20) }, null],

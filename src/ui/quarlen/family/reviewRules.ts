@@ -72,21 +72,22 @@ export const uploadingText = '有图片正在上传，请稍后再试!'
 export interface AssessmentInput {
   uploading: boolean
   indicatorText: string
-  /** Whether the level and person block is on screen (R3 and R7 only). */
-  levelShown: boolean
   level: number | null
   opinion: string
   persons: number
 }
 
-/** The first refusal of the assessment submit, or null. A hidden level block asks for nothing. */
+/**
+ * The first refusal of the assessment submit, or null. The level is required also where its
+ * block is hidden (roles other than R3 and R7): such a user cannot send an assessment.
+ */
 export function assessmentRefusal(s: AssessmentInput): string | null {
   if (s.uploading) return uploadingText
   if (s.indicatorText === '') return '请选择风险评估指标'
-  if (s.levelShown && s.level === null) return '请填选择家庭类别'
+  if (s.level === null) return '请填选择家庭类别'
   if (s.opinion === '') return '请填写意见!'
   if (s.opinion.length < 20) return '意见不少于20字!'
-  if (s.levelShown && s.level !== 1 && s.persons === 0) return '请填选择包保负责任人'
+  if (s.level !== 1 && s.persons === 0) return '请填选择包保负责任人'
   return null
 }
 

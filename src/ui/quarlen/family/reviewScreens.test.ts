@@ -66,7 +66,7 @@ describe('assessment form', () => {
     expect(q<HTMLTextAreaElement>('.assessment__opinion textarea')!.value).toBe(want)
   })
 
-  it('a role without the level block submits without level and persons', async () => {
+  it('a role without the level block is stopped at the level and sends nothing', async () => {
     await signIn('r01')
     await open(AssessmentDetail, { id: 'rf1' })
     expect(q('.assessment__persons')).toBeNull()
@@ -74,9 +74,8 @@ describe('assessment form', () => {
     await tap(q('.indicator-sheet__ok'))
     await typeInto('.assessment__opinion', opinion)
     await tap(q('.assessment__confirm'))
-    expect(bodyOf('addAssessment')).toEqual({
-      riskFamilyId: 'rf1', opinion, grade: 5, options: [], riskLevel: null, authUnitId: 'au7', tabRiskFamilyEvaluatePersonList: [], picUrl: '',
-    })
+    expect(toasts).toContain('请填选择家庭类别')
+    expect(sent('addAssessment')).toHaveLength(0)
   })
 
   it('a failed base update of a returned family stops the assessment with its message', async () => {
