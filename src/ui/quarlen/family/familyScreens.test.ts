@@ -70,8 +70,9 @@ describe('risk family form', () => {
     await expect(closed).resolves.toBe('refresh')
   })
 
-  it('back during the second before the send cancels it in plain sight and keeps the form', async () => {
+  it('back during the second before the send closes the form with no result and sends nothing', async () => {
     await open(AddRiskFamily, {})
+    const closed = nav.stack[1]!.result
     q<HTMLInputElement>('.add-family__name input')!.value = '钱多多'
     q<HTMLInputElement>('.add-family__name input')!.dispatchEvent(new Event('input'))
     q<HTMLInputElement>('.add-family__id input')!.value = '370102196505121238'
@@ -82,15 +83,12 @@ describe('risk family form', () => {
     expect(q('.progress-dialog__msg')?.textContent).toBe('信息保存中...')
     await nav.handleBack()
     await flushPromises()
+    expect(q('.add-family')).toBeNull()
+    await expect(closed).resolves.toBeUndefined()
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(sent('tabRiskFamily/add')).toHaveLength(0)
-    expect(toasts).toContain('已取消提交')
-    expect(q('.add-family')).not.toBeNull()
-    expect(q('.progress-dialog__overlay')).toBeNull()
-    await nav.handleBack()
-    await flushPromises()
-    expect(q('.add-family')).toBeNull()
+    expect(toasts).not.toContain('已取消提交')
   })
 
   it.each([
