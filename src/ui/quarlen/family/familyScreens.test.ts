@@ -167,7 +167,7 @@ describe('family detail panel', () => {
     await expect(closed).resolves.toBe('refresh')
   })
 
-  it('a removed risk type chip leaves the saved types and hides the description', async () => {
+  it('a removed risk type chip leaves the saved types', async () => {
     service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     service.replies['ifAllowEdit'] = rights(true, false)
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的审核' })
@@ -180,6 +180,17 @@ describe('family detail panel', () => {
     expect(b.riskFamily).toMatchObject({ id: 'rf1', sex: 1, relationship: 10 })
     expect(b.memberList.map((m: Record<string, unknown>) => m.name)).toEqual(['甲', '乙', '丙'])
     expect(toasts).toEqual(['保存成功'])
+  })
+
+  it('removing the chip that asks for a description keeps the description row while its text is sent', async () => {
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ riskDesc: '独居需照看' }) } })
+    service.replies['ifAllowEdit'] = rights(true, false)
+    await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的审核' })
+    expect(q('.family-panel__area-label')?.textContent).toBe('风险人员类型描述：')
+    await tap(qa('.risk-type-choice__x')[1])
+    expect(q('.family-panel__area-label')?.textContent).toBe('风险人员类型描述：')
+    await tap(q('.family-panel__save .common-btn'))
+    expect(bodyOf('tabRiskFamily/edit').riskFamily.riskDesc).toBe('独居需照看')
   })
 
   it.each([
