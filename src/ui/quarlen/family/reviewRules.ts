@@ -267,16 +267,6 @@ export function callJsText(dataList: unknown[], checkList: string[]): string {
   return '{"dataList": ' + JSON.stringify(dataList) + ',"checkList":' + JSON.stringify(checkList) + '}'
 }
 
-function treeIds(list: unknown, out: Set<string>): Set<string> {
-  if (!Array.isArray(list)) return out
-  for (const n of list) {
-    if (!isMap(n)) continue
-    if (typeof n.id === 'string') out.add(n.id)
-    treeIds(n.children, out)
-  }
-  return out
-}
-
 export interface PickedNode extends Json {
   id: string
   label: string
@@ -284,22 +274,23 @@ export interface PickedNode extends Json {
 }
 
 /**
- * The tree page's answer as nodes, or null when it is no choice: not a JSON list, a node
- * without text "id" and "label", or an id that is not in the tree the page was given.
+ * The tree page's answer: its nodes, "none" when the page gave no choice (the back arrow's
+ * "refresh", or no text at all), "unreadable" when the text is no JSON list of nodes with
+ * text "id" and "label". The ids need not be in the tree sent: a stored person or a tree
+ * that failed to load may come back as well.
  */
-export function decodePickedNodes(answer: unknown, tree: unknown[]): PickedNode[] | null {
-  if (typeof answer !== 'string') return null
+export function decodePickedNodes(answer: unknown): PickedNode[] | 'none' | 'unreadable' {
+  if (typeof answer !== 'string' || answer === 'refresh') return 'none'
   let v: unknown
   try {
     v = JSON.parse(answer)
   } catch {
-    return null
+    return 'unreadable'
   }
-  if (!Array.isArray(v)) return null
-  const ids = treeIds(tree, new Set())
+  if (!Array.isArray(v)) return 'unreadable'
   const out: PickedNode[] = []
   for (const n of v) {
-    if (!isMap(n) || typeof n.id !== 'string' || typeof n.label !== 'string' || !ids.has(n.id)) return null
+    if (!isMap(n) || typeof n.id !== 'string' || typeof n.label !== 'string') return 'unreadable'
     const node: PickedNode = { id: n.id, label: n.label }
     if (typeof n.code === 'string') node.code = n.code
     out.push(node)

@@ -153,12 +153,13 @@ describe('assessment report', () => {
     expect(nav.stack).toHaveLength(allowed ? 3 : 2)
   })
 
-  it.each([
-    ['a node outside the tree', '[{"id":"u9","label":"外人","code":"1234"}]', '张伟(社区)'],
-    ['no list', '{"id":"u2,r02"}', '张伟(社区)'],
-    ['the back arrow', 'refresh', '张伟(社区)'],
-    ['a choice of the tree', '[{"id":"u2,r02","label":"李娜","code":"110102001000"}]', '李娜'],
-  ])('the tree page answers %s', async (_, answer, shown) => {
+  const stored = [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }]
+  it.each<[string, string, string, unknown[], string | null]>([
+    ['a node outside the tree sent (a bare stored id)', '[{"id":"u9","label":"外人","code":"1234"}]', '外人', [{ personId: 'u9', personType: 4, riskFamilyId: 'rf1' }], null],
+    ['no list', '{"id":"u2,r02"}', '张伟(社区)', stored, '无法读取所选负责人，请重新选择'],
+    ['the back arrow', 'refresh', '张伟(社区)', stored, null],
+    ['a choice of the tree', '[{"id":"u2,r02","label":"李娜","code":"110102001000"}]', '李娜', [{ personId: 'u2', personType: 2, riskFamilyId: 'rf1' }], null],
+  ])('the tree page answers %s', async (_, answer, shown, persons, message) => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     service.replies['getAreaUserTreeByUserIdQuarlen'] = () => ({ status: 200, body: { code: 1, data: tree } })
     service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
@@ -171,9 +172,9 @@ describe('assessment report', () => {
     hosts[0]!.send('vantorOrder', answer)
     await flushPromises()
     expect(q('.assessment-section__persons')?.textContent).toContain(shown)
+    if (message) expect(toasts).toContain(message)
     await tap(q('.assessment-report__save'))
-    const sentPersons = bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList
-    expect(sentPersons).toEqual(shown === '李娜' ? [{ personId: 'u2', personType: 2, riskFamilyId: 'rf1' }] : [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }])
+    expect(bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList).toEqual(persons)
   })
 
   it('an empty choice on the tree page is refused at "保存"', async () => {
