@@ -211,7 +211,8 @@ export function register(s: Services, ctx: Ctx): void {
   s.business.get('tabRiskFamily/ifCzsCanAssessMent', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return
-    return ctx.ok(store.find(ctx.query(req).riskFamilyId) !== undefined)
+    const f = store.find(ctx.query(req).riskFamilyId)
+    return ctx.ok(f !== undefined && (f.pendingAssessorIds ?? []).length === 0)
   })
 
   /** Member maps as the form and the panel send them; null when one is malformed. */

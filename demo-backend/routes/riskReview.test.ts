@@ -48,6 +48,18 @@ describe('risk family review', () => {
     expect(rated.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 4 })
   })
 
+  it('a town assessor waits for the open assessments of a family', async () => {
+    const can = async (id: string) => (await call('GET', `tabRiskFamily/ifCzsCanAssessMent?riskFamilyId=${id}`, tokenOf('u0009'))).data
+    expect(await can('rf0001')).toBe(false)
+    expect(await can('rf0003')).toBe(true)
+    const t = tokenOf('u0010')
+    const assess = {
+      riskFamilyId: 'rf0001', opinion, grade: 35, options: [1], riskLevel: 1, authUnitId: 'au0010', tabRiskFamilyEvaluatePersonList: [], picUrl: '',
+    }
+    expect((await call('POST', 'tabRiskFamily/addAssessment', t, assess)).code).toBe(1)
+    expect(await can('rf0001')).toBe(true)
+  })
+
   it('sends an evaluation back to the assessment with its opinion', async () => {
     const t = tokenOf('u0007')
     const back = { authUnitId: 'au0007', unitIds: [], riskLevel: null, opinion, picUrl: '', riskFamilyId: 'rf0003', tabRiskFamilyEvaluatePersonList: [] }

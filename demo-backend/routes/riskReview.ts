@@ -125,6 +125,7 @@ export function register(s: Services, ctx: Ctx): void {
     })
     f.riskLevel = b.riskLevel as number
     f.assessorId = user.id
+    f.pendingAssessorIds = (f.pendingAssessorIds ?? []).filter((id) => id !== user.id)
     f.stage = 'evaluate'
     f.nodeTime = timeText()
     return ctx.ok(null)
