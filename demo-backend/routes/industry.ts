@@ -1,3 +1,4 @@
+import type { RouteHandlerMethod } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
@@ -50,6 +51,13 @@ function personList(v: unknown, key: 'personId' | 'participantsId'): string[] | 
     ids.push((e as Json)[key] as string)
   }
   return ids
+}
+
+// The register's whole list is asked on the risk family service's whole-list path; that
+// route hands a site list body (it has no family filters) to the handler kept here.
+const wholeLists = new WeakMap<Ctx, RouteHandlerMethod>()
+export function siteWholeList(ctx: Ctx): RouteHandlerMethod | undefined {
+  return wholeLists.get(ctx)
 }
 
 export function register(s: Services, ctx: Ctx): void {
@@ -195,6 +203,27 @@ export function register(s: Services, ctx: Ctx): void {
       if (b.endTime && t > (b.endTime as string)) return false
       return true
     })
+    const size = b.pageSize as number
+    const from = ((b.pageNum as number) - 1) * size
+    return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })
+  })
+
+  // Every site of the area, whoever entered it, in the site list's page shape.
+  wholeLists.set(ctx, async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const b = ctx.input(req)
+    const ok =
+      isInt(b.pageNum) && isInt(b.pageSize) && isInt(b.queryType) && isText(b.areaId) && isText(b.startTime) && isText(b.endTime) && isText(b.riskFamilyName)
+    if (!ok) return ctx.fail('参数错误')
+    if (b.authUnitId !== user.unitId) return ctx.ok({ total: 0, records: [] })
+    const list = sites().filter(
+      (x) =>
+        (!b.areaId || x.areaId.startsWith(b.areaId as string)) &&
+        (!b.riskFamilyName || x.name.includes(b.riskFamilyName as string)) &&
+        (!b.startTime || x.createTime >= (b.startTime as string)) &&
+        (!b.endTime || x.createTime <= (b.endTime as string)),
+    )
     const size = b.pageSize as number
     const from = ((b.pageNum as number) - 1) * size
     return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })

@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import { familyStoreOf, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
 import type { Services } from '../lib/services'
 import { visitHandler } from './visits'
+import { siteWholeList } from './industry'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isMap, isText, isInt } from '../lib/checks'
@@ -120,6 +121,9 @@ export function register(s: Services, ctx: Ctx): void {
       // The visit list asks the same path with its visit filters: its own families answer.
       const visits = visitHandler(ctx, path)
       if (visits && 'visitStartTime' in ctx.input(req)) return visits.call(this, req, reply)
+      // The industry register's whole list asks here too, with a site list body.
+      const sites = path === 'tabRiskFamily/queryListToPC2' ? siteWholeList(ctx) : undefined
+      if (sites && !('riskFamilyType' in ctx.input(req))) return sites.call(this, req, reply)
       const user = ctx.auth.requireUser(req, reply)
       if (!user) return
       const b = listBody(req, reply, user)
