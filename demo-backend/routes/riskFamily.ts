@@ -27,6 +27,17 @@ function statusFor(f: FamilyRecord, variant: number): [number, string] {
   return table[f.stage]
 }
 
+/** Days a family may stay at one step, counted from the day it reached it. */
+const STEP_DAYS = 3
+const dayNumber = (text: string) => Math.round(Date.parse(text.slice(0, 10) + 'T00:00:00Z') / 864e5)
+
+/** The time box of a family at its step: days left, or days over the step's limit. */
+export function stepProgress(nodeTime: string, now = timeText()): { progressType: number; progressDes: string } {
+  const left = dayNumber(nodeTime) + STEP_DAYS - dayNumber(now)
+  if (!Number.isFinite(left)) return { progressType: 0, progressDes: '' }
+  return left >= 0 ? { progressType: 0, progressDes: `剩余${left}天` } : { progressType: 1, progressDes: `已超期${-left}天` }
+}
+
 export function register(s: Services, ctx: Ctx): void {
   const store = familyStoreOf(ctx.store)
 
@@ -56,8 +67,7 @@ export function register(s: Services, ctx: Ctx): void {
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
       processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
-      progressType: f.stage === 'assess' && !f.reassessed ? 0 : 1,
-      progressDes: f.stage === 'assess' ? '剩余3天' : '已超期1天',
+      ...stepProgress(f.nodeTime),
       mustVisit: 0,
     }
   }

@@ -32,6 +32,9 @@ describe('risk family review', () => {
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, assess)).code).toBe(1)
     const mine = (await call('POST', 'tabRiskFamily/queryList', t, listBody(1))).data.records as Record<string, any>[]
     expect(mine.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 2, processStatus: 3 })
+    // Received for rating just now: days left, not overdue.
+    const toRate = (await call('POST', 'tabRiskFamily/queryList', t, listBody(2))).data.records as Record<string, any>[]
+    expect(toRate.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 1, progressType: 0, progressDes: '剩余3天' })
     const a = (await call('POST', 'tabRiskFamily/queryAssessmentByRiskId', t, { riskFamilyId: 'rf0001' })).data[0]
     expect(a).toMatchObject({ grade: 35, riskLevel: 2, assessmentOptionList: ['家庭成员有精神障碍'] })
     expect(a.riskFamilyEvaluatePersonVOList[0]).toMatchObject({ personId: 'u0001', personName: '张伟' })
