@@ -179,3 +179,26 @@ test('a risk report is sent with its visit and closes the chain for a reload', a
     visitRecordDTO: { riskFamilyId: 'rf001', riskLevel: 3 },
   })
 })
+
+test('the family visit page shows the family’s members and risk types, read-only', async ({ page }) => {
+  // A role that is shown the risk types (not one of the grid roles).
+  await signedInByPhone(page, '13800000007')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m11"]').click()
+  await list(page).locator('[data-test="family-card"]', { hasText: '李秀英' }).click()
+  const family = page.locator('.visit-family')
+  const panel = family.locator('.family-panel')
+  await expect(panel).toContainText('李秀英')
+  await expect(panel).toContainText('幸福社区第一网格')
+  await expect(panel.locator('.family-panel__type-line')).toContainText('低保户')
+  await expect(panel).toContainText('王海')
+  await expect(panel).toContainText('王小雨')
+  await expect(panel).toContainText('配偶')
+  // Nothing to type in, nothing to save.
+  await expect(panel.locator('input:not([readonly]), textarea:not([readonly])')).toHaveCount(0)
+  await expect(panel.getByText('保存', { exact: true })).toHaveCount(0)
+  await expect(family.getByText('添加走访记录')).toBeVisible()
+  const asked = (await requests()).filter((r) => r.path === 'tabRiskFamily/queryInfoById')
+  expect(asked.at(-1)?.body).toEqual({ id: 'rf001' })
+  await page.screenshot({ path: 'test-results-visits/family-panel.png', fullPage: true })
+})
