@@ -11,7 +11,7 @@ export interface LatLng {
 export type CoordType = 'wgs84' | 'gcj02' | 'bd09ll'
 
 const A = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 const X_PI = (Math.PI * 3000.0) / 180.0
 
 function outsideChina(lat: number, lng: number): boolean {
