@@ -63,6 +63,19 @@ describe('event query, relate and statistics routes', () => {
     expect(after.eventPersons).toEqual([expect.objectContaining({ name: '陈立华', sex: 1, personType: 1 })])
   })
 
+  it('store a field sent as null as null: the key stays in the detail', async () => {
+    const id = (await query({ eventName: '噪音' })).data.records[0].id
+    const r = await call('POST', 'event/updateEvent', {
+      event: { id, name: '装修噪音纠纷', eventType: 11, subEventType: 1102, thirdEventType: 110202, srcId: 2, disputeLevel: null },
+      nodePerson: { personId: 'u0002' },
+      eventPerson: [{ type: 1, personType: 1, name: '陈立华', sex: '1', sort: 0 }],
+    })
+    expect(r.code).toBe(1)
+    const after = (await call('GET', `event/queryById?id=${id}`)).data.event
+    expect('disputeLevel' in after).toBe(true)
+    expect(after.disputeLevel).toBeNull()
+  })
+
   it('answer the relate endpoints with the text code "1"', async () => {
     const rel = await call('GET', 'relate/getList?eventType=邻里纠纷&subEventType=&title=t&content=c')
     expect(rel.code).toBe('1')
