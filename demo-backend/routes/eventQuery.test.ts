@@ -11,8 +11,8 @@ const empty = {
   whereaboutsId: '', areaId: '', thirdEventType: '', happenDateStart: '', happenDateEnd: '',
 }
 
-async function call(method: 'GET' | 'POST', path: string, payload?: unknown) {
-  const token = servers.ctx.auth.issue('u0002')
+async function call(method: 'GET' | 'POST', path: string, payload?: unknown, userId = 'u0002') {
+  const token = servers.ctx.auth.issue(userId)
   const r = await servers.business.inject({
     method,
     url: B + path,
@@ -101,7 +101,10 @@ describe('event query, relate and statistics routes', () => {
   })
 
   it('walk the area tree with a breadcrumb', async () => {
-    expect((await call('GET', 'area/getAdministrationAreaByUserId')).data).toHaveLength(1)
+    expect((await call('GET', 'area/getAdministrationAreaByUserId')).data.map((a: any) => a.name)).toEqual(['平安区'])
+    // one sample user sees several roots
+    const several = (await call('GET', 'area/getAdministrationAreaByUserId', undefined, 'u0003')).data
+    expect(several.map((a: any) => [a.id, a.name])).toEqual([['a0101', '城关街道'], ['a0102', '东湖街道']])
     const kids = (await call('GET', 'area/getAreaByParentId?parentId=a0101')).data
     expect(kids.map((k: any) => k.name)).toEqual(['幸福社区', '和谐社区'])
     const chain = (await call('GET', 'event/getPreAreaInfoByUserId?areaId=a010101')).data
