@@ -89,4 +89,10 @@ test('a user with several top areas gets them as the area choices', async ({ pag
   await expect(area).toContainText('东湖街道')
   await expect(area).not.toContainText('南山镇')
   await page.screenshot({ path: '/tmp/e2e-query-roots.png' })
+  // A root is drilled into like any area above the grids.
+  await area.getByText('东湖街道', { exact: true }).click()
+  await expect(area).toContainText('湖滨社区')
+  await panel(page).locator('.query-panel__confirm').click()
+  await expect(panel(page)).toHaveCount(0)
+  await expect.poll(async () => ((await lastQuery()).body as Record<string, unknown>).areaId).toBe('a0102')
 })
