@@ -34,6 +34,9 @@ const buildEnv = [
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 
 export const backendUrl = `http://${host}:${business}`
+// The demo writes, the browser shows and the tests count times in the services' zone.
+const timeZone = (process.env.DEMO_TIME_ZONE ||= 'Asia/Shanghai')
+process.env.TZ = timeZone
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,6 +55,7 @@ export default defineConfig({
     baseURL: `http://${host}:${appPort}`,
     viewport: { width: 360, height: 640 },
     locale: 'zh-CN',
+    timezoneId: timeZone,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -1,4 +1,5 @@
 // Demo back end: npx tsx demo-backend/server.ts
+import './lib/timeZone'
 import { buildServers, prefixes } from './app'
 import { serviceNames } from './lib/faults'
 

@@ -10,9 +10,9 @@ test.beforeEach(async () => {
 
 const name = '小区广场舞音响扰民'
 
-async function reportByPublic(): Promise<string> {
+async function reportByPublic(telephone = '13912345678'): Promise<string> {
   const party = (personType: number, n: string, sort: number) => ({
-    name: n, personType, type: personType, sort, sex: 1, idCode: '11010519491231002X', telephone: '13912345678', address: '幸福社区广场',
+    name: n, personType, type: personType, sort, sex: 1, idCode: '11010519491231002X', telephone, address: '幸福社区广场',
   })
   const r = await fetch(backend + '/__test/publicEvent', {
     method: 'POST',
@@ -37,6 +37,19 @@ async function openFromTodo(page: Page) {
   await page.locator('[data-menu-id="m03"]').click()
   await page.locator('.todo-page .todo-row', { hasText: name }).click()
   await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('事件详情')
+}
+
+/** The open dispatch form sent to the department head; the detail closes. */
+async function dispatchToHead(page: Page) {
+  const form = page.locator('.action-page')
+  await form.locator('.action-page__add').click()
+  await page.locator('.down-page .down-page__row', { hasText: '部门负责人' }).click()
+  await page.locator('.down-check .down-check__row', { hasText: '王强(部门负责人)' }).click()
+  await page.locator('.down-check .down-check__confirm').click()
+  await form.locator('.action-page__advice textarea').fill('请住建局三日内协调广场舞队调低音量并规定活动时段，反馈结果。')
+  await form.locator('.action-page__submit').click()
+  await expectToast(page, '提交成功')
+  await expect(detail(page)).toHaveCount(0)
 }
 
 async function choose(page: Page, row: string, option: string) {
@@ -76,14 +89,7 @@ test('an entitled officer corrects the type and a party, dispatches, and the cor
   expect(body.event).toMatchObject({ id, thirdEventType: 110203, disputeLevel: 2, groupDispute: 1, epidemicSituationRelate: 0 })
   expect(body.eventPerson.map((p: any) => [p.personType, p.name])).toEqual([[1, '刘芳华'], [2, '广场舞队']])
 
-  await form.locator('.action-page__add').click()
-  await page.locator('.down-page .down-page__row', { hasText: '部门负责人' }).click()
-  await page.locator('.down-check .down-check__row', { hasText: '王强(部门负责人)' }).click()
-  await page.locator('.down-check .down-check__confirm').click()
-  await form.locator('.action-page__advice textarea').fill('请住建局三日内协调广场舞队调低音量并规定活动时段，反馈结果。')
-  await form.locator('.action-page__submit').click()
-  await expectToast(page, '提交成功')
-  await expect(detail(page)).toHaveCount(0)
+  await dispatchToHead(page)
 
   // The detail now shows the corrected values, read only (the event has moved on).
   const { token } = await serviceLogin('13800000002')
@@ -127,4 +133,18 @@ test('a pending dispute shows related cases, laws and knowledge and opens one', 
   await expect(d.locator('.recommend__panel')).toHaveCount(0)
   await d.locator('.recommend__toggle').click()
   await expect(tabs).toHaveCount(0)
+})
+
+test('an applicant phone with an extension passes the checks: the event is dispatched', async ({ page }) => {
+  await reportByPublic('0571-88888888-123')
+  await signedInByPhone(page, '13800000002')
+  await openFromTodo(page)
+  const d = detail(page)
+  await expect(d.locator('.event-detail__save')).toBeVisible()
+  await d.locator('.action-bar__button', { hasText: '派发' }).click()
+  const form = page.locator('.action-page')
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('事件派发')
+  const saved = (await requests()).filter((r) => r.path === 'event/updateEvent')
+  expect((saved[0]!.body as Record<string, any>).eventPerson[0].telephone).toBe('0571-88888888-123')
+  await dispatchToHead(page)
 })

@@ -77,3 +77,22 @@ test('the next page on a pull up, and the name search', async ({ page }) => {
   await expect(panel(page)).toHaveCount(0)
   expect((await lastQuery()).body).toMatchObject({ eventName: '纠纷' })
 })
+
+test('a user with several top areas gets them as the area choices', async ({ page }) => {
+  await signedInByPhone(page, '13800000003')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m04"]').click()
+  await expect(page.locator('.query-page .van-nav-bar__title')).toHaveText('事件查询')
+  await page.locator('.query-page__title').click()
+  const area = panel(page).locator('.query-panel__area')
+  await expect(area).toContainText('城关街道')
+  await expect(area).toContainText('东湖街道')
+  await expect(area).not.toContainText('南山镇')
+  await page.screenshot({ path: '/tmp/e2e-query-roots.png' })
+  // A root is drilled into like any area above the grids.
+  await area.getByText('东湖街道', { exact: true }).click()
+  await expect(area).toContainText('湖滨社区')
+  await panel(page).locator('.query-panel__confirm').click()
+  await expect(panel(page)).toHaveCount(0)
+  await expect.poll(async () => ((await lastQuery()).body as Record<string, unknown>).areaId).toBe('a0102')
+})

@@ -202,7 +202,7 @@ test('the checks stop at the first missing field, in order', async ({ page }) =>
   await expectToast(page, '请填写事件名称!')
   await form(page).locator('.collect-info__event-name input').fill('路灯不亮')
   await form(page).locator('.collect-info__report-name input').fill('张伟')
-  await form(page).locator('.collect-info__report-phone input').fill('02012345678abc')
+  await form(page).locator('.collect-info__report-phone input').fill('x02012345678')
   await submit.click()
   await expectToast(page, '联系方式格式不正确!')
   await form(page).locator('.collect-info__report-phone input').fill('0871-1234567')

@@ -64,7 +64,7 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await page.locator('.type-dialog [data-test="type-line"]', { hasText: '商贸零售' }).click()
   await page.locator('.type-dialog').getByText('确定', { exact: true }).click()
   await expect(entry(page).locator('[data-test="chip"]', { hasText: '商贸零售' })).toBeVisible()
-  await formInput(page, '联系电话').fill('0531-88123456x')
+  await formInput(page, '联系电话').fill('0531-881234')
   await entry(page).locator('[data-test="save"]').getByText('确定').click()
   await expectToast(page, '联系方式格式不正确!')
   await formInput(page, '联系电话').fill('13912345678')

@@ -65,6 +65,14 @@ test('a typed command and a suggestion go to the intention service and their rep
     await expect.poll(() => listener.got.length).toBe(2)
     expect(listener.got[1].body).toMatchObject({ question: '请帮我打开态势分析', intention: 'open_page', user_id: '陈静' })
     await page.screenshot({ path: '/tmp/management-sent.png' })
+    // The hidden panel's strip at the right edge covers no avatar.
+    await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '0')
+    await expect.poll(async () => (await m.locator('.management__tip').boundingBox())!.x).toBeGreaterThan(300)
+    const strip = (await m.locator('.management__tip').boundingBox())!
+    for (const a of await m.locator('.management__avatar').all()) {
+      const box = (await a.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(strip.x)
+    }
 
     // The intention host is outside the service bases: no session token went there.
     const asked = (await requests()).filter((r) => r.path.includes('intention_analysis'))

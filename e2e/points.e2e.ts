@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { businessBase, clearRequests, expectToast, requests, resetBackend, serviceLogin, signedInByPhone, type SeenRequest } from './helpers'
 
 // Points and rankings with the sample users: 刘洋 (13800000013) holds the points-clearing
-// role and sees the whole district; 陈静 (13800000004, first identity) sees her community only.
+// role (the role entry P1) and sees the whole district; 陈静 (13800000004, first identity) sees her community only.
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -109,6 +109,7 @@ test('the points-clearing role clears a person\'s points with a reason, and the 
   expect(Number(before)).toBeGreaterThan(0)
   await rowNamed(page, '李娜').click()
   await expect(page.locator('.integral-record').first()).toBeVisible()
+  await expect(page.locator('.integral-page__clear')).toHaveText('积分清零')
   await page.locator('.integral-page__clear').click()
   const dialog = page.locator('.clear-dialog')
   await expect(dialog).toBeVisible()
@@ -120,6 +121,13 @@ test('the points-clearing role clears a person\'s points with a reason, and the 
   await dialog.locator('.clear-dialog__yes').click()
   await expectToast(page, '请填写原因描述')
   await dialog.locator('.clear-dialog__text').fill('重复录入的走访积分')
+  // Back, twice, leaves the dialog open with its texts over the detail screen.
+  await page.goBack()
+  await page.goBack()
+  await expect(dialog).toBeVisible()
+  await expect(page.locator('.integral-page')).toHaveCount(1)
+  await expect(dialog.locator('.form-row__input')).toHaveValue('数据录入错误')
+  await expect(dialog.locator('.clear-dialog__text')).toHaveValue('重复录入的走访积分')
   await page.screenshot({ path: 'test-results-7/points-clearing.png' })
   await clearRequests()
   await dialog.locator('.clear-dialog__yes').click()

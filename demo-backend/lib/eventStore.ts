@@ -332,7 +332,7 @@ export class EventStore {
 
   /**
    * A correction of an event's basic data ("event/updateEvent"): the given known
-   * fields replace the stored ones (null clears one), and the parties are replaced.
+   * fields replace the stored ones (a null is stored as null), and the parties are replaced.
    */
   correct(id: string, fields: Record<string, unknown>, parties: Record<string, unknown>[]): boolean {
     const e = this.get(id)
@@ -341,7 +341,7 @@ export class EventStore {
     for (const k of [...textKeys, ...intKeys]) {
       if (k === 'id' || !(k in fields)) continue
       const v = fields[k]
-      if (v === null) delete f[k]
+      if (v === null) f[k] = null
       else if ((textKeys as readonly string[]).includes(k) ? isText(v) : isInt(v)) f[k] = v
     }
     e.parties = parties.map((p, i) => ({ ...pickParty(p), id: `${id}-p${i + 1}`, eventId: id }))

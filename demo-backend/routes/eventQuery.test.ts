@@ -11,8 +11,8 @@ const empty = {
   whereaboutsId: '', areaId: '', thirdEventType: '', happenDateStart: '', happenDateEnd: '',
 }
 
-async function call(method: 'GET' | 'POST', path: string, payload?: unknown) {
-  const token = servers.ctx.auth.issue('u0002')
+async function call(method: 'GET' | 'POST', path: string, payload?: unknown, userId = 'u0002') {
+  const token = servers.ctx.auth.issue(userId)
   const r = await servers.business.inject({
     method,
     url: B + path,
@@ -63,6 +63,19 @@ describe('event query, relate and statistics routes', () => {
     expect(after.eventPersons).toEqual([expect.objectContaining({ name: '陈立华', sex: 1, personType: 1 })])
   })
 
+  it('store a field sent as null as null: the key stays in the detail', async () => {
+    const id = (await query({ eventName: '噪音' })).data.records[0].id
+    const r = await call('POST', 'event/updateEvent', {
+      event: { id, name: '装修噪音纠纷', eventType: 11, subEventType: 1102, thirdEventType: 110202, srcId: 2, disputeLevel: null },
+      nodePerson: { personId: 'u0002' },
+      eventPerson: [{ type: 1, personType: 1, name: '陈立华', sex: '1', sort: 0 }],
+    })
+    expect(r.code).toBe(1)
+    const after = (await call('GET', `event/queryById?id=${id}`)).data.event
+    expect('disputeLevel' in after).toBe(true)
+    expect(after.disputeLevel).toBeNull()
+  })
+
   it('answer the relate endpoints with the text code "1"', async () => {
     const rel = await call('GET', 'relate/getList?eventType=邻里纠纷&subEventType=&title=t&content=c')
     expect(rel.code).toBe('1')
@@ -88,7 +101,10 @@ describe('event query, relate and statistics routes', () => {
   })
 
   it('walk the area tree with a breadcrumb', async () => {
-    expect((await call('GET', 'area/getAdministrationAreaByUserId')).data).toHaveLength(1)
+    expect((await call('GET', 'area/getAdministrationAreaByUserId')).data.map((a: any) => a.name)).toEqual(['平安区'])
+    // one sample user sees several roots
+    const several = (await call('GET', 'area/getAdministrationAreaByUserId', undefined, 'u0003')).data
+    expect(several.map((a: any) => [a.id, a.name])).toEqual([['a0101', '城关街道'], ['a0102', '东湖街道']])
     const kids = (await call('GET', 'area/getAreaByParentId?parentId=a0101')).data
     expect(kids.map((k: any) => k.name)).toEqual(['幸福社区', '和谐社区'])
     const chain = (await call('GET', 'event/getPreAreaInfoByUserId?areaId=a010101')).data

@@ -114,10 +114,14 @@ export function register(s: Services, ctx: Ctx): void {
     ])
   })
 
-  // The top area the user may see: the district for everybody in the demo.
-  s.business.get('area/getAdministrationAreaByUserId', async () => {
-    const root = areaById(ctx, 'a01')
-    return ctx.ok(root ? [areaJson(root)] : [])
+  // The top areas the user may see: the district, but for 王强, who sees two streets, so
+  // that the query filter offers its list of roots.
+  const rootsOf: Record<string, string[]> = { u0003: ['a0101', 'a0102'] }
+  s.business.get('area/getAdministrationAreaByUserId', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const roots = (rootsOf[user.id] ?? ['a01']).map((id) => areaById(ctx, id)).filter((a) => a !== undefined)
+    return ctx.ok(roots.map(areaJson))
   })
 
   s.business.get('area/getAreaByParentId', async (req, reply) => {

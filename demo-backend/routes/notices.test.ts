@@ -35,8 +35,9 @@ describe('notice stand-in', () => {
     expect((await inbox(reader)).data.records[0].readType).toBe(2)
     const read = await call(sender, 'GET', 'tab-notice/getUserNumByNoticeId', { noticeId: n.id, readType: 2 })
     expect(read.data.map((p: { id: string }) => p.id)).toEqual(['u0001'])
-    expect(read.data[0]).toMatchObject({ sex: 1, age: 34 })
-    expect(JSON.stringify(read)).not.toContain('password')
+    // only what the app reads of a recipient, never the identity number or the telephone
+    expect(read.data[0]).toEqual({ id: 'u0001', realName: '张伟', sex: 1, readTime: expect.any(String) })
+    expect(n.userList).toEqual([{ id: 'u0001', realName: '张伟' }])
     await call(reader, 'POST', 'tab-notice-comment/addNoticeComment', { content: '收到', noticeId: n.id, fileList: [{ name: 'a.jpg', path: 'http://x/a.jpg' }] })
     const replies = await call(sender, 'POST', 'tab-notice-comment/getNoticeCommentList', { current: 1, noticeId: n.id, size: 10 })
     expect(replies.data).toMatchObject({ total: 1, records: [{ content: '收到', userRealName: '张伟', fileList: [{ name: 'a.jpg' }] }] })

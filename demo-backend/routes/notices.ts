@@ -33,39 +33,18 @@ interface Comment {
   fileList: FileRecord[]
 }
 
-const accountKeys = [
-  'address', 'age', 'birthDate', 'createTime', 'createUserId', 'deleteFlag', 'dept', 'email', 'errorCount', 'id', 'idCode', 'lockTime',
-  'nation', 'nickName', 'politicsStatus', 'realName', 'remarks', 'sex', 'telVerification', 'telVerificationTime', 'telephone', 'titleUrl',
-  'updateTime', 'userName', 'webchatId', 'wechatId',
-] as const
-const intKeysOfPerson = new Set(['age', 'deleteFlag', 'errorCount', 'politicsStatus', 'sex'])
+// Only what the app's records read of a recipient: the name (and sex for the avatar of a
+// recipient row), with the id; never the identity number, telephone or other attributes.
 
-
-function attr(u: UserRecord, k: string): unknown {
-  if (k === 'userName') return u.telephone
-  return u[k]
-}
-
-/** A recipient as a notice lists it: every key text. */
+/** A recipient as a notice lists it: texts. */
 function noticeAccount(u: UserRecord): Record<string, string | null> {
-  const out: Record<string, string | null> = {}
-  for (const k of accountKeys) {
-    const v = attr(u, k)
-    out[k] = v === undefined || v === null ? null : String(v)
-  }
-  return out
+  return { id: u.id, realName: u.realName ?? null }
 }
 
-/** A recipient as the recipient query lists it: five keys integers, the rest text. */
+/** A recipient as the recipient query lists it: the sex an integer. */
 function personAccount(u: UserRecord, readTime: string | null): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const k of accountKeys) {
-    const v = attr(u, k)
-    if (v === undefined || v === null) out[k] = null
-    else out[k] = intKeysOfPerson.has(k) ? (typeof v === 'number' ? v : Number.parseInt(String(v), 10) || 0) : String(v)
-  }
-  out.readTime = readTime
-  return out
+  const sex = typeof u.sex === 'number' ? u.sex : Number.parseInt(String(u.sex ?? ''), 10)
+  return { id: u.id, realName: u.realName ?? null, sex: Number.isFinite(sex) ? sex : null, readTime }
 }
 
 export function register(s: Services, ctx: Ctx): void {

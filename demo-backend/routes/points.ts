@@ -9,8 +9,8 @@ import { timeText } from '../lib/timeText'
  * from the seeded records and from the sign-in log the app posts on every start.
  */
 
-/** The demo server's points-clearing role (the client's VITE_POINTS_CLEARING_ROLE_ID). */
-export const pointsClearingRoleId = 'p02'
+/** The demo server's points-clearing role (the client's role entry P1, VITE_ROLE_P1). */
+export const pointsClearingRoleId = 'p01'
 
 /** Days without a sign-in after which a person counts as "长时间未登录". */
 const longAbsenceDays = 30

@@ -21,10 +21,10 @@ function backend(reply: FakeReply) {
   return f.seen
 }
 
-async function lookup(reply: FakeReply) {
+async function lookup(reply: FakeReply, opts: { anyCode?: boolean } = {}) {
   const seen = backend(reply)
   let got: DictInfoBean[] | null | 'none' = 'none'
-  AppCommonFunction.getServerType('11', (l) => (got = l))
+  AppCommonFunction.getServerType('11', (l) => (got = l), opts)
   await flushPromises()
   await flushPromises()
   return { got, seen }
@@ -60,6 +60,16 @@ describe('getServerType', () => {
     ['no connection', { error: 'network' }, null],
   ] as const)('%s', async (_n, reply, want) => {
     const { got } = await lookup(reply as FakeReply)
+    expect(got === null ? null : (got as unknown as DictInfoBean[]).map((e) => e.value)).toEqual(want)
+  })
+
+  it.each([
+    ['a failure code with data', { status: 200, body: { code: 0, msg: '无权限', data: [entry] } }, ['男']],
+    ['no code at all', { status: 200, body: { data: [entry] } }, ['男']],
+    ['a failure code without data', { status: 200, body: { code: 0, msg: '无权限' } }, null],
+    ['a bad status', { status: 500, body: {} }, null],
+  ] as const)('with the code not looked at: %s', async (_n, reply, want) => {
+    const { got } = await lookup(reply as FakeReply, { anyCode: true })
     expect(got === null ? null : (got as unknown as DictInfoBean[]).map((e) => e.value)).toEqual(want)
   })
 

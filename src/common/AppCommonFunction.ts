@@ -46,7 +46,12 @@ export class AppCommonFunction {
    * One server dictionary by type; the callback gets its entries, or null when the
    * request fails or the reply reports a failure (a failure must never pass for a list).
    */
-  static getServerType(type: string, callback: (list: DictInfoBean[] | null) => void): void {
+  /**
+   * Dictionary entries of one type; null when the reply, its data or the request is missing.
+   * A reply whose code is not 1 counts as none, unless `anyCode` is set: some screens read
+   * the data whatever the code says.
+   */
+  static getServerType(type: string, callback: (list: DictInfoBean[] | null) => void, opts: { anyCode?: boolean } = {}): void {
     void HttpUtils.getInstance(true).get(HttpUrlMap.getListByType, {
       params: { type },
       isCustom: true,
@@ -56,7 +61,7 @@ export class AppCommonFunction {
           return
         }
         const env = BaseResponse.fromJson(reply)
-        if (env.code !== 1 || env.data === null || env.data === undefined) {
+        if ((env.code !== 1 && !opts.anyCode) || env.data === null || env.data === undefined) {
           callback(null)
           return
         }

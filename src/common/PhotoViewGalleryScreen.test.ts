@@ -30,4 +30,16 @@ describe('picture gallery', () => {
     expect(nav.stack).toHaveLength(1)
     host.unmount()
   })
+
+  it('the back key closes it at the first press', async () => {
+    const nav = navigator()
+    nav.setRoot(defineComponent({ render: () => h('div') }))
+    const host = mount(NavigatorHost, { attachTo: document.body })
+    const closed = pushRoute(FadeRoute(PhotoViewGalleryScreen, { images, index: 0 }))
+    await flushPromises()
+    void nav.handleBack()
+    await expect(closed).resolves.toBeUndefined()
+    expect(nav.stack).toHaveLength(1)
+    host.unmount()
+  })
 })

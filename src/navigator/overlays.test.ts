@@ -137,6 +137,24 @@ describe('back key over overlays', () => {
     expect(overlayCount()).toBe(0)
   })
 
+  it('a popup its screen keeps shown stays on the stack: back after back leaves it and the screen', async () => {
+    const pinned = ref(true)
+    const Pinned = defineComponent({
+      setup: () => () => h('div', [h(Popup, { show: pinned.value, class: 'pinned', teleport: 'body' })]),
+    })
+    void nav.push(Pinned, {}, { name: 'pinned' })
+    await flushPromises()
+    await back()
+    await back()
+    expect(nav.top?.name).toBe('pinned')
+    expect(overlayCount()).toBe(1)
+    pinned.value = false
+    await flushPromises()
+    expect(overlayCount()).toBe(0)
+    await back()
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('with nothing open on the root, back leaves the app', async () => {
     await back()
     expect(exits).toBe(1)

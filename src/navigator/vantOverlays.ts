@@ -2,7 +2,7 @@
 // registers with the overlay stack while it is shown, so the back key closes it and
 // nothing beneath it. Vant's own close-on-popstate is switched off: it would hide a
 // function-called dialog without settling its promise.
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { Popup } from 'vant'
 import { pushOverlay } from './overlays'
 import { pageKey } from './usePage'
@@ -14,19 +14,31 @@ type Patchable = { setup?: Setup; __backKey?: true }
 function whileShown(props: Record<string, unknown>, close: () => void) {
   const owner: object | null = inject(pageKey, null) ?? navigator().top ?? null
   let forget: (() => void) | null = null
+  let gone = false
   const stop = () => {
     forget?.()
     forget = null
   }
+  // A popup whose owner keeps it shown (a dialog that back may not close) goes back on
+  // the stack, so the next back lands on it again and not on the screen beneath.
+  const closeOrKeep = () => {
+    close()
+    void nextTick(() => {
+      if (!gone && forget && props.show === true) forget = pushOverlay(closeOrKeep, owner)
+    })
+  }
   watch(
     () => props.show === true,
     (shown) => {
-      if (shown && !forget) forget = pushOverlay(close, owner)
+      if (shown && !forget) forget = pushOverlay(closeOrKeep, owner)
       else if (!shown) stop()
     },
     { immediate: true },
   )
-  onBeforeUnmount(stop)
+  onBeforeUnmount(() => {
+    gone = true
+    stop()
+  })
 }
 
 function patch(component: Patchable, wrap: (orig: Setup) => Setup) {

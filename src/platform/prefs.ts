@@ -99,6 +99,19 @@ class PrefStore {
     return this.persist((b) => b.set(key, value))
   }
 
+  /**
+   * A truth value. The platform store keeps texts only, so it is kept as its JSON text
+   * and read back as a truth value: null when absent or anything else.
+   */
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, JSON.stringify(value === true))
+  }
+
+  getBool(key: string): boolean | null {
+    const raw = this.cache.get(key)
+    return raw === 'true' ? true : raw === 'false' ? false : null
+  }
+
   /** The stored JSON object, or null when absent or empty. Throws when the text is not a JSON object. */
   getObject(key: string): Record<string, unknown> | null {
     const raw = this.cache.get(key)

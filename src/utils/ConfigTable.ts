@@ -54,8 +54,8 @@ export const ConfigTable = {
   menu,
   role,
   node,
-  /** Server role id of the users who may clear a person's points. */
-  pointsClearingRoleId: Settings.env('VITE_POINTS_CLEARING_ROLE_ID'),
+  /** Server role id of the users who may clear a person's points: the table's entry P1. */
+  pointsClearingRoleId: role.P1,
   menuM1,
   eventCorrectionRoleIds,
   eventCorrectionAnyTimeRoleId,

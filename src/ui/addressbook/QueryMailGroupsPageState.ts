@@ -16,14 +16,21 @@ const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v
 export function hitsOf(data: Record<string, unknown>): AddressBookQueryBean[] {
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
   const int = (v: unknown) => (typeof v === 'number' ? v : undefined)
-  const orgs = replyList(data.areaList, (m) => {
+  // The id picks the screen a tap opens: one of another type fails the reply, not just the hit.
+  const id = (v: unknown) => {
+    if (v === undefined || v === null || typeof v === 'string') return v ?? undefined
+    throw new TypeError('a hit id that is no text')
+  }
+  // A group that is not a list is skipped; the other still counts.
+  const listOrNone = (v: unknown, read: (m: unknown) => AddressBookQueryBean) => (Array.isArray(v) ? v.map(read) : [])
+  const orgs = listOrNone(data.areaList, (m) => {
     const e = m as Record<string, unknown>
-    return new AddressBookQueryBean({ id: text(e.id), label: text(e.label), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 1 })
+    return new AddressBookQueryBean({ id: id(e.id), label: text(e.label), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 1 })
   })
-  const persons = replyList(data.userList, (m) => {
+  const persons = listOrNone(data.userList, (m) => {
     const e = m as Record<string, unknown>
     const roles = Array.isArray(e.roles) && e.roles.length > 0 ? rolesLine(e.roles.map((r) => UserRoleBean.fromJson(r))) : ''
-    return new AddressBookQueryBean({ id: text(e.id), label: text(e.realName), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 2, roles })
+    return new AddressBookQueryBean({ id: id(e.id), label: text(e.realName), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 2, roles })
   })
   return [...orgs, ...persons]
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
+import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { MailOrgBean } from './bean/MailOrgBean'
+import { tickPerson } from './pickedList'
 import { MailWordpressBean } from './bean/MailWordpressBean'
 import { UserRoleBean } from './bean/UserRoleBean'
 import { avatarOf, chatIdOf, crumbText, highlightPieces, memberNames, orgRowText, rolesLine, unitTexts } from './addressBookRules'
@@ -78,5 +80,25 @@ describe('address-book rules', () => {
     expect(memberNames([{ realName: 'A' }, { realName: 'B' }])).toBe('A，B')
     expect(memberNames([{ realName: 'A' }])).toBe('A')
     expect(MailGroupListInfoBeran.fromJson({ userList: [12, 'a', null] }).userList).toEqual(['12', 'a', 'null'])
+  })
+})
+
+describe('member picker ticks', () => {
+  const node = () => [
+    new MailGroupPersonBeam({ id: 'u1', realName: '甲' }),
+    new MailGroupPersonBeam({ id: 'u2', realName: '乙' }),
+    new MailGroupPersonBeam({ id: 'u1', realName: '甲（兼职）' }),
+  ]
+  it.each([
+    ['ticking one ticks every node person with its id', true, [], [true, false, true], ['u1']],
+    ['unticking one clears every tick with its id', false, ['u1'], [false, false, false], []],
+    ['a second tick of a picked id adds nothing', true, ['u1'], [true, false, true], ['u1']],
+  ])('%s', (_c, value, pickedIds, ticks, after) => {
+    const persons = node()
+    if (pickedIds.length) for (const p of persons) if (p.id === 'u1') p.isCheck = true
+    const picked = pickedIds.map((id) => new MailGroupPersonBeam({ id }))
+    const next = tickPerson(persons, picked, persons[0]!, value)
+    expect(persons.map((p) => p.isCheck === true)).toEqual(ticks)
+    expect(next.map((p) => p.id)).toEqual(after)
   })
 })

@@ -12,7 +12,7 @@ import { createAddGroupsState } from './AddGroupsPageState'
 import { createAddressBookState } from './AddressBookIndexState'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { createMailPersonState } from './MailPersonPageState'
-import { createQueryState, resultOf } from './QueryMailGroupsPageState'
+import { createQueryState, hitsOf, resultOf } from './QueryMailGroupsPageState'
 import { AddressBookQueryBean } from './bean/AddressBookQueryBean'
 import { createTreeBrowser } from './treeBrowserState'
 
@@ -348,5 +348,23 @@ describe('address-book search', () => {
     expect(resultOf(new AddressBookQueryBean({ id: 'a1', label: 'X', type: 1 }))).toEqual({ orgId: 'a1', type: 1 })
     const r = resultOf(new AddressBookQueryBean({ id: 'u1', label: '李娜', sex: 2, titleUrl: '', type: 2 }))
     expect(r).toMatchObject({ orgId: 'u1', type: 2, data: { id: 'u1', realName: '李娜', sex: 2, isCheck: true } })
+  })
+})
+
+describe('address-book search reply', () => {
+  it.each([
+    ['an organisation group that is no list', { areaList: { id: 'a1' }, userList: [{ id: 'u1', realName: '李' }] }, [[2, 'u1']]],
+    ['a person group that is no list', { areaList: [{ id: 'a1', label: '社区' }], userList: 'u1' }, [[1, 'a1']]],
+    ['empty texts', { areaList: '', userList: '' }, []],
+    ['both lists', { areaList: [{ id: 'a1' }], userList: [{ id: 'u1' }] }, [[1, 'a1'], [2, 'u1']]],
+  ])('%s', (_c, data, hits) => {
+    expect(hitsOf(data).map((h) => [h.type, h.id])).toEqual(hits)
+  })
+
+  it.each([
+    ['organisation', { areaList: [{ id: 7, label: '社区' }] }],
+    ['person', { userList: [{ id: ['u1'], realName: '李' }] }],
+  ])('a %s hit whose id is no text fails the reply', (_c, data) => {
+    expect(() => hitsOf(data)).toThrow()
   })
 })

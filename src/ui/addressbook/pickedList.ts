@@ -24,3 +24,18 @@ export function tickPicked(persons: MailGroupPersonBeam[], picked: readonly Mail
 export function setTick(persons: MailGroupPersonBeam[], id: string | undefined, value: boolean) {
   for (const p of persons) if (p.id === id) p.isCheck = value
 }
+
+/**
+ * A tick (or untick) of one node person: every node person with that id follows it,
+ * and the picked list gains or loses that id. Gives the new picked list.
+ */
+export function tickPerson(
+  persons: MailGroupPersonBeam[],
+  picked: readonly MailGroupPersonBeam[],
+  p: MailGroupPersonBeam,
+  value: boolean,
+): MailGroupPersonBeam[] {
+  p.isCheck = value
+  setTick(persons, p.id, value)
+  return value ? pick(picked, p) : unpick(picked, p.id)
+}

@@ -60,6 +60,9 @@ describe('password reset screen', () => {
     await screen().find('.phone-field input').setValue('13800000001')
     await screen().find('.code-field input').setValue('12a34567')
     expect((screen().find('.code-field input').element as HTMLInputElement).value).toBe('123456')
+    // a seventh digit typed after six is taken back from the field too
+    await screen().find('.code-field input').setValue('1234567')
+    expect((screen().find('.code-field input').element as HTMLInputElement).value).toBe('123456')
     await screen().find('.password-field input').setValue('newpw1')
     await screen().find('.confirm-field input').setValue('newpw1')
     await screen().find('.finish-button').trigger('click')

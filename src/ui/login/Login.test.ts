@@ -104,6 +104,33 @@ describe('sign-in form', () => {
     expect(w.findAll('input.van-field__control')[1].attributes('type')).toBe('text')
   })
 
+  it.each([
+    ['the remembered phone', '13800000001', 'newpw1', 'newpw1'],
+    ['another phone', '13800000009', 'remembered-pw', 'remembered-pw'],
+  ])('a password reset of %s: what is remembered and shown after it', async (_c, phone, stored, shown) => {
+    void Prefs.setString('userName', '13800000001')
+    const store = new MemorySecureStore({ password: 'remembered-pw' })
+    setSecureStoreService(store)
+    resetHttpClients()
+    const f = fakeAdapter(() => ({ status: 200, body: { code: 1, data: null } }))
+    HttpUtils.getInstance(false).client.defaults.adapter = f.adapter
+    const w = await open()
+    await flushPromises()
+    await w.find('.forget-link').trigger('click')
+    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd))
+    await flushPromises()
+    const reset = w.find('.forget-pwd')
+    await reset.find('.phone-field input').setValue(phone)
+    await reset.find('.code-field input').setValue('123456')
+    await reset.find('.password-field input').setValue('newpw1')
+    await reset.find('.confirm-field input').setValue('newpw1')
+    await reset.find('.finish-button').trigger('click')
+    await vi.waitFor(() => expect(nav().top?.component).toBe(Login))
+    await flushPromises()
+    expect(await store.get('password')).toBe(stored)
+    expect((w.findAll('.sign-in input.van-field__control')[1].element as HTMLInputElement).value).toBe(shown)
+  })
+
   it('both empty: both messages under their fields, nothing sent; the clear button follows the phone text', async () => {
     setSecureStoreService(new MemorySecureStore())
     resetHttpClients()

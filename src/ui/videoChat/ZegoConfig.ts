@@ -37,9 +37,9 @@ export class ZegoConfig {
     try {
       await Prefs.setString('zg_userID', this.userID)
       await Prefs.setString('zg_userName', this.userName)
-      await Prefs.setString('zg_isUseTestEnv', String(this.isUseTestEnv))
-      await Prefs.setString('zg_enablePlatformView', String(this.enablePlatformView))
-      await Prefs.setString('zg_enableExternalVideoFilter', String(this.enableExternalVideoFilter))
+      await Prefs.setBool('zg_isUseTestEnv', this.isUseTestEnv)
+      await Prefs.setBool('zg_enablePlatformView', this.enablePlatformView)
+      await Prefs.setBool('zg_enableExternalVideoFilter', this.enableExternalVideoFilter)
       await Prefs.setString('zg_roomID', this.roomID)
       await Prefs.setString('zg_streamID', this.streamID)
     } catch {

@@ -75,6 +75,8 @@ describe('calling side', () => {
     expect(Prefs.getString('zg_roomID')).toBe('r1')
     expect(Prefs.getString('zg_userID')).toBe('a')
     expect(Prefs.getString('zg_streamID')).toBe('a')
+    // the three switches are truth values
+    expect(['zg_isUseTestEnv', 'zg_enablePlatformView', 'zg_enableExternalVideoFilter'].map((k) => Prefs.getBool(k))).toEqual([true, false, false])
     expect(Prefs.has('zg_appSign')).toBe(false)
     expect(Prefs.has('zg_appID')).toBe(false)
 
@@ -209,7 +211,24 @@ describe('calling side', () => {
     await flushPromises()
     expect(c.toast).toHaveBeenCalledWith(message)
     expect(c.close).toHaveBeenCalledTimes(1)
-    expect(room.did('startPublishing')).toEqual([])
+  })
+
+  it('publishes and invites without waiting for the preview; a failed preview then ends the call', async () => {
+    let answerPreview: (ok: boolean) => void = () => undefined
+    room.startPreview = () => {
+      room.calls.push('startPreview')
+      return new Promise<boolean>((r) => (answerPreview = r))
+    }
+    const c = start(caller)
+    await flushPromises()
+    const order = room.calls.filter((x) => /^(startPreview|startPublishing)/.test(x))
+    expect(order).toEqual(['startPreview', 'startPublishing a vantor-example 0'])
+    expect(c.invite).toHaveBeenCalledTimes(1)
+    expect(c.close).not.toHaveBeenCalled()
+    answerPreview(false)
+    await flushPromises()
+    expect(c.toast).toHaveBeenCalledWith('当前网络不稳定，请重试!')
+    expect(c.close).toHaveBeenCalledTimes(1)
   })
 
   it('closes what was started: publishing and playing only after they reported success', async () => {

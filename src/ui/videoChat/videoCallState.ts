@@ -280,16 +280,16 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
       for (const s of login.streamList) play(s, { userName: s.userName, userId: s.userID, identity: 1, hoster: 1 })
     }
     sdk.setPreviewViewMode(1)
-    const started = await sdk.startPreview()
-    if (closed) return
-    if (!started) {
-      deps.toast(netUnstable)
-      endVideochat()
-      return
+    // The calling side publishes and invites at once; the preview's answer only ends a failed call.
+    const preview = sdk.startPreview()
+    if (!invited) {
+      sdk.startPublishing(config.streamID, 'vantor-example', 0)
+      sendInvitation()
     }
-    if (invited) return
-    sdk.startPublishing(config.streamID, 'vantor-example', 0)
-    sendInvitation()
+    const started = await preview
+    if (closed || started) return
+    deps.toast(netUnstable)
+    endVideochat()
   }
 
   function sendInvitation() {

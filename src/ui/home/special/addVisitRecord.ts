@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 
 export interface VisitDraft {
@@ -38,4 +39,28 @@ export function visitBody(personId: string, d: VisitDraft, user: UserInfoBean): 
 /** Input worth asking about before leaving: any text or a stored picture. */
 export function hasInput(d: VisitDraft): boolean {
   return d.title !== '' || d.unit !== '' || d.place !== '' || d.description !== '' || d.pictures.length > 0
+}
+
+/** The two pickers of the visit time: a Date (or "HH:mm:ss") on confirm, null or undefined otherwise. */
+export interface VisitTimePickers {
+  date(o: { minDate: Date; maxDate: Date; value: Date }): Promise<Date | null | undefined>
+  time(initial: string): Promise<string | null | undefined>
+}
+
+/**
+ * A date picker (the last hundred years up to ten seconds ago), then a time picker: the
+ * visit time is the chosen date, a blank and the chosen "HH:mm:ss". Cancelling either
+ * keeps `current`.
+ */
+export async function pickVisitTime(pick: VisitTimePickers, now: Date, current: string): Promise<string> {
+  const day = await pick.date({
+    minDate: new Date(now.getTime() - 36500 * 86400_000),
+    maxDate: new Date(now.getTime() - 10_000),
+    value: now,
+  })
+  if (!(day instanceof Date)) return current
+  const datePart = dayjs(day).format('YYYY-MM-DD')
+  const time = await pick.time(dayjs(now).format('HH:mm:ss'))
+  if (typeof time !== 'string' || !/^\d{2}:\d{2}:\d{2}$/.test(time)) return current
+  return datePart + ' ' + time
 }

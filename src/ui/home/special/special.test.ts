@@ -3,7 +3,7 @@ import { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 import { VisitRecordBean, visitPictures } from './bean/VisitRecordBean'
 import { emptyFilter, ListMessage, listAddress, listBody, presetRange, rangeHeader, readListReply } from './specialQuery'
-import { checkVisit, visitBody, type VisitDraft } from './addVisitRecord'
+import { checkVisit, pickVisitTime, visitBody, type VisitDraft } from './addVisitRecord'
 
 const user = new UserInfoBean({ id: 'u1', areaId: 'a1', roleId: 'r01', authUnitId: 'au1' })
 
@@ -126,6 +126,26 @@ describe('follow-up visit form', () => {
     [{}, undefined],
   ])('%j refuses with %s', (change, message) => {
     expect(checkVisit({ ...full, ...change })).toBe(message)
+  })
+
+  const now = new Date(2026, 11, 26, 15, 4, 5)
+  it.each([
+    ['date then time', new Date(2026, 11, 20, 0, 0, 0), '08:30:15', '2026-12-20 08:30:15'],
+    ['the date keeps only its day', new Date(2026, 11, 20, 23, 59, 0), '07:00:09', '2026-12-20 07:00:09'],
+    ['date cancelled', null, '08:30:15', '2026-12-01 09:00:00'],
+    ['date dismissed', undefined, '08:30:15', '2026-12-01 09:00:00'],
+    ['time cancelled', new Date(2026, 11, 20), null, '2026-12-01 09:00:00'],
+    ['time dismissed', new Date(2026, 11, 20), undefined, '2026-12-01 09:00:00'],
+  ])('visit time: %s', async (_c, day, time, expected) => {
+    const asked: unknown[] = []
+    const pick = {
+      date: async (o: unknown) => (asked.push(o), day),
+      time: async (t: string) => (asked.push(t), time),
+    }
+    expect(await pickVisitTime(pick, now, '2026-12-01 09:00:00')).toBe(expected)
+    expect(asked[0]).toEqual({ minDate: new Date(now.getTime() - 36500 * 86400_000), maxDate: new Date(now.getTime() - 10_000), value: now })
+    // the time picker opens only after a chosen date, on the present time
+    expect(asked.slice(1)).toEqual(day instanceof Date ? ['15:04:05'] : [])
   })
 
   it('sends empty unit and pictures as empty texts, pictures joined by ","', () => {

@@ -62,7 +62,7 @@ describe('entry form checks, in order', () => {
     expect(validateSite(draft({ riskLevels: zero }))).toBe('请选择风险等级!')
   })
 
-  // One phone rule for the whole app: anchored fixed-line numbers, digit-only classes.
+  // One phone rule for the whole app: a fixed-line number at the start is enough, digit-only classes.
   it.each([
     ['13912345678', true],
     ['0531-8812345', true],
@@ -70,7 +70,9 @@ describe('entry form checks, in order', () => {
     ['88123456', true],
     ['19812345678', true],
     ['12345', false],
-    ['0531-88123456abc', false],
+    ['0531-88123456-123', true],
+    ['0531-88123456转8', true],
+    ['x0531-88123456', false],
     ['14,12345678', false],
     ['139123456789', false],
   ])('telephone %s passes: %s', (telephone, ok) => {

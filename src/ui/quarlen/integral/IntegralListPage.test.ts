@@ -5,6 +5,7 @@ import { closeDialog } from 'vant'
 import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
+import { overlayCount } from '@/navigator/overlays'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { setConnection } from '@/test/fakes'
 import IntegralListPage from './IntegralListPage.vue'
@@ -71,7 +72,7 @@ beforeEach(async () => {
   setConnection('wifi')
   AppCommonText.isLogin = true
   await Prefs.setString('token', 't')
-  await Prefs.setObject('UserInfoBean', { id: 'u7', realName: '刘洋', unitId: 'au7', roleId: 'p02' })
+  await Prefs.setObject('UserInfoBean', { id: 'u7', realName: '刘洋', unitId: 'au7', roleId: 'p01' })
   b = heldBackend()
 })
 afterEach(() => {
@@ -125,7 +126,8 @@ describe('points detail', () => {
   it.each([
     ['another role', 'r01', [rec(1)], false],
     ['no role', undefined, [rec(1)], false],
-    ['an empty list', 'p02', [], false],
+    ['a role that is not the table\'s P1', 'p02', [rec(1)], false],
+    ['an empty list', 'p01', [], false],
   ])('no clearing button for %s', async (_what, roleId, rows, shown) => {
     await Prefs.setObject('UserInfoBean', { id: 'u7', unitId: 'au7', roleId })
     await open()
@@ -173,6 +175,29 @@ describe('points clearing', () => {
     expect(toasts.at(-1)).toBe('积分清零成功')
     expect(navigator().stack).toHaveLength(1)
     expect(dialogShown()).toBe(false)
+  })
+
+  it('back, also twice, leaves the dialog open with its texts and the screen under it', async () => {
+    await open()
+    await loaded()
+    await w!.find('.integral-page__clear').trigger('click')
+    await pickReason('违规获取积分')
+    await describeAs('核查属实')
+    await navigator().handleBack()
+    await flushPromises()
+    await navigator().handleBack()
+    await flushPromises()
+    expect(dialogShown()).toBe(true)
+    expect(navigator().stack).toHaveLength(2)
+    expect((dialog()!.querySelector('.form-row__input') as HTMLInputElement).value).toBe('违规获取积分')
+    expect((dialog()!.querySelector('textarea') as HTMLTextAreaElement).value).toBe('核查属实')
+    // the reason picker above it is closed by back, the dialog stays
+    await tap(dialog()!.querySelector('.clear-dialog__reason'))
+    await navigator().handleBack()
+    await flushPromises()
+    // only the clearing dialog is left for back to land on
+    expect(overlayCount()).toBe(1)
+    expect(dialogShown()).toBe(true)
   })
 
   it('a refused clearing says so and keeps the dialog with its texts', async () => {

@@ -14,6 +14,7 @@ import SuggestionMailboxDetailsPage from './SuggestionMailboxDetailsPage.vue'
 import SuggestionMailboxUserDetailsPage from './SuggestionMailboxUserDetailsPage.vue'
 import { MailboxInfoBean } from './MailboxRecords'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+import { holdRequests } from '@/test/heldAdapter'
 
 const nav = navigator()
 const Root = defineComponent({ render: () => h('div', 'root') })
@@ -173,6 +174,24 @@ describe('notice detail', () => {
     expect(w.find('.mailbox-history .no-data-view').text()).toContain('网络不佳，轻触重试~')
     expect(w.find('.shimmer').exists()).toBe(false)
     expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
+  })
+
+  it('the first page shows only the placeholder; a reload from the failure view puts "正在加载..." over the screen', async () => {
+    const held = holdRequests()
+    const w = await open(SuggestionMailboxDetailsPage, { mailboxInfo: info({ readType: 2 }), boxType: 1 })
+    const overlay = () => w.find('.progress-dialog__overlay')
+    const replies = () => held.filter((r) => r.path.startsWith('tab-notice-comment/getNoticeCommentList'))
+    expect(w.find('.shimmer').exists()).toBe(true)
+    expect(overlay().exists()).toBe(false)
+    replies()[0]!.answer({ status: 500 })
+    await flushPromises()
+    await w.find('.mailbox-history .no-data-view').trigger('click')
+    await flushPromises()
+    expect(overlay().exists()).toBe(true)
+    expect(overlay().text()).toContain('正在加载...')
+    replies()[1]!.answer({ status: 200, body: { code: 1, data: { total: 0, records: [] } } })
+    await flushPromises()
+    expect(overlay().exists()).toBe(false)
   })
 })
 

@@ -25,9 +25,12 @@ describe('phone rule', () => {
     ['15,12345678', false],
     ['17,12345678', false],
     ['19,12345678', false],
-    // the fixed-line pattern is anchored at its end
-    ['02012345678abc', false],
-    ['0871-1234567x', false],
+    // a fixed-line number needs only to begin the text: extensions pass
+    ['0571-88888888-123', true],
+    ['0571-88888888转8', true],
+    ['02012345678abc', true],
+    ['0871-123456', false],
+    ['x0871-1234567', false],
   ])('%s → %s', (phone, ok) => {
     expect(isPhoneNumber(phone)).toBe(ok)
   })

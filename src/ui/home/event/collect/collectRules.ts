@@ -1,11 +1,11 @@
 // Phone and identity-number rules of the report form.
 
 // A comma inside a character class is a literal comma, so "14[5,7]" would admit
-// "14,"; the classes list only digits. The fixed-line pattern is anchored at its
-// end so that trailing text is refused.
+// "14,"; the classes list only digits. A fixed-line number needs only to begin
+// the text, so an extension ("0571-88888888-123", "0571-88888888转8") passes.
 const phonePatterns: readonly RegExp[] = [
   /^((13[0-9])|(14[57])|(15[0-35-9])|(16[6])|(17[0135-8])|(18[0-9])|(19[189]))\d{8}$/,
-  /^0\d{2,3}[- ]?\d{7,8}$/,
+  /^0\d{2,3}[- ]?\d{7,8}/,
   /^(((\d{3,4}-)?[0-9]{7,8})|(1(3|4|5|6|7|8|9)\d{9}))$/,
 ]
 

@@ -52,7 +52,7 @@ describe('report checks', () => {
     ['no reporter', { reportName: undefined }, '请填写上报人姓名!'],
     ['no phone', { reportTelephone: '' }, '请填写联系方式!'],
     ['bad phone', { reportTelephone: '12345' }, '联系方式格式不正确!'],
-    ['phone with trailing text', { reportTelephone: '02012345678abc' }, '联系方式格式不正确!'],
+    ['phone that only begins like a number', { reportTelephone: 'x02012345678' }, '联系方式格式不正确!'],
     ['no sub-type', { subEventTypeText: '请选择事件子类型' }, '请选择事件子类型!'],
     ['no third level', { thirdEventTypeText: '请选择事件细分类型' }, '请选择事件细分类型!'],
     ['third level without name', { thirdEventTypeText: undefined }, '请选择事件细分类型!'],

@@ -192,4 +192,16 @@ describe('event query state', () => {
     await flushPromises()
     expect([s.filters.happenDateStart, s.filters.happenDateEnd]).toEqual(['2024-03-12', '2024-03-10'])
   })
+
+  it('custom happen pickers reach from 1900 to 2089-11-30 and a hundred years ahead', async () => {
+    const asked: { min?: Date; max?: Date }[] = []
+    const dates = [new Date(2024, 2, 12), new Date(2024, 2, 10)]
+    const date: CollectPicker['date'] = async (o) => (asked.push({ min: o.min, max: o.max }), dates.shift())
+    s.onHappen(new MenuInfoBean({ id: '4' }), { date, time: async () => null })
+    await flushPromises()
+    expect(asked).toEqual([
+      { min: new Date(1900, 0, 1), max: new Date(2089, 10, 30) },
+      { min: new Date(1900, 0, 1), max: new Date(2124, 11, 31) },
+    ])
+  })
 })

@@ -13,7 +13,7 @@ import { postEventPage } from '../handle/eventHandleQuery'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import type { EventQueryListBean } from './EventQueryListBean'
 import { EventHandleStatusBean } from './EventHandleStatusBean'
-import { applyBadgeColours, collectRange, emptyFilters, happenRange, queryAddress, queryBody, statusColours } from './queryRules'
+import { applyBadgeColours, collectRange, emptyFilters, happenPickerBounds, happenRange, queryAddress, queryBody, statusColours } from './queryRules'
 
 /** What the screen needs of a chip group on screen. */
 export interface ChipGroup {
@@ -218,9 +218,10 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
 
   /** "自定义" of the happen time: two dates, sent as chosen. */
   async function pickHappenRange(pick: CollectPicker) {
-    const d1 = await pick.date({ max: new Date(2089, 10, 30), value: now() })
+    const bounds = happenPickerBounds(now())
+    const d1 = await pick.date({ ...bounds.start, value: now() })
     if (!d1) return
-    const d2 = await pick.date({ value: now() })
+    const d2 = await pick.date({ ...bounds.end, value: now() })
     if (!d2) return
     filters.happenDateStart = ymd(d1)
     filters.happenDateEnd = ymd(d2)

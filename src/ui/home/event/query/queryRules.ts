@@ -82,6 +82,19 @@ export function happenRange(id: string | null, now: Date): { happenDateStart: st
   return { happenDateStart: day(n.subtract(days, 'day')), happenDateEnd: day(n.subtract(1, 'day')) }
 }
 
+/**
+ * Bounds of the custom happen-time pickers. The start is open below and ends at
+ * 2089-11-30; the end has no bounds. A wheel needs some, so "open" is wide:
+ * from 1900 to a hundred years ahead.
+ */
+export function happenPickerBounds(now: Date): { start: { min: Date; max: Date }; end: { min: Date; max: Date } } {
+  const min = new Date(1900, 0, 1)
+  return {
+    start: { min, max: new Date(2089, 10, 30) },
+    end: { min, max: new Date(now.getFullYear() + 100, 11, 31) },
+  }
+}
+
 /** "yyyy-MM-dd HH:mm" of a longer date text, for the range read-outs. */
 export function shortTime(t: string): string {
   return t.length > 15 ? t.substring(0, 16) : t
