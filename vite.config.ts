@@ -40,6 +40,8 @@ export default defineConfig(({ command, mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The demo back end's control routes exist only with this flag; the tests use them.
+    env: { DEMO_TEST_ROUTES: '1' },
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

@@ -32,6 +32,8 @@ export interface DemoConfig {
   dataDir: string
   routesDir: string
   filesDir: string
+  /** The /__test/* control routes (sign-in as anyone, request log, faults): only with DEMO_TEST_ROUTES=1. */
+  testRoutes: boolean
 }
 
 function port(text: string | undefined, fallback: number, name: string): number {
@@ -52,6 +54,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DemoConfig 
     dataDir: join(here, 'data'),
     routesDir: join(here, 'routes'),
     filesDir: join(here, 'files'),
+    testRoutes: env.DEMO_TEST_ROUTES === '1',
   }
 }
 
@@ -74,16 +77,20 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
 }
 
-/** Bodies are kept whatever they hold, so the log shows what the client really sent. */
+/**
+ * Bodies are kept whatever they hold, so the log shows what the client really sent.
+ * A form body is read as a form, never as JSON: a page of another site can post a form
+ * without asking, and such a post must not pass for the client's JSON.
+ */
 function lenientBody(req: FastifyRequest, text: string): unknown {
   if (text === '') return undefined
   const type = String(req.headers['content-type'] ?? '').toLowerCase()
-  const jsonish = type.includes('json') || type.includes('x-www-form-urlencoded') || type === ''
-  if (jsonish) {
+  if (type.includes('x-www-form-urlencoded')) return { ...parseQuery(text) }
+  if (type.includes('json') || type === '') {
     try {
       return parseJson(text)
     } catch {
-      if (type.includes('x-www-form-urlencoded')) return { ...parseQuery(text) }
+      return text
     }
   }
   return text
@@ -151,6 +158,12 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       origin: (origin, cb) => cb(null, !origin || loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['token', 'content-type'],
+    })
+    // Without the flag the control routes do not exist: no sign-in as anyone, no logged tokens.
+    app.addHook('onRequest', async (req, reply) => {
+      if (config.testRoutes) return
+      const pathname = req.url.split('?')[0]!
+      if (pathname === '/__test' || pathname.startsWith('/__test/')) return reply.code(404).send({ code: 0, msg: 'not found' })
     })
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, lenientBody(req, body as string)))
