@@ -27,6 +27,7 @@ const buildEnv = [
   `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
   `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
   `VITE_TREE_URL=http://${host}:${business}/test-server/quarlen_tree_H5/index.html#/`,
+  `VITE_HOSTED_PAGE_ORIGINS=http://${host}:${business}`,
   // The chat tests start their own broker relay on this port.
   `VITE_MSG_HOST=${host}`,
   `VITE_MSG_PORT=${brokerPorts(slot).relay}`,
