@@ -71,7 +71,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `DEMO_TEST_ROUTES=1 DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} DEMO_BROKER_URL=amqp://${host}:${brokerPorts(slot).amqp} npx tsx demo-backend/server.ts`,
+      command: `DEMO_TEST_ROUTES=1 DEMO_APP_ORIGINS=http://${host}:${appPort} DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} DEMO_BROKER_URL=amqp://${host}:${brokerPorts(slot).amqp} npx tsx demo-backend/server.ts`,
       url: `${backendUrl}/__test/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
