@@ -27,13 +27,13 @@
   var calls = list(script && script.getAttribute('data-calls'))
   var origins = list(script && script.getAttribute('data-app-origins'))
   if (origins.length === 0 && script && script.src) {
-    try { origins = [new URL(script.src, win.location.href).origin] } catch (e) { origins = [] }
+    try { origins = [new URL(script.src, win.location.href).origin] } catch { origins = [] }
   }
   // the parent may not be on an app origin: post to each, the browser delivers to the right one only
   function post(text) {
     if (win.parent === win) return
     origins.forEach(function (o) {
-      try { win.parent.postMessage(text, o) } catch (e) { /* not an origin */ }
+      try { win.parent.postMessage(text, o) } catch { /* not an origin */ }
     })
   }
   channels.forEach(function (name) {
@@ -51,7 +51,7 @@
     if (e.source !== win.parent || win.parent === win || origins.indexOf(e.origin) < 0) return
     if (typeof e.data !== 'string') return
     var m
-    try { m = JSON.parse(e.data) } catch (err) { return }
+    try { m = JSON.parse(e.data) } catch { return }
     if (!m || m[mark] !== 1 || typeof m.call !== 'string' || !Array.isArray(m.args)) return
     if (calls.indexOf(m.call) < 0 || !Object.prototype.hasOwnProperty.call(win, m.call)) return
     var fn = win[m.call]
