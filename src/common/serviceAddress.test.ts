@@ -46,11 +46,14 @@ describe('other service-supplied addresses', () => {
     ['package elsewhere', 'https://cdn.evil.example/app.apk', null],
     ['package relative', 'files/app.apk', null],
   ])('%s', (_n, address, want) => {
-    expect(packageAddress(address, base)).toBe(want)
+    expect(packageAddress(address, base, true)).toBe(want)
   })
 
-  it('a demo base over http refuses every package (packages need https)', () => {
-    expect(packageAddress('http://127.0.0.1:10023/files/app.apk', 'http://127.0.0.1:10023/halvexquarlen/')).toBeNull()
+  it('a demo build on an http business origin takes its packages from there; a production build never over http', () => {
+    const demo = 'http://127.0.0.1:10023/halvexquarlen/'
+    expect(packageAddress('http://127.0.0.1:10023/files/app.apk', demo, false)).toBe('http://127.0.0.1:10023/files/app.apk')
+    expect(packageAddress('http://127.0.0.1:9999/app.apk', demo, false)).toBeNull()
+    expect(packageAddress('http://127.0.0.1:10023/files/app.apk', demo, true)).toBeNull()
   })
 
   it.each([

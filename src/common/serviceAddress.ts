@@ -53,14 +53,8 @@ export function hostedPageAddress(
   return checkedAddress(address, { origins, httpsOnly })
 }
 
-/** The update package: https on the business service's origin only. */
-export function packageAddress(address: unknown, businessBase: string = Settings.baseUrl): string | null {
-  const origin = originOfAddress(businessBase)
-  return origin === null ? null : checkedAddress(address, { origins: [origin], httpsOnly: true })
-}
-
-/** A service endpoint named by a dictionary (OCR, upload): on the business origin. */
-export function serviceEndpointAddress(
+/** The update package: on the business service's origin only, and https in a production build. */
+export function packageAddress(
   address: unknown,
   businessBase: string = Settings.baseUrl,
   httpsOnly: boolean = Settings.isProduction,
@@ -68,6 +62,24 @@ export function serviceEndpointAddress(
   const origin = originOfAddress(businessBase)
   return origin === null ? null : checkedAddress(address, { origins: [origin], httpsOnly })
 }
+
+/** A service endpoint named by a dictionary (the upload address): on the origin of one of our services. */
+export function serviceEndpointAddress(
+  address: unknown,
+  serviceBases: string | readonly string[] = [Settings.baseUrl, Settings.mapUrl, Settings.msnUrl],
+  httpsOnly: boolean = Settings.isProduction,
+): string | null {
+  const origins = (typeof serviceBases === 'string' ? [serviceBases] : serviceBases).map(originOfAddress).filter((o) => o !== null)
+  return origins.length === 0 ? null : checkedAddress(address, { origins, httpsOnly })
+}
+
+/** An outside service named by a dictionary (recognition, intention analysis): http(s), https in production. */
+export function outsideServiceAddress(address: unknown, httpsOnly: boolean = Settings.isProduction): string | null {
+  return checkedAddress(address, { httpsOnly })
+}
+
+/** The message for an address the app refused. */
+export const refusedAddressText = '服务地址无效，已停止操作'
 
 /** A plain host name (the intention host of a dictionary): letters, digits, dots, dashes, an optional port. */
 export function checkedHostName(host: unknown): string | null {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { encodeCall, loadStartMessage } from './webBridge'
 import { framedByApp, installPageBridge } from './webBridgePage'
@@ -21,7 +20,7 @@ function pageWindow(parentOrigin = app) {
 }
 
 /** The page sides under test: the app's own pages and the shim that hosted pages include. */
-const shimCode = readFileSync('public/hosted-bridge.js', 'utf8')
+const shimCode = Object.values(import.meta.glob<string>('/public/hosted-bridge.js', { query: '?raw', import: 'default', eager: true }))[0]!
 const sides = {
   'own page': (win: Window, channels: string[], calls: string[]) => {
     installPageBridge(channels, calls, win)
