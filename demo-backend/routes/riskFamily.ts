@@ -195,6 +195,12 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
+  /** The creator, its reviewer, assessor or evaluator, and whoever its current stage is offered to. */
+  const mayHandle = (f: FamilyRecord, user: UserRecord) =>
+    [f.createrId, f.reviewerId, f.assessorId, f.evaluatorId].includes(user.id) ||
+    f.stage === 'assess' ||
+    f.stage === 'evaluate' ||
+    (f.stage === 'review' && store.isReviewer(user))
   const mayEdit = (f: FamilyRecord, user: UserRecord) =>
     (f.createrId === user.id && f.stage !== 'draft') || f.reviewerId === user.id || (f.stage === 'review' && store.isReviewer(user))
 
@@ -363,6 +369,8 @@ export function register(s: Services, ctx: Ctx): void {
     if (b.authUnitId !== user.unitId) return ctx.fail('授权单位不正确')
     const rec = store.find(f.id)
     if (!rec) return ctx.fail('家庭不存在')
+    // Who created the family or handles it: the lists that offer it to this user.
+    if (!mayHandle(rec, user)) return ctx.fail('无权修改该家庭')
     Object.assign(rec, { name: f.name, telephone: f.telephone, areaId: f.areaId, riskDesc: f.riskDesc, remark: f.remark })
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.secondTypeList = types
