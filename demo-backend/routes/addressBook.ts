@@ -132,6 +132,8 @@ export function register(s: Services, ctx: Ctx): void {
     const b = (req.body ?? {}) as Record<string, unknown>
     const c = ownGroup(user.id, b.id)
     if (typeof c === 'string') return ctx.fail(c)
+    // The client names the group's creator; it must be the stored one.
+    if (text(b.createUserId) !== c.createUserId) return ctx.fail('群组创建人不符')
     const name = text(b.name).trim()
     if (name === '' || !isTextList(b.userList)) return ctx.fail('参数错误')
     const members = [...new Set(b.userList)]
