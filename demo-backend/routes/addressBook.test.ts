@@ -28,7 +28,13 @@ describe('address book', () => {
     expect(grid.data.userList[0]).toMatchObject({ id: 'u0001', sex: 1, isCheck: false, roles: [{ name: '网格员' }] })
     const chain = await call('business', 'GET', 'area/getPreOrgInfo', { query: { areaId: 'a010101', systemType: '11', authUnitId: 'au0002' } })
     expect(chain.data).toMatchObject({ label: '平安区', children: [{ label: '城关街道', children: [{ label: '幸福社区', children: [] }] }] })
-    expect((await call('business', 'GET', 'area/getAddressBook', { query: { areaId: 'nowhere' } })).code).toBe(0)
+    expect((await call('business', 'GET', 'area/getAddressBook', { query: { areaId: 'nowhere', systemType: '11', authUnitId: 'au0002' } })).code).toBe(0)
+    // a client that dropped the scoping keys, or named another user's unit, gets nothing
+    for (const query of [{ areaId: '' } as Record<string, string>, { areaId: '', systemType: '11', authUnitId: 'au0001' }, { areaId: '', systemType: '3', authUnitId: 'au0002' }]) {
+      expect((await call('business', 'GET', 'area/getAddressBook', { query })).code, JSON.stringify(query)).toBe(0)
+      expect((await call('business', 'GET', 'area/getPreOrgInfo', { query })).code).toBe(0)
+    }
+    expect((await call('business', 'GET', 'area/searchAddressBook', { query: { searchValue: '陈' } })).code).toBe(0)
   })
 
   it('searches organisations and persons, and reads a person', async () => {
