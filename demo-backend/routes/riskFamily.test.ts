@@ -98,4 +98,13 @@ describe('risk family register', () => {
     const creator = tokenOf('u0007')
     expect((await call('POST', 'tabRiskFamily/updateBaseInfo', creator, { ...base('陈秀兰家'), authUnitId: 'au0007' })).code).toBe(1)
   })
+
+  it('shows identity numbers only to who created or handles the family', async () => {
+    const detail = async (userId: string) => (await call('POST', 'tabRiskFamily/queryInfoById', tokenOf(userId), { id: 'rf0002' })).data
+    const own = await detail('u0007')
+    expect(own.idCode).toMatch(/^\d{17}[\dXx]$/)
+    const other = await detail('u0001')
+    expect(other.name).toBe(own.name)
+    expect(JSON.stringify(other)).not.toMatch(/\d{17}[\dXx]/)
+  })
 })

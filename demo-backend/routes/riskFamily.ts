@@ -155,10 +155,12 @@ export function register(s: Services, ctx: Ctx): void {
     const visits = visitHandler(ctx, 'tabRiskFamily/queryInfoById')
     if (!f && visits) return visits.call(this, req, reply)
     if (!f) return ctx.fail('家庭不存在')
+    // Identity numbers only for who created or handles the family; any other reader gets the rest.
+    const ids = mayHandle(f, user)
     return ctx.ok({
       id: f.id,
       name: f.name,
-      idCode: f.idCode,
+      ...(ids ? { idCode: f.idCode } : {}),
       telephone: f.telephone,
       areaId: f.areaId,
       areaCaption: store.areaCaption(f.areaId),
@@ -179,7 +181,7 @@ export function register(s: Services, ctx: Ctx): void {
         id: m.id ?? `${f.id}-m${i}`,
         riskFamilyId: f.id,
         name: m.name,
-        idCode: m.idCode,
+        ...(ids ? { idCode: m.idCode } : {}),
         sex: m.sex,
         sexCaption: store.caption(11, m.sex),
         relationship: m.relationship,
