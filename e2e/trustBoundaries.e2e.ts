@@ -88,6 +88,7 @@ test('an article link to a foreign site: the frame stays, http is refused, https
   // "阅读原文" over http: refused, the frame stays on the article
   await doc.locator('#read').click()
   await expectToast(page, '该链接不是安全的网址，未打开')
+  await page.screenshot({ path: test.info().outputPath('article-link-refused.png') })
   await expect(doc.locator('.article__title')).toHaveText('外链文章')
   expect(seen).toEqual([])
 
@@ -130,6 +131,7 @@ test('dictionary 913 naming a javascript: address runs nothing and shows the fai
   await lawPageWith(page, 'javascript:top.__pwned=1;parent.__pwned=1')
   await expect(page.locator('.law-app')).toContainText('页面地址无效，无法打开')
   await expect(page.locator('.law-app iframe')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('law-refused.png') })
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })
 
