@@ -27,6 +27,7 @@ const buildEnv = [
   `VITE_MAP_TILE_URL=http://${host}:${business}/demo-map/tiles/{z}/{x}/{y}.svg`,
   `VITE_PLACE_URL=http://${host}:${business}/demo-map/place/`,
   `VITE_TREE_URL=http://${host}:${business}/test-server/quarlen_tree_H5/index.html#/`,
+  `VITE_HOSTED_PAGE_ORIGINS=http://${host}:${business}`,
   // The chat tests start their own broker relay on this port.
   `VITE_MSG_HOST=${host}`,
   `VITE_MSG_PORT=${brokerPorts(slot).relay}`,
@@ -74,7 +75,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} DEMO_BROKER_URL=amqp://${host}:${brokerPorts(slot).amqp} npx tsx demo-backend/server.ts`,
+      command: `DEMO_TEST_ROUTES=1 DEMO_APP_ORIGINS=http://${host}:${appPort} DEMO_TOKEN_TTL_S=600 DEMO_BUSINESS_PORT=${business} DEMO_STATS_PORT=${stats} DEMO_MESSAGING_PORT=${messaging} DEMO_BROKER_URL=amqp://${host}:${brokerPorts(slot).amqp} npx tsx demo-backend/server.ts`,
       url: `${backendUrl}/__test/requests`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -24,8 +24,9 @@ export default defineConfig(({ command, mode }) => ({
   // Every component is written with setup(); the bundles leave Vue's options API out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // The app's documents (the article page above all) may be framed only by the app itself.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },
   build: {
     chunkSizeWarningLimit: 2000,
     // Chromium (the Android WebView too) knows modulepreload; no polyfill chunk before the entry.
@@ -40,6 +41,8 @@ export default defineConfig(({ command, mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The demo back end's control routes exist only with this flag; the tests use them.
+    env: { DEMO_TEST_ROUTES: '1' },
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

@@ -151,12 +151,12 @@ describe('request log', () => {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       payload: JSON.stringify({ title: '占道经营', n: 2 }),
     })
-    // The client sends JSON text under the form content type.
+    // A form body is read as a form, even when its text looks like JSON.
     await servers.messaging.inject({
       method: 'PUT',
       url: '/instantmsg_quarlen/imgroup/modifyImGroup',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '{"id":"g1"}',
+      payload: 'id=g1',
     })
     await servers.stats.inject({ method: 'POST', url: '/pallidOrm/nowhere', headers: { 'content-type': 'text/plain' }, payload: 'hello' })
 
@@ -322,5 +322,39 @@ describe('auth helpers', () => {
     expect(auth.userOf(req(token))).toBeUndefined()
     expect(tokenLifetimeMs({ DEMO_TOKEN_TTL_S: '5' })).toBe(5000)
     expect(tokenLifetimeMs({})).toBe(8 * 3600 * 1000)
+  })
+})
+
+describe('control routes', () => {
+  it('exist only with the test flag', async () => {
+    const plain = await buildServers({ testRoutes: false })
+    try {
+      for (const [method, url] of [
+        ['POST', '/__test/signInAs'],
+        ['GET', '/__test/requests'],
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/uploads'],
+      ] as const) {
+        const r = await plain.business.inject({ method, url, payload: method === 'POST' ? { userId: 'u0001' } : undefined })
+        expect(r.statusCode, url).toBe(404)
+        expect(r.body).not.toContain('token')
+      }
+      // the service itself still answers
+      expect((await plain.business.inject({ method: 'GET', url: `${B}dic/getListByType?type=12` })).json().code).toBe(1)
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('a form body is read as a form, so a cross-site form cannot pass for JSON', async () => {
+    const r = await servers.business.inject({
+      method: 'POST',
+      url: `${B}nowhere`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '{"userName":"x"}',
+    })
+    expect(r.statusCode).toBeLessThan(500)
+    const body = (await seen()).at(-1)!.body as Record<string, unknown>
+    expect(body).toEqual({ '{"userName":"x"}': '' })
   })
 })

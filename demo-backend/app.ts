@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parse as parseQuery } from 'node:querystring'
@@ -25,6 +26,12 @@ export const prefixes: Record<ServiceName, string> = {
 
 export const defaultPorts: Record<ServiceName, number> = { business: 10023, stats: 10024, messaging: 10025 }
 
+/** The app as `npm start` (5173) and `vite preview` (4173) serve it. */
+const defaultAppOrigins = 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173'
+
+/** The product's hosted-page bridge, which the stand-in pages include like any hosted page. */
+export const hostedBridgeFile = join(here, '..', 'public', 'hosted-bridge.js')
+
 export interface DemoConfig {
   /** Address the servers listen on. */
   host: string
@@ -32,6 +39,10 @@ export interface DemoConfig {
   dataDir: string
   routesDir: string
   filesDir: string
+  /** The /__test/* control routes (sign-in as anyone, request log, faults): only with DEMO_TEST_ROUTES=1. */
+  testRoutes: boolean
+  /** Origins of the app the stand-in hosted pages talk to (their bridge accepts only these). */
+  appOrigins: string[]
 }
 
 function port(text: string | undefined, fallback: number, name: string): number {
@@ -52,6 +63,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DemoConfig 
     dataDir: join(here, 'data'),
     routesDir: join(here, 'routes'),
     filesDir: join(here, 'files'),
+    testRoutes: env.DEMO_TEST_ROUTES === '1',
+    appOrigins: (env.DEMO_APP_ORIGINS || defaultAppOrigins)
+      .split(',')
+      .map((x) => x.trim())
+      .filter((x) => x !== ''),
   }
 }
 
@@ -74,16 +90,20 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v))
 }
 
-/** Bodies are kept whatever they hold, so the log shows what the client really sent. */
+/**
+ * Bodies are kept whatever they hold, so the log shows what the client really sent.
+ * A form body is read as a form, never as JSON: a page of another site can post a form
+ * without asking, and such a post must not pass for the client's JSON.
+ */
 function lenientBody(req: FastifyRequest, text: string): unknown {
   if (text === '') return undefined
   const type = String(req.headers['content-type'] ?? '').toLowerCase()
-  const jsonish = type.includes('json') || type.includes('x-www-form-urlencoded') || type === ''
-  if (jsonish) {
+  if (type.includes('x-www-form-urlencoded')) return { ...parseQuery(text) }
+  if (type.includes('json') || type === '') {
     try {
       return parseJson(text)
     } catch {
-      if (type.includes('x-www-form-urlencoded')) return { ...parseQuery(text) }
+      return text
     }
   }
   return text
@@ -162,6 +182,12 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['token', 'content-type'],
     })
+    // Without the flag the control routes do not exist: no sign-in as anyone, no logged tokens.
+    app.addHook('onRequest', async (req, reply) => {
+      if (config.testRoutes) return
+      const pathname = req.url.split('?')[0]!
+      if (pathname === '/__test' || pathname.startsWith('/__test/')) return reply.code(404).send({ code: 0, msg: 'not found' })
+    })
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, lenientBody(req, body as string)))
     await app.register(multipart, {
@@ -203,6 +229,16 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
   }
 
   registerControl(apps.business, ctx, prefixes)
+  apps.business.get('/files/hosted/hosted-bridge.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await readFile(hostedBridgeFile)),
+  )
+  // The stand-in pages name the app's origins for their bridge.
+  const appOrigins = config.appOrigins.join(',')
+  apps.business.addHook('onSend', async (_req, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html') || !Buffer.isBuffer(payload)) return payload
+    const text = payload.toString('utf8')
+    return text.includes('__APP_ORIGINS__') ? Buffer.from(text.split('__APP_ORIGINS__').join(appOrigins)) : payload
+  })
   serveDir(apps.business, 'files', () => config.filesDir)
 
   for (const file of listRouteFiles(config.routesDir)) {

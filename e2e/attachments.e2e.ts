@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, expectToast, openHarness, requests, resetBackend, setFault } from './helpers'
+import { backend, expectToast, openHarness, requests, resetBackend, setFault, signedInAs } from './helpers'
 
 const shots = process.env.E2E_SHOTS === '1'
 
@@ -43,6 +43,8 @@ async function chooseFile(page: Page, box: string, file: { name: string; mimeTyp
 
 test.beforeEach(async ({ page }) => {
   await resetBackend()
+  // uploads need a signed-in user
+  await signedInAs(page, 'u0001')
   await openHarness(page, 'UploadBox')
   await expect(page.locator('.box-image .upload-file-box__add')).toBeVisible()
 })

@@ -1,6 +1,8 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { useBroker } from './brokerFixture'
-import { resetBackend, signedInAs } from './helpers'
+import { backend, resetBackend, signedInAs, testSignIn } from './helpers'
+
+const roomService = backend.replace(/^http:/, 'ws:').replace(/:(\d+)$/, (_m, p: string) => ':' + (Number(p) + 2)) + '/instantmsg_quarlen/liveRoom'
 
 // 孙磊 (u0006) calls 赵敏 (u0005) from her page in the address book; Chromium's fake camera on both sides.
 // Neither is a user of the chat tests, whose pages may still run in this browser.
@@ -65,6 +67,39 @@ test('a call: the other side rings and answers, each sees the other, the caller 
   await playing(sun, '.call__video--remote')
   await sun.screenshot({ path: test.info().outputPath('caller-in-call.png') })
   await zhao.screenshot({ path: test.info().outputPath('invited-in-call.png') })
+
+  // A third browser without a token, and a signed-in user who was not invited, cannot join.
+  const roomId = await sun.evaluate(() => localStorage.getItem('CapacitorStorage.zg_roomID'))
+  expect(roomId).toBeTruthy()
+  const outsider = await browser.newContext()
+  contexts.push(outsider)
+  const third = await outsider.newPage()
+  await third.goto('/')
+  const stranger = (await testSignIn('u0004')).token
+  const attempts = await third.evaluate(
+    async ({ url, roomId, stranger }) => {
+      const tryLogin = (m: object) =>
+        new Promise<unknown>((resolve) => {
+          const ws = new WebSocket(url)
+          ws.onopen = () => ws.send(JSON.stringify({ op: 'login', roomId, userName: 'x', ...m }))
+          ws.onmessage = (e) => {
+            resolve(JSON.parse(String(e.data)))
+            ws.close()
+          }
+          ws.onerror = () => resolve('error')
+        })
+      return [
+        await tryLogin({ userId: 'u0005' }),
+        await tryLogin({ userId: 'u0006', token: 'guess' }),
+        await tryLogin({ userId: 'u0004', token: stranger }),
+        await tryLogin({ userId: 'u0005', token: stranger }),
+      ]
+    },
+    { url: roomService, roomId: roomId!, stranger },
+  )
+  expect(attempts.map((a) => (a as { errorCode?: number }).errorCode)).toEqual([2, 2, 4, 3])
+  expect(JSON.stringify(attempts)).not.toContain('streamID')
+  await playing(sun, '.call__video--remote')
 
   await sun.getByRole('button', { name: '挂断' }).click()
   await expect(sun.locator('.call')).toHaveCount(0)

@@ -128,7 +128,7 @@ async function main() {
   console.log('building ...')
   const b = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env }, stdio: 'inherit' })
   if (b.status !== 0) throw new Error('build failed')
-  start('npx', ['tsx', 'demo-backend/server.ts'], { DEMO_BUSINESS_PORT: String(business), DEMO_STATS_PORT: String(stats), DEMO_MESSAGING_PORT: String(messaging) })
+  start('npx', ['tsx', 'demo-backend/server.ts'], { DEMO_TEST_ROUTES: '1', DEMO_BUSINESS_PORT: String(business), DEMO_STATS_PORT: String(stats), DEMO_MESSAGING_PORT: String(messaging) })
   start('npx', ['vite', 'preview', '--outDir', outDir, '--host', host, '--port', String(app), '--strictPort'], {})
   broker = await startBroker({ amqpPort: amqp, relayPort: relay, distPort: dist, user, password, name: 'quarlen-bench' })
   await waitHttp(`${backend}/__test/requests`)

@@ -33,7 +33,11 @@ export class Auth {
 
   /** The user behind the request's "token" header, if the token is known and not expired. */
   userOf(req: FastifyRequest): UserRecord | undefined {
-    const token = this.tokenOf(req)
+    return this.userOfToken(this.tokenOf(req))
+  }
+
+  /** The user of a sign-in token (a room login carries it in its message), if known and not expired. */
+  userOfToken(token: string): UserRecord | undefined {
     const t = token ? this.tokens.get(token) : undefined
     if (!t) return undefined
     if (t.expiresAt <= this.now()) {

@@ -28,7 +28,13 @@ describe('address book', () => {
     expect(grid.data.userList[0]).toMatchObject({ id: 'u0001', sex: 1, isCheck: false, roles: [{ name: '网格员' }] })
     const chain = await call('business', 'GET', 'area/getPreOrgInfo', { query: { areaId: 'a010101', systemType: '11', authUnitId: 'au0002' } })
     expect(chain.data).toMatchObject({ label: '平安区', children: [{ label: '城关街道', children: [{ label: '幸福社区', children: [] }] }] })
-    expect((await call('business', 'GET', 'area/getAddressBook', { query: { areaId: 'nowhere' } })).code).toBe(0)
+    expect((await call('business', 'GET', 'area/getAddressBook', { query: { areaId: 'nowhere', systemType: '11', authUnitId: 'au0002' } })).code).toBe(0)
+    // a client that dropped the scoping keys, or named another user's unit, gets nothing
+    for (const query of [{ areaId: '' } as Record<string, string>, { areaId: '', systemType: '11', authUnitId: 'au0001' }, { areaId: '', systemType: '3', authUnitId: 'au0002' }]) {
+      expect((await call('business', 'GET', 'area/getAddressBook', { query })).code, JSON.stringify(query)).toBe(0)
+      expect((await call('business', 'GET', 'area/getPreOrgInfo', { query })).code).toBe(0)
+    }
+    expect((await call('business', 'GET', 'area/searchAddressBook', { query: { searchValue: '陈' } })).code).toBe(0)
   })
 
   it('searches organisations and persons, and reads a person', async () => {
@@ -54,6 +60,9 @@ describe('discussion groups', () => {
 
     expect((await call('messaging', 'PUT', 'imgroup/addUserForGroup', { body: { id, userList: ['u0005'] } })).code).toBe(1)
     expect((await call('messaging', 'PUT', 'imgroup/delUserForGroup', { body: { id, userList: ['u0001'] } })).code).toBe(1)
+    // a body that names another creator changes nothing
+    const forged = await call('messaging', 'PUT', 'imgroup/modifyImGroup', { body: { name: '改掉', notice: '', createUserId: 'u0004', userList: ['u0002'], id } })
+    expect(forged).toMatchObject({ code: 0, msg: '群组创建人不符' })
     expect((await call('messaging', 'PUT', 'imgroup/modifyImGroup', { body: { name: '巡查二组', notice: '周五开会', createUserId: 'u0002', userList: ['u0004', 'u0005', 'u0002'], id } })).code).toBe(1)
     const info = await call('messaging', 'GET', 'imgroup/getImGroupInfo', { query: { groupId: id } })
     expect(info.data).toEqual({ id, name: '巡查二组', notice: '周五开会', userList: ['u0004', 'u0005', 'u0002'] })
@@ -82,5 +91,19 @@ describe('discussion groups', () => {
 
   it('refuses changes to a group the caller is not in', async () => {
     expect((await call('messaging', 'PUT', 'imgroup/addUserForGroup', { body: { id: 'g-nope', userList: ['u0005'] } })).code).toBe(0)
+  })
+})
+
+describe('person details of another user', () => {
+  it('leave out the identity number; the person sees their own', async () => {
+    const other = s.ctx.auth.issue('u0001')
+    const read = async (t: string, userId: string) =>
+      (await s.business.inject({ method: 'GET', url: B + `user/getRegisterUserInfoForDorrelin?userId=${userId}&systemType=3`, headers: { token: t } })).json()
+    const seen = await read(other, 'u0004')
+    expect(seen.code).toBe(1)
+    expect(JSON.stringify(seen.data)).not.toMatch(/\d{17}[\dXx]/)
+    expect(seen.data.idCode).toBeUndefined()
+    const own = await read(s.ctx.auth.issue('u0004'), 'u0004')
+    expect(own.data.idCode ?? own.data.idCard).toMatch(/\d{17}[\dXx]/)
   })
 })

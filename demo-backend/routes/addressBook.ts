@@ -5,6 +5,7 @@ import type { Conversation } from '../lib/imStore'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
 import { isTextList } from '../lib/checks'
+import { unitsOf, type UserRecord } from '../lib/store'
 
 /**
  * Address book (business service: the organisation tree with its persons, the
@@ -33,8 +34,14 @@ export function register(s: Services, ctx: Ctx): void {
     return pathTo(roots, areaId)
   }
 
+  /** The scoping keys the address book sends: the user's own authorised unit, and "systemType" 11 where given. */
+  const scoped = (user: UserRecord, q: Record<string, unknown>, withSystem: boolean) =>
+    unitsOf(user).includes(text(q.authUnitId)) && (!withSystem || text(q.systemType) === '11')
+
   s.business.get('area/getAddressBook', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
     const path = nodePath(text(ctx.query(req).areaId))
     if (!path) return ctx.fail('区域不存在')
     const node = path.at(-1)!
@@ -45,14 +52,18 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.get('area/getPreOrgInfo', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
     const path = nodePath(text(ctx.query(req).areaId))
     if (!path) return ctx.fail('区域不存在')
     return ctx.ok(chainOf(ctx.store, path))
   })
 
   s.business.get('area/searchAddressBook', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    if (!scoped(user, ctx.query(req), false)) return ctx.fail('授权单位有误')
     const value = text(ctx.query(req).searchValue).trim()
     if (value === '') return ctx.ok({ areaList: [], userList: [] })
     const flat: { id: string; label: string }[] = []
@@ -132,6 +143,8 @@ export function register(s: Services, ctx: Ctx): void {
     const b = (req.body ?? {}) as Record<string, unknown>
     const c = ownGroup(user.id, b.id)
     if (typeof c === 'string') return ctx.fail(c)
+    // The client names the group's creator; it must be the stored one.
+    if (text(b.createUserId) !== c.createUserId) return ctx.fail('群组创建人不符')
     const name = text(b.name).trim()
     if (name === '' || !isTextList(b.userList)) return ctx.fail('参数错误')
     const members = [...new Set(b.userList)]

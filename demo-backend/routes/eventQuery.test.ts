@@ -48,14 +48,24 @@ describe('event query, relate and statistics routes', () => {
     expect((await query({ statusId: 3 as unknown as string })).code).toBe(0)
   })
 
-  it('store a correction so that the detail shows it', async () => {
-    const id = (await query({ eventName: '噪音' })).data.records[0].id
-    const before = (await call('GET', `event/queryById?id=${id}`)).data.event
-    const r = await call('POST', 'event/updateEvent', {
-      event: { id, name: '装修噪音纠纷（已更正）', eventType: 11, subEventType: 1102, thirdEventType: 110202, srcId: 2, disputeLevel: 2 },
-      nodePerson: { personId: 'u0002' },
-      eventPerson: [{ type: 1, personType: 1, name: '陈立华', sex: '1', sort: 0 }],
+  async function publicEvent(): Promise<string> {
+    const r = await servers.business.inject({
+      method: 'POST',
+      url: '/__test/publicEvent',
+      payload: { event: { name: '装修噪音纠纷', eventType: 11, subEventType: 1102, orgAreaId: 'o010101' }, eventPerson: [] },
     })
+    return r.json().id
+  }
+  const correction = (id: string) => ({
+    event: { id, name: '装修噪音纠纷（已更正）', eventType: 11, subEventType: 1102, thirdEventType: 110202, srcId: 2, disputeLevel: 2 },
+    nodePerson: { personId: 'u0002' },
+    eventPerson: [{ type: 1, personType: 1, name: '陈立华', sex: '1', sort: 0 }],
+  })
+
+  it('store a correction so that the detail shows it', async () => {
+    const id = await publicEvent()
+    const before = (await call('GET', `event/queryById?id=${id}`)).data.event
+    const r = await call('POST', 'event/updateEvent', correction(id))
     expect(r.code).toBe(1)
     const after = (await call('GET', `event/queryById?id=${id}`)).data
     expect(after.event).toMatchObject({ name: '装修噪音纠纷（已更正）', thirdTypeName: '房屋漏水', srcName: '网格员巡查', disputeLevel: 2 })
@@ -64,7 +74,7 @@ describe('event query, relate and statistics routes', () => {
   })
 
   it('store a field sent as null as null: the key stays in the detail', async () => {
-    const id = (await query({ eventName: '噪音' })).data.records[0].id
+    const id = await publicEvent()
     const r = await call('POST', 'event/updateEvent', {
       event: { id, name: '装修噪音纠纷', eventType: 11, subEventType: 1102, thirdEventType: 110202, srcId: 2, disputeLevel: null },
       nodePerson: { personId: 'u0002' },
@@ -74,6 +84,15 @@ describe('event query, relate and statistics routes', () => {
     const after = (await call('GET', `event/queryById?id=${id}`)).data.event
     expect('disputeLevel' in after).toBe(true)
     expect(after.disputeLevel).toBeNull()
+  })
+
+  it('refuse a correction by a user whose role may not correct, or of an event past its first two nodes', async () => {
+    const id = await publicEvent()
+    const asGridWorker = await call('POST', 'event/updateEvent', correction(id), 'u0001')
+    expect(asGridWorker).toMatchObject({ code: 0, msg: '无权修改该事件' })
+    const old = (await query({ eventName: '噪音' })).data.records.find((r: any) => r.id !== id).id
+    expect((await call('POST', 'event/updateEvent', correction(old))).code).toBe(0)
+    expect((await call('GET', `event/queryById?id=${id}`)).data.event.name).toBe('装修噪音纠纷')
   })
 
   it('answer the relate endpoints with the text code "1"', async () => {

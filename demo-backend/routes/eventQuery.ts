@@ -43,6 +43,19 @@ function areaJson(n: AreaNode): Json {
   return { id: n.id, name: n.label, code: n.code, parentId: n.parentId }
 }
 
+/** Roles that may correct an event whose first step is the public's, and the role that may at any time. */
+const correctionRoles = ['r02', 'r04', 'r05', 'r06', 'r07', 'r08', 'r09']
+const correctionAnyTimeRole = 'r10'
+
+/** Who may correct an event: as the client shows the correction, while it is still at its first two nodes. */
+export function mayCorrectEvent(e: StoredEvent, roleId: string | undefined): boolean {
+  if (!roleId || e.nodes.length === 0) return false
+  const ids: string[] = []
+  for (const n of e.nodes) if (!ids.includes(n.nodeId)) ids.push(n.nodeId)
+  const qualifies = (e.nodes[0]!.publicStep === true && correctionRoles.includes(roleId)) || roleId === correctionAnyTimeRole
+  return qualifies && ids.length === 2 && ids[0] === 'n01' && ids[1] === 'n02'
+}
+
 export function register(s: Services, ctx: Ctx): void {
   const events = eventStoreFor(ctx)
   events.setArchive(buildArchive(ctx, events))
@@ -86,6 +99,9 @@ export function register(s: Services, ctx: Ctx): void {
     const persons = body.eventPerson
     if (!ev || typeof ev.id !== 'string' || !Array.isArray(persons)) return ctx.fail('修改数据有误')
     if (typeof ev.name !== 'string' || ev.name === '') return ctx.fail('请填写事件名称')
+    const stored = events.get(ev.id)
+    if (!stored) return ctx.fail('事件不存在')
+    if (!mayCorrectEvent(stored, user.roleId)) return ctx.fail('无权修改该事件')
     const fields: Json = { ...ev }
     for (const [idKey, nameKey] of [['eventType', 'typeName'], ['subEventType', 'subTypeName'], ['thirdEventType', 'thirdTypeName']]) {
       fields[nameKey] = typeName(ctx, ev[idKey] as number) ?? null

@@ -127,4 +127,18 @@ describe('industry-safety site store', () => {
     const one = await post(`tabIndustrySafety/queryVisitRecordById?id=${history.data[0].id}`, {}, worker)
     expect(one.data.picUrl).toBe('p/a.png')
   })
+
+  it('refuses a visit by a user who neither entered the site nor confirms it, and the site keeps its level', async () => {
+    const other = tokenOf('u0001')
+    const before = (await post('tabIndustrySafety/queryInfoById?id=s001', {}, other)).data
+    const visits = (await post('tabIndustrySafety/queryVisitListById?id=s001', {}, other)).data.length
+    const r = await post(
+      'tabIndustrySafety/addVisit',
+      { riskFamilyId: 's001', ...user('au0001', 'r01'), visiterId: 'u0001', visitAddress: '幸福路8号', visitName: '张伟', personList: [], riskLevel: 3, illustrate: '', createTime: '2026-12-21 09:00:00', picUrl: '' },
+      other,
+    )
+    expect(r).toMatchObject({ code: 0, msg: '无权走访该企业' })
+    expect((await post('tabIndustrySafety/queryInfoById?id=s001', {}, other)).data.riskLevel).toBe(before.riskLevel)
+    expect((await post('tabIndustrySafety/queryVisitListById?id=s001', {}, other)).data).toHaveLength(visits)
+  })
 })

@@ -358,6 +358,8 @@ export function register(s: Services, ctx: Ctx): void {
     const b = ctx.input(req)
     const x = sites().find((y) => y.id === b.riskFamilyId)
     if (!x) return ctx.fail('未找到该企业')
+    // Who handles the site: its worker, or the units it was sent to for confirmation.
+    if (x.createrId !== user.id && !x.nextRoleIds.includes(user.roleId)) return ctx.fail('无权走访该企业')
     const ids = personList(b.personList, 'participantsId')
     const texts = ['visitAddress', 'visitName', 'illustrate', 'createTime', 'picUrl']
     if (!ids || !ids.every((id) => leaderName(id)) || !texts.every((k) => isText(b[k])) || !isInt(b.riskLevel)) return ctx.fail('参数错误')

@@ -1,7 +1,6 @@
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import type { Ctx } from '../lib/context'
-import { envFile } from '../lib/envFile'
 import type { Services } from '../lib/services'
 
 /**
@@ -9,7 +8,16 @@ import type { Services } from '../lib/services'
  * service ("liveRoom"): it keeps each room's members and their streams, relays
  * the WebRTC signalling and the custom commands between members, and tells the
  * others when a member's stream comes or goes (a dropped socket included).
- * The app id and sign are checked against the build settings of .env.
+ *
+ * Who may be in a room: a login carries the caller's sign-in token, and its user id
+ * must be the token's user. The first login opens the room and names who is invited;
+ * later logins must be one of them. A user already in the room is refused a second
+ * place (the first one stays). "liveRoom/invitation" tells an invited user whether the
+ * inviting user is really in that room and has invited them (so a forged invitation
+ * on the shared broker opens nothing).
+ *
+ * Login errors: 1 bad message, 2 no or expired token, 3 user id not the token's,
+ * 4 not invited to this room, 5 already in this room.
  */
 
 interface Stream {
@@ -26,26 +34,42 @@ interface Member {
 
 type Msg = Record<string, unknown>
 
-function buildSettings(): { appId: string; appSign: string } {
-  const env = envFile()
-  return { appId: env.VITE_ZEGO_APP_ID ?? '', appSign: env.VITE_ZEGO_APP_SIGN ?? '' }
+interface Room {
+  /** The user who opened the room (the caller). */
+  host: string
+  /** The caller and the invited users. */
+  parties: Set<string>
+  members: Map<string, Member>
 }
 
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+
 export async function register(s: Services, ctx: Ctx): Promise<void> {
-  const rooms = new Map<string, Map<string, Member>>()
-  const settings = buildSettings()
+  const rooms = new Map<string, Room>()
   ctx.onReset(() => {
-    for (const r of rooms.values()) for (const m of r.values()) m.socket.close()
+    for (const r of rooms.values()) for (const m of r.members.values()) m.socket.close()
     rooms.clear()
   })
 
   const send = (socket: WebSocket, m: Msg) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m))
   }
-  const others = (room: Map<string, Member>, userId: string) => [...room.entries()].filter(([id]) => id !== userId).map(([, m]) => m)
-  const tellStream = (room: Map<string, Member>, userId: string, type: 2001 | 2002, stream: Stream) => {
+  const others = (room: Room, userId: string) => [...room.members.entries()].filter(([id]) => id !== userId).map(([, m]) => m)
+  const tellStream = (room: Room, userId: string, type: 2001 | 2002, stream: Stream) => {
     for (const m of others(room, userId)) send(m.socket, { op: 'streams', type, streams: [stream] })
   }
+
+  // Is the inviting user in that room, and did they invite the asking user?
+  s.messaging.get('liveRoom/invitation', async (req, reply) => {
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    const q = ctx.query(req)
+    const room = typeof q.roomId === 'string' ? rooms.get(q.roomId) : undefined
+    const from = typeof q.from === 'string' ? q.from : ''
+    const confirmed = !!room && room.host === from && room.members.has(from) && room.parties.has(user.id) && user.id !== from
+    const inviter = confirmed ? ctx.store.users.find((u) => u.id === from) : undefined
+    return ctx.ok({ confirmed, userName: inviter?.realName ?? null })
+  })
 
   await s.messaging.app.register(websocket)
   s.messaging.app.get(s.messaging.prefix + 'liveRoom', { websocket: true }, (socket: WebSocket) => {
@@ -53,12 +77,11 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
     let userId = ''
     const leave = () => {
       const room = rooms.get(roomId)
-      const me = room?.get(userId)
-      // A newer socket of the same user (a reconnect) keeps the place.
+      const me = room?.members.get(userId)
       if (!room || !me || me.socket !== socket) return
-      room.delete(userId)
+      room.members.delete(userId)
       if (me.stream) tellStream(room, userId, 2002, me.stream)
-      if (room.size === 0) rooms.delete(roomId)
+      if (room.members.size === 0) rooms.delete(roomId)
     }
     socket.on('message', (raw: Buffer) => {
       let m: Msg
@@ -68,26 +91,25 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
         return
       }
       const room = rooms.get(roomId)
-      const me = room?.get(userId)
+      const me = room?.members.get(userId)
       switch (m.op) {
         case 'login': {
-          const ok =
-            typeof m.roomId === 'string' &&
-            m.roomId !== '' &&
-            typeof m.userId === 'string' &&
-            m.userId !== '' &&
-            String(m.appId) === settings.appId &&
-            m.appSign === settings.appSign
-          if (!ok) return send(socket, { op: 'login', reply: true, errorCode: 1 })
-          roomId = m.roomId as string
-          userId = m.userId as string
-          const r = rooms.get(roomId) ?? new Map<string, Member>()
-          rooms.set(roomId, r)
-          const before = r.get(userId)
+          const refuse = (errorCode: number) => send(socket, { op: 'login', reply: true, errorCode })
+          if (userId !== '' || typeof m.roomId !== 'string' || m.roomId === '' || typeof m.userId !== 'string' || m.userId === '') return refuse(1)
+          const user = ctx.auth.userOfToken(typeof m.token === 'string' ? m.token : '')
+          if (!user) return refuse(2)
+          if (user.id !== m.userId) return refuse(3)
+          const existing = rooms.get(m.roomId)
+          if (existing && !existing.parties.has(user.id)) return refuse(4)
+          const before = existing?.members.get(user.id)
+          if (before && before.socket !== socket && before.socket.readyState === before.socket.OPEN) return refuse(5)
+          const r: Room = existing ?? { host: user.id, parties: new Set([user.id, ...textList(m.invitees)]), members: new Map() }
+          rooms.set(m.roomId, r)
+          roomId = m.roomId
+          userId = user.id
           const userName = typeof m.userName === 'string' ? m.userName : ''
           const stream = typeof m.publishing === 'string' ? { streamID: m.publishing, userID: userId, userName } : null
-          r.set(userId, { socket, userName, stream })
-          if (before && before.socket !== socket) before.socket.close()
+          r.members.set(userId, { socket, userName, stream })
           send(socket, { op: 'login', reply: true, errorCode: 0, streams: others(r, userId).flatMap((x) => (x.stream ? [x.stream] : [])) })
           if (stream && before?.stream?.streamID !== stream.streamID) tellStream(r, userId, 2001, stream)
           return
@@ -106,14 +128,15 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
           return
         }
         case 'signal': {
-          const to = room?.get(String(m.to ?? ''))
+          if (!me) return
+          const to = room?.members.get(String(m.to ?? ''))
           if (to) send(to.socket, { op: 'signal', from: userId, data: m.data })
           return
         }
         case 'command': {
           if (!room || !me || !Array.isArray(m.to)) return
           for (const id of m.to) {
-            const to = room.get(String(id))
+            const to = room.members.get(String(id))
             if (to) send(to.socket, { op: 'command', from: userId, fromName: me.userName, content: m.content })
           }
           return

@@ -345,12 +345,18 @@ export function register(s: Services, ctx: Ctx): void {
     const u = userById(userId)
     const reg = u ? registrationOf(u) : undefined
     if (!u) return ctx.fail('用户不存在')
-    // Signed-in users who may not read the registration see the person as the address book shows it.
-    if (!reg) return ctx.auth.userOf(req) ? ctx.ok(personDetails(u)) : ctx.fail('用户不存在')
-    const reviewer = ctx.auth.userOf(req)
-    if (reviewer && reviewerMayDecide(reviewer, reg)) return ctx.ok(details(u, reg))
+    const viewer = ctx.auth.userOf(req)
+    // Signed-in users who may not read the registration see the person as the address book
+    // shows it, without the identity number (only the person sees their own).
+    const asPerson = () => {
+      const p: Record<string, unknown> = personDetails(u)
+      if (viewer?.id !== u.id) delete p.idCode
+      return ctx.ok(p)
+    }
+    if (!reg) return viewer ? asPerson() : ctx.fail('用户不存在')
+    if (viewer && reviewerMayDecide(viewer, reg)) return ctx.ok(details(u, reg))
     if (u.checkStatus !== 2 && ticketAllows(ctx, q.registerTicket, userId)) return ctx.ok(details(u, reg))
-    if (ctx.auth.userOf(req)) return ctx.ok(personDetails(u))
+    if (viewer) return asPerson()
     return ctx.fail('无权查看该注册信息')
   })
 

@@ -87,6 +87,27 @@ describe('risk family register', () => {
     const other = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0001', clerk)
     expect(other.data.ifAllowEdit).toBe(false)
   })
+
+  it('refuses a base-data change by a user who neither created nor handles the family', async () => {
+    const base = (name: string) => ({
+      riskFamily: { id: 'rf0002', name, telephone: '', areaId: 'a01010101', riskDesc: '', remark: '', sex: 1 },
+      secondTypeList: [201],
+      authUnitId: 'au0001',
+    })
+    const stranger = tokenOf('u0001')
+    expect(await call('POST', 'tabRiskFamily/updateBaseInfo', stranger, base('改名'))).toMatchObject({ code: 0, msg: '无权修改该家庭' })
+    const creator = tokenOf('u0007')
+    expect((await call('POST', 'tabRiskFamily/updateBaseInfo', creator, { ...base('陈秀兰家'), authUnitId: 'au0007' })).code).toBe(1)
+  })
+
+  it('shows identity numbers only to who created or handles the family', async () => {
+    const detail = async (userId: string) => (await call('POST', 'tabRiskFamily/queryInfoById', tokenOf(userId), { id: 'rf0002' })).data
+    const own = await detail('u0007')
+    expect(own.idCode).toMatch(/^\d{17}[\dXx]$/)
+    const other = await detail('u0001')
+    expect(other.name).toBe(own.name)
+    expect(JSON.stringify(other)).not.toMatch(/\d{17}[\dXx]/)
+  })
 })
 
 describe('the step time box of a list row', () => {

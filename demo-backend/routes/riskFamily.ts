@@ -169,10 +169,12 @@ export function register(s: Services, ctx: Ctx): void {
     const visits = visitHandler(ctx, 'tabRiskFamily/queryInfoById')
     if (!f && visits) return visits.call(this, req, reply)
     if (!f) return ctx.fail('家庭不存在')
+    // Identity numbers only for who created or handles the family; any other reader gets the rest.
+    const ids = mayHandle(f, user)
     return ctx.ok({
       id: f.id,
       name: f.name,
-      idCode: f.idCode,
+      ...(ids ? { idCode: f.idCode } : {}),
       telephone: f.telephone,
       areaId: f.areaId,
       areaCaption: store.areaCaption(f.areaId),
@@ -193,7 +195,7 @@ export function register(s: Services, ctx: Ctx): void {
         id: m.id ?? `${f.id}-m${i}`,
         riskFamilyId: f.id,
         name: m.name,
-        idCode: m.idCode,
+        ...(ids ? { idCode: m.idCode } : {}),
         sex: m.sex,
         sexCaption: store.caption(11, m.sex),
         relationship: m.relationship,
@@ -209,6 +211,12 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
+  /** The creator, its reviewer, assessor or evaluator, and whoever its current stage is offered to. */
+  const mayHandle = (f: FamilyRecord, user: UserRecord) =>
+    [f.createrId, f.reviewerId, f.assessorId, f.evaluatorId].includes(user.id) ||
+    f.stage === 'assess' ||
+    f.stage === 'evaluate' ||
+    (f.stage === 'review' && store.isReviewer(user))
   const mayEdit = (f: FamilyRecord, user: UserRecord) =>
     (f.createrId === user.id && f.stage !== 'draft') || f.reviewerId === user.id || (f.stage === 'review' && store.isReviewer(user))
 
@@ -378,6 +386,8 @@ export function register(s: Services, ctx: Ctx): void {
     if (b.authUnitId !== user.unitId) return ctx.fail('授权单位不正确')
     const rec = store.find(f.id)
     if (!rec) return ctx.fail('家庭不存在')
+    // Who created the family or handles it: the lists that offer it to this user.
+    if (!mayHandle(rec, user)) return ctx.fail('无权修改该家庭')
     Object.assign(rec, { name: f.name, telephone: f.telephone, areaId: f.areaId, riskDesc: f.riskDesc, remark: f.remark })
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.secondTypeList = types

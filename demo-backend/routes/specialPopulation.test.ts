@@ -27,6 +27,9 @@ describe('special-population routes', () => {
     expect(dated.total).toBeGreaterThan(0)
     expect(dated.total).toBeLessThan(25)
     expect((await list('nope', 'searchValue=', {})).json().code).toBe(401)
+    // a client that dropped the scoping keys, or sent another unit's, gets nothing
+    expect((await list(t, 'searchValue=', { roleId: undefined, authUnitId: undefined })).json().code).toBe(0)
+    expect((await list(t, 'searchValue=', { authUnitId: 'au0002' })).json().code).toBe(0)
   })
 
   it('adds a visit that the history then lists first, and refuses a body of the wrong shape', async () => {
@@ -52,13 +55,13 @@ describe('special-population routes', () => {
     expect((await add({ ...visit, visitDate: '2026-12-20' })).json().code).toBe(0)
     expect((await add({ ...visit, title: null })).json().code).toBe(0)
     expect((await add(visit)).json().code).toBe(1)
-    const h = (
-      await servers.business.inject({
-        method: 'POST',
-        url: `${B}tab-psychogeny-visit/getPsychogenyVisitList?specialPeopleId=sp002&areaId=&roleId=&authUnitId=`,
-        headers: { token: t },
-      })
-    ).json()
+    const history = async (keys: string) =>
+      (await servers.business.inject({ method: 'POST', url: `${B}tab-psychogeny-visit/getPsychogenyVisitList?specialPeopleId=sp002&${keys}`, headers: { token: t } })).json()
+    const h = await history('areaId=a01010101&roleId=r01&authUnitId=au0001')
     expect(h.data.map((v: any) => v.title)).toEqual(['回访'])
+    // the scoping keys are required and must be the user's
+    expect((await history('areaId=&roleId=&authUnitId=')).code).toBe(0)
+    expect((await history('areaId=a01010101&roleId=r01&authUnitId=au0002')).code).toBe(0)
+    expect((await history('areaId=a01010101&roleId=r02&authUnitId=au0001')).code).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
+import { unitsOf, type UserRecord } from '../lib/store'
 
 type Row = Record<string, unknown>
 
@@ -19,11 +20,27 @@ export function register(s: Services, ctx: Ctx): void {
 
   const body = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? req.body : {}) as Row
 
+  /**
+   * The scoping keys the client sends with every call: an authorised unit of the user and
+   * that unit's role (and, where given, an area of it). Null when they are missing or not the user's.
+   */
+  const scope = (user: UserRecord, keys: Row): { unit: string } | null => {
+    const unit = text(keys.authUnitId)
+    if (unit === '' || !unitsOf(user).includes(unit)) return null
+    const own = user.authUnits.find((u) => u.authUnitId === unit)
+    const role = own?.roleId ?? user.roleId
+    if ('roleId' in keys && text(keys.roleId) !== role) return null
+    return { unit }
+  }
+  const refused = () => ctx.fail('授权单位或角色有误')
+
   // The register: search by name or identity number, grid (and its children), cut-off date of attention.
   s.business.post('tab-special-people/querySpecialPeople', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
     const q = ctx.query(req)
     const b = body(req)
+    if (!scope(user, { authUnitId: q.authUnitId }) || !scope(user, b) || text(b.authUnitId) !== text(q.authUnitId)) return refused()
     if (b.sysType !== 1 || !Array.isArray(b.typeList) || typeof b.specialType !== 'string') return ctx.fail('参数有误')
     const search = text(q.searchValue)
     const area = text(b.areaId)
@@ -40,13 +57,17 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.get('tab-special-people/getSpecialPeople', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    if (!scope(user, ctx.query(req))) return refused()
     const p = table().people.find((x) => x.id === ctx.query(req).id)
     return p ? ctx.ok(p) : ctx.fail('人员不存在')
   })
 
   s.business.post('tab-psychogeny-visit/getPsychogenyVisitList', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = ctx.auth.requireUser(req, reply)
+    if (!user) return
+    if (!scope(user, ctx.query(req))) return refused()
     const id = text(ctx.query(req).specialPeopleId)
     if (id === '') return ctx.fail('人员不存在')
     return ctx.ok(table().visits.filter((v) => v.specialPeopleId === id).sort((a, b) => text(b.visitDate).localeCompare(text(a.visitDate))))
@@ -62,6 +83,7 @@ export function register(s: Services, ctx: Ctx): void {
   s.business.post('tab-psychogeny-visit/addPsychogenyVisitInfo', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return
+    if (!scope(user, ctx.query(req))) return refused()
     const b = body(req)
     const keys = ['specialPeopleId', 'title', 'accountabilityUnit', 'visitPlace', 'visitDate', 'description', 'picture']
     if (keys.some((k) => typeof b[k] !== 'string')) return ctx.fail('参数有误')

@@ -6,13 +6,15 @@ import { B, withDemoServers } from '../lib/testing'
 let s: DemoServers
 withDemoServers((servers) => (s = servers))
 
+const auth = () => ({ token: s.ctx.auth.issue('u0001') })
+
 function multipart(name: string, bytes: Buffer, field = 'files') {
   const boundary = '----demo'
   const head = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
   )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...auth() } }
 }
 
 const param = encodeURIComponent(JSON.stringify({ name: 'IMG_1.JPG', suffix: 'JPG', type: 1, size: 0.01 }))
@@ -40,12 +42,28 @@ describe('upload stand-in', () => {
   })
 
   it.each([
-    ['no file', () => ({ payload: '{}', headers: { 'content-type': 'application/json' } })],
+    ['no file', () => ({ payload: '{}', headers: { 'content-type': 'application/json', ...auth() } })],
+    ['an html page', () => multipart('a.html', Buffer.from('<script>alert(1)</script>'))],
+    ['an svg picture', () => multipart('a.svg', Buffer.from('<svg onload="alert(1)"/>'))],
     ['an empty file', () => multipart('a.jpg', Buffer.alloc(0))],
     ['a name without a plain ending', () => multipart('../../x', Buffer.from('x'))],
   ])('refuses %s with an envelope failure', async (_n, make) => {
     const r = await s.business.inject({ method: 'POST', url: B + 'demoUpload', ...make() })
     expect(r.json()).toMatchObject({ code: 0 })
+  })
+
+  it('refuses an upload without a token', async () => {
+    const m = multipart('a.png', Buffer.from('p'))
+    const r = await s.business.inject({ method: 'POST', url: B + 'demoUpload', payload: m.payload, headers: { 'content-type': m.headers['content-type'] } })
+    expect(r.statusCode === 401 || r.json().code !== 1).toBe(true)
+    expect((await s.business.inject({ method: 'GET', url: '/__test/uploads' })).json()).toEqual([])
+  })
+
+  it('serves a stored file as a download that is never sniffed into a page', async () => {
+    const r = await s.business.inject({ method: 'POST', url: `${B}demoUpload`, ...multipart('notes.txt', Buffer.from('<html><script>x</script>')) })
+    const got = await s.business.inject({ method: 'GET', url: new URL(r.json().data.data as string).pathname })
+    expect(got.headers['content-disposition']).toBe('attachment')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('serves only its own names', async () => {

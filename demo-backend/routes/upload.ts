@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { contentTypeOf } from '../lib/files'
 import type { Services } from '../lib/services'
@@ -37,6 +37,8 @@ const fullSizeMark = '_zqOriginImage'
 const servedAt = 'halvexquarlen/demoUpload/files'
 // Only a plain ending of the client's name is kept; the name itself never reaches the disk.
 const safeEnding = /^[A-Za-z0-9]{1,10}$/
+/** The endings the client's upload box offers (pictures, video, sound, documents); never html or svg. */
+const allowedEndings = new Set(['png', 'jpg', 'jpeg', 'mkv', 'mp4', 'avi', 'rm', 'rmvb', 'webm', 'mp3', 'wma', 'amr', 'wav', 'pdf', 'txt', 'doc', 'docx', 'xls', 'xlsx'])
 
 function fileParts(body: unknown): FilePart[] {
   const v = (body as Record<string, unknown> | undefined)?.files
@@ -57,7 +59,8 @@ export function register(s: Services, ctx: Ctx): void {
   })
   process.once('exit', () => rmSync(folder, { recursive: true, force: true }))
 
-  async function keep(req: FastifyRequest, mode: StoredUpload['mode']) {
+  async function keep(req: FastifyRequest, reply: FastifyReply, mode: StoredUpload['mode']) {
+    if (!ctx.auth.requireUser(req, reply)) return
     if (!(typeof req.isMultipart === 'function' && req.isMultipart())) return ctx.fail('请上传文件')
     const parts = fileParts(req.body)
     if (parts.length !== 1) return ctx.fail('请上传一个文件')
@@ -67,7 +70,7 @@ export function register(s: Services, ctx: Ctx): void {
     const originalName = part.filename ?? ''
     const dot = originalName.lastIndexOf('.')
     const ending = dot >= 0 ? originalName.slice(dot + 1) : ''
-    if (!safeEnding.test(ending)) return ctx.fail('不支持的文件格式')
+    if (!safeEnding.test(ending) || !allowedEndings.has(ending.toLowerCase())) return ctx.fail('不支持的文件格式')
     counter += 1
     const stem = `${Date.now()}-${counter}`
     const name = `${stem}.${ending}`
@@ -89,8 +92,8 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(mode === 'dict' ? { data: url } : { path: url })
   }
 
-  s.business.post('demoUpload', (req) => keep(req, 'dict'))
-  s.business.post('tab-notice/uploadFile', (req) => keep(req, 'notice'))
+  s.business.post('demoUpload', (req, reply) => keep(req, reply, 'dict'))
+  s.business.post('tab-notice/uploadFile', (req, reply) => keep(req, reply, 'notice'))
 
   s.business.get('demoUpload/files/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
@@ -99,7 +102,8 @@ export function register(s: Services, ctx: Ctx): void {
     try {
       const bytes = await readFile(join(folder, name))
       const type = /\.webm$/i.test(name) ? 'video/webm' : contentTypeOf(name)
-      return reply.type(type).send(bytes)
+      // Whatever a user uploaded is never active content on the business origin.
+      return reply.type(type).header('Content-Disposition', 'attachment').header('X-Content-Type-Options', 'nosniff').send(bytes)
     } catch {
       return reply.code(404).send({ message: 'not found' })
     }

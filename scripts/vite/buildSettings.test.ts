@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { deploymentSettings, parseEnv, productionEnvDir } from './deploySettings'
+import { deploymentSettings, parseEnv, productionEnvDir, unsafeSettings } from './deploySettings'
 import { styleDirs } from './vantStyles'
 
 describe('production settings', () => {
@@ -25,10 +25,27 @@ describe('production settings', () => {
   it('a production build without them stops and names them; the demo values are never used', () => {
     const dir = project({ '.env': demo, '.env.production': 'VITE_BASE_URL=https://gov.example/' })
     expect(() => productionEnvDir(dir, {})).toThrow(/VITE_RABBIT_PWD\n {2}VITE_ROLE_R1/)
-    const ok = productionEnvDir(dir, { VITE_RABBIT_PWD: 's3cret', VITE_ROLE_R1: '9' })
+    const ok = productionEnvDir(dir, { VITE_RABBIT_PWD: 's3cret', VITE_ROLE_R1: '9', VITE_MSG_SCHEME: 'wss' })
     const written = readFileSync(join(ok, '.env.production'), 'utf8')
     expect(written).toContain('VITE_BASE_URL="https://gov.example/"')
     expect(written).not.toContain('demo1234')
+  })
+
+  it.each([
+    ['wss broker and https pages', { VITE_MSG_SCHEME: 'wss', VITE_HOSTED_PAGE_ORIGINS: 'https://h5.gov.example' }, []],
+    ['clear broker', { VITE_MSG_SCHEME: 'ws' }, [/VITE_MSG_SCHEME must be wss/]],
+    ['clear broker, explicitly allowed', { VITE_MSG_SCHEME: 'ws', VITE_MSG_ALLOW_WS: 'true' }, []],
+    ['http hosted pages', { VITE_MSG_SCHEME: 'wss', VITE_HOSTED_PAGE_ORIGINS: 'https://a.example, http://b.example' }, [/"http:\/\/b.example" is not an https origin/]],
+    ['an address with a path is no origin', { VITE_MSG_SCHEME: 'wss', VITE_HOSTED_PAGE_ORIGINS: 'https://a.example/h5' }, [/not an https origin/]],
+  ])('production refuses unsafe settings: %s', (_n, values, reasons) => {
+    const found = unsafeSettings(values as Record<string, string>)
+    expect(found).toHaveLength(reasons.length)
+    reasons.forEach((r, i) => expect(found[i]).toMatch(r))
+  })
+
+  it('a production build with a clear broker stops', () => {
+    const dir = project({ '.env': 'VITE_MSG_SCHEME=ws\n' })
+    expect(() => productionEnvDir(dir, { VITE_MSG_SCHEME: 'ws' })).toThrow(/wss/)
   })
 
   it('reads quoted values and strips trailing comments', () => {

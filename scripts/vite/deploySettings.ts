@@ -31,7 +31,18 @@ export function deploymentSettings(root: string, environment: Record<string, str
   }
   for (const [k, v] of Object.entries(environment)) if (k.startsWith('VITE_') && v !== undefined) values[k] = v
   const missing = demoKeys.filter((k) => (values[k] ?? '') === '')
-  return { values, missing }
+  return { values, missing, unsafe: unsafeSettings(values) }
+}
+
+/** Settings a production build refuses: clear-text broker and hosted pages. */
+export function unsafeSettings(values: Record<string, string>): string[] {
+  const out: string[] = []
+  const scheme = (values.VITE_MSG_SCHEME ?? '').toLowerCase()
+  if (scheme !== 'wss' && values.VITE_MSG_ALLOW_WS !== 'true')
+    out.push(`VITE_MSG_SCHEME must be wss (got "${values.VITE_MSG_SCHEME ?? ''}"; VITE_MSG_ALLOW_WS=true allows ws)`)
+  for (const o of (values.VITE_HOSTED_PAGE_ORIGINS ?? '').split(',').map((x) => x.trim()).filter(Boolean))
+    if (!/^https:\/\/[^/]+$/i.test(o)) out.push(`VITE_HOSTED_PAGE_ORIGINS: "${o}" is not an https origin`)
+  return out
 }
 
 /**
@@ -39,7 +50,7 @@ export function deploymentSettings(root: string, environment: Record<string, str
  * env folder, so the committed .env is not read. Throws, naming them, when settings are missing.
  */
 export function productionEnvDir(root: string, environment: Record<string, string | undefined> = process.env): string {
-  const { values, missing } = deploymentSettings(root, environment)
+  const { values, missing, unsafe } = deploymentSettings(root, environment)
   if (missing.length > 0) {
     throw new Error(
       'Production build stopped: these deployment settings are missing (set them in .env.production.local ' +
@@ -47,6 +58,7 @@ export function productionEnvDir(root: string, environment: Record<string, strin
         missing.join('\n  '),
     )
   }
+  if (unsafe.length > 0) throw new Error('Production build stopped:\n  ' + unsafe.join('\n  '))
   const dir = join(root, 'node_modules/.cache/quarlen-env')
   mkdirSync(dir, { recursive: true })
   const text = Object.entries(values)

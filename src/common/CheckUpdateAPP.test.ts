@@ -143,12 +143,33 @@ describe('update flow', () => {
     setAppService({ onBackButton: () => undefined, exitApp: () => exits++ })
     exits = 0
     RouterKey.navigatorKey.currentState.setRoot(defineComponent({ render: () => null }))
-    CheckUpdateAPP._serviceVersionApp = 'http://127.0.0.1/pkg/QXVT.apk'
+    CheckUpdateAPP._serviceVersionApp = 'http://127.0.0.1:10023/pkg/QXVT.apk'
   })
   afterEach(() => {
     vi.runAllTimers()
     vi.useRealTimers()
   })
+
+  it('the dialog names where the package comes from', async () => {
+    const run = CheckUpdateAPP.showNewVersionAppDialog(null)
+    await flushPromises()
+    expect(document.querySelector('.update-dialog__source')?.textContent).toBe('安装包来自：127.0.0.1:10023')
+    document.querySelector<HTMLButtonElement>('.update-dialog__button')!.click()
+    await run
+  })
+
+  it.each(['https://cdn.evil.example/QXVT.apk', 'http://127.0.0.1:9999/QXVT.apk', 'javascript:alert(1)', 'QXVT.apk'])(
+    'a package address off the business origin (%s) is refused: no dialog, no download, a message',
+    async (address) => {
+      CheckUpdateAPP._serviceVersionApp = address
+      await CheckUpdateAPP.showNewVersionAppDialog(null)
+      await flushPromises()
+      expect(document.querySelector('.update-dialog')).toBeNull()
+      expect(asked).toEqual([])
+      expect(files.fetched).toEqual([])
+      expect(document.body.textContent).toContain('安装包地址不是本系统的服务地址')
+    },
+  )
 
   it('"取消更新" ends the flow without asking for any permission', async () => {
     await choose('取消更新')
@@ -168,7 +189,7 @@ describe('update flow', () => {
     files.reply = { chunks: [400, 400, 200], total: 1000 }
     await choose('安装更新')
     expect(asked).toEqual(['status:storage'])
-    expect(files.fetched).toEqual(['http://127.0.0.1/pkg/QXVT.apk'])
+    expect(files.fetched).toEqual(['http://127.0.0.1:10023/pkg/QXVT.apk'])
     expect(files.files.get('/documents/QXVT.apk')?.length).toBe(1000)
     expect(files.opened).toEqual(['/documents/QXVT.apk'])
     expect(CheckUpdateAPP.pr?.message).toBe('下载完成')

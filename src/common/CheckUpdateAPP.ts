@@ -7,6 +7,7 @@ import { downloadService } from '@/platform/download'
 import { permissions } from '@/platform/permissions'
 import { Settings } from '@/utils/Settings'
 import UpdateDialog from './UpdateDialog.vue'
+import { packageAddress } from './serviceAddress'
 import UpdateProgressWindow from './UpdateProgressWindow.vue'
 
 export const packageFileName = 'QXVT.apk'
@@ -79,14 +80,14 @@ export class ProgressWindow {
   }
 }
 
-function askUpdate(): Promise<boolean> {
+function askUpdate(source: string): Promise<boolean> {
   return new Promise((resolve) => {
     const done = (install: boolean) => {
       overlay.props.show = false
       overlay.unmount()
       resolve(install)
     }
-    const overlay = new Overlay(UpdateDialog, { show: true, onChoose: done }, () => done(false))
+    const overlay = new Overlay(UpdateDialog, { show: true, source, onChoose: done }, () => done(false))
     overlay.mount()
   })
 }
@@ -145,7 +146,14 @@ export class CheckUpdateAPP {
     if (CheckUpdateAPP.flowRunning) return
     CheckUpdateAPP.flowRunning = true
     try {
-      if (!(await askUpdate())) return
+      // The package goes to the installer: only from the business service's origin.
+      const url = packageAddress(CheckUpdateAPP._serviceVersionApp)
+      if (url === null) {
+        LogPrint.d('package address refused ' + CheckUpdateAPP._serviceVersionApp)
+        showToast({ message: '安装包地址不是本系统的服务地址，已停止更新', className: 'update-failed' })
+        return
+      }
+      if (!(await askUpdate(new URL(url).host))) return
       if (!(await CheckUpdateAPP._checkPermission())) {
         LogPrint.d('_checkPermission no')
         return
@@ -155,7 +163,7 @@ export class CheckUpdateAPP {
       pr.message = '开始下载...'
       await pr.show()
       CheckUpdateAPP._localPath = await CheckUpdateAPP.findLocalPath()
-      if (await CheckUpdateAPP.downloadAndroid(CheckUpdateAPP._serviceVersionApp)) {
+      if (await CheckUpdateAPP.downloadAndroid(url)) {
         await CheckUpdateAPP._installApk()
       }
     } finally {

@@ -3,6 +3,7 @@
 // onSuccess gets { name, sex, idCard, age?, birthday, address, nation }.
 
 import { toastLong } from '@/common/toast'
+import { outsideServiceAddress, refusedAddressText } from '@/common/serviceAddress'
 import { HttpUtils } from './HttpUtils'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -109,7 +110,14 @@ export class HttpBaiduOCR {
         failure?.(null)
         return
       }
-      void HttpBaiduOCR.requestPermissionAlgorithm(form, success, failure, address)
+      // The picture goes there: only to an http(s) address (https in production).
+      const checked = outsideServiceAddress(address)
+      if (checked === null) {
+        toastLong(refusedAddressText)
+        failure?.(null)
+        return
+      }
+      void HttpBaiduOCR.requestPermissionAlgorithm(form, success, failure, checked)
     })
   }
 

@@ -2,6 +2,7 @@
 // the picture is cropped first, and onSuccess gets the recognised lines ([{ text }, ...]).
 import { HttpUtils } from './HttpUtils'
 import { toastLong } from '@/common/toast'
+import { outsideServiceAddress, refusedAddressText } from '@/common/serviceAddress'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { RouterKey } from '@/navigator/RouterKey'
 import { pickImage } from '@/platform/picker'
@@ -72,7 +73,14 @@ export class HttpBaiduOCRFile {
         failure?.(null)
         return
       }
-      void HttpBaiduOCRFile.requestPermissionAlgorithm(form, success, failure, address)
+      // The picture goes there: only to an http(s) address (https in production).
+      const checked = outsideServiceAddress(address)
+      if (checked === null) {
+        toastLong(refusedAddressText)
+        failure?.(null)
+        return
+      }
+      void HttpBaiduOCRFile.requestPermissionAlgorithm(form, success, failure, checked)
     })
   }
 

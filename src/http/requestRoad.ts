@@ -74,8 +74,29 @@ export function createClient(limits: TransferLimits | number): AxiosInstance {
   return c
 }
 
-export function isServiceUrl(url: string): boolean {
-  return HttpUrlMap.serviceBases.some((b) => url.startsWith(b))
+/**
+ * True when the address is on one of our services: the same origin as a service base
+ * and a path inside the base's path (whole segments, so "/halvexquarlenX" is not under
+ * "/halvexquarlen"). Compared parsed, never as text prefixes.
+ */
+export function isServiceUrl(url: string, bases: readonly string[] = HttpUrlMap.serviceBases): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  return bases.some((b) => {
+    let base: URL
+    try {
+      base = new URL(b)
+    } catch {
+      return false
+    }
+    if (base.origin !== u.origin || base.origin === 'null') return false
+    const dir = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
+    return u.pathname === base.pathname || u.pathname.startsWith(dir)
+  })
 }
 
 /** Copies a value with the values of "token" and "password" entries left out. */

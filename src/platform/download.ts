@@ -31,6 +31,7 @@ export interface DownloadService {
 
 export async function fetchWithProgress(url: string, onProgress: OnReceiveProgress): Promise<Uint8Array> {
   if (url === '') throw new Error('no download address')
+  if (!/^https?:\/\//i.test(url)) throw new Error('not an http(s) address')
   const r = await fetch(url, { redirect: 'manual', cache: 'no-store' })
   if (r.type === 'opaqueredirect') throw new Error('redirected')
   if (r.status !== 200) throw new Error('status ' + r.status)

@@ -7,11 +7,32 @@
  * media of an id to show it.
  */
 import { Settings } from '@/utils/Settings'
+import { Prefs } from './prefs'
 import { WebLiveRoom } from './webLiveRoom'
 
 /** The room service beside the messaging service. */
 export function roomServiceUrl(): string {
   return Settings.msnUrl.replace(/^http/, 'ws') + 'liveRoom'
+}
+
+/**
+ * STUN/TURN servers (a JSON list of RTCIceServer, build setting VITE_ICE_SERVERS). None
+ * for the demo on one machine; across networks a deployment needs them.
+ */
+export function iceServers(text: string | undefined = import.meta.env.VITE_ICE_SERVERS): RTCIceServer[] {
+  if (!text || text.trim() === '') return []
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v.filter((s): s is RTCIceServer => !!s && typeof s === 'object' && 'urls' in s) : []
+  } catch {
+    return []
+  }
+}
+
+/** What the room service says of an invitation: confirmed, and the inviting user's name there. */
+export interface InvitationCheck {
+  confirmed: boolean
+  userName: string | null
 }
 
 export interface LiveStream {
@@ -96,6 +117,10 @@ export interface LiveRoomSdk {
   stopPlayingStream(streamId: string): void
   setViewMode(streamId: string, mode: number): void
   sendCustomCommand(users: LiveUser[], content: string): Promise<void>
+  /** The caller names who is invited before logging in: only they may join the room it opens. */
+  setRoomParties(userIds: string[]): void
+  /** Whether the inviting user is really in that room and invited this user (false when it cannot tell). */
+  confirmInvitation(roomId: string, fromUserId: string): Promise<InvitationCheck>
   /** The media shown for a texture id, or null while it has none. */
   textureMedia(textureId: number): MediaStream | null
   /** Called whenever a texture gets or changes its media. */
@@ -103,7 +128,8 @@ export interface LiveRoomSdk {
 }
 
 let current: LiveRoomSdk | null = null
-let factory: (() => LiveRoomSdk) | null = () => new WebLiveRoom(roomServiceUrl())
+let factory: (() => LiveRoomSdk) | null = () =>
+  new WebLiveRoom(roomServiceUrl(), { token: () => Prefs.getString('token'), iceServers: iceServers(), checkUrl: Settings.msnUrl + 'liveRoom/invitation' })
 
 /** The room of this run (made on first use). */
 export function liveRoom(): LiveRoomSdk {

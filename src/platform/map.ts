@@ -1,6 +1,14 @@
 import type { Map as LeafletMap, Marker, CircleMarker, LayerGroup } from 'leaflet'
 import { ConfigTable } from '@/utils/ConfigTable'
 
+/** A place name as the map's tooltip content: text only, never markup. */
+export function placeLabel(name: unknown, doc: Document = document): HTMLElement {
+  const el = doc.createElement('span')
+  el.className = 'map-place-label'
+  el.textContent = typeof name === 'string' ? name : ''
+  return el
+}
+
 export interface LatLng {
   latitude: number
   longitude: number
@@ -177,7 +185,8 @@ async function createLeafletMap(el: HTMLElement, options: MapOptions): Promise<M
           fillColor: '#ff881f',
           fillOpacity: 0.9,
         })
-        dot.bindTooltip(p.name, { direction: 'top' })
+        // Leaflet takes a text tooltip as HTML: the service's place name goes in as a text node.
+        dot.bindTooltip(placeLabel(p.name), { direction: 'top' })
         dot.on('click', (e) => {
           L.DomEvent.stopPropagation(e)
           for (const l of placeTaps) l(p)

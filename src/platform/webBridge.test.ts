@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { decodeChannelMessage, encodeCall, encodeChannelMessage, jsStringLiteral, originOf, scriptCall, WebBridge } from './webBridge'
+import { decodeChannelMessage, encodeCall, encodeChannelMessage, jsStringLiteral, loadStartMessage, originOf, scriptCall, WebBridge } from './webBridge'
 
 const hostile = ['', "it's", 'a\\b', 'say "hi"', 'line1\nline2\r\n', 'sep\u2028and\u2029', "'); alert(1); ('", '</script><script>x</script>', '中文，标点。']
 
@@ -11,10 +11,11 @@ function setup(url = 'http://pages.example:8080/law/index.html?uuid=1') {
   }
   const pageWindow = { postMessage: vi.fn() }
   const frame = { contentWindow: pageWindow as { postMessage: (m: string, o: string) => void } | null }
-  const bridge = new WebBridge(frame, url, win, 'http://app.example/')
+  const onLoadStart = vi.fn()
+  const bridge = new WebBridge(frame, url, win, 'http://app.example/', { calls: ['initData', 'f'], onLoadStart })
   const send = (data: unknown, origin = 'http://pages.example:8080', source: unknown = pageWindow) =>
     listeners.forEach((l) => l({ data, origin, source } as MessageEvent))
-  return { bridge, frame, pageWindow, send, listeners }
+  return { bridge, frame, pageWindow, send, listeners, onLoadStart }
 }
 
 describe('text passed into a page', () => {
@@ -112,6 +113,21 @@ describe('WebBridge', () => {
     expect(bridge.call('f', '')).toBe(false)
     expect(got).not.toHaveBeenCalled()
     expect(pageWindow.postMessage).not.toHaveBeenCalled()
+  })
+
+  it.each(['eval', 'sendMsgToH5', 'constructor'])('calls only the functions it was given, not %s', (fn) => {
+    const { bridge, pageWindow } = setup()
+    expect(bridge.call(fn, 'x')).toBe(false)
+    expect(pageWindow.postMessage).not.toHaveBeenCalled()
+  })
+
+  it('hears the page report that a new load starts, from the frame on its origin only', () => {
+    const { send, onLoadStart, pageWindow } = setup()
+    send(loadStartMessage, 'http://evil.example')
+    send(loadStartMessage, 'http://pages.example:8080', { postMessage: vi.fn() })
+    expect(onLoadStart).not.toHaveBeenCalled()
+    send(loadStartMessage, 'http://pages.example:8080', pageWindow)
+    expect(onLoadStart).toHaveBeenCalledTimes(1)
   })
 
   it('a frame without a window yet gets no call', () => {

@@ -9,8 +9,10 @@
  * Wire form, both ways one JSON text:
  *   page → app  {"quarlenBridge":1,"channel":"name","message":"text"}
  *   app → page  {"quarlenBridge":1,"call":"initData","args":["text"]}
- * The page side is a small shim that turns calls into `window[call](...args)` and
- * gives each channel a `postMessage(text)` object, as a native web view does.
+ *   page → app  {"quarlenBridge":1,"load":"start"}             (the page is being left)
+ * The page side (`webBridgePage.ts` for the app's own pages, `public/hosted-bridge.js`
+ * for hosted pages) gives each channel a `postMessage(text)` object, as a native web
+ * view does, and runs only the calls its page names, and only from the app's window.
  *
  * Trust: a message counts only when it comes from the frame's own window AND from
  * the origin of the configured page address. Calls are posted with that origin as
@@ -111,6 +113,15 @@ export function decodeCall(data: unknown): { call: string; args: string[] } | nu
   return { call: m.call, args: m.args.map(String) }
 }
 
+/** True for the page's report that it is being left (a new load starts in the frame). */
+export function isLoadStart(data: unknown): boolean {
+  const m = bridgeObject(data)
+  return m !== null && m.load === 'start'
+}
+
+/** The report a page side posts when its page is left. */
+export const loadStartMessage = JSON.stringify({ [bridgeMark]: 1, load: 'start' })
+
 /** A channel message from the page, or null when the data is not one. */
 export function decodeChannelMessage(data: unknown): { channel: string; message: string } | null {
   const m = bridgeObject(data)
@@ -132,20 +143,30 @@ export interface MessageSource {
 
 export type ChannelHandler = (message: string) => void
 
+export interface WebBridgeOptions {
+  /** The page functions the app may call; absent: none. */
+  calls?: readonly string[]
+  /** The page reports that a new load starts in the frame. */
+  onLoadStart?: () => void
+}
+
 export class WebBridge {
   /** The only origin that is trusted; null when the address has none (then nothing passes). */
   readonly origin: string | null
   private readonly handlers = new Map<string, ChannelHandler>()
   private disposed = false
   private readonly listener = (e: MessageEvent) => this.receive(e)
+  private readonly calls: ReadonlySet<string>
 
   constructor(
     private readonly frame: FrameLike,
     pageUrl: string,
     private readonly win: MessageSource = window,
     base: string | undefined = typeof location !== 'undefined' ? location.href : undefined,
+    private readonly options: WebBridgeOptions = {},
   ) {
     this.origin = originOf(pageUrl, base)
+    this.calls = new Set(options.calls ?? [])
     win.addEventListener('message', this.listener)
   }
 
@@ -154,10 +175,10 @@ export class WebBridge {
     return this
   }
 
-  /** Calls a function of the page; false when there is no page window or no trusted origin. */
+  /** Calls a function of the page; false when it is not allowed, or there is no page window or no trusted origin. */
   call(fn: string, ...args: string[]): boolean {
     const target = this.frame.contentWindow
-    if (this.disposed || !target || !this.origin) return false
+    if (this.disposed || !target || !this.origin || !this.calls.has(fn)) return false
     target.postMessage(encodeCall(fn, ...args), this.origin)
     return true
   }
@@ -168,6 +189,10 @@ export class WebBridge {
     if (e.origin !== this.origin) return false
     const own = this.frame.contentWindow
     if (!own || e.source !== (own as unknown)) return false
+    if (isLoadStart(e.data)) {
+      this.options.onLoadStart?.()
+      return true
+    }
     const m = decodeChannelMessage(e.data)
     if (!m) return false
     const h = this.handlers.get(m.channel)

@@ -1,5 +1,6 @@
 import type {
   AVConfig,
+  InvitationCheck,
   LiveStream,
   LiveRoomSdk,
   LiveUser,
@@ -32,8 +33,7 @@ export class WebLiveRoom implements LiveRoomSdk {
   private user: LiveUser = { userID: '', userName: '' }
   private roomId = ''
   private roomName = ''
-  private appId = 0
-  private appSign = ''
+  private parties: string[] = []
   private inRoom = false
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private pending = new Map<string, (m: Msg) => void>()
@@ -53,7 +53,14 @@ export class WebLiveRoom implements LiveRoomSdk {
   private readonly playing = new Map<string, Peer>()
   private signals: Promise<void> = Promise.resolve()
 
-  constructor(private readonly url: string) {}
+  /**
+   * url: the room service's socket; token: the signed-in user's session token, carried by
+   * every login (the room service checks it); checkUrl: where invitations are confirmed.
+   */
+  constructor(
+    private readonly url: string,
+    private readonly options: { token?: () => string; iceServers?: RTCIceServer[]; checkUrl?: string } = {},
+  ) {}
 
   setUseTestEnv() {}
   enableExternalVideoFilterFactory() {}
@@ -67,11 +74,26 @@ export class WebLiveRoom implements LiveRoomSdk {
   setPreviewViewMode() {}
   setViewMode() {}
 
+  /** The app id and sign stay on the phone: the room service knows the caller by the session token. */
   async initSDK(appId: number, appSign: string): Promise<number> {
-    if (!Number.isInteger(appId) || appSign === '') return 1
-    this.appId = appId
-    this.appSign = appSign
-    return 0
+    return !Number.isInteger(appId) || appSign === '' ? 1 : 0
+  }
+
+  setRoomParties(userIds: string[]) {
+    this.parties = [...userIds]
+  }
+
+  async confirmInvitation(roomId: string, fromUserId: string): Promise<InvitationCheck> {
+    const refused: InvitationCheck = { confirmed: false, userName: null }
+    if (!this.options.checkUrl) return refused
+    try {
+      const q = new URLSearchParams({ roomId, from: fromUserId })
+      const r = await fetch(this.options.checkUrl + '?' + q.toString(), { headers: { token: this.options.token?.() ?? '' } })
+      const data = ((await r.json()) as { data?: { confirmed?: unknown; userName?: unknown } }).data
+      return data?.confirmed === true ? { confirmed: true, userName: typeof data.userName === 'string' ? data.userName : null } : refused
+    } catch {
+      return refused
+    }
   }
 
   async setUser(userId: string, userName: string) {
@@ -107,8 +129,8 @@ export class WebLiveRoom implements LiveRoomSdk {
       roomName: this.roomName,
       userId: this.user.userID,
       userName: this.user.userName,
-      appId: this.appId,
-      appSign: this.appSign,
+      token: this.options.token?.() ?? '',
+      invitees: this.parties,
       publishing: this.publishing,
     }
   }
@@ -328,7 +350,7 @@ export class WebLiveRoom implements LiveRoomSdk {
   }
 
   private newPeer(userId: string, streamId: string): RTCPeerConnection {
-    const pc = new RTCPeerConnection({ iceServers: [] })
+    const pc = new RTCPeerConnection({ iceServers: this.options.iceServers ?? [] })
     pc.onicecandidate = (e) => {
       if (e.candidate) this.send({ op: 'signal', to: userId, data: { kind: 'ice', streamId, candidate: e.candidate.toJSON() } })
     }

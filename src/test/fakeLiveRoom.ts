@@ -54,6 +54,17 @@ export class FakeLiveRoom implements LiveRoomSdk {
     this.note(`loginRoom ${roomId} ${roomName} ${role}`)
     return { errorCode: this.login.errorCode, streamList: [...this.login.streamList] }
   }
+  parties: string[] = []
+  readonly confirmations: [string, string][] = []
+  /** What confirmInvitation answers. */
+  invitation = { confirmed: true, userName: null as string | null }
+  setRoomParties(ids: string[]) {
+    this.parties = [...ids]
+  }
+  async confirmInvitation(roomId: string, from: string) {
+    this.confirmations.push([roomId, from])
+    return { ...this.invitation }
+  }
   async logoutRoom() {
     this.note('logoutRoom')
   }

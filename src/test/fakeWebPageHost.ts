@@ -1,5 +1,5 @@
 // Stands in for the hosted-page frame in screen tests: records the calls into the
-// page and lets a test fire loads and channel messages.
+// page (only those the screen allows) and lets a test fire loads and channel messages.
 import { defineComponent, h, type PropType } from 'vue'
 
 export interface FakeHost {
@@ -14,7 +14,12 @@ export const hosts: FakeHost[] = []
 
 export const FakeWebPageHost = defineComponent({
   name: 'WebPageHost',
-  props: { url: { type: String, default: '' }, channels: { type: Object as PropType<Record<string, (m: string) => void>>, default: () => ({}) } },
+  props: {
+    url: { type: String, default: '' },
+    channels: { type: Object as PropType<Record<string, (m: string) => void>>, default: () => ({}) },
+    calls: { type: Array as PropType<readonly string[]>, default: () => [] },
+    appDocument: { type: Boolean, default: false },
+  },
   emits: ['load-start', 'load-finished'],
   setup(props, { emit, expose }) {
     const host: FakeHost = {
@@ -30,7 +35,9 @@ export const FakeWebPageHost = defineComponent({
     }
     hosts.push(host)
     expose({
+      // As the real host: a function the screen did not allow is never called.
       call: (fn: string, ...args: string[]) => {
+        if (!props.calls.includes(fn)) return false
         host.calls.push([fn, ...args])
         return true
       },

@@ -1,10 +1,4 @@
-import { Settings } from './Settings'
-
 export class Constant {
-  static readonly msgHosts: string = Settings.msgHost
-  static readonly msgPort: number = Settings.msgPort
-  static readonly rabbitUser: string = Settings.rabbitUser
-  static readonly rabbitPwd: string = Settings.rabbitPwd
   static readonly videoChatExchange = 'VideoChatExchange_quarlen'
   static readonly notificationChannelId = 'com.norvane.tesmoraNorvaneApp.android.channel_id'
   static readonly notificationChannelName = 'com.norvane.tesmoraNorvaneApp.android.channel_NAME'

@@ -1,6 +1,19 @@
 // Shared with the article page's own document (newsDetailPage.ts).
 export const loadedAnnouncement = '查询文章详情接口调用成功'
 export const pictureSeparator = '<norvane>'
+/** The article page's channels, and the page functions the app calls (in this order). */
+export const articleChannels = ['getImgUrl', 'consoleMessage', 'openLink'] as const
+export const articleCalls = ['tjBaseUrlFun', 'appToken', 'fromPage', 'appSendJs'] as const
+
+/** A tapped article link leaves the frame: only an https address is handed to the phone's browser. */
+export function articleLinkAddress(href: string): string | null {
+  try {
+    const u = new URL(href)
+    return u.protocol === 'https:' && u.username === '' && u.password === '' ? u.href : null
+  } catch {
+    return null
+  }
+}
 
 /** What the article page's picture channel carries: [urls joined by "<norvane>", start position]. */
 export function readPictureRequest(message: string): { images: string[]; index: number } | null {

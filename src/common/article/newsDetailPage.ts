@@ -1,14 +1,32 @@
 // The article page's own document: it gets the service address, the token, the origin
 // tag and the article id from the app, fetches the article, shows it sanitised and asks
-// the app to show a tapped picture full-screen.
-import { installPageBridge } from '@/platform/webBridgePage'
+// the app to show a tapped picture full-screen. It talks only to the app's own window:
+// framed by any other page it shows nothing and takes no call; links open outside it.
+import { framedByApp, installPageBridge } from '@/platform/webBridgePage'
 import { sanitizeHtml } from '@/common/sanitizeHtml'
-import { loadedAnnouncement, pictureSeparator } from './articleBridge'
+import { articleCalls, articleChannels, loadedAnnouncement, pictureSeparator } from './articleBridge'
 
 type Channel = { postMessage(text: string): void }
-const w = window as unknown as Record<string, unknown> & { getImgUrl: Channel; consoleMessage: Channel }
+const w = window as unknown as Record<string, unknown> & { getImgUrl: Channel; consoleMessage: Channel; openLink: Channel }
+const inApp = framedByApp()
 
-installPageBridge(['getImgUrl', 'consoleMessage'])
+if (inApp) installPageBridge(articleChannels, articleCalls)
+else {
+  const quiet = { postMessage: () => undefined }
+  for (const name of articleChannels) w[name] = quiet
+}
+
+// A tapped link leaves the frame through the app (the phone's browser), never inside it.
+document.addEventListener(
+  'click',
+  (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null
+    if (!a) return
+    e.preventDefault()
+    w.openLink.postMessage((a as HTMLAnchorElement).href)
+  },
+  true,
+)
 
 // The app watches the page's console for the announcement.
 const log = console.log.bind(console)
@@ -20,6 +38,7 @@ console.log = (...args: unknown[]) => {
 let base = ''
 let token = ''
 const root = document.getElementById('article')!
+if (!inApp) state('请在应用内查看文章')
 
 function state(text: string) {
   root.replaceChildren()

@@ -50,10 +50,21 @@ describe('TelAndSmsService', () => {
     expect(f.launched).toEqual([url])
   })
 
+  it.each(['javascript:alert(1)', 'file:///data/data/app/shared_prefs.xml', 'intent://x#Intent;end', 'weird://x', 'files/a.pdf'])(
+    'opens no attachment address that is not http(s): %s',
+    async (url) => {
+      const f = fakeLauncher(() => true)
+      await service.openFile(url)
+      expect(f.asked).toEqual([])
+      expect(f.launched).toEqual([])
+      expect(document.body.textContent).toContain('附件地址无效，无法打开')
+    },
+  )
+
   it('writes a log line and opens nothing when no app can handle the address', async () => {
     const log = captureLog()
     const f = fakeLauncher(() => false)
-    await service.openFile('weird://x')
+    await service.call('x')
     expect(f.launched).toEqual([])
     expect(log.texts()).toContain('不能打开该url')
   })

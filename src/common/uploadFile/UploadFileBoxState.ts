@@ -17,6 +17,7 @@ import {
   refusalFor,
 } from './fileKinds'
 import { uploadPercent } from './uploadProgress'
+import { refusedAddressText, serviceEndpointAddress } from '@/common/serviceAddress'
 import type { UploadFileType } from './UploadFileType'
 
 export type PathsCallback = (paths: string[], i: number) => void
@@ -261,7 +262,10 @@ export class UploadFileBoxState {
         // one toast for every entry that names no address; each key-1 entry starts an upload
         const entry = (m: unknown) => {
           if (isMap(m) && keyIsOne(m.key) && typeof m.value === 'string' && m.value !== '') {
-            this.uploadFileFun(i, formData, record, file, m.value)
+            // The files go there: only to one of our services' origins.
+            const url = serviceEndpointAddress(m.value)
+            if (url === null) this.host.toast(refusedAddressText)
+            else this.uploadFileFun(i, formData, record, file, url)
           } else failed()
         }
         if (isMap(data)) entry(data)

@@ -1,4 +1,5 @@
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
+import { outsideServiceAddress } from '@/common/serviceAddress'
 import { QaVisitCommon } from '@/common/QaVisitCommon'
 
 export interface ServiceChoice {
@@ -10,7 +11,8 @@ export interface ServiceChoice {
 export function readDict110(list: DictInfoBean[], was: ServiceChoice): ServiceChoice {
   const next = { ...was }
   for (const e of list) {
-    if (e.key === 1) next.address = e.value ?? ''
+    // An address that is not http(s) (https in production) is not taken; the last good one stays.
+    if (e.key === 1) next.address = outsideServiceAddress(e.value) ?? next.address
     else if (e.key === 2) {
       try {
         const v: unknown = JSON.parse(e.value ?? '')

@@ -1,5 +1,4 @@
 import { Prefs } from '@/platform/prefs'
-import { Settings } from '@/utils/Settings'
 
 const rand = () => Math.floor(Math.random() * 9999999)
 const osName = () => (typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web')
@@ -13,8 +12,8 @@ export class ZegoConfig {
 
   userID = `${osName()}-${rand()}`
   userName = `user-${osName()}-${rand()}`
-  readonly appID: string = Settings.zegoAppId
-  readonly appSign: string = Settings.zegoAppSign
+  readonly appID: string = import.meta.env.VITE_ZEGO_APP_ID ?? ''
+  readonly appSign: string = import.meta.env.VITE_ZEGO_APP_SIGN ?? ''
   readonly isUseTestEnv = true
   readonly enablePlatformView = false
   readonly enableExternalVideoFilter = false

@@ -2,6 +2,7 @@ import { defaultBrokerSettings } from '@/common/rabbitmq/brokerSettings'
 import { brokerTransport, type BrokerConnection } from '@/common/rabbitmq/brokerTransport'
 import { uuidV1 } from '@/common/uuidV1'
 import { Constant } from '@/utils/Constant'
+import { liveRoom } from '@/platform/liveRoom'
 import { LogPrint } from '@/utils/LogPrint'
 import { VideoChatNotice } from './VideoChatNotice'
 import type { CallArgs } from './videoCallState'
@@ -47,7 +48,15 @@ export function startCallInvitations(own: { id: string; realName: string }, ring
         const n = VideoChatNotice.fromWire(d.body)
         // Only an invitation addressed to this user, from someone else.
         if (!n || n.chatReceiver !== own.id || n.userId === own.id || n.roomId === '') return
-        ring(invitedCall(n, own))
+        // The broker account is shared: ring only when the room service confirms that the
+        // inviting user is in that room and invited this user, under the name it knows.
+        void liveRoom()
+          .confirmInvitation(n.roomId, n.userId)
+          .then((check) => {
+            if (stopped || !check.confirmed) return
+            if (check.userName) n.userName = check.userName
+            ring(invitedCall(n, own))
+          })
       })
       if (stopped) void c.close().catch(() => undefined)
     } catch (e) {

@@ -4,6 +4,7 @@ import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
 import { Prefs } from '@/platform/prefs'
 import { FakeBroker } from '@/test/fakeBroker'
 import { FakeLiveRoom } from '@/test/fakeLiveRoom'
+import { setLiveRoom } from '@/platform/liveRoom'
 import { Constant } from '@/utils/Constant'
 import { invitedCall, startCallInvitations } from './callInvitations'
 import { rabbitMQ } from './rabbitMQ'
@@ -314,6 +315,7 @@ describe('invitation', () => {
     vi.useRealTimers()
     const broker = new FakeBroker()
     setBrokerTransport(broker)
+    setLiveRoom(room)
     const rangB = vi.fn()
     const rangC = vi.fn()
     const stopB = startCallInvitations({ id: 'b', realName: '李娜' }, rangB)
@@ -330,8 +332,43 @@ describe('invitation', () => {
     expect(rangB.mock.calls[0]![0]).toEqual(invitedCall(n, { id: 'b', realName: '李娜' }))
     expect(rangB.mock.calls[0]![0]).toMatchObject({ user: { userId: 'b', identity: 1 }, userList: [{ userId: 'a', identity: 0 }], roomId: 'i' })
     expect(rangC).not.toHaveBeenCalled()
+    expect(room.confirmations).toEqual([['i', 'a']])
     stopB()
     stopC()
     setBrokerTransport(null)
+    setLiveRoom(null)
+  })
+
+  it('an invitation the room service does not confirm opens nothing; a confirmed one shows the name the service knows', async () => {
+    vi.useRealTimers()
+    const broker = new FakeBroker()
+    setBrokerTransport(broker)
+    setLiveRoom(room)
+    const rang = vi.fn()
+    const stop = startCallInvitations({ id: 'b', realName: '李娜' }, rang)
+    await flushPromises()
+    const forged = new VideoChatNotice({ userId: 'a', userName: '市长', chatReceiver: 'b', identity: 1, roomModel: 0, roomName: 'r', roomId: 'i', sendTime: 't' })
+    room.invitation = { confirmed: false, userName: null }
+    broker.inject(Constant.videoChatExchange, 'b', forged.toJOSNString())
+    await flushPromises()
+    expect(rang).not.toHaveBeenCalled()
+    room.invitation = { confirmed: true, userName: '陈静' }
+    broker.inject(Constant.videoChatExchange, 'b', forged.toJOSNString())
+    await flushPromises()
+    expect(rang).toHaveBeenCalledTimes(1)
+    expect(rang.mock.calls[0]![0].userList).toEqual([{ userId: 'a', userName: '陈静', identity: 0, hoster: 1 }])
+    stop()
+    setBrokerTransport(null)
+    setLiveRoom(null)
+  })
+
+  it('the caller opens the room for the invited persons only; the invited side names nobody', async () => {
+    start(caller)
+    await flushPromises()
+    expect(room.parties).toEqual(['b'])
+    room = new FakeLiveRoom()
+    start(invited)
+    await flushPromises()
+    expect(room.parties).toEqual([])
   })
 })

@@ -256,6 +256,8 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
 
   async function loginRoom() {
     void sdk.setUser(config.userID, config.userName)
+    // The caller's login opens the room for the invited users only.
+    if (!invited) sdk.setRoomParties(userList.value.map((u) => u.userId))
     const r = await sdk.loginRoom(args.roomId, 'test-room-' + args.roomId, 1)
     if (closed) return
     if (r.errorCode !== 0) {

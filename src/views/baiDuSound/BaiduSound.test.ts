@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import axios, { type AxiosAdapter } from 'axios'
 import { flushPromises } from '@vue/test-utils'
-import { BaiduSound, wavBase64 } from './BaiduSound'
+import { BaiduSound, speechSettings, wavBase64 } from './BaiduSound'
 import { setRecorderFactory } from '@/platform/recorder'
 import { setPermissionService, type PermissionStatus } from '@/platform/permissions'
 import { Prefs } from '@/platform/prefs'
-import { Settings } from '@/utils/Settings'
 import { fakeAdapter, type FakeReply } from '@/test/fakes'
 import { FakeSoundRecorder } from '@/test/fakePlatform'
 import { resetBaiduSound } from '@/test/resets'
@@ -26,7 +25,7 @@ function service(token: FakeReply | (() => Promise<FakeReply>), ...recognitions:
   const inner = f.adapter
   seen = f.seen
   const adapter: AxiosAdapter = async (c) => {
-    const isToken = (c.url ?? '').startsWith(Settings.speechTokenUrl)
+    const isToken = (c.url ?? '').startsWith(speechSettings.tokenUrl)
     const reply = isToken ? (typeof token === 'function' ? await token() : token) : (recognitions.shift() ?? { status: 200, body: {} })
     await inner(c)
     return fakeAdapter([reply]).adapter(c)
@@ -34,8 +33,8 @@ function service(token: FakeReply | (() => Promise<FakeReply>), ...recognitions:
   axios.defaults.adapter = adapter
 }
 
-const tokenRequests = () => seen.filter((r) => r.url.startsWith(Settings.speechTokenUrl))
-const recognitions = () => seen.filter((r) => r.url === Settings.speechApiUrl)
+const tokenRequests = () => seen.filter((r) => r.url.startsWith(speechSettings.tokenUrl))
+const recognitions = () => seen.filter((r) => r.url === speechSettings.apiUrl)
 const body = (i = 0) => JSON.parse(recognitions()[i]!.data as string) as Record<string, unknown>
 
 function permission(s: PermissionStatus) {
@@ -76,8 +75,8 @@ describe('token', () => {
     expect(tokenRequests()).toHaveLength(1)
     expect(tokenRequests()[0]!.params).toEqual({
       grant_type: 'client_credentials',
-      client_id: Settings.speechClientId,
-      client_secret: Settings.speechClientSecret,
+      client_id: speechSettings.clientId,
+      client_secret: speechSettings.clientSecret,
     })
     expect([a.accessToken, b.accessToken, c.accessToken]).toEqual(['speech-tok', 'speech-tok', 'speech-tok'])
     expect(BaiduSound.getInstance()).toBe(BaiduSound.getInstance())

@@ -5,7 +5,14 @@ import axios from 'axios'
 import { showToast } from 'vant'
 import { createRecorder, type SoundRecorder } from '@/platform/recorder'
 import { permissions } from '@/platform/permissions'
-import { Settings } from '@/utils/Settings'
+
+/** The speech service's addresses and client credentials (build settings; read here only). */
+export const speechSettings = {
+  tokenUrl: import.meta.env.VITE_SPEECH_TOKEN_URL ?? '',
+  apiUrl: import.meta.env.VITE_SPEECH_API_URL ?? '',
+  clientId: import.meta.env.VITE_SPEECH_CLIENT_ID ?? '',
+  clientSecret: import.meta.env.VITE_SPEECH_CLIENT_SECRET ?? '',
+}
 
 interface SharedToken {
   value: string
@@ -82,11 +89,11 @@ export class BaiduSound {
   }
 
   private static async fetchToken(): Promise<void> {
-    const r = await plainClient().get(Settings.speechTokenUrl, {
+    const r = await plainClient().get(speechSettings.tokenUrl, {
       params: {
         grant_type: 'client_credentials',
-        client_id: Settings.speechClientId,
-        client_secret: Settings.speechClientSecret,
+        client_id: speechSettings.clientId,
+        client_secret: speechSettings.clientSecret,
       },
       headers: { 'Content-Type': 'application/json' },
     })
@@ -140,7 +147,7 @@ export class BaiduSound {
       c.headers.set('Content-Type', 'application/json')
       return c
     })
-    const r = await client.post(Settings.speechApiUrl, JSON.stringify(body))
+    const r = await client.post(speechSettings.apiUrl, JSON.stringify(body))
     const reply = replyObject(r.data)
     const result = reply['result']
     if (result === undefined || result === null) {
