@@ -114,7 +114,7 @@ async function brokerUp() {
     brokerStarting = startBroker({
       amqpPort: await preferred(Number(process.env.QUARLEN_AMQP_PORT || 5672)),
       relayPort,
-      distPort: await preferred(25672),
+      distPort: await preferred(Number(process.env.QUARLEN_DIST_PORT || 25672)),
       user: setting('VITE_RABBIT_USER', 'admin'),
       password: setting('VITE_RABBIT_PWD', ''),
       name: 'quarlen-demo',

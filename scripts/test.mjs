@@ -32,6 +32,8 @@ const steps = [
   // The demo build: a production build needs the deployment's settings (see README).
   ['build', 'npx', ['vite', 'build', '--mode', 'demo']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // npm start and the dev server as real processes on free ports.
+  ['start-up checks', 'npx', ['vitest', 'run', '--config', 'scripts/startCheck/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.ci/out/start-checks.json']],
 ]
 const only = process.argv.slice(2)
 let failed = []

@@ -7,11 +7,12 @@ const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null)
 let passed = 0
 let failed = 0
 const reportFailures = {}
-const v = read('.ci/out/vitest.json')
-if (v) {
+for (const [name, file] of [['unit tests', '.ci/out/vitest.json'], ['start-up checks', '.ci/out/start-checks.json']]) {
+  const v = read(file)
+  if (!v) continue
   passed += v.numPassedTests ?? 0
   failed += v.numFailedTests ?? 0
-  reportFailures['unit tests'] = v.numFailedTests ?? 0
+  reportFailures[name] = v.numFailedTests ?? 0
 }
 const p = read('.ci/out/playwright.json')
 if (p) {
