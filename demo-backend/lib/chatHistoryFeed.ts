@@ -1,0 +1,103 @@
+import { AMQPClient } from '@cloudamqp/amqp-client'
+import type { HistoryRecord, ImStore } from './imStore'
+import { timeText } from './timeText'
+
+/**
+ * The messaging service's own consumer of the chat exchange: a queue of its own,
+ * bound to every conversation, so that live messages join the history it serves.
+ * A delivery counts only for the conversation it was routed by, from a member, and
+ * only as text (0), voice (1) or picture (2); heartbeats and anything else stay out.
+ */
+
+export const chatExchange = 'chatMsgExchange_quarlen'
+
+const sendTimeForm = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+const maxContent = 20_000
+let liveIds = 0
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The history record of one delivery, or null when it is no chat message of that conversation. */
+export function liveRecord(body: string | null, routingKey: string, store: ImStore, now = new Date()): HistoryRecord | null {
+  if (body === null) return null
+  let m: unknown
+  try {
+    m = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (!isObject(m) || !isObject(m.Message) || !isObject(m.Message.tabImGroupInfo)) return null
+  const i = m.Message.tabImGroupInfo
+  const type = typeof i.msgType === 'string' && /^\d$/.test(i.msgType) ? Number(i.msgType) : i.msgType
+  if (type !== 0 && type !== 1 && type !== 2) return null
+  if (i.groupId !== routingKey || typeof i.senderId !== 'string') return null
+  if (typeof i.msgContent !== 'string' || i.msgContent === '' || i.msgContent.length > maxContent) return null
+  const conversation = store.conversation(routingKey)
+  if (!conversation || !conversation.userList.includes(i.senderId)) return null
+  return {
+    id: typeof i.id === 'string' && i.id !== '' && i.id.length <= 64 ? i.id : `live-${now.getTime()}-${++liveIds}`,
+    groupId: routingKey,
+    senderId: i.senderId,
+    msgType: type,
+    msgContent: i.msgContent,
+    sendTime: typeof i.sendTime === 'string' && sendTimeForm.test(i.sendTime) ? i.sendTime : timeText(now),
+  }
+}
+
+export interface Feed {
+  stop(): Promise<void>
+}
+
+/** Consumes the chat exchange for good: a lost broker (a local one) is asked again after 1 s, doubling to 5 s. */
+export function startChatHistoryFeed(store: ImStore, address: string, log: (line: string) => void = console.error): Feed {
+  let stopped = false
+  let client: AMQPClient | null = null
+  let timer: NodeJS.Timeout | null = null
+  let wait = 1000
+
+  let quiet = false
+  const again = (why: string) => {
+    if (stopped || timer) return
+    // One line per lost broker, not one per try.
+    if (!quiet) log(`chat history: ${why}; asking the broker again every few seconds`)
+    quiet = true
+    timer = setTimeout(() => {
+      timer = null
+      void connect()
+    }, wait)
+    wait = Math.min(wait * 2, 5000)
+  }
+
+  const connect = async () => {
+    let c: AMQPClient | null = null
+    try {
+      c = new AMQPClient(address)
+      client = c
+      c.onerror = (e) => again(e.message)
+      await c.connect()
+      const ch = await c.channel()
+      await ch.exchangeDeclare(chatExchange, 'topic', { durable: true })
+      const q = await ch.queue('', { exclusive: true, autoDelete: true })
+      await q.bind(chatExchange, '#')
+      await q.subscribe({ noAck: true }, (msg) => {
+        const r = liveRecord(msg.bodyToString(), msg.routingKey, store)
+        if (r) store.keepLive(r)
+      })
+      wait = 1000
+      if (quiet) log('chat history: consuming the chat exchange again')
+      quiet = false
+    } catch (e) {
+      await c?.close().catch(() => undefined)
+      again((e as Error).message)
+    }
+  }
+
+  void connect()
+  return {
+    async stop() {
+      stopped = true
+      if (timer) clearTimeout(timer)
+      await client?.close().catch(() => undefined)
+    },
+  }
+}
