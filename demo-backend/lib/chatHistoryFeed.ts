@@ -1,4 +1,4 @@
-import { AMQPClient } from '@cloudamqp/amqp-client'
+import { keepConsuming, type Consumer } from './brokerConsumer'
 import type { HistoryRecord, ImStore } from './imStore'
 import { timeText } from './timeText'
 
@@ -44,60 +44,15 @@ export function liveRecord(body: string | null, routingKey: string, store: ImSto
   }
 }
 
-export interface Feed {
-  stop(): Promise<void>
-}
-
-/** Consumes the chat exchange for good: a lost broker (a local one) is asked again after 1 s, doubling to 5 s. */
-export function startChatHistoryFeed(store: ImStore, address: string, log: (line: string) => void = console.error): Feed {
-  let stopped = false
-  let client: AMQPClient | null = null
-  let timer: NodeJS.Timeout | null = null
-  let wait = 1000
-
-  let quiet = false
-  const again = (why: string) => {
-    if (stopped || timer) return
-    // One line per lost broker, not one per try.
-    if (!quiet) log(`chat history: ${why}; asking the broker again every few seconds`)
-    quiet = true
-    timer = setTimeout(() => {
-      timer = null
-      void connect()
-    }, wait)
-    wait = Math.min(wait * 2, 5000)
-  }
-
-  const connect = async () => {
-    let c: AMQPClient | null = null
-    try {
-      c = new AMQPClient(address)
-      client = c
-      c.onerror = (e) => again(e.message)
-      await c.connect()
-      const ch = await c.channel()
-      await ch.exchangeDeclare(chatExchange, 'topic', { durable: true })
-      const q = await ch.queue('', { exclusive: true, autoDelete: true })
-      await q.bind(chatExchange, '#')
-      await q.subscribe({ noAck: true }, (msg) => {
-        const r = liveRecord(msg.bodyToString(), msg.routingKey, store)
-        if (r) store.keepLive(r)
-      })
-      wait = 1000
-      if (quiet) log('chat history: consuming the chat exchange again')
-      quiet = false
-    } catch (e) {
-      await c?.close().catch(() => undefined)
-      again((e as Error).message)
-    }
-  }
-
-  void connect()
-  return {
-    async stop() {
-      stopped = true
-      if (timer) clearTimeout(timer)
-      await client?.close().catch(() => undefined)
-    },
-  }
+/** Live chat into the store's history, for as long as the service runs. */
+export function startChatHistoryFeed(store: ImStore, address: string): Consumer {
+  return keepConsuming('chat history', address, async (ch) => {
+    await ch.exchangeDeclare(chatExchange, 'topic', { durable: true })
+    const q = await ch.queue('', { exclusive: true, autoDelete: true })
+    await q.bind(chatExchange, '#')
+    await q.subscribe({ noAck: true }, (msg) => {
+      const r = liveRecord(msg.bodyToString(), msg.routingKey, store)
+      if (r) store.keepLive(r)
+    })
+  })
 }
