@@ -149,6 +149,9 @@ if (!stopping) {
   run('demo back end', [tsx, 'demo-backend/server.ts'], process.env)
   run('app', [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], process.env)
   setTimeout(() => {
-    if (!stopping) console.log(`\n  平安Quarlen: open http://127.0.0.1:${appPort}/ (phone size 360×640 in the browser dev tools); Ctrl-C stops everything\n`)
+    if (stopping) return
+    const business = process.env.DEMO_BUSINESS_PORT || '10023'
+    console.log(`\n  平安Quarlen: open http://127.0.0.1:${appPort}/ (phone size 360×640 in the browser dev tools); Ctrl-C stops everything`)
+    console.log(`  the demo platform's answers to 平台管理: http://127.0.0.1:${business}/files/hosted/platform.html\n`)
   }, 1500)
 }
