@@ -1,4 +1,5 @@
 import { keepConsuming, type Consumer } from './brokerConsumer'
+import { isMap, jsonMap } from './checks'
 import type { HistoryRecord, ImStore } from './imStore'
 import { timeText } from './timeText'
 
@@ -15,18 +16,10 @@ const sendTimeForm = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const maxContent = 20_000
 let liveIds = 0
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The history record of one delivery, or null when it is no chat message of that conversation. */
 export function liveRecord(body: string | null, routingKey: string, store: ImStore, now = new Date()): HistoryRecord | null {
-  if (body === null) return null
-  let m: unknown
-  try {
-    m = JSON.parse(body)
-  } catch {
-    return null
-  }
-  if (!isObject(m) || !isObject(m.Message) || !isObject(m.Message.tabImGroupInfo)) return null
+  const m = jsonMap(body)
+  if (!m || !isMap(m.Message) || !isMap(m.Message.tabImGroupInfo)) return null
   const i = m.Message.tabImGroupInfo
   const type = typeof i.msgType === 'string' && /^\d$/.test(i.msgType) ? Number(i.msgType) : i.msgType
   if (type !== 0 && type !== 1 && type !== 2) return null

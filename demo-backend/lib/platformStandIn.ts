@@ -1,3 +1,5 @@
+import { jsonMap } from './checks'
+
 /**
  * Stand-in for the managed display platform that listens on the menu exchange: it
  * takes each forwarded intention reply and answers with a fixed line for its
@@ -23,15 +25,8 @@ const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, ma
 
 /** The platform's answer to one forwarded reply, or null when the body is no reply object. */
 export function platformAnswer(body: string | null, at: string): PlatformAnswer | null {
-  if (body === null) return null
-  let m: unknown
-  try {
-    m = JSON.parse(body)
-  } catch {
-    return null
-  }
-  if (m === null || typeof m !== 'object' || Array.isArray(m)) return null
-  const r = m as Record<string, unknown>
+  const r = jsonMap(body)
+  if (!r) return null
   const question = text(r.question, 200)
   if (question === '') return null
   const intention = typeof r.intention === 'string' && Object.hasOwn(answers, r.intention) ? r.intention : ''
