@@ -47,7 +47,11 @@ afterAll(async () => {
   // Whatever still holds one of these ports was started here.
   for (const p of Object.values(ports)) {
     const pid = listener(p)
-    if (pid !== null) process.kill(pid, 'SIGKILL')
+    try {
+      if (pid !== null) process.kill(pid, 'SIGKILL')
+    } catch {
+      /* gone meanwhile */
+    }
   }
 })
 
