@@ -109,7 +109,6 @@ test('a first session on the dev server opens every screen without a reload', as
       await page.evaluate(() => history.back())
       await page.waitForTimeout(500)
     }
-    await page.screenshot({ path: `/tmp/i31/m-${id}.png` }).catch(() => undefined)
     expect(await pages.count(), `menu ${id} did not close`).toBe(before)
   }
 
