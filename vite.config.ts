@@ -28,7 +28,7 @@ export default defineConfig(({ command, mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   // Every dependency of every screen is pre-bundled when the dev server starts: one found
   // later, on a screen's first visit, would reload every open tab.
-  optimizeDeps: command === 'serve' ? { include: prebundleList(root) } : {},
+  optimizeDeps: command === 'serve' && mode !== 'test' ? { include: prebundleList(root) } : {},
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,

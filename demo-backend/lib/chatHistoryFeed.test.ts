@@ -48,5 +48,8 @@ describe('live chat messages for the history', () => {
     expect(all.map((h) => h.id)).toContain('m1')
     expect(all.map((h) => h.id)).not.toContain('old')
     expect(all).toHaveLength(seeded + 1)
+    // A second message in the same second is the newer one.
+    s.keepLive({ ...r, id: 'm2', msgContent: '再见' }, now)
+    expect(s.newest('g-pair-2')?.msgContent).toBe('再见')
   })
 })

@@ -78,9 +78,12 @@ export class ImStore {
 
   /** Records of a conversation between two times (texts compare in this form), newest first. */
   historyOf(groupId: string, start: string, stop: string): HistoryRecord[] {
+    // Times have whole seconds: of two in one second the later kept is the newer.
     return this.history
-      .filter((h) => h.groupId === groupId && h.sendTime >= start && h.sendTime <= stop)
-      .sort((a, b) => (a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : 0))
+      .map((h, i) => ({ h, i }))
+      .filter(({ h }) => h.groupId === groupId && h.sendTime >= start && h.sendTime <= stop)
+      .sort((a, b) => (a.h.sendTime < b.h.sendTime ? 1 : a.h.sendTime > b.h.sendTime ? -1 : b.i - a.i))
+      .map(({ h }) => h)
   }
 
   newest(groupId: string): HistoryRecord | undefined {

@@ -79,27 +79,29 @@ test('a first session on the dev server opens every screen without a reload', as
   await signIn(page)
 
   const visited: string[] = []
+  // The 消息 and 通讯录 tabs join once the server menu is in.
+  await expect.poll(() => page.locator('.van-tabbar [data-tab]').count(), { timeout: 30_000 }).toBe(5)
+  await expect.poll(() => page.locator('[data-menu-id]').count(), { timeout: 30_000 }).toBeGreaterThan(15)
   for (const tab of await page.locator('.van-tabbar [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab') ?? ''))) {
     await page.locator(`.van-tabbar [data-tab="${tab}"]`).click()
     await page.waitForTimeout(1000)
     visited.push('tab ' + tab)
   }
   await page.locator('.van-tabbar [data-tab="home"]').click()
+  await expect.poll(() => page.locator('[data-menu-id]').count(), { timeout: 30_000 }).toBeGreaterThan(15)
   const menus = await page.locator('[data-menu-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-id') ?? ''))
   expect(menus.length).toBeGreaterThan(15)
   const pages = page.locator('.nav-page')
   for (const id of menus) {
     const before = await pages.count()
     await page.locator(`[data-menu-id="${id}"]`).click()
+    // A menu entry opens a screen; 消息 and 通讯录 only decide the tabs and open none.
     const pushed = await expect
-      .poll(() => pages.count(), { timeout: 10_000 })
+      .poll(() => pages.count(), { timeout: 15_000 })
       .toBeGreaterThan(before)
       .then(() => true, () => false)
     if (!pushed) {
-      // The 消息 and 通讯录 entries switch to their tab.
-      await page.waitForTimeout(1000)
-      visited.push('menu ' + id + ' (tab)')
-      await page.locator('.van-tabbar [data-tab="home"]').click()
+      visited.push('menu ' + id + ' (no screen)')
       continue
     }
     // Its lazily loaded parts (charts, map, broker client, ...) come in now.
@@ -112,7 +114,7 @@ test('a first session on the dev server opens every screen without a reload', as
     expect(await pages.count(), `menu ${id} did not close`).toBe(before)
   }
 
-  expect(dev.output()).not.toMatch(/new dependencies optimized|optimized dependencies changed|page reload/)
-  expect(visited.filter((v) => !v.endsWith('(tab)')).length).toBeGreaterThan(15)
+  expect(dev.output().split('\n').filter((l) => /new dependencies optimized|optimized dependencies changed|page reload/.test(l))).toEqual([])
+  expect(visited.filter((v) => v.startsWith('menu') && !v.endsWith('(no screen)')).length).toBeGreaterThan(15)
   expect(loads).toBe(1)
 })

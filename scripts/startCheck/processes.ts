@@ -12,7 +12,9 @@ export interface Started {
 }
 
 export function startProcess(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd: string): Started {
-  const proc = spawn(cmd, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  // The checks' own test runner stays out of what they start.
+  const own = Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('VITEST') && k !== 'NODE_ENV'))
+  const proc = spawn(cmd, args, { cwd, env: own, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let out = ''
   const waiting = new Set<() => void>()
   const take = (d: Buffer) => {
