@@ -14,7 +14,9 @@ for (const [name, file] of [['unit tests', '.ci/out/vitest.json'], ['start-up ch
   failed += v.numFailedTests ?? 0
   reportFailures[name] = v.numFailedTests ?? 0
 }
-const p = read('.ci/out/playwright.json')
+// A run on another port slot (E2E_SLOT) writes its own browser report.
+const slot = Number(process.env.E2E_SLOT ?? '0')
+const p = read(slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json`)
 if (p) {
   passed += p.stats?.expected ?? 0
   failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0)
