@@ -34,6 +34,7 @@ const signalGroup = (pid, signal) => {
 
 /** Ends a child's whole process group: SIGTERM, SIGKILL after five seconds, waits until none is left. */
 async function endGroup(c) {
+  if (c.proc.pid === undefined) return
   signalGroup(c.proc.pid, 'SIGTERM')
   const hard = Date.now() + 5000
   while (groupAlive(c.proc.pid)) {
