@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite/vantStyles'
 import { productionEnvDir } from './scripts/vite/deploySettings'
 import { firstScreenPreload } from './scripts/vite/firstScreenPreload'
+import { prebundleList } from './scripts/vite/prebundle'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -26,6 +27,9 @@ export default defineConfig(({ command, mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's documents (the article page above all) may be framed only by the app itself.
   server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },
+  // Every dependency of every screen is pre-bundled when the dev server starts: one found
+  // later, on a screen's first visit, would reload every open tab.
+  optimizeDeps: command === 'serve' && mode !== 'test' ? { include: prebundleList(root) } : {},
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },
   build: {
     chunkSizeWarningLimit: 2000,

@@ -3,7 +3,7 @@ import { AMQPClient } from '@cloudamqp/amqp-client'
 import { envFile } from '../demo-backend/lib/envFile'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
-import { requests, resetBackend, signedInByPhone } from './helpers'
+import { backend, requests, resetBackend, signedInByPhone } from './helpers'
 
 useBroker()
 
@@ -82,4 +82,41 @@ test('a typed command and a suggestion go to the intention service and their rep
   } finally {
     await listener.close()
   }
+})
+
+test('the demo platform answers a forwarded command on its own page', async ({ page, context }) => {
+  const platformAnswers = async () => (await (await fetch(backend + '/outside/platform/answers')).json()).answers as { question: string }[]
+  // The platform's consumer joins the broker this file started: probe until it has one.
+  const port = brokerPorts(Number(process.env.E2E_SLOT ?? '0')).amqp
+  const client = new AMQPClient(`amqp://${encodeURIComponent(envValue('VITE_RABBIT_USER'))}:${encodeURIComponent(envValue('VITE_RABBIT_PWD'))}@127.0.0.1:${port}`)
+  const conn = await client.connect()
+  try {
+    const ch = await conn.channel()
+    await expect
+      .poll(async () => {
+        await ch.basicPublish('MenuChatMsgExchange_pallidOrm_quarlen', '1', JSON.stringify({ question: '探测', user_id: 'probe' }))
+        await new Promise((r) => setTimeout(r, 300))
+        return (await platformAnswers()).length > 0
+      }, { timeout: 30_000, intervals: [500] })
+      .toBe(true)
+  } finally {
+    await conn.close()
+  }
+  await resetBackend()
+
+  await signedInByPhone(page, '13800000004')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m07"]').click()
+  const m = page.locator('.management')
+  await m.locator('.management__suggestion', { hasText: '我想统计Quarlen市矛盾纠纷数据' }).click()
+  await expect(m.locator('.management__bubble')).toHaveText(['我想统计Quarlen市矛盾纠纷数据'])
+
+  const platform = await context.newPage()
+  await platform.goto(backend + '/files/hosted/platform.html')
+  const row = platform.locator('.row')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.who')).toContainText('陈静')
+  await expect(row).toContainText('我想统计Quarlen市矛盾纠纷数据')
+  await expect(row.locator('.answer')).toHaveText('平台已打开统计视图')
+  await platform.screenshot({ path: '/tmp/i31/platform-answer.png' })
 })

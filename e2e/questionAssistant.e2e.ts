@@ -13,7 +13,7 @@ test('a spoken question reaches the consultation page; leaving the tab tells the
   const qa = page.locator('.question-for-web')
   await expect(qa.locator('.van-nav-bar__title')).toHaveText('智能咨询')
   const frame = page.frameLocator('.question-for-web iframe')
-  await expect(frame.locator('#who')).toHaveText('uid=' + user.id)
+  await expect(qa.locator('iframe')).toHaveAttribute('src', new RegExp('qa\\.html\\?uid=' + user.id + '$'))
 
   const hold = frame.locator('#hold')
   const box = (await hold.boundingBox())!
@@ -22,6 +22,9 @@ test('a spoken question reaches the consultation page; leaving the tab tells the
   await page.waitForTimeout(1200)
   await page.mouse.up()
   await expect(frame.locator('.q')).toHaveText(["社区矫正人员'如何'报到"])
+  // The stand-in page answers the question.
+  await expect(frame.locator('.a')).toHaveText([/^社区矫正人员应在判决生效之日起十日内/])
+  await expect(frame.locator('body')).not.toContainText('uid=')
   await page.screenshot({ path: '/tmp/qa-tab.png' })
 
   // The session token never went to the consultation page's address.

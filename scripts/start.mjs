@@ -1,29 +1,79 @@
 // npm start: the demo back end, the app (Vite) and the message broker with its
-// WebSocket relay, all on 127.0.0.1; Ctrl-C stops them all.
+// WebSocket relay, all on 127.0.0.1. Ctrl-C (SIGINT) or SIGTERM stops them all.
+// Each child runs in a process group of its own, so that a stop reaches the
+// processes it starts in turn (npx, tsx, esbuild), and is waited for.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { freePort } from './freePort.mjs'
 import { brokerPackagesMissing, portOpen, startBroker } from '../e2e/broker/brokerProcess.mjs'
 
-const procs = []
+const require = createRequire(import.meta.url)
+const children = []
 let broker = null
+let brokerStarting = null
 let stopping = false
 
-async function stopAll(code) {
+const groupAlive = (pid) => {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const signalGroup = (pid, signal) => {
+  try {
+    process.kill(-pid, signal)
+  } catch {
+    /* already gone */
+  }
+}
+
+/** Ends a child's whole process group: SIGTERM, SIGKILL after five seconds, waits until none is left. */
+async function endGroup(c) {
+  if (c.proc.pid === undefined) return
+  signalGroup(c.proc.pid, 'SIGTERM')
+  const hard = Date.now() + 5000
+  while (groupAlive(c.proc.pid)) {
+    if (Date.now() > hard) signalGroup(c.proc.pid, 'SIGKILL')
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  await c.exited
+}
+
+async function stopAll(code, why) {
   if (stopping) return
   stopping = true
-  for (const p of procs) p.kill()
-  if (broker) await broker.stop().catch((e) => console.error('broker stop:', e.message))
+  console.log(`\n  stopping (${why}) ...`)
+  await Promise.all(
+    children.map((c) =>
+      endGroup(c).then(
+        () => console.log(`  ${c.name} stopped`),
+        (e) => console.error(`  ${c.name}: ${e.message}`),
+      ),
+    ),
+  )
+  await brokerStarting?.catch(() => undefined)
+  if (broker) {
+    await broker.stop().then(
+      () => console.log('  message broker and relay stopped'),
+      (e) => console.error('  broker stop:', e.message),
+    )
+  }
+  console.log('  everything npm start started has stopped')
   process.exit(code)
 }
 
-function run(cmd, args, name) {
-  const p = spawn(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' })
-  p.on('exit', (code) => {
-    console.log(`${name} exited (${code})`)
-    void stopAll(code ?? 0)
+function run(name, args, env) {
+  const proc = spawn(process.execPath, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env })
+  const exited = new Promise((res) => proc.once('exit', res))
+  proc.once('exit', (code, signal) => {
+    if (!stopping) void stopAll(code || 1, `${name} exited (${code ?? signal})`)
   })
-  procs.push(p)
+  children.push({ name, proc, exited })
 }
 
 /** Build settings: the environment first, then .env. */
@@ -62,14 +112,18 @@ async function brokerUp() {
     return
   }
   try {
-    broker = await startBroker({
-      amqpPort: await preferred(5672),
+    brokerStarting = startBroker({
+      amqpPort: await preferred(Number(process.env.QUARLEN_AMQP_PORT || 5672)),
       relayPort,
-      distPort: await preferred(25672),
+      distPort: await preferred(Number(process.env.QUARLEN_DIST_PORT || 25672)),
       user: setting('VITE_RABBIT_USER', 'admin'),
       password: setting('VITE_RABBIT_PWD', ''),
       name: 'quarlen-demo',
+      // A broker or relay that exits comes back; the clients reconnect on their own.
+      watch: true,
+      onRestart: (what, ms) => console.log(`  the ${what === 'relay' ? 'WebSocket relay' : 'message broker'} exited; starting it again in ${ms / 1000} s`),
     })
+    broker = await brokerStarting
     console.log(`  message broker on ${broker.amqpPort}, WebSocket relay on ${broker.relayPort}`)
     process.env.DEMO_BROKER_URL = `amqp://127.0.0.1:${broker.amqpPort}`
   } catch (e) {
@@ -78,11 +132,27 @@ async function brokerUp() {
   }
 }
 
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => void stopAll(0))
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => void stopAll(0, sig))
+// `npm start` hands its SIGTERM to the shell that runs this script, which ends without
+// passing it on; losing the parent counts as the stop.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0, 'npm start ended')
+}, 300).unref()
+// With the terminal gone, the last lines have nowhere to go.
+for (const s of [process.stdout, process.stderr]) s.on('error', () => undefined)
 
+const appPort = process.env.QUARLEN_APP_PORT || '5173'
 await brokerUp()
 if (!stopping) {
-  run('npx', ['tsx', 'demo-backend/server.ts'], 'demo back end')
-  run('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], 'app')
-  setTimeout(() => console.log('\n  平安Quarlen: open http://127.0.0.1:5173/ (phone size 360×640 in the browser dev tools)\n'), 1500)
+  const tsx = require.resolve('tsx/cli')
+  const vite = join(dirname(require.resolve('vite/package.json')), 'bin/vite.js')
+  run('demo back end', [tsx, 'demo-backend/server.ts'], process.env)
+  run('app', [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], process.env)
+  setTimeout(() => {
+    if (stopping) return
+    const business = process.env.DEMO_BUSINESS_PORT || '10023'
+    console.log(`\n  平安Quarlen: open http://127.0.0.1:${appPort}/ (phone size 360×640 in the browser dev tools); Ctrl-C stops everything`)
+    console.log(`  the demo platform's answers to 平台管理: http://127.0.0.1:${business}/files/hosted/platform.html\n`)
+  }, 1500)
 }

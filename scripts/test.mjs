@@ -34,6 +34,8 @@ const steps = [
   // Demo build + cap sync android, offline; the project check itself runs with the unit tests.
   ['android sync', 'npm', ['run', 'android:sync']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // npm start and the dev server as real processes on free ports.
+  ['start-up checks', 'npx', ['vitest', 'run', '--config', 'scripts/startCheck/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.ci/out/start-checks.json']],
 ]
 const only = process.argv.slice(2)
 let failed = []

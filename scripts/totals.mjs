@@ -7,13 +7,16 @@ const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null)
 let passed = 0
 let failed = 0
 const reportFailures = {}
-const v = read('.ci/out/vitest.json')
-if (v) {
+for (const [name, file] of [['unit tests', '.ci/out/vitest.json'], ['start-up checks', '.ci/out/start-checks.json']]) {
+  const v = read(file)
+  if (!v) continue
   passed += v.numPassedTests ?? 0
   failed += v.numFailedTests ?? 0
-  reportFailures['unit tests'] = v.numFailedTests ?? 0
+  reportFailures[name] = v.numFailedTests ?? 0
 }
-const p = read('.ci/out/playwright.json')
+// A run on another port slot (E2E_SLOT) writes its own browser report.
+const slot = Number(process.env.E2E_SLOT ?? '0')
+const p = read(slot === 0 ? '.ci/out/playwright.json' : `.ci/out/playwright-${slot}.json`)
 if (p) {
   passed += p.stats?.expected ?? 0
   failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0)

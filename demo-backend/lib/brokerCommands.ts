@@ -23,17 +23,24 @@ function commandBody(type: 0 | 1, groupId: string, userList: string[]): string {
 /** Sent bodies, for the back end's own tests. */
 export const sentCommands: string[] = []
 
-export async function publishCommand(type: 0 | 1, groupId: string, userList: string[]): Promise<void> {
-  if (userList.length === 0) return
-  const body = commandBody(type, groupId, userList)
-  sentCommands.push(body)
+/** DEMO_BROKER_URL with the account of .env, or null when no broker is named. */
+export function brokerAddress(): string | null {
   const target = process.env.DEMO_BROKER_URL
-  if (!target) return
+  if (!target) return null
   const url = new URL(target)
   const a = account()
   url.username = encodeURIComponent(a.user)
   url.password = encodeURIComponent(a.password)
-  const client = new AMQPClient(url.toString())
+  return url.toString()
+}
+
+export async function publishCommand(type: 0 | 1, groupId: string, userList: string[]): Promise<void> {
+  if (userList.length === 0) return
+  const body = commandBody(type, groupId, userList)
+  sentCommands.push(body)
+  const address = brokerAddress()
+  if (!address) return
+  const client = new AMQPClient(address)
   try {
     await client.connect()
     const ch = await client.channel()

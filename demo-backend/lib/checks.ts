@@ -4,3 +4,14 @@ export const isText = (v: unknown): v is string => typeof v === 'string'
 export const isInt = (v: unknown): v is number => Number.isInteger(v)
 export const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
 export const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt)
+
+/** The JSON object a text holds, or null (no text, no JSON, or JSON of another kind). */
+export function jsonMap(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isMap(v) ? v : null
+  } catch {
+    return null
+  }
+}

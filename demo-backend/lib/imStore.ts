@@ -37,6 +37,7 @@ interface HistorySeed extends Omit<HistoryRecord, 'sendTime'> {
 
 export class ImStore {
   private history: HistoryRecord[] = []
+  private live = new Set<HistoryRecord>()
 
   constructor(
     private readonly store: Store,
@@ -49,6 +50,7 @@ export class ImStore {
   /** Called after every store reset. */
   reseed(now: Date = new Date()): void {
     const seeds = this.store.table<HistorySeed[]>('im/history') ?? []
+    this.live.clear()
     this.history = seeds.map((h) => ({
       id: h.id,
       groupId: h.groupId,
@@ -76,9 +78,12 @@ export class ImStore {
 
   /** Records of a conversation between two times (texts compare in this form), newest first. */
   historyOf(groupId: string, start: string, stop: string): HistoryRecord[] {
+    // Times have whole seconds: of two in one second the later kept is the newer.
     return this.history
-      .filter((h) => h.groupId === groupId && h.sendTime >= start && h.sendTime <= stop)
-      .sort((a, b) => (a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : 0))
+      .map((h, i) => ({ h, i }))
+      .filter(({ h }) => h.groupId === groupId && h.sendTime >= start && h.sendTime <= stop)
+      .sort((a, b) => (a.h.sendTime < b.h.sendTime ? 1 : a.h.sendTime > b.h.sendTime ? -1 : b.i - a.i))
+      .map(({ h }) => h)
   }
 
   newest(groupId: string): HistoryRecord | undefined {
@@ -86,7 +91,24 @@ export class ImStore {
   }
 
   /** A message the service learned of (kept for the next history request). */
-  record(h: HistoryRecord): void {
-    if (!this.history.some((x) => x.id === h.id && x.msgContent === h.msgContent)) this.history.push(h)
+  record(h: HistoryRecord): boolean {
+    if (this.history.some((x) => x.id === h.id && x.msgContent === h.msgContent)) return false
+    this.history.push(h)
+    return true
+  }
+
+  /**
+   * A live message from the broker: kept for the seven days the history is read
+   * back; older live messages go when a new one comes.
+   */
+  keepLive(h: HistoryRecord, now: Date = new Date()): void {
+    if (!this.record(h)) return
+    this.live.add(h)
+    const oldest = timeText(new Date(now.getTime() - 7 * 24 * 3600_000))
+    for (const x of this.live) {
+      if (x.sendTime >= oldest) continue
+      this.live.delete(x)
+      this.history.splice(this.history.indexOf(x), 1)
+    }
   }
 }

@@ -1,3 +1,5 @@
+import { brokerAddress } from '../lib/brokerCommands'
+import { startChatHistoryFeed } from '../lib/chatHistoryFeed'
 import type { Ctx } from '../lib/context'
 import { ImStore, type Conversation } from '../lib/imStore'
 import type { Services } from '../lib/services'
@@ -16,6 +18,12 @@ export function register(s: Services, ctx: Ctx): void {
   const store = new ImStore(ctx.store, ctx.origins.business)
   imStore = store
   ctx.onReset(() => store.reseed())
+  // With a broker, live chat joins the history (the client reads it back after a reload).
+  const address = brokerAddress()
+  if (address) {
+    const feed = startChatHistoryFeed(store, address)
+    s.messaging.app.addHook('onClose', () => feed.stop())
+  }
 
   const withLast = (c: Conversation) => {
     const last = store.newest(c.id)

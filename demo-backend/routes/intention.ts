@@ -1,8 +1,12 @@
-// Stand-in for the outside intention-analysis service of the management page. It
-// lives outside the business prefix, like the real outside host: the client must
-// not send it the session "token".
+// Stand-in for the outside intention-analysis service of the management page, and for
+// the display platform its replies are forwarded to. Both live outside the business
+// prefix, like the real outside hosts: the client must not send them the session "token".
+import { brokerAddress } from '../lib/brokerCommands'
+import { keepConsuming } from '../lib/brokerConsumer'
 import type { Ctx } from '../lib/context'
+import { menuExchange, platformAnswer, type PlatformAnswer } from '../lib/platformStandIn'
 import type { Services } from '../lib/services'
+import { timeText } from '../lib/timeText'
 
 export function register(s: Services, ctx: Ctx): void {
   s.business.app.post('/outside/intention/zq_intention/api/v2.3/intention_analysis', async (req) => {
@@ -20,4 +24,25 @@ export function register(s: Services, ctx: Ctx): void {
       answeredBy: ctx.origins.business,
     }
   })
+
+  // The platform's answers, newest first, for its page.
+  let shown: PlatformAnswer[] = []
+  ctx.onReset(() => (shown = []))
+  s.business.app.get('/outside/platform/answers', async () => ({ answers: shown }))
+
+  const address = brokerAddress()
+  if (!address) return
+  const platform = keepConsuming('demo platform', address, async (ch) => {
+    await ch.exchangeDeclare(menuExchange, 'fanout', { durable: false })
+    // A queue of its own: the management page's "Menuqueue1" stays the page's.
+    const q = await ch.queue('', { exclusive: true, autoDelete: true })
+    await q.bind(menuExchange, '1')
+    await q.subscribe({ noAck: true }, (msg) => {
+      const a = platformAnswer(msg.bodyToString(), timeText())
+      if (!a) return
+      shown = [a, ...shown].slice(0, 20)
+      console.log(`demo platform: ${a.user} “${a.question}” → ${a.answer}`)
+    })
+  })
+  s.business.app.addHook('onClose', () => platform.stop())
 }

@@ -6,12 +6,16 @@ export interface BrokerOptions {
   password: string
   name?: string
   log?: (line: string) => void
+  /** Start a broker or relay that exited on its own again, after a back-off. */
+  watch?: boolean
+  onRestart?: (what: 'broker' | 'relay', delayMs: number) => void
 }
 
 export interface RunningBroker {
   amqpPort: number
   relayPort: number
   restartRelay(): Promise<void>
+  pids(): { relay: number | null; broker: number | null }
   stop(): Promise<void>
 }
 

@@ -64,7 +64,8 @@ async function waitPort(port, ms, what, exited) {
 }
 
 /**
- * opts: amqpPort, relayPort, distPort, user, password, name (node name prefix), log (function)
+ * opts: amqpPort, relayPort, distPort, user, password, name (node name prefix), log (function),
+ * watch (start an exited broker or relay again), onRestart (what, delay in ms)
  */
 export async function startBroker(opts) {
   const log = opts.log ?? (() => undefined)
@@ -104,23 +105,59 @@ export async function startBroker(opts) {
     // The node's distribution port answers on the loopback only.
     RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
   }
+  // With `watch`, a broker or relay that exits on its own is started again after a
+  // back-off (1 s doubling to 30 s; back to 1 s once one has run for a minute).
+  let stopping = false
+  const timers = new Set()
+  const backoff = { broker: 0, relay: 0 }
+  const again = (what, upSince, start) => {
+    if (!opts.watch || stopping) return
+    if (Date.now() - upSince > 60_000) backoff[what] = 0
+    const ms = Math.min(30_000, 1000 * 2 ** backoff[what]++)
+    log(`[${what}] exited; starting it again in ${ms / 1000} s`)
+    opts.onRestart?.(what, ms)
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (stopping) return
+      start().catch((e) => log(`[${what}] did not start again: ${e.message}`))
+    }, ms)
+    timers.add(t)
+  }
+
+  let broker = null
   let brokerExited = false
-  const broker = spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  broker.stdout.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
-  broker.stderr.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
-  broker.once('exit', () => { brokerExited = true })
+  let brokerStopping = false
+  const spawnBroker = async () => {
+    brokerExited = false
+    const p = spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+    broker = p
+    const since = Date.now()
+    p.stdout.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
+    p.stderr.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
+    p.once('exit', () => {
+      brokerExited = true
+      if (!brokerStopping) again('broker', since, spawnBroker)
+    })
+    await waitPort(opts.amqpPort, 60_000, 'rabbitmq-server', () => brokerExited)
+  }
 
   let relay = null
   let relayExited = false
+  let relayStopping = false
   const startRelay = async () => {
     relayExited = false
-    relay = spawn('websockify', [`127.0.0.1:${opts.relayPort}`, `127.0.0.1:${opts.amqpPort}`], {
+    const p = spawn('websockify', [`127.0.0.1:${opts.relayPort}`, `127.0.0.1:${opts.amqpPort}`], {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     })
-    relay.stdout.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
-    relay.stderr.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
-    relay.once('exit', () => { relayExited = true })
+    relay = p
+    const since = Date.now()
+    p.stdout.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
+    p.stderr.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
+    p.once('exit', () => {
+      relayExited = true
+      if (!relayStopping) again('relay', since, startRelay)
+    })
     await waitPort(opts.relayPort, 10_000, 'websockify', () => relayExited)
   }
   const killGroup = (p, signal) => {
@@ -129,16 +166,21 @@ export async function startBroker(opts) {
   const stopRelay = async () => {
     if (!relay || relayExited) return
     const r = relay
+    relayStopping = true
     const gone = new Promise((res) => r.once('exit', res))
     killGroup(r, 'SIGKILL')
     await gone
+    relayStopping = false
   }
 
   try {
-    await waitPort(opts.amqpPort, 60_000, 'rabbitmq-server', () => brokerExited)
+    await spawnBroker()
     await startRelay()
   } catch (e) {
-    killGroup(broker, 'SIGKILL')
+    stopping = true
+    for (const t of timers) clearTimeout(t)
+    brokerStopping = true
+    if (broker) killGroup(broker, 'SIGKILL')
     await stopRelay()
     rmSync(base, { recursive: true, force: true })
     throw e
@@ -152,7 +194,15 @@ export async function startBroker(opts) {
       await stopRelay()
       await startRelay()
     },
+    /** The relay's and the broker's process ids, while they run. */
+    pids() {
+      return { relay: relayExited ? null : relay?.pid ?? null, broker: brokerExited ? null : broker?.pid ?? null }
+    },
     async stop() {
+      stopping = true
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      brokerStopping = true
       await stopRelay()
       if (!brokerExited) {
         const gone = new Promise((res) => broker.once('exit', res))
