@@ -14,7 +14,10 @@ import type {
  * An in-memory AMQP broker behind the transport interface: exchanges with topic,
  * fanout and direct routing, queues that outlive connections, bindings, consumers
  * taking turns, explicit acks with redelivery of unacked messages when a channel
- * goes, and switches to refuse connections or drop them as a lost network would.
+ * goes, and switches to refuse connections, drop them as a lost network would, or
+ * leave them hanging: a connect that never answers, and a connection gone silent
+ * (half open) whose every step and close waits for good while the broker still
+ * hands it messages, until the broker gives it up (`expire`).
  */
 
 interface Stored {
@@ -65,6 +68,10 @@ export class FakeBroker implements BrokerTransport {
   readonly connections: FakeConnection[] = []
   /** While true every connect fails. */
   refuse = false
+  /** While true every connect waits for good. */
+  hangConnect = false
+  /** While true the broker takes no publication: publishing waits for good. */
+  hangPublish = false
   private tags = 0
 
   connection(settings: BrokerSettings): BrokerConnection {
@@ -81,6 +88,16 @@ export class FakeBroker implements BrokerTransport {
   /** Every open connection is lost at once (the relay went away). */
   dropAll() {
     for (const c of this.openConnections()) c.lose()
+  }
+
+  /** Every connection open now goes silent: nothing passes either way and nothing is closed. */
+  stallAll() {
+    for (const c of this.openConnections()) c.stalled = true
+  }
+
+  /** The broker gives up silent connections: their consumers go and their unacked messages return. */
+  expire() {
+    for (const c of this.connections) if (c.stalled) c.gone()
   }
 
   queue(name: string): Queue | undefined {
@@ -153,10 +170,18 @@ export class FakeConnection implements BrokerConnection {
     readonly settings: BrokerSettings,
   ) {}
 
+  /** Half open: every step waits for good, deliveries are held unacked. */
+  stalled = false
+  /** The broker side of it has ended. */
+  private ended = false
+
   async connect() {
     if (!this.closed) return
     await Promise.resolve()
     if (this.broker.refuse) throw new Error('connection refused')
+    if (this.broker.hangConnect) return new Promise<void>(() => undefined)
+    this.stalled = false
+    this.ended = false
     this.closed = false
     this.connects += 1
   }
@@ -171,6 +196,21 @@ export class FakeConnection implements BrokerConnection {
   async close() {
     if (this.closed) return
     this.closed = true
+    // The close handshake of a silent connection is never answered.
+    if (this.stalled) return new Promise<void>(() => undefined)
+    this.gone()
+  }
+
+  /** The socket dropped without a handshake; the broker notices unless the line is silent. */
+  abort() {
+    this.closed = true
+    if (!this.stalled) this.gone()
+  }
+
+  /** The broker ends its side: channels end, unacked messages go back. */
+  gone() {
+    if (this.ended) return
+    this.ended = true
     for (const ch of this.channels) ch.shut()
   }
 
@@ -178,7 +218,7 @@ export class FakeConnection implements BrokerConnection {
   lose() {
     if (this.closed) return
     this.closed = true
-    for (const ch of this.channels) ch.shut()
+    this.gone()
     this.onLost?.('connection lost')
   }
 }
@@ -197,6 +237,7 @@ export class FakeChannel implements BrokerChannel {
 
   private async step() {
     await Promise.resolve()
+    if (this.conn.stalled) await new Promise<void>(() => undefined)
     if (this.closed || this.conn.closed) throw new Error('channel closed')
   }
 
@@ -253,13 +294,22 @@ export class FakeChannel implements BrokerChannel {
     }
   }
 
+  confirming = false
+
+  async confirm() {
+    await this.step()
+    this.confirming = true
+  }
+
   async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {
     await this.step()
+    if (this.broker.hangPublish) await new Promise<void>(() => undefined)
     this.broker.route({ exchange, routingKey, body, properties, redelivered: false })
   }
 
   async close() {
     await Promise.resolve()
+    if (this.conn.stalled) return new Promise<void>(() => undefined)
     this.shut()
   }
 
@@ -267,6 +317,11 @@ export class FakeChannel implements BrokerChannel {
     const q = this.broker.queues.get(c.queue)!
     this.deliveryTag += 1
     const tag = this.deliveryTag
+    // A silent line: the broker counts it as sent; an automatic acknowledgement loses it.
+    if (this.conn.stalled) {
+      if (!c.noAck) this.unacked.set(tag, { q, m })
+      return
+    }
     if (!c.noAck) this.unacked.set(tag, { q, m })
     c.onDelivery({
       exchange: m.exchange,
