@@ -20,6 +20,8 @@ export function openFrame(): () => void {
   }
   const talkList: SingleChatPageBean[] = []
 
+  let closed = false
+
   async function initClient() {
     const id = user.id
     // A frame without a readable user has nobody to start the broker for.
@@ -28,9 +30,14 @@ export function openFrame(): () => void {
       await rabitMQ.initClient(id)
     } catch (e) {
       LogPrint.e('broker start failed: ' + String(e))
-      return
+      // The client tries again on its own; the conversations follow once it answers.
+      try {
+        await rabitMQ.whenConnected()
+      } catch {
+        return
+      }
     }
-    getTalkList()
+    if (!closed) getTalkList()
   }
 
   function getTalkList() {
@@ -54,13 +61,12 @@ export function openFrame(): () => void {
     void subscribeAll()
   }
 
+  // Every conversation is in the filter before the first binding starts the consumer, so the
+  // messages that waited in the queue while the app was closed are kept for all of them.
   async function subscribeAll() {
     const userId = user.id ?? ''
-    try {
-      for (const c of talkList) await rabitMQ.initRabbitMq(c.id ?? '', userId, 0)
-    } catch (e) {
-      LogPrint.e('subscribe failed: ' + String(e))
-    }
+    const all = talkList.map((c) => rabitMQ.initRabbitMq(c.id ?? '', userId, 0))
+    for (const r of await Promise.allSettled(all)) if (r.status === 'rejected') LogPrint.e('subscribe failed: ' + String(r.reason))
   }
 
   void initClient()
@@ -69,5 +75,8 @@ export function openFrame(): () => void {
     onSuccess: () => undefined,
     onFailure: () => undefined,
   })
-  return stopCalls
+  return () => {
+    closed = true
+    stopCalls()
+  }
 }
