@@ -72,6 +72,9 @@ export class FakeBroker implements BrokerTransport {
   hangConnect = false
   /** While true the broker takes no publication: publishing waits for good. */
   hangPublish = false
+  /** While true no close handshake is answered. */
+  hangClose = false
+  readonly sockets: FakeSocket[] = []
   private tags = 0
 
   connection(settings: BrokerSettings): BrokerConnection {
@@ -97,7 +100,7 @@ export class FakeBroker implements BrokerTransport {
 
   /** The broker gives up silent connections: their consumers go and their unacked messages return. */
   expire() {
-    for (const c of this.connections) if (c.stalled) c.gone()
+    for (const s of this.sockets) if (s.stalled) s.gone()
   }
 
   queue(name: string): Queue | undefined {
@@ -159,53 +162,13 @@ export class FakeBroker implements BrokerTransport {
   }
 }
 
-export class FakeConnection implements BrokerConnection {
-  onLost: ((reason: string) => void) | null = null
-  closed = true
-  connects = 0
-  readonly channels: FakeChannel[] = []
-
-  constructor(
-    readonly broker: FakeBroker,
-    readonly settings: BrokerSettings,
-  ) {}
-
+/** One socket of a connection object: each connect makes a new one, as the WebSocket client does. */
+export class FakeSocket {
   /** Half open: every step waits for good, deliveries are held unacked. */
   stalled = false
   /** The broker side of it has ended. */
-  private ended = false
-
-  async connect() {
-    if (!this.closed) return
-    await Promise.resolve()
-    if (this.broker.refuse) throw new Error('connection refused')
-    if (this.broker.hangConnect) return new Promise<void>(() => undefined)
-    this.stalled = false
-    this.ended = false
-    this.closed = false
-    this.connects += 1
-  }
-
-  async channel(): Promise<BrokerChannel> {
-    await this.connect()
-    const ch = new FakeChannel(this)
-    this.channels.push(ch)
-    return ch
-  }
-
-  async close() {
-    if (this.closed) return
-    this.closed = true
-    // The close handshake of a silent connection is never answered.
-    if (this.stalled) return new Promise<void>(() => undefined)
-    this.gone()
-  }
-
-  /** The socket dropped without a handshake; the broker notices unless the line is silent. */
-  abort() {
-    this.closed = true
-    if (!this.stalled) this.gone()
-  }
+  ended = false
+  readonly channels: FakeChannel[] = []
 
   /** The broker ends its side: channels end, unacked messages go back. */
   gone() {
@@ -213,12 +176,70 @@ export class FakeConnection implements BrokerConnection {
     this.ended = true
     for (const ch of this.channels) ch.shut()
   }
+}
+
+export class FakeConnection implements BrokerConnection {
+  onLost: ((reason: string) => void) | null = null
+  closed = true
+  connects = 0
+  readonly channels: FakeChannel[] = []
+  socket: FakeSocket | null = null
+
+  constructor(
+    readonly broker: FakeBroker,
+    readonly settings: BrokerSettings,
+  ) {}
+
+  get stalled() {
+    return this.socket?.stalled ?? false
+  }
+
+  set stalled(v: boolean) {
+    if (this.socket) this.socket.stalled = v
+  }
+
+  /** Connects tried, answered or not. */
+  attempts = 0
+
+  async connect() {
+    if (!this.closed) return
+    this.attempts += 1
+    await Promise.resolve()
+    if (this.broker.refuse) throw new Error('connection refused')
+    if (this.broker.hangConnect) return new Promise<void>(() => undefined)
+    this.socket = new FakeSocket()
+    this.broker.sockets.push(this.socket)
+    this.closed = false
+    this.connects += 1
+  }
+
+  async channel(): Promise<BrokerChannel> {
+    await this.connect()
+    const ch = new FakeChannel(this, this.socket!)
+    this.channels.push(ch)
+    this.socket!.channels.push(ch)
+    return ch
+  }
+
+  async close() {
+    if (this.closed) return
+    this.closed = true
+    // The close handshake of a silent connection, or of a broker told to hang, is never answered.
+    if (this.stalled || this.broker.hangClose) return new Promise<void>(() => undefined)
+    this.socket?.gone()
+  }
+
+  /** The socket dropped without a handshake; the broker notices unless the line is silent. */
+  abort() {
+    this.closed = true
+    if (!this.stalled) this.socket?.gone()
+  }
 
   /** Lost without a close: channels end, unacked messages go back, onLost fires. */
   lose() {
     if (this.closed) return
     this.closed = true
-    this.gone()
+    this.socket?.gone()
     this.onLost?.('connection lost')
   }
 }
@@ -229,7 +250,10 @@ export class FakeChannel implements BrokerChannel {
   private readonly consumers: FakeConsumer[] = []
   private deliveryTag = 0
 
-  constructor(readonly conn: FakeConnection) {}
+  constructor(
+    readonly conn: FakeConnection,
+    readonly socket: FakeSocket,
+  ) {}
 
   private get broker() {
     return this.conn.broker
@@ -237,8 +261,8 @@ export class FakeChannel implements BrokerChannel {
 
   private async step() {
     await Promise.resolve()
-    if (this.conn.stalled) await new Promise<void>(() => undefined)
-    if (this.closed || this.conn.closed) throw new Error('channel closed')
+    if (this.socket.stalled) await new Promise<void>(() => undefined)
+    if (this.closed || this.socket.ended || this.conn.socket !== this.socket || this.conn.closed) throw new Error('channel closed')
   }
 
   async declareExchange(name: string, kind: ExchangeKind, flags: { durable?: boolean } = {}) {
@@ -309,7 +333,7 @@ export class FakeChannel implements BrokerChannel {
 
   async close() {
     await Promise.resolve()
-    if (this.conn.stalled) return new Promise<void>(() => undefined)
+    if (this.socket.stalled) return new Promise<void>(() => undefined)
     this.shut()
   }
 
@@ -318,7 +342,7 @@ export class FakeChannel implements BrokerChannel {
     this.deliveryTag += 1
     const tag = this.deliveryTag
     // A silent line: the broker counts it as sent; an automatic acknowledgement loses it.
-    if (this.conn.stalled) {
+    if (this.socket.stalled) {
       if (!c.noAck) this.unacked.set(tag, { q, m })
       return
     }

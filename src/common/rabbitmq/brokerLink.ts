@@ -61,8 +61,8 @@ export class BrokerLink {
       if (this.queued === entry) this.queued = null
       return this.attempt(entry.fresh)
     }
-    entry.promise = this.o.serialize ? this.o.serialize(op) : op()
     this.queued = entry
+    entry.promise = this.o.serialize ? this.o.serialize(op) : op()
     return entry.promise
   }
 

@@ -120,6 +120,8 @@ class ChatClient {
     this.stopTimer()
     this.link?.stop()
     this.dropChannels()
+    // What the stopped link still had under way no longer holds the line.
+    this.chain = Promise.resolve()
     this.clientId = userId
     this.settings ??= defaultBrokerSettings()
     this.resetHeartbeat()
@@ -176,13 +178,24 @@ class ChatClient {
 
   /** Both consumers on a (re)connected connection. */
   private async build(link: BrokerLink, conn: BrokerConnection) {
+    if (this.link !== link) return
     this.dropChannels()
-    await this.bindCommands(conn)
+    await this.bindCommands(link, conn)
     await this.bindChat(link, null, conn)
   }
 
-  private async bindCommands(conn: BrokerConnection) {
+  /** A channel for the link, unless another link took its place meanwhile. */
+  private async channelFor(link: BrokerLink, conn: BrokerConnection): Promise<BrokerChannel> {
     const ch = await conn.channel()
+    if (this.link !== link) {
+      quietly(ch.close())
+      throw new Error('broker client replaced')
+    }
+    return ch
+  }
+
+  private async bindCommands(link: BrokerLink, conn: BrokerConnection) {
+    const ch = await this.channelFor(link, conn)
     this.commandChannel = ch
     const queue = commandQueue + this.clientId
     const own = this.clientId
@@ -222,7 +235,7 @@ class ChatClient {
     this.boundKeys.clear()
     if (ch) quietly(ch.close())
     if (this._routingKeys.length === 0 && dropped === null) return true
-    ch = await conn.channel()
+    ch = await this.channelFor(link, conn)
     this.chatChannel = ch
     await ch.declareExchange(chatMsgExchange, 'topic', { durable: true })
     await ch.declareQueue(queue, queueFlags)
@@ -370,6 +383,7 @@ class ChatClient {
     const link = this.link
     this.link = null
     this.dropChannels()
+    this.chain = Promise.resolve()
     link?.stop()
   }
 
