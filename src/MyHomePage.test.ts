@@ -6,9 +6,9 @@ import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { setAppService } from '@/platform/app'
-import { chatMsgExchange, chatMsgQueue, rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
-import { chatFrom, sendChat, settle as chatSettle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
+import { leftBacklog, settle as chatSettle, useFakeChatBroker } from '@/test/chatBroker'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
 import { QuestionForWebState } from '@/ui/qa/QuestionForWebState'
 import { AppCommonText } from '@/utils/AppCommonText'
@@ -208,14 +208,7 @@ describe('opening the frame: the broker', () => {
 
   it('keeps the messages that waited for every conversation while the app was closed', async () => {
     const { broker, notify } = useFakeChatBroker()
-    const queue = chatMsgQueue + 'u1'
-    const old = broker.connection(testBrokerSettings)
-    const ch = await old.channel()
-    await ch.declareExchange(chatMsgExchange, 'topic', { durable: true })
-    await ch.declareQueue(queue)
-    for (const g of ['g1', 'g2', 'g3']) await ch.bind(queue, chatMsgExchange, g)
-    await old.close()
-    for (const g of ['g1', 'g2', 'g3']) sendChat(broker, chatFrom(g, 'u2', '留言'))
+    const queue = await leftBacklog(broker, 'u1', ['g1', 'g2', 'g3'])
     await openFrame(undefined, { getMyGroupList: okReply([{ id: 'g1' }, { id: 'g2' }, { id: 'g3' }]) })
     await chatSettle()
     expect(['g1', 'g2', 'g3'].map((g) => rabitMQ.msgNewCount.get(g))).toEqual([1, 1, 1])

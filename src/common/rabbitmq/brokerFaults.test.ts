@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatFrom, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
+import { chatFrom, leftBacklog, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
 import { BrokerLink } from './brokerLink'
 import { publishOnce, setBrokerTransport } from './brokerTransport'
@@ -141,14 +141,7 @@ describe('an unreachable broker', () => {
 
 describe('sign-in backlog', () => {
   it('keeps the waiting messages of every conversation subscribed at once', async () => {
-    // The user's queue from an earlier run, with a message per conversation waiting.
-    const old = broker.connection(testBrokerSettings)
-    const ch = await old.channel()
-    await ch.declareExchange(chatMsgExchange, 'topic', { durable: true })
-    await ch.declareQueue(chatQueue)
-    for (const g of ['g1', 'g2', 'g3']) await ch.bind(chatQueue, chatMsgExchange, g)
-    await old.close()
-    for (const g of ['g1', 'g2', 'g3']) sendChat(broker, chatFrom(g, 'u2', '留言' + g))
+    await leftBacklog(broker, 'u1', ['g1', 'g2', 'g3'])
     await rabitMQ.initClient('u1')
     await Promise.all(['g1', 'g2', 'g3'].map((g) => rabitMQ.initRabbitMq(g, 'u1', 0)))
     await settle()
