@@ -45,12 +45,15 @@ async function leftQueue(keys: string[]) {
 }
 
 let seq = 0
+const two = (n: number) => String(n).padStart(2, '0')
+const now = (d = new Date()) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+
 function chat(groupId: string, senderId: string, sendUser: string, text: string) {
   seq += 1
   return JSON.stringify({
     Message: {
       type: 1,
-      tabImGroupInfo: { groupId, sendUser, senderId, msgType: 0, msgContent: text, sendTime: '2026-12-27 09:00:00', id: `e2e-${Date.now()}-${seq}` },
+      tabImGroupInfo: { groupId, sendUser, senderId, msgType: 0, msgContent: text, sendTime: now(), id: `e2e-${Date.now()}-${seq}` },
     },
   })
 }
