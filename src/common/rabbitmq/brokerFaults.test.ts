@@ -151,6 +151,30 @@ describe('sign-in backlog', () => {
   })
 })
 
+describe('sign-in backlog with a quicker screen', () => {
+  it('holds the chat consumer until the frame released it, so a screen subscribing first loses nothing', async () => {
+    await leftBacklog(broker, 'u1', ['g1', 'g2', 'g3'])
+    await rabitMQ.initClient('u1', { holdChat: true })
+    // The 消息 tab subscribes its own conversations before the frame has its whole list.
+    await rabitMQ.initRabbitMq('g1', 'u1', 0)
+    await flush()
+    expect(broker.consumerCount(chatQueue)).toBe(0)
+    for (const g of ['g2', 'g3']) void rabitMQ.initRabbitMq(g, 'u1', 0)
+    rabitMQ.releaseChat()
+    await settle()
+    expect(['g1', 'g2', 'g3'].map((g) => rabitMQ.msgNewCount.get(g))).toEqual([1, 1, 1])
+  })
+
+  it('starts a held chat consumer on its own 15 s after the link answered', async () => {
+    await rabitMQ.initClient('u1', { holdChat: true })
+    await rabitMQ.initRabbitMq('g1', 'u1', 0)
+    await run(14_000)
+    expect(broker.consumerCount(chatQueue)).toBe(0)
+    await run(2000)
+    expect(broker.consumerCount(chatQueue)).toBe(1)
+  })
+})
+
 describe('what a delivery may claim', () => {
   it('drops a message whose conversation is not the key it was routed on, and contents over their limit', async () => {
     await signedIn('g1', 'g2', 'a.b')

@@ -32,6 +32,8 @@ export const commandExchange = 'commandExchange_quarlen'
 export const commandQueue = 'command_queue_quarlen'
 export const tickInterval = 10
 export const maxTickCount = 3
+/** How long a held chat consumer waits, at the most, once the link has answered. */
+export const chatHoldMs = 15_000
 
 const queueFlags = { durable: false, exclusive: false, autoDelete: false }
 const jsonProps = { contentType: 'application/json', contentEncoding: 'UTF-8' }
@@ -74,6 +76,8 @@ class ChatClient {
   /** Keys bound on the chat channel's queue by this client. */
   private readonly boundKeys = new Set<string>()
   private link: BrokerLink | null = null
+  private chatHeld = false
+  private holdTimer: ReturnType<typeof setTimeout> | null = null
   private readonly notices = new ChatNotices((info, count) => this.showNotice(info, count))
   private timer: ReturnType<typeof setInterval> | null = null
   private chain: Promise<unknown> = Promise.resolve()
@@ -115,9 +119,14 @@ class ChatClient {
    * Starts the client for a user: a client already running is stopped first. Completes
    * once both consumers listen; when the broker cannot be reached it fails, and the link
    * goes on trying with a back-off until it answers.
+   * holdChat: the chat consumer waits for `releaseChat()` (at the latest 15 s after the link
+   * first answers), so that the messages that waited in the queue meet every conversation
+   * the caller is about to subscribe, not only those a quicker screen subscribed first.
    */
-  initClient(userId: string): Promise<void> {
+  initClient(userId: string, o: { holdChat?: boolean } = {}): Promise<void> {
     this.stopTimer()
+    this.releaseTimer(false)
+    this.chatHeld = o.holdChat === true
     this.link?.stop()
     this.dropChannels()
     // What the stopped link still had under way no longer holds the line.
@@ -130,7 +139,11 @@ class ChatClient {
       build: (conn): Promise<void> => this.build(link, conn),
       serialize: (op) => this.run(op),
       onStatus: (st) => {
-        if (this.link === link) this.status = st
+        if (this.link !== link) return
+        this.status = st
+        if (st === 'connected' && this.chatHeld && this.holdTimer === null) {
+          this.holdTimer = setTimeout(() => this.releaseChat(), chatHoldMs)
+        }
       },
     })
     this.link = link
@@ -176,12 +189,31 @@ class ChatClient {
     )
   }
 
+  /** The chat consumer may start now: every conversation of the sign-in is in the filter. */
+  releaseChat() {
+    const held = this.chatHeld
+    this.releaseTimer(false)
+    if (!held) return
+    const link = this.link
+    quietly(
+      this.run(() => this.bindChat(link, null)).then((done) => {
+        if (!done && link && this.link === link) return link.up()
+      }),
+    )
+  }
+
+  private releaseTimer(keepHold: boolean) {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer)
+    this.holdTimer = null
+    if (!keepHold) this.chatHeld = false
+  }
+
   /** Both consumers on a (re)connected connection. */
   private async build(link: BrokerLink, conn: BrokerConnection) {
     if (this.link !== link) return
     this.dropChannels()
     await this.bindCommands(link, conn)
-    await this.bindChat(link, null, conn)
+    if (!this.chatHeld) await this.bindChat(link, null, conn)
   }
 
   /** A channel for the link, unless another link took its place meanwhile. */
@@ -213,6 +245,8 @@ class ChatClient {
    */
   private async bindChat(link: BrokerLink | null, dropped: string | null, conn?: BrokerConnection): Promise<boolean> {
     if (!link || this.link !== link) return true
+    // Held: the keys wait in the filter; the release binds them all at once.
+    if (this.chatHeld) return true
     const queue = chatMsgQueue + this.clientId
     let ch = this.chatChannel
     if (!conn) {
@@ -380,6 +414,7 @@ class ChatClient {
 
   closeClient() {
     this.stopTimer()
+    this.releaseTimer(false)
     const link = this.link
     this.link = null
     this.dropChannels()

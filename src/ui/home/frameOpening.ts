@@ -27,7 +27,8 @@ export function openFrame(): () => void {
     // A frame without a readable user has nobody to start the broker for.
     if (id === undefined || id === '') return
     try {
-      await rabitMQ.initClient(id)
+      // The chat consumer waits until every conversation below is subscribed.
+      await rabitMQ.initClient(id, { holdChat: true })
     } catch (e) {
       LogPrint.e('broker start failed: ' + String(e))
       // The client tries again on its own; the conversations follow once it answers.
@@ -37,22 +38,32 @@ export function openFrame(): () => void {
         return
       }
     }
-    if (!closed) getTalkList()
+    if (closed) rabitMQ.releaseChat()
+    else getTalkList()
   }
 
   function getTalkList() {
     void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
       params: { userId: user.id, type: 2 },
       onSuccess: (data: unknown) => getTalkListOnSuccess(data),
-      onFailure: () => undefined,
+      onFailure: () => rabitMQ.releaseChat(),
     })
   }
 
   function getTalkListOnSuccess(data: unknown) {
     const list = AppCommonMethod.judgeReturnListObject(data)
-    if (list.length === 0) return
+    if (list.length === 0) {
+      rabitMQ.releaseChat()
+      return
+    }
     // Read every conversation before any of them counts.
-    const read = list.map((m) => SingleChatPageBean.fromJson(m))
+    let read: SingleChatPageBean[]
+    try {
+      read = list.map((m) => SingleChatPageBean.fromJson(m))
+    } catch (e) {
+      rabitMQ.releaseChat()
+      throw e
+    }
     for (const c of read) {
       const key = c.id ?? ''
       if (!rabitMQ.msgNewShown.has(key)) rabitMQ.msgNewShown.set(key, -1)
@@ -66,6 +77,7 @@ export function openFrame(): () => void {
   async function subscribeAll() {
     const userId = user.id ?? ''
     const all = talkList.map((c) => rabitMQ.initRabbitMq(c.id ?? '', userId, 0))
+    rabitMQ.releaseChat()
     for (const r of await Promise.allSettled(all)) if (r.status === 'rejected') LogPrint.e('subscribe failed: ' + String(r.reason))
   }
 
