@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { useBroker } from './brokerFixture'
 import { resetBackend, signedInAs } from './helpers'
@@ -6,9 +6,15 @@ import { resetBackend, signedInAs } from './helpers'
 // Two sample users chat through a real RabbitMQ: 李娜 (u0002) and 陈静 (u0004), who share "g-pair-2".
 test.describe.configure({ mode: 'serial' })
 const broker = useBroker()
+const contexts: BrowserContext[] = []
+// A page left open keeps consuming its user's queues, also on the next file's broker.
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
 
 async function userPage(browser: Browser, userId: string): Promise<Page> {
   const context = await browser.newContext()
+  contexts.push(context)
   const page = await context.newPage()
   // The heartbeat's ten-second ticks can then be run forward.
   await page.clock.install()

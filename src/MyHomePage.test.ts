@@ -7,6 +7,8 @@ import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { setAppService } from '@/platform/app'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
+import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
+import { leftBacklog, settle as chatSettle, useFakeChatBroker } from '@/test/chatBroker'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
 import { QuestionForWebState } from '@/ui/qa/QuestionForWebState'
 import { AppCommonText } from '@/utils/AppCommonText'
@@ -187,6 +189,33 @@ describe('opening the frame', () => {
     expect(backend.to('getMyGroupList')).toHaveLength(loads)
     expect(sub).not.toHaveBeenCalled()
     expect(rabitMQ.msgNewShown.size).toBe(0)
+  })
+})
+
+describe('opening the frame: the broker', () => {
+  it('loads the conversations once a broker that was down at the start answers', async () => {
+    let answer: () => void = () => undefined
+    vi.spyOn(rabitMQ, 'initClient').mockRejectedValue(new Error('down'))
+    vi.spyOn(rabitMQ, 'whenConnected').mockReturnValue(new Promise<void>((r) => (answer = r)))
+    const sub = vi.spyOn(rabitMQ, 'initRabbitMq').mockResolvedValue(undefined)
+    const backend = await openFrame(undefined, { getMyGroupList: okReply([{ id: 'g1' }]) })
+    expect(backend.to('getMyGroupList')).toHaveLength(0)
+    answer()
+    await settle()
+    expect(backend.to('getMyGroupList')).toHaveLength(1)
+    expect(sub).toHaveBeenCalledWith('g1', 'u1', 0)
+  })
+
+  it('keeps the messages that waited for every conversation while the app was closed', async () => {
+    const { broker, notify } = useFakeChatBroker()
+    const queue = await leftBacklog(broker, 'u1', ['g1', 'g2', 'g3'])
+    await openFrame(undefined, { getMyGroupList: okReply([{ id: 'g1' }, { id: 'g2' }, { id: 'g3' }]) })
+    await chatSettle()
+    expect(['g1', 'g2', 'g3'].map((g) => rabitMQ.msgNewCount.get(g))).toEqual([1, 1, 1])
+    expect(notify).toHaveBeenCalledTimes(3)
+    expect(broker.queue(queue)!.messages).toHaveLength(0)
+    rabitMQ.closeClient()
+    setBrokerTransport(null)
   })
 })
 

@@ -1,9 +1,10 @@
 /**
  * The management page's own broker link: a consumer on the menu queue and one
  * short-lived connection per published reply. Separate from the chat client; it
- * shares only the broker settings.
+ * shares the broker settings and the links' recovery rule.
  */
-import { brokerTransport, publishOnce, type BrokerConnection, type BrokerSettings } from './rabbitmq/brokerTransport'
+import { BrokerLink } from './rabbitmq/brokerLink'
+import { publishOnce, type BrokerSettings } from './rabbitmq/brokerTransport'
 import { defaultBrokerSettings } from './rabbitmq/brokerSettings'
 
 export const menuExchange = 'MenuChatMsgExchange_pallidOrm_quarlen'
@@ -23,27 +24,30 @@ export class PTrabitMQ {
   /**
    * Listens on "Menuqueue" + key. Resolves with a stop function once the consumer
    * listens (the page calls it when it closes), or with null when the broker
-   * cannot be reached.
+   * cannot be reached. A connection lost later is rebuilt with its consumer.
    */
   static async initRabbitMq(key: string, handler?: (text: string) => void): Promise<(() => void) | null> {
-    const conn: BrokerConnection = brokerTransport().connection(PTrabitMQ.settings)
+    const settings = PTrabitMQ.settings
+    const link = new BrokerLink({
+      settings: () => settings,
+      build: async (conn) => {
+        const ch = await conn.channel()
+        await ch.declareExchange(exchange.name, exchange.kind, { durable: false, autoDelete: false })
+        const queue = 'Menuqueue' + key
+        await ch.declareQueue(queue, { durable: false, exclusive: false, autoDelete: false })
+        await ch.bind(queue, menuExchange, key)
+        await ch.consume(queue, { noAck: true }, (d) => {
+          if (d.body !== null) handler?.(d.body)
+        })
+      },
+    })
     try {
-      const ch = await conn.channel()
-      await ch.declareExchange(exchange.name, exchange.kind, { durable: false, autoDelete: false })
-      const queue = 'Menuqueue' + key
-      await ch.declareQueue(queue, { durable: false, exclusive: false, autoDelete: false })
-      await ch.bind(queue, menuExchange, key)
-      const consumer = await ch.consume(queue, { noAck: true }, (d) => {
-        if (d.body !== null) handler?.(d.body)
-      })
-      return () => {
-        void consumer.cancel().catch(() => undefined)
-        void conn.close().catch(() => undefined)
-      }
+      await link.up()
     } catch {
-      void conn.close().catch(() => undefined)
+      link.stop()
       return null
     }
+    return () => link.stop()
   }
 
   /** Publishes the reply with "user_id" set to the sender's name; always routing key "1". */

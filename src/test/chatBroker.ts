@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
-import { rabitMQ, chatMsgExchange, commandExchange } from '@/common/rabbitmq/rabitMQ'
+import { rabitMQ, chatMsgExchange, chatMsgQueue, commandExchange } from '@/common/rabbitmq/rabitMQ'
 import type { ChatEntry } from '@/common/rabbitmq/chatMessage'
 import { LocalNotifications } from '@/common/notifications/LocalNotifications'
 import { FakeBroker } from './fakeBroker'
@@ -68,4 +68,17 @@ export function sendChat(broker: FakeBroker, e: ChatEntry) {
 
 export function sendCommand(broker: FakeBroker, type: number, id: string, userList: unknown[]) {
   broker.inject(commandExchange, '', { type, tabImGroupInfo: JSON.stringify({ id, userList }) })
+}
+
+/** The user's chat queue as an earlier run left it, bound to the conversations, with one waiting message from u2 each. */
+export async function leftBacklog(broker: FakeBroker, userId: string, groups: string[]) {
+  const queue = chatMsgQueue + userId
+  const old = broker.connection(testBrokerSettings)
+  const ch = await old.channel()
+  await ch.declareExchange(chatMsgExchange, 'topic', { durable: true })
+  await ch.declareQueue(queue)
+  for (const g of groups) await ch.bind(queue, chatMsgExchange, g)
+  await old.close()
+  for (const g of groups) sendChat(broker, chatFrom(g, 'u2', '留言' + g))
+  return queue
 }

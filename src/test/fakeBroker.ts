@@ -14,7 +14,10 @@ import type {
  * An in-memory AMQP broker behind the transport interface: exchanges with topic,
  * fanout and direct routing, queues that outlive connections, bindings, consumers
  * taking turns, explicit acks with redelivery of unacked messages when a channel
- * goes, and switches to refuse connections or drop them as a lost network would.
+ * goes, and switches to refuse connections, drop them as a lost network would, or
+ * leave them hanging: a connect that never answers, and a connection gone silent
+ * (half open) whose every step and close waits for good while the broker still
+ * hands it messages, until the broker gives it up (`expire`).
  */
 
 interface Stored {
@@ -65,6 +68,13 @@ export class FakeBroker implements BrokerTransport {
   readonly connections: FakeConnection[] = []
   /** While true every connect fails. */
   refuse = false
+  /** While true every connect waits for good. */
+  hangConnect = false
+  /** While true the broker takes no publication: publishing waits for good. */
+  hangPublish = false
+  /** While true no close handshake is answered. */
+  hangClose = false
+  readonly sockets: FakeSocket[] = []
   private tags = 0
 
   connection(settings: BrokerSettings): BrokerConnection {
@@ -81,6 +91,16 @@ export class FakeBroker implements BrokerTransport {
   /** Every open connection is lost at once (the relay went away). */
   dropAll() {
     for (const c of this.openConnections()) c.lose()
+  }
+
+  /** Every connection open now goes silent: nothing passes either way and nothing is closed. */
+  stallAll() {
+    for (const c of this.openConnections()) c.stalled = true
+  }
+
+  /** The broker gives up silent connections: their consumers go and their unacked messages return. */
+  expire() {
+    for (const s of this.sockets) if (s.stalled) s.gone()
   }
 
   queue(name: string): Queue | undefined {
@@ -142,43 +162,84 @@ export class FakeBroker implements BrokerTransport {
   }
 }
 
+/** One socket of a connection object: each connect makes a new one, as the WebSocket client does. */
+export class FakeSocket {
+  /** Half open: every step waits for good, deliveries are held unacked. */
+  stalled = false
+  /** The broker side of it has ended. */
+  ended = false
+  readonly channels: FakeChannel[] = []
+
+  /** The broker ends its side: channels end, unacked messages go back. */
+  gone() {
+    if (this.ended) return
+    this.ended = true
+    for (const ch of this.channels) ch.shut()
+  }
+}
+
 export class FakeConnection implements BrokerConnection {
   onLost: ((reason: string) => void) | null = null
   closed = true
   connects = 0
   readonly channels: FakeChannel[] = []
+  socket: FakeSocket | null = null
 
   constructor(
     readonly broker: FakeBroker,
     readonly settings: BrokerSettings,
   ) {}
 
+  get stalled() {
+    return this.socket?.stalled ?? false
+  }
+
+  set stalled(v: boolean) {
+    if (this.socket) this.socket.stalled = v
+  }
+
+  /** Connects tried, answered or not. */
+  attempts = 0
+
   async connect() {
     if (!this.closed) return
+    this.attempts += 1
     await Promise.resolve()
     if (this.broker.refuse) throw new Error('connection refused')
+    if (this.broker.hangConnect) return new Promise<void>(() => undefined)
+    this.socket = new FakeSocket()
+    this.broker.sockets.push(this.socket)
     this.closed = false
     this.connects += 1
   }
 
   async channel(): Promise<BrokerChannel> {
     await this.connect()
-    const ch = new FakeChannel(this)
+    const ch = new FakeChannel(this, this.socket!)
     this.channels.push(ch)
+    this.socket!.channels.push(ch)
     return ch
   }
 
   async close() {
     if (this.closed) return
     this.closed = true
-    for (const ch of this.channels) ch.shut()
+    // The close handshake of a silent connection, or of a broker told to hang, is never answered.
+    if (this.stalled || this.broker.hangClose) return new Promise<void>(() => undefined)
+    this.socket?.gone()
+  }
+
+  /** The socket dropped without a handshake; the broker notices unless the line is silent. */
+  abort() {
+    this.closed = true
+    if (!this.stalled) this.socket?.gone()
   }
 
   /** Lost without a close: channels end, unacked messages go back, onLost fires. */
   lose() {
     if (this.closed) return
     this.closed = true
-    for (const ch of this.channels) ch.shut()
+    this.socket?.gone()
     this.onLost?.('connection lost')
   }
 }
@@ -189,7 +250,10 @@ export class FakeChannel implements BrokerChannel {
   private readonly consumers: FakeConsumer[] = []
   private deliveryTag = 0
 
-  constructor(readonly conn: FakeConnection) {}
+  constructor(
+    readonly conn: FakeConnection,
+    readonly socket: FakeSocket,
+  ) {}
 
   private get broker() {
     return this.conn.broker
@@ -197,7 +261,8 @@ export class FakeChannel implements BrokerChannel {
 
   private async step() {
     await Promise.resolve()
-    if (this.closed || this.conn.closed) throw new Error('channel closed')
+    if (this.socket.stalled) await new Promise<void>(() => undefined)
+    if (this.closed || this.socket.ended || this.conn.socket !== this.socket || this.conn.closed) throw new Error('channel closed')
   }
 
   async declareExchange(name: string, kind: ExchangeKind, flags: { durable?: boolean } = {}) {
@@ -253,13 +318,22 @@ export class FakeChannel implements BrokerChannel {
     }
   }
 
+  confirming = false
+
+  async confirm() {
+    await this.step()
+    this.confirming = true
+  }
+
   async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {
     await this.step()
+    if (this.broker.hangPublish) await new Promise<void>(() => undefined)
     this.broker.route({ exchange, routingKey, body, properties, redelivered: false })
   }
 
   async close() {
     await Promise.resolve()
+    if (this.socket.stalled) return new Promise<void>(() => undefined)
     this.shut()
   }
 
@@ -267,6 +341,11 @@ export class FakeChannel implements BrokerChannel {
     const q = this.broker.queues.get(c.queue)!
     this.deliveryTag += 1
     const tag = this.deliveryTag
+    // A silent line: the broker counts it as sent; an automatic acknowledgement loses it.
+    if (this.socket.stalled) {
+      if (!c.noAck) this.unacked.set(tag, { q, m })
+      return
+    }
     if (!c.noAck) this.unacked.set(tag, { q, m })
     c.onDelivery({
       exchange: m.exchange,

@@ -40,6 +40,7 @@ export function defaultBrokerSettings(): BrokerSettings {
     channelMax: 0,
     // The WebSocket client's smallest frame size.
     frameMax: 8192,
-    heartbeat: 0,
+    // The broker gives up a connection gone silent (and hands back what it held) after about this long.
+    heartbeat: 20,
   }
 }

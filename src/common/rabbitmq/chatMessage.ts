@@ -29,11 +29,40 @@ export function timeText(d: Date | number = new Date()): string {
 }
 
 /**
- * A conversation id that may become a topic binding key: no wildcard, no word
- * separator (which would let one id match other conversations), not empty.
+ * A conversation id that may become a topic binding key: no wildcard, not empty,
+ * and short enough for the protocol. A "." only separates words; without a
+ * wildcard a key still matches its own id only.
  */
 export function isBindingKey(id: unknown): id is string {
-  return typeof id === 'string' && id !== '' && id.length <= 255 && !/[#*.]/.test(id)
+  return typeof id === 'string' && id !== '' && id.length <= 255 && !/[#*]/.test(id)
+}
+
+/** Largest chat text, and largest picture or voice address, in UTF-8 bytes. */
+export const maxTextBytes = 64 * 1024
+export const maxAddressBytes = 2 * 1024
+
+function utf8Bytes(s: string): number {
+  let n = 0
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    if (c < 0x80) n += 1
+    else if (c < 0x800) n += 2
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4
+      i += 1
+    } else n += 3
+  }
+  return n
+}
+
+/** Whether the content is too large for its kind: text up to 64 KB, an address up to 2 KB. */
+export function overLimit(info: ChatInfo): boolean {
+  const c = info.msgContent
+  if (c === undefined) return false
+  const limit = (info.msgType ?? 0) === 0 ? maxTextBytes : maxAddressBytes
+  // Every UTF-16 unit is at most 3 bytes: most texts need no count.
+  if (c.length * 3 <= limit) return false
+  return c.length > limit || utf8Bytes(c) > limit
 }
 
 const textKeys = ['groupId', 'sendUser', 'senderId', 'msgContent', 'sendTime', 'id'] as const

@@ -59,7 +59,7 @@ describe('broker chat client: subscriptions', () => {
     expect(notify).not.toHaveBeenCalled()
   })
 
-  it.each([['#'], ['*'], ['g1.*'], ['a.b'], ['']])('refuses %j as a binding key', async (bad) => {
+  it.each([['#'], ['*'], ['g1.*'], ['a.#'], ['']])('refuses %j as a binding key', async (bad) => {
     await signedIn('g1')
     await rabitMQ.initRabbitMq(bad, 'u1', 0)
     sendCommand(broker, 0, bad, ['u1'])
@@ -127,8 +127,9 @@ describe('broker chat client: incoming messages', () => {
     expect(stored).toEqual(['你好', '另一句'])
     expect(rabitMQ.msgAll.get('g1')![0]!.Message.recvOrSendTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(rabitMQ.msgNewCount.get('g1')).toBe(2)
-    expect(notify).toHaveBeenCalledTimes(2)
-    expect(notify.mock.calls[0]!.slice(1)).toEqual(['你好', '李四', 1])
+    // Both came at once: the conversation's one notification, with the newest and the count.
+    expect(notify).toHaveBeenCalledTimes(1)
+    expect(notify.mock.calls[0]!.slice(1)).toEqual(['另一句', '用户u2', 1, 2])
     expect(rabitMQ.heartbeatRecvd).toBe(true)
     // Everything was acknowledged, also the skipped and unreadable deliveries.
     expect(broker.queue(chatQueue)!.messages).toHaveLength(0)
@@ -177,30 +178,31 @@ describe('broker chat client: heartbeat and reset', () => {
     expect(broker.connections.slice(connects).some((c) => c.connects > 0 && c.channels.length > 1)).toBe(false)
   })
 
-  it('rebuilds a lost connection; nothing acknowledged is lost and nothing is stored twice', async () => {
+  it('rebuilds a lost connection at once; nothing acknowledged is lost and nothing is stored twice', async () => {
     vi.useFakeTimers()
     await signedIn('g1', 'g2')
     sendChat(broker, chatFrom('g1', 'u2', 'before', { id: 'b1' }))
     await settle()
+    broker.refuse = true
     broker.dropAll()
     // Sent while the consumer is gone: they wait in the queue.
     sendChat(broker, chatFrom('g1', 'u2', 'during', { id: 'd1' }))
     sendChat(broker, chatFrom('g2', 'u3', 'during2', { id: 'd2' }))
-    await vi.advanceTimersByTimeAsync(30_000) // heartbeats go out but cannot come back
     await settle()
     expect(rabitMQ.msgAll.get('g1')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(10_000) // the check: reset
+    expect(rabitMQ.status).toBe('unreachable')
+    broker.refuse = false
+    await vi.advanceTimersByTimeAsync(5_000) // the first retry of the back-off
     await settle()
     expect(broker.consumerCount(chatQueue)).toBe(1)
     expect(broker.consumerCount(commandQueue + 'u1')).toBe(1)
+    expect(rabitMQ.status).toBe('connected')
     sendChat(broker, chatFrom('g1', 'u2', 'after', { id: 'a1' }))
     await settle()
     const texts = (g: string) => rabitMQ.msgAll.get(g)!.map((e) => e.Message.tabImGroupInfo.msgContent)
     expect(texts('g1')).toEqual(['before', 'during', 'after'])
     expect(texts('g2')).toEqual(['during2'])
     expect(rabitMQ.msgNewCount.get('g1')).toBe(3)
-    // The heartbeats that waited in the queue came back through the new consumer.
-    expect(rabitMQ.heartbeatRecvd).toBe(true)
   })
 
   it('keeps the subscription test after a reset: a left group stays silent', async () => {

@@ -1,26 +1,24 @@
 /**
- * The chat client of the signed-in user: one broker connection with a command
- * consumer and a chat consumer, the in-memory message store with unread counts,
+ * The chat client of the signed-in user: one broker link with a command consumer
+ * and a chat consumer, the in-memory message store with unread counts, combined
  * notifications for incoming messages, and a heartbeat of its own that finds a
- * dead consumer and rebuilds it. Broker work runs one operation at a time, so a
- * subscription never races a reset or another subscription.
+ * dead consumer. Broker work runs one operation at a time, so a subscription never
+ * races a reset or another subscription; every operation has a time limit and no
+ * operation waits on a close, so the line never stalls. Any reconnect, whoever asks
+ * for it, rebuilds both consumers.
  */
 import { LocalNotifications } from '@/common/notifications/LocalNotifications'
 import { LogPrint } from '@/utils/LogPrint'
 import { defaultBrokerSettings } from './brokerSettings'
-import {
-  brokerTransport,
-  publishOnce,
-  type BrokerChannel,
-  type BrokerConnection,
-  type BrokerSettings,
-  type Delivery,
-} from './brokerTransport'
+import { BrokerLink, type LinkStatus } from './brokerLink'
+import { publishOnce, type BrokerChannel, type BrokerConnection, type BrokerSettings, type Delivery } from './brokerTransport'
+import { ChatNotices } from './chatNotices'
 import {
   heartbeatMessage,
   isBindingKey,
   isDuplicate,
   isHeartbeat,
+  overLimit,
   readChatMessage,
   timeText,
   type ChatEntry,
@@ -34,6 +32,8 @@ export const commandExchange = 'commandExchange_quarlen'
 export const commandQueue = 'command_queue_quarlen'
 export const tickInterval = 10
 export const maxTickCount = 3
+/** How long a held chat consumer waits, at the most, once the link has answered. */
+export const chatHoldMs = 15_000
 
 const queueFlags = { durable: false, exclusive: false, autoDelete: false }
 const jsonProps = { contentType: 'application/json', contentEncoding: 'UTF-8' }
@@ -42,7 +42,7 @@ const jsonProps = { contentType: 'application/json', contentEncoding: 'UTF-8' }
 export type GroupChangeKind = 0 | 1
 
 /** Whether the broker could be reached the last time the client tried. */
-export type BrokerStatus = 'idle' | 'connected' | 'unreachable'
+export type BrokerStatus = LinkStatus
 
 function quietly(p: Promise<unknown> | undefined) {
   p?.catch(() => undefined)
@@ -51,7 +51,6 @@ function quietly(p: Promise<unknown> | undefined) {
 class ChatClient {
   clientId = ''
   settings: BrokerSettings | null = null
-  client: BrokerConnection | null = null
   status: BrokerStatus = 'idle'
 
   tickCount = 0
@@ -76,6 +75,10 @@ class ChatClient {
   private chatChannel: BrokerChannel | null = null
   /** Keys bound on the chat channel's queue by this client. */
   private readonly boundKeys = new Set<string>()
+  private link: BrokerLink | null = null
+  private chatHeld = false
+  private holdTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly notices = new ChatNotices((info, count) => this.showNotice(info, count))
   private timer: ReturnType<typeof setInterval> | null = null
   private chain: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<() => void>()
@@ -107,23 +110,50 @@ class ChatClient {
     for (const fn of [...this.listeners]) fn()
   }
 
-  /** Starts the client for a user: a client already running is closed first. */
-  initClient(userId: string): Promise<void> {
+  /** The connection of the chat link; tested for presence by the screens. */
+  get client(): BrokerConnection | null {
+    return this.link?.connection ?? null
+  }
+
+  /**
+   * Starts the client for a user: a client already running is stopped first. Completes
+   * once both consumers listen; when the broker cannot be reached it fails, and the link
+   * goes on trying with a back-off until it answers.
+   * holdChat: the chat consumer waits for `releaseChat()` (at the latest 15 s after the link
+   * first answers), so that the messages that waited in the queue meet every conversation
+   * the caller is about to subscribe, not only those a quicker screen subscribed first.
+   */
+  initClient(userId: string, o: { holdChat?: boolean } = {}): Promise<void> {
     this.stopTimer()
-    const old = this.client
-    if (old) quietly(old.close())
+    this.releaseTimer(false)
+    this.chatHeld = o.holdChat === true
+    this.link?.stop()
     this.dropChannels()
+    // What the stopped link still had under way no longer holds the line.
+    this.chain = Promise.resolve()
     this.clientId = userId
     this.settings ??= defaultBrokerSettings()
-    this.client = brokerTransport().connection(this.settings)
     this.resetHeartbeat()
-    const client = this.client
-    return this.run(async () => {
-      if (this.client !== client) return
-      await this.commandsUp()
-      this._timer()
-      if (this._routingKeys.length > 0) await this.bindChat()
+    const link: BrokerLink = new BrokerLink({
+      settings: () => this.settings ?? defaultBrokerSettings(),
+      build: (conn): Promise<void> => this.build(link, conn),
+      serialize: (op) => this.run(op),
+      onStatus: (st) => {
+        if (this.link !== link) return
+        this.status = st
+        if (st === 'connected' && this.chatHeld && this.holdTimer === null) {
+          this.holdTimer = setTimeout(() => this.releaseChat(), chatHoldMs)
+        }
+      },
     })
+    this.link = link
+    this._timer()
+    return link.up()
+  }
+
+  /** Resolves once the chat link is connected. */
+  whenConnected(): Promise<void> {
+    return this.link ? this.link.connected() : Promise.reject(new Error('no broker client'))
   }
 
   /** type 0 subscribes the conversation, type 1 drops it, its binding and its stored messages. */
@@ -143,61 +173,103 @@ class ChatClient {
       }
       dropped = groupId
     }
-    if (!this.client) quietly(this.initClient(userId))
+    if (!this.link) quietly(this.initClient(userId))
     if (this.clientId === '') this.clientId = userId
-    return this.run(() => this.bindChat(dropped))
+    const link = this.link
+    return this.run(() => this.bindChat(link, dropped)).then(
+      (done) => {
+        // No live connection: the reconnect binds every key, this one included.
+        if (!done && link && this.link === link) return link.up()
+      },
+      (e: unknown) => {
+        // A binding that failed or got no answer: the connection is rebuilt with both consumers.
+        if (link && this.link === link) quietly(link.up())
+        throw e
+      },
+    )
   }
 
-  /** The command consumer, and whether the broker could be reached for it. */
-  private async commandsUp() {
-    try {
-      await this.bindCommands()
-      this.status = 'connected'
-    } catch (e) {
-      this.status = 'unreachable'
-      throw e
+  /** The chat consumer may start now: every conversation of the sign-in is in the filter. */
+  releaseChat() {
+    const held = this.chatHeld
+    this.releaseTimer(false)
+    if (!held) return
+    const link = this.link
+    quietly(
+      this.run(() => this.bindChat(link, null)).then((done) => {
+        if (!done && link && this.link === link) return link.up()
+      }),
+    )
+  }
+
+  private releaseTimer(keepHold: boolean) {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer)
+    this.holdTimer = null
+    if (!keepHold) this.chatHeld = false
+  }
+
+  /** Both consumers on a (re)connected connection. */
+  private async build(link: BrokerLink, conn: BrokerConnection) {
+    if (this.link !== link) return
+    this.dropChannels()
+    await this.bindCommands(link, conn)
+    if (!this.chatHeld) await this.bindChat(link, null, conn)
+  }
+
+  /** A channel for the link, unless another link took its place meanwhile. */
+  private async channelFor(link: BrokerLink, conn: BrokerConnection): Promise<BrokerChannel> {
+    const ch = await conn.channel()
+    if (this.link !== link) {
+      quietly(ch.close())
+      throw new Error('broker client replaced')
     }
+    return ch
   }
 
-  private async bindCommands() {
-    const client = this.client
-    if (!client) throw new Error('no broker client')
-    const old = this.commandChannel
-    this.commandChannel = null
-    if (old) quietly(old.close())
-    const ch = await client.channel()
+  private async bindCommands(link: BrokerLink, conn: BrokerConnection) {
+    const ch = await this.channelFor(link, conn)
     this.commandChannel = ch
     const queue = commandQueue + this.clientId
     const own = this.clientId
     await ch.declareExchange(commandExchange, 'fanout', { durable: true })
     await ch.declareQueue(queue, queueFlags)
     await ch.bind(queue, commandExchange, '')
-    await ch.consume(queue, { noAck: true }, (d) => this.onCommand(d, own))
+    // Acknowledged after handling: a command that reached a dead connection comes again.
+    await ch.consume(queue, { noAck: false }, (d) => this.onCommand(d, own))
   }
 
-  /** Binds the chat queue with every subscribed key on a live channel, opening one when needed. */
-  private async bindChat(dropped: string | null = null) {
-    const client = this.client
-    if (!client) throw new Error('no broker client')
+  /**
+   * Binds the chat queue with every subscribed key. With `conn` (a rebuild) on a new
+   * channel of it; otherwise on the live chat channel, or a new channel of the live
+   * connection. False when the link has no live connection: a reconnect is needed.
+   */
+  private async bindChat(link: BrokerLink | null, dropped: string | null, conn?: BrokerConnection): Promise<boolean> {
+    if (!link || this.link !== link) return true
+    // Held: the keys wait in the filter; the release binds them all at once.
+    if (this.chatHeld) return true
     const queue = chatMsgQueue + this.clientId
     let ch = this.chatChannel
-    if (ch && !ch.closed && !client.closed) {
-      if (dropped !== null) {
-        await ch.unbind(queue, chatMsgExchange, dropped)
-        this.boundKeys.delete(dropped)
+    if (!conn) {
+      if (!link.live || !link.connection) return false
+      if (ch && !ch.closed) {
+        if (dropped !== null) {
+          await ch.unbind(queue, chatMsgExchange, dropped)
+          this.boundKeys.delete(dropped)
+        }
+        for (const k of this._routingKeys) {
+          if (this.boundKeys.has(k)) continue
+          await ch.bind(queue, chatMsgExchange, k)
+          this.boundKeys.add(k)
+        }
+        return true
       }
-      for (const k of this._routingKeys) {
-        if (this.boundKeys.has(k)) continue
-        await ch.bind(queue, chatMsgExchange, k)
-        this.boundKeys.add(k)
-      }
-      return
+      conn = link.connection
     }
     this.chatChannel = null
     this.boundKeys.clear()
     if (ch) quietly(ch.close())
-    if (this._routingKeys.length === 0 && dropped === null) return
-    ch = await client.channel()
+    if (this._routingKeys.length === 0 && dropped === null) return true
+    ch = await this.channelFor(link, conn)
     this.chatChannel = ch
     await ch.declareExchange(chatMsgExchange, 'topic', { durable: true })
     await ch.declareQueue(queue, queueFlags)
@@ -208,14 +280,24 @@ class ChatClient {
     }
     const own = this.clientId
     await ch.consume(queue, { noAck: false }, (d) => this.onChat(d, own))
+    return true
   }
 
   private onCommand(d: Delivery, own: string) {
+    try {
+      this.applyCommand(d.body, own)
+    } finally {
+      quietly(d.ack())
+    }
+  }
+
+  /** A membership command acts only on the one conversation id it names. */
+  private applyCommand(body: string | null, own: string) {
     let type: unknown
     let id: unknown
     let users: unknown
     try {
-      const outer = JSON.parse(d.body ?? '') as Record<string, unknown>
+      const outer = JSON.parse(body ?? '') as Record<string, unknown>
       const inner = JSON.parse(outer.tabImGroupInfo as string) as Record<string, unknown>
       type = outer.type
       id = inner.id
@@ -251,6 +333,15 @@ class ChatClient {
       if (info.senderId === own) return
       const gid = info.groupId
       if (gid === undefined || !this._routingKeys.includes(gid)) return
+      // Anyone holding the broker account can publish: a message counts only for the conversation it was routed on.
+      if (d.routingKey !== gid) {
+        LogPrint.e(`chat message for ${JSON.stringify(gid)} routed on ${JSON.stringify(d.routingKey)}: dropped`)
+        return
+      }
+      if (overLimit(info)) {
+        LogPrint.e(`chat message of ${JSON.stringify(gid)} over the size limit: dropped`)
+        return
+      }
       const list = this.storeOf(gid)
       // A redelivery is neither stored, counted nor notified again.
       if (isDuplicate(list, info)) return
@@ -259,17 +350,21 @@ class ChatClient {
       this.msgNewCount.set(gid, (this.msgNewCount.get(gid) ?? 0) + 1)
       this.notifyStored()
       // After an open chat has drawn it: the notification plays a sound and looks its group up.
-      setTimeout(() => {
-        void LocalNotifications.showNotification(
-          info as Record<string, unknown>,
-          info.msgContent ?? null,
-          info.sendUser ?? null,
-          1,
-        )
-      }, 0)
+      this.notices.add(gid, info)
     } finally {
       quietly(d.ack())
     }
+  }
+
+  private showNotice(info: ChatEntry['Message']['tabImGroupInfo'], combined: number) {
+    const unread = this.msgNewCount.get(info.groupId ?? '') ?? 0
+    void LocalNotifications.showNotification(
+      info as Record<string, unknown>,
+      info.msgContent ?? null,
+      info.sendUser ?? null,
+      1,
+      Math.max(combined, unread),
+    )
   }
 
   /** Publishes one chat message on a connection of its own; false on any failure. */
@@ -305,26 +400,26 @@ class ChatClient {
     this.tickCount = 0
   }
 
-  /** Reconnects (the same connection object for the first three tries) and rebuilds both consumers. */
+  /**
+   * Reconnects and rebuilds both consumers; the old connection is closed, not waited for.
+   * The first three resets after a heartbeat came back connect the same connection
+   * object again, every further one makes a new one.
+   */
   resetRabbitMq(): Promise<void> {
     this.reconnectNum += 1
-    const tries = this.reconnectNum
-    return this.run(async () => {
-      const old = this.client
-      if (old) await old.close().catch(() => undefined)
-      this.dropChannels()
-      if (!(tries < 4 && old)) this.client = brokerTransport().connection(this.settings ?? defaultBrokerSettings())
-      await this.commandsUp()
-      await this.bindChat()
-    })
+    const link = this.link
+    if (!link) return Promise.resolve()
+    return link.up({ fresh: this.reconnectNum >= 4 })
   }
 
   closeClient() {
     this.stopTimer()
-    const c = this.client
-    this.client = null
+    this.releaseTimer(false)
+    const link = this.link
+    this.link = null
     this.dropChannels()
-    if (c) quietly(c.close())
+    this.chain = Promise.resolve()
+    link?.stop()
   }
 
   /** Sign-out: ends chat delivery and empties subscriptions and store. */
@@ -339,6 +434,7 @@ class ChatClient {
     this.msgNewCount.clear()
     this.deleteList.clear()
     this.msgNewShown.clear()
+    this.notices.clear()
     this.resetHeartbeat()
   }
 

@@ -68,6 +68,10 @@ class WsChannel implements BrokerChannel {
     }
   }
 
+  async confirm() {
+    await this.ch.confirmSelect()
+  }
+
   async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {
     await this.ch.basicPublish(exchange, routingKey, body, properties, false, false)
   }
@@ -91,7 +95,8 @@ class WsConnection implements BrokerConnection {
 
   connect(): Promise<void> {
     if (!this.closed) return Promise.resolve()
-    this.connecting ??= (async () => {
+    if (this.connecting) return this.connecting
+    const p: Promise<void> = (async () => {
       const c = new AMQPWebSocketClient({
         url: this.s.url,
         vhost: this.s.vhost,
@@ -106,9 +111,10 @@ class WsConnection implements BrokerConnection {
       this.client = c
       await c.connect()
     })().finally(() => {
-      this.connecting = null
+      if (this.connecting === p) this.connecting = null
     })
-    return this.connecting
+    this.connecting = p
+    return p
   }
 
   async channel(): Promise<BrokerChannel> {
@@ -121,6 +127,14 @@ class WsConnection implements BrokerConnection {
     const c = this.client
     this.client = null
     if (c && !c.closed) await c.close()
+  }
+
+  abort() {
+    const c = this.client
+    this.client = null
+    this.connecting = null
+    // The library keeps its socket closer to itself; a dead peer never answers the handshake.
+    if (c) (c as unknown as { closeSocket(): void }).closeSocket()
   }
 }
 

@@ -20,32 +20,50 @@ export function openFrame(): () => void {
   }
   const talkList: SingleChatPageBean[] = []
 
+  let closed = false
+
   async function initClient() {
     const id = user.id
     // A frame without a readable user has nobody to start the broker for.
     if (id === undefined || id === '') return
     try {
-      await rabitMQ.initClient(id)
+      // The chat consumer waits until every conversation below is subscribed.
+      await rabitMQ.initClient(id, { holdChat: true })
     } catch (e) {
       LogPrint.e('broker start failed: ' + String(e))
-      return
+      // The client tries again on its own; the conversations follow once it answers.
+      try {
+        await rabitMQ.whenConnected()
+      } catch {
+        return
+      }
     }
-    getTalkList()
+    if (closed) rabitMQ.releaseChat()
+    else getTalkList()
   }
 
   function getTalkList() {
     void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
       params: { userId: user.id, type: 2 },
       onSuccess: (data: unknown) => getTalkListOnSuccess(data),
-      onFailure: () => undefined,
+      onFailure: () => rabitMQ.releaseChat(),
     })
   }
 
   function getTalkListOnSuccess(data: unknown) {
     const list = AppCommonMethod.judgeReturnListObject(data)
-    if (list.length === 0) return
+    if (list.length === 0) {
+      rabitMQ.releaseChat()
+      return
+    }
     // Read every conversation before any of them counts.
-    const read = list.map((m) => SingleChatPageBean.fromJson(m))
+    let read: SingleChatPageBean[]
+    try {
+      read = list.map((m) => SingleChatPageBean.fromJson(m))
+    } catch (e) {
+      rabitMQ.releaseChat()
+      throw e
+    }
     for (const c of read) {
       const key = c.id ?? ''
       if (!rabitMQ.msgNewShown.has(key)) rabitMQ.msgNewShown.set(key, -1)
@@ -54,13 +72,13 @@ export function openFrame(): () => void {
     void subscribeAll()
   }
 
+  // Every conversation is in the filter before the first binding starts the consumer, so the
+  // messages that waited in the queue while the app was closed are kept for all of them.
   async function subscribeAll() {
     const userId = user.id ?? ''
-    try {
-      for (const c of talkList) await rabitMQ.initRabbitMq(c.id ?? '', userId, 0)
-    } catch (e) {
-      LogPrint.e('subscribe failed: ' + String(e))
-    }
+    const all = talkList.map((c) => rabitMQ.initRabbitMq(c.id ?? '', userId, 0))
+    rabitMQ.releaseChat()
+    for (const r of await Promise.allSettled(all)) if (r.status === 'rejected') LogPrint.e('subscribe failed: ' + String(r.reason))
   }
 
   void initClient()
@@ -69,5 +87,8 @@ export function openFrame(): () => void {
     onSuccess: () => undefined,
     onFailure: () => undefined,
   })
-  return stopCalls
+  return () => {
+    closed = true
+    stopCalls()
+  }
 }

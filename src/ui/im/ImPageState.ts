@@ -49,6 +49,8 @@ export function createImPageState() {
   const unreachable = ref(rabitMQ.status === 'unreachable')
   let loading = false
   let reloadAfter = false
+  /** Rows the last pass sorted; a load or a person reply in between may have added or reordered rows. */
+  let sortedLength = -1
 
   const listType = () => (mode.value === 'single' ? 0 : 1)
 
@@ -114,11 +116,13 @@ export function createImPageState() {
     if (unreachable.value !== down) unreachable.value = down
     // The rows stay sorted from the last pass (a load sorts when its persons come).
     const raw = toRaw(rows)
+    let changed = raw.length !== sortedLength
     if (rabitMQ.deleteList.size > 0) {
       const r = applyGroupChanges(raw, rabitMQ.deleteList)
       rabitMQ.deleteList.clear()
       if (r.rows.length !== raw.length) rows.splice(0, rows.length, ...r.rows)
       if (r.reload) reload()
+      changed = true
     }
     for (let i = 0; i < raw.length; i++) {
       const id = raw[i]!.id ?? ''
@@ -131,9 +135,14 @@ export function createImPageState() {
       if (made && made.entry === last && made.count === count && raw[i]!.lastMsg) continue
       madeFrom.set(id, { entry: last, count })
       const next = lastMsgFromStore(id, last, count)
-      if (!sameLast(raw[i]!.lastMsg, next)) rows[i]!.lastMsg = next
+      if (!sameLast(raw[i]!.lastMsg, next)) {
+        rows[i]!.lastMsg = next
+        changed = true
+      }
     }
-    listSort(rows, raw)
+    // Unchanged rows are still in the order of the last pass.
+    if (changed) listSort(rows, raw)
+    sortedLength = raw.length
     renewTimes(at)
   }
 
@@ -163,6 +172,7 @@ export function createImPageState() {
     if (row.lastMsg) row.lastMsg.readNum = '0'
     row.lastMsg = lastMsgFromStore(conversationId, last, rabitMQ.msgNewCount.get(conversationId), { useStoredTime: true })
     madeFrom.delete(conversationId)
+    sortedLength = -1
   }
 
   function open() {

@@ -42,11 +42,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function getDateTime(text: string | undefined, now: Date = new Date()): string {
   const t = timeMs(text)
   if (t === null) return ''
+  const { year, yesterday, today, tomorrow } = dayBounds(now)
   const d = new Date(t)
-  if (d.getFullYear() !== now.getFullYear()) return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime()
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime()
+  if (d.getFullYear() !== year) return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`
   if (t >= yesterday && t < today) return '昨天'
   if (t >= today && t < tomorrow) {
     const e = now.getTime() - t
@@ -59,6 +57,20 @@ export function getDateTime(text: string | undefined, now: Date = new Date()): s
     return roundAway(a / 3_600_000) + '小时' + end
   }
   return `${two(d.getMonth() + 1)}月${two(d.getDate())}日`
+}
+
+let bounds: { from: number; to: number; year: number; yesterday: number; today: number; tomorrow: number } | null = null
+
+/** The day around `now`, worked out once a day: the list asks for every row every second. */
+function dayBounds(now: Date) {
+  const ms = now.getTime()
+  if (bounds && ms >= bounds.from && ms < bounds.to) return bounds
+  const y = now.getFullYear()
+  const today = new Date(y, now.getMonth(), now.getDate()).getTime()
+  const yesterday = new Date(y, now.getMonth(), now.getDate() - 1).getTime()
+  const tomorrow = new Date(y, now.getMonth(), now.getDate() + 1).getTime()
+  bounds = { from: today, to: tomorrow, year: y, yesterday, today, tomorrow }
+  return bounds
 }
 
 function byNewest(x: number | null, y: number | null): number {

@@ -1,5 +1,5 @@
 import { defaultBrokerSettings } from '@/common/rabbitmq/brokerSettings'
-import { brokerTransport, type BrokerConnection } from '@/common/rabbitmq/brokerTransport'
+import { BrokerLink } from '@/common/rabbitmq/brokerLink'
 import { uuidV1 } from '@/common/uuidV1'
 import { Constant } from '@/utils/Constant'
 import { liveRoom } from '@/platform/liveRoom'
@@ -24,20 +24,16 @@ export function invitedCall(n: VideoChatNotice, own: { id: string; realName: str
  * Consumes the signed-in user's own call invitations (routed by the user's id)
  * and hands each to `ring`, which opens the invited side unless a call is on.
  * Each connection has its own queue, alive only while it is connected, so an
- * invitation never rings after the call it was for. A lost connection is tried again every five
- * seconds until stopped.
+ * invitation never rings after the call it was for. The link recovers by the
+ * broker links' one rule (a lost connection is rebuilt, an unreachable broker
+ * tried again with a back-off) until stopped.
  */
 export function startCallInvitations(own: { id: string; realName: string }, ring: (args: CallArgs) => void): () => void {
+  // A confirmation that comes back after the stop rings nothing.
   let stopped = false
-  let conn: BrokerConnection | null = null
-  let retry: ReturnType<typeof setTimeout> | null = null
-
-  async function connect() {
-    if (stopped) return
-    const c = brokerTransport().connection(defaultBrokerSettings())
-    conn = c
-    c.onLost = () => later()
-    try {
+  const link = new BrokerLink({
+    settings: defaultBrokerSettings,
+    build: async (c) => {
       const ch = await c.channel()
       // A queue of this connection's own: every running client of the user rings, none takes another's.
       const queue = invitationQueue + own.id + '.' + uuidV1()
@@ -58,26 +54,11 @@ export function startCallInvitations(own: { id: string; realName: string }, ring
             ring(invitedCall(n, own))
           })
       })
-      if (stopped) void c.close().catch(() => undefined)
-    } catch (e) {
-      LogPrint.e('call invitations: ' + String(e))
-      void c.close().catch(() => undefined)
-      later()
-    }
-  }
-
-  function later() {
-    if (stopped || retry) return
-    retry = setTimeout(() => {
-      retry = null
-      void connect()
-    }, 5000)
-  }
-
-  void connect()
+    },
+  })
+  link.up().catch((e: unknown) => LogPrint.e('call invitations: ' + String(e)))
   return () => {
     stopped = true
-    if (retry) clearTimeout(retry)
-    void conn?.close().catch(() => undefined)
+    link.stop()
   }
 }

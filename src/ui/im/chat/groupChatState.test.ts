@@ -178,3 +178,21 @@ describe('chat screen state', () => {
     expect([s.input.value, s.voiceMode.value, s.sendShown.value]).toEqual(['明天开会', false, true])
   })
 })
+
+describe('chat screen state: a conversation dropped and subscribed again', () => {
+  it('draws the messages that come after, from the store’s new start', async () => {
+    sendChat(broker, chatFrom('g1', 'u2', '离开前一', { id: 'b1' }))
+    sendChat(broker, chatFrom('g1', 'u2', '离开前二', { id: 'b2' }))
+    await settle()
+    const { s, stop } = await openChat(group)
+    expect(texts(s)).toEqual(['离开前一', '离开前二'])
+    await rabitMQ.initRabbitMq('g1', 'me', 1)
+    await rabitMQ.initRabbitMq('g1', 'me', 0)
+    sendChat(broker, chatFrom('g1', 'u3', '回来后', { id: 'a1' }))
+    await settle()
+    s.tick()
+    expect(texts(s)).toEqual(['回来后'])
+    stop()
+    s.close()
+  })
+})

@@ -54,6 +54,8 @@ export function createGroupChatState(conv: ChatConversation) {
   /** Bumped when an own bubble is added: the view scrolls to the newest end. */
   const ownAdded = ref(0)
   let shown = 0
+  /** The store list the shown count counts in; a dropped and again subscribed conversation has a new one. */
+  let shownOf: ChatEntry[] | undefined
   let page = 0
   let startTime = ''
   let stopTime = ''
@@ -81,6 +83,14 @@ export function createGroupChatState(conv: ChatConversation) {
   /** Adds the store entries not shown yet, and holds the conversation as read. */
   function _showMsg() {
     const list = store()
+    if (list !== shownOf) {
+      // The store was emptied and began again: the display follows it from its start.
+      if (shownOf !== undefined || shown > 0) {
+        shown = 0
+        bubbles.value = []
+      }
+      shownOf = list
+    }
     if (list && shown < list.length) {
       const next = [...bubbles.value]
       while (shown < list.length) {
@@ -95,6 +105,7 @@ export function createGroupChatState(conv: ChatConversation) {
   function showHistoryMsg(list: ChatEntry[]) {
     bubbles.value = list.map(bubbleOf)
     shown = list.length
+    shownOf = list
   }
 
   function getUserListInfo() {
@@ -144,6 +155,7 @@ export function createGroupChatState(conv: ChatConversation) {
     if (!ok) return false
     const list = rabitMQ.storeOf(id)
     m.Message.recvOrSendTime = timeText()
+    if (!closed) _showMsg()
     list.push(m)
     if (!closed) {
       // Everything before it goes on screen first, then the own message.

@@ -1,0 +1,180 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { AMQPClient, type AMQPChannel } from '@cloudamqp/amqp-client'
+import { useBroker } from './brokerFixture'
+import { brokerPorts } from './brokerPorts'
+import { resetBackend, signedInAs, testSignIn } from './helpers'
+import { startPassThrough, type PassThrough } from './passThrough'
+
+// 李娜 (u0002) against a real RabbitMQ whose relay stands behind a pass-through the tests
+// control: a broker down at sign-in, a line gone silent, a relay restart, forged deliveries.
+test.describe.configure({ mode: 'serial' })
+const slot = Number(process.env.E2E_SLOT ?? '0')
+const ports = brokerPorts(slot)
+const broker = useBroker({ behindPassThrough: true })
+const messaging = `http://127.0.0.1:${10025 + slot * 100}/instantmsg_quarlen/`
+const chatExchange = 'chatMsgExchange_quarlen'
+const chatQueue = 'chat_msg_queue_quarlenu0002'
+let pass: PassThrough
+
+test.beforeAll(async () => {
+  pass = await startPassThrough(ports.relay, ports.behind)
+})
+test.afterAll(async () => {
+  await pass?.close()
+})
+
+async function onBroker<T>(fn: (ch: AMQPChannel) => Promise<T>): Promise<T> {
+  const c = new AMQPClient(broker.amqpUrl())
+  await c.connect()
+  try {
+    return await fn(await c.channel())
+  } finally {
+    await c.close().catch(() => undefined)
+  }
+}
+
+const queueFlags = { passive: false, durable: false, autoDelete: false, exclusive: false }
+
+/** The user's chat queue as an earlier run of the app left it, empty, bound to the given conversations. */
+async function leftQueue(keys: string[]) {
+  await onBroker(async (ch) => {
+    await ch.queueDeclare(chatQueue, queueFlags)
+    for (const k of keys) await ch.queueBind(chatQueue, chatExchange, k)
+    await ch.queuePurge(chatQueue)
+  })
+}
+
+let seq = 0
+const two = (n: number) => String(n).padStart(2, '0')
+const now = (d = new Date()) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+
+function chat(groupId: string, senderId: string, sendUser: string, text: string) {
+  seq += 1
+  return JSON.stringify({
+    Message: {
+      type: 1,
+      tabImGroupInfo: { groupId, sendUser, senderId, msgType: 0, msgContent: text, sendTime: now(), id: `e2e-${Date.now()}-${seq}` },
+    },
+  })
+}
+
+async function publish(routingKey: string, body: string, exchange = chatExchange) {
+  await onBroker((ch) => ch.basicPublish(exchange, routingKey, body, { contentType: 'application/json', contentEncoding: 'UTF-8' }))
+}
+
+/** Waits until the app consumes its chat queue. */
+async function appListens(ms = 60_000) {
+  await expect
+    .poll(() => onBroker(async (ch) => (await ch.queueDeclare(chatQueue, { ...queueFlags })).consumerCount), { timeout: ms, intervals: [500] })
+    .toBeGreaterThan(0)
+}
+
+const contexts: BrowserContext[] = []
+
+async function liOpens(browser: Browser): Promise<Page> {
+  const context = await browser.newContext()
+  contexts.push(context)
+  const page = await context.newPage()
+  await signedInAs(page, 'u0002')
+  await page.goto('/')
+  await page.locator('[data-tab="messages"]').click()
+  await expect(page.locator('.im-page__list')).toBeVisible()
+  return page
+}
+
+const row = (p: Page, id: string) => p.locator(`.im-row[data-conversation="${id}"]`)
+const groupTab = (p: Page) => p.locator('.im-page__tabs [data-tab="group"]')
+const singleTab = (p: Page) => p.locator('.im-page__tabs [data-tab="single"]')
+
+async function bubbles(p: Page, id: string, text: string): Promise<number> {
+  await row(p, id).click()
+  await expect(p.locator('.chat__field')).toBeVisible()
+  const n = await p.locator('.chat__list .bubble__text', { hasText: new RegExp('^' + text + '$') }).count()
+  await p.locator('.chat__bar .van-nav-bar__left').click()
+  return n
+}
+
+test.beforeEach(async () => {
+  pass.pass()
+  await resetBackend()
+})
+// An app left open would share the user's queue with the next test's.
+test.afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+
+test('(a) messages that waited for three conversations at sign-in all show, each counted once', async ({ browser }) => {
+  await leftQueue(['g-pair-1', 'g-pair-2', 'g-grid-1'])
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '张伟留言'))
+  await publish('g-pair-2', chat('g-pair-2', 'u0004', '陈静', '陈静留言'))
+  await publish('g-grid-1', chat('g-grid-1', 'u0001', '张伟', '网格群留言'))
+  const li = await liOpens(browser)
+  for (const [id, text] of [['g-pair-1', '张伟留言'], ['g-pair-2', '陈静留言']]) {
+    await expect(row(li, id!).locator('.im-row__last')).toHaveText(text!)
+    await expect(row(li, id!).locator('.im-row__badge')).toHaveText('1')
+  }
+  await li.screenshot({ path: test.info().outputPath('backlog.png') })
+  await groupTab(li).click()
+  await expect(row(li, 'g-grid-1').locator('.im-row__last')).toHaveText('网格群留言')
+  await expect(row(li, 'g-grid-1').locator('.im-row__badge')).toHaveText('1')
+})
+
+test('(b) a relay down at sign-in: once it is up the status turns and a new message shows, without signing in again', async ({ browser }) => {
+  test.setTimeout(150_000)
+  await leftQueue(['g-pair-2'])
+  pass.refuse()
+  const li = await liOpens(browser)
+  await expect(li.locator('.im-page__down')).toContainText('消息服务暂时无法连接')
+  await li.waitForTimeout(20_000)
+  pass.pass()
+  await publish('g-pair-2', chat('g-pair-2', 'u0004', '陈静', '恢复后的消息'))
+  await expect(row(li, 'g-pair-2').locator('.im-row__last')).toHaveText('恢复后的消息', { timeout: 90_000 })
+  await expect(li.locator('.im-page__down')).toHaveCount(0)
+})
+
+test('(c) a line gone silent for good: a message then shows exactly once, and a group joined after it gets its messages', async ({ browser }) => {
+  test.setTimeout(240_000)
+  const li = await liOpens(browser)
+  await appListens()
+  pass.stall(70_000)
+  await publish('g-pair-2', chat('g-pair-2', 'u0004', '陈静', '静默后的消息'))
+  // 陈静 makes a group with 李娜 while 李娜's line is silent.
+  const { token } = await testSignIn('u0004')
+  const made = await (
+    await fetch(messaging + 'imgroup/addImGroup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ name: '恢复测试群', createUserId: 'u0004', type: 1, userList: ['u0004', 'u0005', 'u0002'] }),
+    })
+  ).json()
+  const groupId = made.data.id as string
+  await expect(row(li, 'g-pair-2').locator('.im-row__last')).toHaveText('静默后的消息', { timeout: 90_000 })
+  await expect(row(li, 'g-pair-2').locator('.im-row__badge')).toHaveText('1')
+  expect(await bubbles(li, 'g-pair-2', '静默后的消息')).toBe(1)
+  await groupTab(li).click()
+  await expect(row(li, groupId)).toBeVisible({ timeout: 30_000 })
+  await publish(groupId, chat(groupId, 'u0004', '陈静', '新群第一句'))
+  await expect(row(li, groupId).locator('.im-row__last')).toHaveText('新群第一句')
+  await li.screenshot({ path: test.info().outputPath('after-silence.png') })
+})
+
+test('(d) after a relay restart a "leave" command is applied', async ({ browser }) => {
+  const li = await liOpens(browser)
+  await appListens()
+  await broker.restartRelay()
+  await publish('', JSON.stringify({ type: 3, tabImGroupInfo: JSON.stringify({ id: 'g-pair-1', userList: ['u0002'] }) }), 'commandExchange_quarlen')
+  await expect(row(li, 'g-pair-1')).toHaveCount(0, { timeout: 45_000 })
+  await expect(row(li, 'g-pair-2')).toBeVisible()
+})
+
+test('(e) a delivery routed on one conversation that claims another shows in neither', async ({ browser }) => {
+  const li = await liOpens(browser)
+  await appListens()
+  await publish('g-pair-1', chat('g-pair-2', 'u0004', '陈静', '伪造的消息'))
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '真的消息'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('真的消息')
+  await expect(row(li, 'g-pair-2').locator('.im-row__last')).not.toHaveText('伪造的消息')
+  expect(await bubbles(li, 'g-pair-2', '伪造的消息')).toBe(0)
+  await singleTab(li).click()
+  expect(await bubbles(li, 'g-pair-1', '伪造的消息')).toBe(0)
+})

@@ -1,0 +1,140 @@
+/**
+ * The recovery rule of every broker link (chat, management link, call invitations):
+ * a connection and the consumers built on it are one thing. Whoever finds the
+ * connection gone (a loss the transport reports, a missed heartbeat, a subscription
+ * that meets a dead channel) asks for a reconnect, and a reconnect always rebuilds
+ * every consumer of the link on the new connection. A link that cannot be reached
+ * tries again after 5 s, 10 s, 30 s, then every 60 s, until it answers or is stopped.
+ * The old connection is closed but never waited for: a half-open socket does not answer.
+ */
+import { brokerTransport, type BrokerConnection, type BrokerSettings } from './brokerTransport'
+
+export const retryDelaysMs: readonly number[] = [5_000, 10_000, 30_000, 60_000]
+
+export type LinkStatus = 'idle' | 'connected' | 'unreachable'
+
+export interface LinkOptions {
+  settings: () => BrokerSettings
+  /** Builds every consumer of the link on the connected connection. */
+  build: (conn: BrokerConnection) => Promise<void>
+  /** Runs each attempt in line with the owner's other broker operations. */
+  serialize?: <T>(op: () => Promise<T>) => Promise<T>
+  onStatus?: (s: LinkStatus) => void
+  delays?: readonly number[]
+}
+
+function quietly(p: Promise<unknown> | undefined) {
+  p?.catch(() => undefined)
+}
+
+export class BrokerLink {
+  connection: BrokerConnection | null = null
+  status: LinkStatus = 'idle'
+  /** Failed attempts since the last success. */
+  failures = 0
+  private stopped = false
+  private retry: ReturnType<typeof setTimeout> | null = null
+  /** An attempt asked for and not started yet: later askers share it. */
+  private queued: { promise: Promise<void>; fresh: boolean } | null = null
+  private readonly waiters = new Set<() => void>()
+
+  constructor(private readonly o: LinkOptions) {}
+
+  get live(): boolean {
+    return this.connection !== null && !this.connection.closed && this.status === 'connected'
+  }
+
+  /**
+   * Connects (again) and rebuilds every consumer. fresh: a new connection object
+   * instead of connecting the current one again. Rejects when this attempt failed;
+   * a retry is then already planned.
+   */
+  up(o: { fresh?: boolean } = {}): Promise<void> {
+    if (this.stopped) return Promise.reject(new Error('broker link stopped'))
+    this.clearRetry()
+    if (this.queued) {
+      this.queued.fresh ||= o.fresh === true
+      return this.queued.promise
+    }
+    const entry: { promise: Promise<void>; fresh: boolean } = { promise: Promise.resolve(), fresh: o.fresh === true }
+    const op = () => {
+      if (this.queued === entry) this.queued = null
+      return this.attempt(entry.fresh)
+    }
+    this.queued = entry
+    entry.promise = this.o.serialize ? this.o.serialize(op) : op()
+    return entry.promise
+  }
+
+  /** Resolves once the link is connected (at once when it is). */
+  connected(): Promise<void> {
+    if (this.live) return Promise.resolve()
+    return new Promise((resolve) => this.waiters.add(resolve))
+  }
+
+  stop() {
+    this.stopped = true
+    this.clearRetry()
+    this.waiters.clear()
+    const c = this.connection
+    this.connection = null
+    if (c) {
+      c.onLost = null
+      quietly(c.close())
+    }
+  }
+
+  private async attempt(fresh: boolean) {
+    if (this.stopped) throw new Error('broker link stopped')
+    this.clearRetry()
+    const old = this.connection
+    if (old) {
+      old.onLost = null
+      if (!old.closed) quietly(old.close())
+    }
+    const conn = fresh || !old ? brokerTransport().connection(this.o.settings()) : old
+    this.connection = conn
+    try {
+      await conn.connect()
+      conn.onLost = () => {
+        if (this.connection === conn && !this.stopped) quietly(this.up())
+      }
+      await this.o.build(conn)
+    } catch (e) {
+      if (this.connection === conn && !this.stopped) {
+        conn.onLost = null
+        conn.abort()
+        this.failures += 1
+        this.setStatus('unreachable')
+        this.later()
+      }
+      throw e
+    }
+    if (this.connection !== conn || this.stopped) return
+    this.failures = 0
+    this.setStatus('connected')
+    for (const w of [...this.waiters]) w()
+    this.waiters.clear()
+  }
+
+  private later() {
+    const delays = this.o.delays ?? retryDelaysMs
+    const ms = delays[Math.min(this.failures, delays.length) - 1] ?? delays[delays.length - 1] ?? 60_000
+    this.clearRetry()
+    this.retry = setTimeout(() => {
+      this.retry = null
+      quietly(this.up())
+    }, ms)
+  }
+
+  private clearRetry() {
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
+  }
+
+  private setStatus(s: LinkStatus) {
+    if (this.status === s) return
+    this.status = s
+    this.o.onStatus?.(s)
+  }
+}
