@@ -1,7 +1,7 @@
 // The report form's choices and what they load: the type levels, the source dictionary,
 // the grid and the date of the event.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import dayjs from 'dayjs'
+import { dayText } from '@/common/dateText'
 import { showDatePicker } from '@/common/datePicker'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
@@ -97,7 +97,7 @@ export function useCollectChoices(eventType: number, page: ReturnType<typeof use
   async function chooseDate() {
     const d = await showDatePicker({ minDate: new Date(1970, 0, 1), maxDate: new Date(2049, 11, 31) })
     if (!isOpen() || d === undefined) return
-    happenDate.value = d ? dayjs(d).format('YYYY-MM-DD') : datePlaceholder
+    happenDate.value = d ? dayText(d) : datePlaceholder
   }
 
   const typeLabels = computed(() => typeDialog.options.map(optionLabel))
