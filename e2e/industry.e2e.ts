@@ -4,7 +4,8 @@ import { expectToast, picture, requests, resetBackend, switchSignedIn } from './
 test.beforeEach(async ({ context }) => {
   await resetBackend()
   await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
+  // A receiver's WGS-84 reading; in the map's BD-09 it is the demo town centre (39.9178, 116.3812).
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
 })
 
 const WORKER = '13800000004'
@@ -279,4 +280,63 @@ test('the register filter: dates apply at once, "确定" applies the name, "重�
   await panel.getByText('确定', { exact: true }).click()
   await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(3)
   expect((await bodiesOf('tabIndustrySafety/queryList')).at(-1)).toMatchObject({ riskFamilyName: '', areaId: '' })
+})
+
+test('the type dialog closed by back shows its ticks; after "保存成功" a second "确定" sends nothing', async ({ page }) => {
+  await signIn(page, WORKER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await register(page).locator('[data-test="add-site"]').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('新增')
+  await formInput(page, '名称').fill(SITE)
+  await formInput(page, '法人').fill('孙立')
+
+  // The back key closes the dialog: the ticked type shows as a chip and the hint goes.
+  await selectRow(page, '行业类型').click()
+  await page.locator('.type-dialog [data-test="type-line"]', { hasText: '商贸零售' }).click()
+  await page.goBack()
+  await expect(page.locator('.type-dialog')).toBeHidden()
+  await expect(entry(page)).toBeVisible()
+  await expect(entry(page).locator('[data-test="chip"]', { hasText: '商贸零售' })).toBeVisible()
+  await expect(selectRow(page, '行业类型')).not.toContainText('请选择行业类型')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/type-chips-after-back.png' })
+
+  await formInput(page, '联系电话').fill('13912345678')
+  await selectRow(page, '地址').click()
+  await top(page).locator('.multi-tree__row', { hasText: '城关街道' }).locator('.multi-tree__branch').click()
+  await treeTick(page, '幸福社区').click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await selectRow(page, '风险类别').click()
+  await treeTick(page, '消防通道堵塞').click()
+  await top(page).getByText('确定', { exact: true }).click()
+  await entry(page).locator('[data-test="level-chip"]', { hasText: /^风险$/ }).click()
+  await entry(page).locator('textarea[placeholder="请输入摸排事项"]').fill('消防设施与用电检查')
+  await selectRow(page, '上报主管单位').click()
+  await top(page).locator('[data-test="role"]', { hasText: '部门负责人' }).locator('.van-checkbox').click()
+  await top(page).getByText('确定', { exact: true }).click()
+
+  const save = entry(page).locator('[data-test="save"]').getByText('确定')
+  await save.click()
+  await expectToast(page, '保存成功')
+  await save.click()
+  await expect(entry(page)).toHaveCount(0)
+  await expect(card(page, SITE)).toBeVisible()
+  const added = await bodiesOf('tabIndustrySafety/add')
+  expect(added).toHaveLength(1)
+  expect(added[0]).toMatchObject({ name: SITE, typeList: [2] })
+})
+
+test('the whole list lists the sites; a card opens its filled detail', async ({ page }) => {
+  await signIn(page, '13800000010')
+  await page.locator('[data-menu-id="m14"]').click()
+  await expect(register(page).locator('[data-test="tab"]')).toHaveCount(0)
+  await expect(register(page).locator('[data-test="site-card"]')).toHaveCount(3)
+  expect((await bodiesOf('tabRiskFamily/queryListToPC2')).at(-1)).toMatchObject({ queryType: 0, authUnitId: 'au0010' })
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/whole-list.png' })
+  await card(page, '东湖五金加工厂').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('详情')
+  await expect(top(page).locator('.site-detail')).toContainText('东湖五金加工厂')
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/whole-list-detail.png' })
 })

@@ -227,3 +227,15 @@ test('the statistics screen shows both rings and follows the filters', async ({ 
   expect(sent.at(-1)).toMatchObject({ riskLevelList: [3], riskTypeList: [] })
   expect(sent.at(-1)!.startDate).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
 })
+
+test('a town assessor is told to wait while the family has unfinished assessments', async ({ page }) => {
+  await openRegister(page, '13800000009')
+  await tab(page, '我的评估')
+  await card(page, '刘建国').click()
+  await page.locator('.family-detail__button', { hasText: '评估' }).click()
+  await expectToast(page, '还有未完成评估的人员，请您在评估人员都完成评估后，再评估。')
+  await expect(page.locator('.assessment')).toHaveCount(0)
+  const asked = (await requests()).filter((r) => r.path === 'tabRiskFamily/ifCzsCanAssessMent')
+  expect(asked.at(-1)?.query).toMatchObject({ riskFamilyId: 'rf0001' })
+  await page.screenshot({ path: 'test-results-review/assessors-unfinished.png' })
+})

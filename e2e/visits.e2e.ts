@@ -4,8 +4,8 @@ import { backend, expectToast, openHarness, requests, resetBackend, signedInByPh
 test.beforeEach(async ({ context }) => {
   await resetBackend()
   await context.grantPermissions(['geolocation'])
-  // Near the demo town centre.
-  await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
+  // A receiver's WGS-84 reading; in the map's BD-09 it is the demo town centre (39.9178, 116.3812).
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
 })
 
 const list = (page: Page) => page.locator('.visit-report')
@@ -52,7 +52,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
 
   await list(page).locator('[data-test="family-card"]', { hasText: '王建国' }).click()
   const family = page.locator('.visit-family')
-  await expect(family.locator('[data-test="family-panel"]')).toContainText('王建国')
+  await expect(family.locator('.family-panel')).toContainText('王建国')
   await expect(family.locator('[data-test="history-entry"]')).toHaveCount(0)
   await page.screenshot({ path: 'test-results-visits/family-page.png' })
   await family.getByText('添加走访记录').click()
@@ -178,4 +178,27 @@ test('a risk report is sent with its visit and closes the chain for a reload', a
     reason: '家中老人独居，存在安全风险',
     visitRecordDTO: { riskFamilyId: 'rf001', riskLevel: 3 },
   })
+})
+
+test('the family visit page shows the family’s members and risk types, read-only', async ({ page }) => {
+  // A role that is shown the risk types (not one of the grid roles).
+  await signedInByPhone(page, '13800000007')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m11"]').click()
+  await list(page).locator('[data-test="family-card"]', { hasText: '李秀英' }).click()
+  const family = page.locator('.visit-family')
+  const panel = family.locator('.family-panel')
+  await expect(panel).toContainText('李秀英')
+  await expect(panel).toContainText('幸福社区第一网格')
+  await expect(panel.locator('.family-panel__type-line')).toContainText('低保户')
+  await expect(panel).toContainText('王海')
+  await expect(panel).toContainText('王小雨')
+  await expect(panel).toContainText('配偶')
+  // Nothing to type in, nothing to save.
+  await expect(panel.locator('input:not([readonly]), textarea:not([readonly])')).toHaveCount(0)
+  await expect(panel.getByText('保存', { exact: true })).toHaveCount(0)
+  await expect(family.getByText('添加走访记录')).toBeVisible()
+  const asked = (await requests()).filter((r) => r.path === 'tabRiskFamily/queryInfoById')
+  expect(asked.at(-1)?.body).toEqual({ id: 'rf001' })
+  await page.screenshot({ path: 'test-results-visits/family-panel.png', fullPage: true })
 })

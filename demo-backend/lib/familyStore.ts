@@ -40,6 +40,8 @@ export interface FamilyRecord {
   /** Who assessed and who evaluated it last (review stages). */
   assessorId?: string
   evaluatorId?: string
+  /** Assessors whose assessment is still open; a town assessor (R7) waits for them. */
+  pendingAssessorIds?: string[]
 }
 
 export interface TypeNode {

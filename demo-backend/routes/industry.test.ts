@@ -88,6 +88,24 @@ describe('industry-safety site store', () => {
     expect((await post('tabIndustrySafety/add', siteBody(patch), worker)).code).toBe(0)
   })
 
+  it('answers the whole list on the risk family path with the sites, and a risk family body with families', async () => {
+    const t = tokenOf('u0010')
+    const whole = await post('tabRiskFamily/queryListToPC2', list(0, 'au0010'), t)
+    expect(whole.data.total).toBe(3)
+    expect(whole.data.records.map((r: Record<string, unknown>) => r.id)).toEqual(['s001', 's002', 's003'])
+    const one = await post('tabRiskFamily/queryListToPC2', list(0, 'au0010', { riskFamilyName: '五金' }), t)
+    expect(one.data.records.map((r: Record<string, unknown>) => r.name)).toEqual(['东湖五金加工厂'])
+    const detail = await post(`tabIndustrySafety/queryInfoById?id=${one.data.records[0].id}`, {}, t)
+    expect(detail.data.name).toBe('东湖五金加工厂')
+    const families = await post(
+      'tabRiskFamily/queryListToPC2',
+      { ...list(5, 'au0010'), riskFamilyType: [], secondRiskFamilyType: [], levelList: [], expireFlag: '' },
+      t,
+    )
+    expect(families.code).toBe(1)
+    expect(Array.isArray(families.data)).toBe(true)
+  })
+
   it('records a visit in the site history', async () => {
     const worker = tokenOf('u0004')
     const visit = {

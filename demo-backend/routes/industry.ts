@@ -1,3 +1,4 @@
+import type { RouteHandlerMethod } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
@@ -50,6 +51,13 @@ function personList(v: unknown, key: 'personId' | 'participantsId'): string[] | 
     ids.push((e as Json)[key] as string)
   }
   return ids
+}
+
+// The register's whole list is asked on the risk family service's whole-list path; that
+// route hands a site list body (it has no family filters) to the handler kept here.
+const wholeLists = new WeakMap<Ctx, RouteHandlerMethod>()
+export function siteWholeList(ctx: Ctx): RouteHandlerMethod | undefined {
+  return wholeLists.get(ctx)
 }
 
 export function register(s: Services, ctx: Ctx): void {
@@ -174,31 +182,39 @@ export function register(s: Services, ctx: Ctx): void {
   const reviewable = (x: Site, u: UserRecord) => x.handleStatus === 3 && x.nextRoleIds.includes(u.roleId)
   const idOf = (req: Parameters<Ctx['query']>[0]) => ctx.query(req).id
 
-  s.business.post('tabIndustrySafety/queryList', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = ctx.input(req)
-    const ok =
-      isInt(b.pageNum) && isInt(b.pageSize) && isInt(b.queryType) && isText(b.areaId) && isText(b.startTime) && isText(b.endTime) && isText(b.riskFamilyName)
-    if (!ok) return ctx.fail('参数错误')
-    if (b.authUnitId !== user.unitId) return ctx.ok({ total: 0, records: [] })
-    const q = b.queryType as number
-    const list = sites().filter((x) => {
-      if (q === 0 && x.createrId !== user.id) return false
-      if (q === 2 && !x.nextRoleIds.includes(user.roleId)) return false
-      if (q === 3 && x.handleStatus !== 2) return false
-      if (q !== 0 && q !== 2 && q !== 3) return false
-      if (b.areaId && !x.areaId.startsWith(b.areaId as string)) return false
-      if (b.riskFamilyName && !x.name.includes(b.riskFamilyName as string)) return false
-      const t = q === 0 ? x.createTime : x.nodeTime
-      if (b.startTime && t < (b.startTime as string)) return false
-      if (b.endTime && t > (b.endTime as string)) return false
-      return true
-    })
-    const size = b.pageSize as number
-    const from = ((b.pageNum as number) - 1) * size
-    return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })
-  })
+  /** One page of sites for a well-formed site list body; `whole`: every site, whoever entered it. */
+  const siteList =
+    (whole: boolean): RouteHandlerMethod =>
+    async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const b = ctx.input(req)
+      const ok =
+        isInt(b.pageNum) && isInt(b.pageSize) && isInt(b.queryType) && isText(b.areaId) && isText(b.startTime) && isText(b.endTime) && isText(b.riskFamilyName)
+      if (!ok) return ctx.fail('参数错误')
+      if (b.authUnitId !== user.unitId) return ctx.ok({ total: 0, records: [] })
+      const q = whole ? 0 : (b.queryType as number)
+      const list = sites().filter((x) => {
+        if (!whole) {
+          if (q === 0 && x.createrId !== user.id) return false
+          if (q === 2 && !x.nextRoleIds.includes(user.roleId)) return false
+          if (q === 3 && x.handleStatus !== 2) return false
+          if (q !== 0 && q !== 2 && q !== 3) return false
+        }
+        if (b.areaId && !x.areaId.startsWith(b.areaId as string)) return false
+        if (b.riskFamilyName && !x.name.includes(b.riskFamilyName as string)) return false
+        const t = q === 0 ? x.createTime : x.nodeTime
+        if (b.startTime && t < (b.startTime as string)) return false
+        if (b.endTime && t > (b.endTime as string)) return false
+        return true
+      })
+      const size = b.pageSize as number
+      const from = ((b.pageNum as number) - 1) * size
+      return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })
+    }
+
+  s.business.post('tabIndustrySafety/queryList', siteList(false))
+  wholeLists.set(ctx, siteList(true))
 
   s.business.post('tabIndustrySafety/isAgainCommit', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DemoServers } from '../app'
 import { B, withDemoServers } from '../lib/testing'
+import { stepProgress } from './riskFamily'
 
 let servers: DemoServers
 withDemoServers((s) => (servers = s))
@@ -85,5 +86,17 @@ describe('risk family register', () => {
     expect(rights.data).toEqual({ ifAllowEdit: true, ifAllowAssessMent: false })
     const other = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0001', clerk)
     expect(other.data.ifAllowEdit).toBe(false)
+  })
+})
+
+describe('the step time box of a list row', () => {
+  it.each([
+    ['received today', '2026-12-27 08:00:00', '2026-12-27 23:59:00', 0, '剩余3天'],
+    ['received late yesterday', '2026-12-26 23:50:00', '2026-12-27 00:10:00', 0, '剩余2天'],
+    ['on the last day', '2026-12-24 09:00:00', '2026-12-27 18:00:00', 0, '剩余0天'],
+    ['one day over', '2026-12-23 09:00:00', '2026-12-27 08:00:00', 1, '已超期1天'],
+    ['over a month end', '2026-11-28 09:00:00', '2026-12-02 09:00:00', 1, '已超期1天'],
+  ])('%s', (_name, nodeTime, now, progressType, progressDes) => {
+    expect(stepProgress(nodeTime, now)).toEqual({ progressType, progressDes })
   })
 })

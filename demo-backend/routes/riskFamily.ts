@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import { familyStoreOf, type FamilyMember, type FamilyRecord, type FamilyStage } from '../lib/familyStore'
 import type { Services } from '../lib/services'
 import { visitHandler } from './visits'
+import { siteWholeList } from './industry'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isMap, isText, isInt } from '../lib/checks'
@@ -24,6 +25,17 @@ function statusFor(f: FamilyRecord, variant: number): [number, string] {
     done: [4, '已评定'],
   }
   return table[f.stage]
+}
+
+/** Days a family may stay at one step, counted from the day it reached it. */
+const STEP_DAYS = 3
+const dayNumber = (text: string) => Math.round(Date.parse(text.slice(0, 10) + 'T00:00:00Z') / 864e5)
+
+/** The time box of a family at its step: days left, or days over the step's limit. */
+export function stepProgress(nodeTime: string, now = timeText()): { progressType: number; progressDes: string } {
+  const left = dayNumber(nodeTime) + STEP_DAYS - dayNumber(now)
+  if (!Number.isFinite(left)) return { progressType: 0, progressDes: '' }
+  return left >= 0 ? { progressType: 0, progressDes: `剩余${left}天` } : { progressType: 1, progressDes: `已超期${-left}天` }
 }
 
 export function register(s: Services, ctx: Ctx): void {
@@ -55,8 +67,7 @@ export function register(s: Services, ctx: Ctx): void {
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
       processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
-      progressType: f.stage === 'assess' && !f.reassessed ? 0 : 1,
-      progressDes: f.stage === 'assess' ? '剩余3天' : '已超期1天',
+      ...stepProgress(f.nodeTime),
       mustVisit: 0,
     }
   }
@@ -120,6 +131,9 @@ export function register(s: Services, ctx: Ctx): void {
       // The visit list asks the same path with its visit filters: its own families answer.
       const visits = visitHandler(ctx, path)
       if (visits && 'visitStartTime' in ctx.input(req)) return visits.call(this, req, reply)
+      // The industry register's whole list asks here too, with a site list body.
+      const sites = path === 'tabRiskFamily/queryListToPC2' ? siteWholeList(ctx) : undefined
+      if (sites && !('riskFamilyType' in ctx.input(req))) return sites.call(this, req, reply)
       const user = ctx.auth.requireUser(req, reply)
       if (!user) return
       const b = listBody(req, reply, user)
@@ -211,7 +225,8 @@ export function register(s: Services, ctx: Ctx): void {
   s.business.get('tabRiskFamily/ifCzsCanAssessMent', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return
-    return ctx.ok(store.find(ctx.query(req).riskFamilyId) !== undefined)
+    const f = store.find(ctx.query(req).riskFamilyId)
+    return ctx.ok(f !== undefined && (f.pendingAssessorIds ?? []).length === 0)
   })
 
   /** Member maps as the form and the panel send them; null when one is malformed. */

@@ -27,10 +27,14 @@ describe('risk family review', () => {
       tabRiskFamilyEvaluatePersonList: [person('u0001', 1)], picUrl: '',
     }
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, grade: '35' })).code).not.toBe(1)
+    expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, riskLevel: null })).code).not.toBe(1)
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, { ...assess, tabRiskFamilyEvaluatePersonList: [person('u0001,r01', 1)] })).code).not.toBe(1)
     expect((await call('POST', 'tabRiskFamily/addAssessment', t, assess)).code).toBe(1)
     const mine = (await call('POST', 'tabRiskFamily/queryList', t, listBody(1))).data.records as Record<string, any>[]
     expect(mine.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 2, processStatus: 3 })
+    // Received for rating just now: days left, not overdue.
+    const toRate = (await call('POST', 'tabRiskFamily/queryList', t, listBody(2))).data.records as Record<string, any>[]
+    expect(toRate.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 1, progressType: 0, progressDes: '剩余3天' })
     const a = (await call('POST', 'tabRiskFamily/queryAssessmentByRiskId', t, { riskFamilyId: 'rf0001' })).data[0]
     expect(a).toMatchObject({ grade: 35, riskLevel: 2, assessmentOptionList: ['家庭成员有精神障碍'] })
     expect(a.riskFamilyEvaluatePersonVOList[0]).toMatchObject({ personId: 'u0001', personName: '张伟' })
@@ -45,6 +49,18 @@ describe('risk family review', () => {
     expect(e.riskFamilyEvaluateUnitVOList).toEqual([{ unitCaption: '街道' }, { unitCaption: '派出所' }])
     const rated = (await call('POST', 'tabRiskFamily/queryList', t, listBody(2))).data.records as Record<string, any>[]
     expect(rated.find((r) => r.id === 'rf0001')).toMatchObject({ handleStatus: 4 })
+  })
+
+  it('a town assessor waits for the open assessments of a family', async () => {
+    const can = async (id: string) => (await call('GET', `tabRiskFamily/ifCzsCanAssessMent?riskFamilyId=${id}`, tokenOf('u0009'))).data
+    expect(await can('rf0001')).toBe(false)
+    expect(await can('rf0003')).toBe(true)
+    const t = tokenOf('u0010')
+    const assess = {
+      riskFamilyId: 'rf0001', opinion, grade: 35, options: [1], riskLevel: 1, authUnitId: 'au0010', tabRiskFamilyEvaluatePersonList: [], picUrl: '',
+    }
+    expect((await call('POST', 'tabRiskFamily/addAssessment', t, assess)).code).toBe(1)
+    expect(await can('rf0001')).toBe(true)
   })
 
   it('sends an evaluation back to the assessment with its opinion', async () => {

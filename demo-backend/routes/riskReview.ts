@@ -114,17 +114,18 @@ export function register(s: Services, ctx: Ctx): void {
     const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
     const ok =
       isText(b.opinion) && isInt(b.grade) && Array.isArray(b.options) && b.options.every(isInt) &&
-      (b.riskLevel === null || isInt(b.riskLevel)) && b.authUnitId === user.unitId && persons !== null &&
+      isInt(b.riskLevel) && b.authUnitId === user.unitId && persons !== null &&
       isText(b.picUrl) && !b.picUrl.split(',').some((p, _i, all) => p === '' && all.length > 1)
     if (!ok) return fail('评估信息格式不正确')
     if (f.stage !== 'assess') return fail('当前状态不能评估')
     assessments().push({
       riskFamilyId: f.id, assessorId: user.id, userRoleName: user.roleName ?? '', grade: b.grade as number,
       opinion: b.opinion as string, processNodeId: `pn-${f.id}-${assessments().length + 1}`, picUrl: b.picUrl as string,
-      riskLevel: b.riskLevel as number | null, options: b.options as number[], persons,
+      riskLevel: b.riskLevel as number, options: b.options as number[], persons,
     })
-    if (b.riskLevel !== null) f.riskLevel = b.riskLevel as number
+    f.riskLevel = b.riskLevel as number
     f.assessorId = user.id
+    f.pendingAssessorIds = (f.pendingAssessorIds ?? []).filter((id) => id !== user.id)
     f.stage = 'evaluate'
     f.nodeTime = timeText()
     return ctx.ok(null)

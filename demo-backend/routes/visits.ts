@@ -17,6 +17,7 @@ interface Family extends Json {
   visitTime: string
   nextVisitTime: string
   mustVisit: number
+  members?: { name: string; sex: number; relationship: number; certificatesType: number; idCode: string }[]
 }
 
 const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -44,6 +45,56 @@ export function visitHandler(ctx: Ctx, path: string): RouteHandlerMethod | undef
 }
 
 export function register(s: Services, ctx: Ctx): void {
+  const caption = (type: number, key: number | null | undefined) => ctx.store.dict(type).find((e) => e.key === key)?.value ?? ''
+  const detailOf = (f: Family) => {
+    const [firstName = '', secondName = ''] = String(f.riskTypeCaption ?? '').split('/')
+    const first = Number.parseInt(f.riskFamilyType, 10)
+    const second = Number.parseInt(f.secondRiskFamilyType, 10)
+    const head = f.members?.find((m) => m.relationship === 10)
+    const member = (m: NonNullable<Family['members']>[number], i: number) => ({
+      id: `${f.id}-m${i}`,
+      riskFamilyId: f.id,
+      name: m.name,
+      idCode: m.idCode,
+      sex: m.sex,
+      sexCaption: caption(11, m.sex),
+      relationship: m.relationship,
+      relationshipCaption: caption(121, m.relationship),
+      certificatesType: m.certificatesType,
+      certificatesTypeCaption: caption(127, m.certificatesType),
+      sort: i,
+      deleteFlag: 0,
+      createTime: String(f.createTime ?? ''),
+      updateTime: String(f.createTime ?? ''),
+    })
+    return {
+      id: f.id,
+      name: f.name,
+      idCode: head?.idCode ?? '',
+      telephone: '',
+      areaId: f.areaId,
+      areaCaption: String(f.areaCaption ?? ''),
+      address: '',
+      remark: '',
+      riskDesc: '',
+      riskTypeCaption: String(f.riskTypeCaption ?? ''),
+      riskFamilySecondTypeCaption: '',
+      sex: head?.sex ?? null,
+      sexCaption: caption(11, head?.sex),
+      relationship: 10,
+      relationshipCaption: caption(121, 10),
+      certificatesType: head?.certificatesType ?? 1,
+      certificatesTypeCaption: caption(127, head?.certificatesType ?? 1),
+      returnOpinion: '',
+      lastStepIsBack: 0,
+      memberList: (f.members ?? []).filter((m) => m.relationship !== 10).map(member),
+      typeNameList:
+        Number.isInteger(first) && Number.isInteger(second) && firstName !== ''
+          ? [{ firstTypeId: first, firstTypeName: firstName, secondTypeList: [{ secondTypeId: second, secondTypeName: secondName }] }]
+          : [],
+    }
+  }
+
   const families = () => (ctx.store.table('visits/families') ?? []) as Family[]
   const records = () => (ctx.store.table('visits/records') ?? []) as Json[]
   const reports: Json[] = []
@@ -99,16 +150,16 @@ export function register(s: Services, ctx: Ctx): void {
     })
     const size = b.pageSize as number
     const from = ((b.pageNum as number) - 1) * size
-    const rows = list.slice(from, from + size).map(({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, ...f }) => f)
+    const rows = list.slice(from, from + size).map(({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, members: _m, ...f }) => f)
     return ctx.ok({ total: list.length, records: rows })
   })
 
-  // One family for the read-only panel of the family visit page.
+  // One family for the family detail panel of the family visit page, in the detail shape.
   route('POST', 'tabRiskFamily/queryInfoById', async (req, reply) => {
     if (!ctx.auth.requireUser(req, reply)) return
     const id = ctx.input(req).id
     const f = families().find((x) => x.id === id)
-    return f ? ctx.ok(f) : ctx.fail('未找到该家庭')
+    return f ? ctx.ok(detailOf(f)) : ctx.fail('未找到该家庭')
   })
 
   route('GET', 'area/getAreaUserTreeByUserId', async (req, reply) => {

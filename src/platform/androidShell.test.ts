@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { inMapDatum } from './location'
 
 // The Android branches of the platform layer, each against a fake of its plugin.
 const plugins = vi.hoisted(() => {
@@ -151,10 +152,12 @@ describe('Android location client', () => {
     await vi.advanceTimersByTimeAsync(1000)
     c.stop()
     await vi.advanceTimersByTimeAsync(3000)
+    // The plugin reads WGS-84; the port hands them on in the map's datum.
     expect(results).toEqual([
-      { latitude: 39.9, longitude: 116.4, altitude: undefined, radius: 12, coordType: 'wgs84', locTime: '2026-01-02T03:04:05.000Z' },
-      { latitude: 39.91, longitude: 116.41, altitude: undefined, radius: 12, coordType: 'wgs84', locTime: '2026-01-02T03:04:05.000Z' },
+      inMapDatum({ latitude: 39.9, longitude: 116.4, altitude: undefined, radius: 12, coordType: 'wgs84', locTime: '2026-01-02T03:04:05.000Z' }),
+      inMapDatum({ latitude: 39.91, longitude: 116.41, altitude: undefined, radius: 12, coordType: 'wgs84', locTime: '2026-01-02T03:04:05.000Z' }),
     ])
+    expect(results[0]).toMatchObject({ coordType: 'bd09ll' })
   })
 
   it('reports a failed reading as an error result, and nothing after stop', async () => {

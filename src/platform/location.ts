@@ -1,7 +1,11 @@
 import { isNative, platformName } from './native'
 import { CapacitorLocationClient } from './capacitorLocation'
+import { toBd09 } from './datum'
 
-/** One position result, as a map of named values (BD-09 latitude/longitude where the service gives it). */
+/**
+ * One position result, as a map of named values. An implementation names the datum of its
+ * reading in "coordType" ("wgs84" when absent); screens always get BD-09 ("bd09ll").
+ */
 export type LocationResult = Record<string, unknown> & { latitude?: number; longitude?: number }
 
 /** The options of one start: both platform sets are built; the client hands over the one of its platform. */
@@ -63,7 +67,7 @@ class WebLocationClient implements LocationClient {
           longitude: p.coords.longitude,
           altitude: p.coords.altitude ?? undefined,
           radius: p.coords.accuracy,
-          coordType: 'bd09ll',
+          coordType: 'wgs84',
           locTime: new Date(p.timestamp).toISOString(),
         })
       },
@@ -105,12 +109,43 @@ class WebLocationClient implements LocationClient {
   }
 }
 
+/** A result in the map's datum: positions are converted, everything else passes unchanged. */
+export function inMapDatum(r: LocationResult): LocationResult {
+  if (typeof r.latitude !== 'number' || typeof r.longitude !== 'number') return r
+  if (!Number.isFinite(r.latitude) || !Number.isFinite(r.longitude)) return r
+  const p = toBd09({ latitude: r.latitude, longitude: r.longitude }, r.coordType)
+  return { ...r, latitude: p.latitude, longitude: p.longitude, coordType: 'bd09ll' }
+}
+
+/** Every implementation's results leave through here, so each screen sees one datum. */
+class MapDatumClient implements LocationClient {
+  constructor(private readonly inner: LocationClient) {}
+  get platform() {
+    return this.inner.platform
+  }
+  setOptions(options: LocationOptions) {
+    this.inner.setOptions(options)
+  }
+  start() {
+    this.inner.start()
+  }
+  stop() {
+    this.inner.stop()
+  }
+  requestPermission() {
+    return this.inner.requestPermission()
+  }
+  onResult(listener: (r: LocationResult) => void) {
+    return this.inner.onResult((r) => listener(inMapDatum(r)))
+  }
+}
+
 // Android reads through the geolocation plugin; the browser build through the Geolocation API.
 let factory: Factory = () => (platformName() === 'android' ? new CapacitorLocationClient() : new WebLocationClient())
 
-/** A new location client for one screen. */
+/** A new location client for one screen; its positions are in BD-09. */
 export function createLocationClient(): LocationClient {
-  return factory()
+  return new MapDatumClient(factory())
 }
 
 /** Swaps the client factory (the Android shell's plugin, or a test fake). */

@@ -81,10 +81,10 @@ describe('law-popularisation host', () => {
     expect(host.calls).toContainEqual(['sendMsgToH5', '你好, 您好'])
     host.send('startLocation')
     expect(location.running).toBe(true)
-    location.emit({ latitude: 36.6, longitude: 117.1 })
+    location.emit({ latitude: 36.6, longitude: 117.1, coordType: 'bd09ll' })
     location.emit({ latitude: 1, longitude: 1 })
     expect(location.running).toBe(false)
-    expect(host.calls.filter((c) => c[0] === 'setNewLocation')[0]).toEqual(['setNewLocation', '{"latitude":36.6,"longitude":117.1}'])
+    expect(host.calls.filter((c) => c[0] === 'setNewLocation')[0]).toEqual(['setNewLocation', '{"latitude":36.6,"longitude":117.1,"coordType":"bd09ll"}'])
     host.send('goBackToApp')
     await flushPromises()
     await closed

@@ -330,15 +330,13 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     })
   }
 
-  // Back while a checked body waits for its second cancels that send in plain sight;
-  // back after a success closes at once with the same result the timer would give.
+  // Back closes at once without a result; a checked body still waiting for its second is not
+  // sent. Back after a success closes with the same result the timer would give.
   page.onWillPop(() => {
     if (sendTimer !== null) {
       clearTimeout(sendTimer)
       sendTimer = null
-      busy.value = false
-      toast('已取消提交', 3000)
-      return false
+      return true
     }
     if (closeTimer !== null) {
       clearTimeout(closeTimer)

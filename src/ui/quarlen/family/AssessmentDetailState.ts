@@ -107,7 +107,6 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
     const refusal = assessmentRefusal({
       uploading: box.value?.isUploading() ?? false,
       indicatorText: indicatorText.value,
-      levelShown,
       level: level.value,
       opinion: opinion.value,
       persons: persons.value.length,
@@ -125,9 +124,9 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
       opinion: opinion.value,
       grade: totalMark.value,
       options,
-      riskLevel: levelShown ? level.value : null,
+      riskLevel: level.value,
       authUnitId: user?.authUnitId ?? null,
-      tabRiskFamilyEvaluatePersonList: levelShown ? persons.value : [],
+      tabRiskFamilyEvaluatePersonList: persons.value,
       picUrl: (box.value?.storedPaths() ?? []).join(','),
     }
     void HttpUtils.getInstance(true).post(HttpUrlMap.addAssessment, {

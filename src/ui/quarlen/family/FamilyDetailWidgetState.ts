@@ -52,6 +52,9 @@ export function useFamilyDetailWidget(props: PanelProps) {
   const hasOtherType = ref(false)
   const otherTypeName = ref('')
   const secondTypeList = ref<number[]>([])
+  // The types that decide the description row: the loaded or picked ones. A removed chip
+  // leaves the bodies but not this, so the description that is still sent stays on screen.
+  const descTypeList = ref<number[]>([])
   const selectedTypeNodes = shallowRef<CustomTreeNode[]>([])
   const relationDicList = shallowRef<DictInfoBean[]>([])
   const sexDicList = shallowRef<DictInfoBean[]>([])
@@ -117,6 +120,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
     hasOtherType.value = other !== undefined
     otherTypeName.value = other?.firstTypeName ?? ''
     secondTypeList.value = typeNameList.value.flatMap((x) => x.secondTypeList.map((s) => s.secondTypeId)).filter((k): k is number => k !== undefined)
+    descTypeList.value = [...secondTypeList.value]
     selectedTypeNodes.value = typeNodesOf(typeNameList.value)
     detail.value = 'loaded'
   }
@@ -159,7 +163,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
 
   const isShowRiskFamilyType = () => !ConfigTable.roleIn(user?.roleId, ['R1', 'R8', 'R4', 'R2', 'R9', 'R6']) && typeNameList.value.length > 0
   const isShowRiskFamilyTypeOld = () => !ConfigTable.roleIn(user?.roleId, ['R1', 'R8', 'R4', 'R2', 'R9', 'R6']) && typeNameList.value.length === 0
-  const showRiskDesc = () => secondTypeList.value.includes(1601) || secondTypeList.value.includes(210)
+  const showRiskDesc = () => descTypeList.value.includes(1601) || descTypeList.value.includes(210)
 
   function onSex(e?: DictInfoBean | null) {
     if (!e) {
@@ -202,6 +206,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
     if (!open || !Array.isArray(nodes)) return
     selectedTypeNodes.value = keptTypes(nodes)
     secondTypeList.value = selectedTypeNodes.value.map(typeKeyOf).filter((k): k is number => k !== undefined)
+    descTypeList.value = [...secondTypeList.value]
     if (!showRiskDesc()) t.riskDesc = ''
   }
 

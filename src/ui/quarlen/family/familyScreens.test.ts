@@ -70,8 +70,9 @@ describe('risk family form', () => {
     await expect(closed).resolves.toBe('refresh')
   })
 
-  it('back during the second before the send cancels it in plain sight and keeps the form', async () => {
+  it('back during the second before the send closes the form with no result and sends nothing', async () => {
     await open(AddRiskFamily, {})
+    const closed = nav.stack[1]!.result
     q<HTMLInputElement>('.add-family__name input')!.value = '钱多多'
     q<HTMLInputElement>('.add-family__name input')!.dispatchEvent(new Event('input'))
     q<HTMLInputElement>('.add-family__id input')!.value = '370102196505121238'
@@ -82,15 +83,12 @@ describe('risk family form', () => {
     expect(q('.progress-dialog__msg')?.textContent).toBe('信息保存中...')
     await nav.handleBack()
     await flushPromises()
+    expect(q('.add-family')).toBeNull()
+    await expect(closed).resolves.toBeUndefined()
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(sent('tabRiskFamily/add')).toHaveLength(0)
-    expect(toasts).toContain('已取消提交')
-    expect(q('.add-family')).not.toBeNull()
-    expect(q('.progress-dialog__overlay')).toBeNull()
-    await nav.handleBack()
-    await flushPromises()
-    expect(q('.add-family')).toBeNull()
+    expect(toasts).not.toContain('已取消提交')
   })
 
   it.each([
@@ -169,7 +167,7 @@ describe('family detail panel', () => {
     await expect(closed).resolves.toBe('refresh')
   })
 
-  it('a removed risk type chip leaves the saved types and hides the description', async () => {
+  it('a removed risk type chip leaves the saved types', async () => {
     service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
     service.replies['ifAllowEdit'] = rights(true, false)
     await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的审核' })
@@ -182,6 +180,17 @@ describe('family detail panel', () => {
     expect(b.riskFamily).toMatchObject({ id: 'rf1', sex: 1, relationship: 10 })
     expect(b.memberList.map((m: Record<string, unknown>) => m.name)).toEqual(['甲', '乙', '丙'])
     expect(toasts).toEqual(['保存成功'])
+  })
+
+  it('removing the chip that asks for a description keeps the description row while its text is sent', async () => {
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family({ riskDesc: '独居需照看' }) } })
+    service.replies['ifAllowEdit'] = rights(true, false)
+    await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的审核' })
+    expect(q('.family-panel__area-label')?.textContent).toBe('风险人员类型描述：')
+    await tap(qa('.risk-type-choice__x')[1])
+    expect(q('.family-panel__area-label')?.textContent).toBe('风险人员类型描述：')
+    await tap(q('.family-panel__save .common-btn'))
+    expect(bodyOf('tabRiskFamily/edit').riskFamily.riskDesc).toBe('独居需照看')
   })
 
   it.each([

@@ -33,9 +33,12 @@ export function usePersonChange(o: Options) {
   async function choose() {
     const answer = await o.page.nav.push<string>(o.picker, { dataList: o.screen.tree.value, checkList: [...tickedIds.value], title: '包保负责任人' })
     if (!o.screen.shown()) return
-    // Only a list of nodes of the tree the page was given counts as a choice.
-    const nodes = decodePickedNodes(answer, o.screen.tree.value)
-    if (!nodes) return
+    const nodes = decodePickedNodes(answer)
+    if (nodes === 'none') return
+    if (nodes === 'unreadable') {
+      toast('无法读取所选负责人，请重新选择', 3000)
+      return
+    }
     const r = personsOfNodes(nodes, o.riskFamilyId, 'report')
     chosen.value = nodes
     persons.value = r.persons

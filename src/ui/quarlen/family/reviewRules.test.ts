@@ -59,13 +59,13 @@ describe('score', () => {
 })
 
 describe('assessment checks, in their order', () => {
-  const ok: AssessmentInput = { uploading: false, indicatorText: '35分', levelShown: true, level: 2, opinion: 'x'.repeat(20), persons: 1 }
+  const ok: AssessmentInput = { uploading: false, indicatorText: '35分', level: 2, opinion: 'x'.repeat(20), persons: 1 }
   it.each<[string, Partial<AssessmentInput>, string | null]>([
     ['all given', {}, null],
     ['a photo uploading first', { uploading: true, indicatorText: '' }, '有图片正在上传，请稍后再试!'],
     ['no score', { indicatorText: '', level: null }, '请选择风险评估指标'],
     ['no level where it is shown', { level: null, opinion: '' }, '请填选择家庭类别'],
-    ['no level where it is hidden', { levelShown: false, level: null, persons: 0 }, null],
+    ['no level, as for a role whose level block is hidden', { level: null, persons: 0 }, '请填选择家庭类别'],
     ['no opinion', { opinion: '' }, '请填写意见!'],
     ['19 characters', { opinion: 'x'.repeat(19) }, '意见不少于20字!'],
     ['20 characters with blanks', { opinion: ' '.repeat(20) }, null],
@@ -191,15 +191,16 @@ describe('the tree page text and its answer', () => {
     expect(callJsText([], [])).toBe('{"dataList": [],"checkList":[]}')
   })
 
-  const tree = [{ id: 'a1', label: '街道', children: [{ id: 'u1,r01', label: '张伟', code: '1234', children: [] }] }]
   it.each<[string, unknown, unknown]>([
-    ['a node list of the tree', '[{"id":"u1,r01","label":"张伟","code":"1234"}]', [{ id: 'u1,r01', label: '张伟', code: '1234' }]],
+    ['a node list', '[{"id":"u1,r01","label":"张伟","code":"1234"}]', [{ id: 'u1,r01', label: '张伟', code: '1234' }]],
+    ['a pre-ticked person by its bare id, whatever tree was sent', '[{"id":"u9","label":"李娜"}]', [{ id: 'u9', label: '李娜' }]],
+    ['a code that is no text is left out', '[{"id":"u1","label":"x","code":12}]', [{ id: 'u1', label: 'x' }]],
     ['an empty choice', '[]', []],
-    ['the back arrow', 'refresh', null],
-    ['nothing', undefined, null],
-    ['no list', '{"id":"u1,r01","label":"x"}', null],
-    ['an id outside the tree', '[{"id":"u9","label":"x"}]', null],
-    ['a number id', '[{"id":1,"label":"x"}]', null],
-    ['no label', '[{"id":"u1,r01"}]', null],
-  ])('%s', (_, answer, want) => expect(decodePickedNodes(answer, tree)).toEqual(want))
+    ['the back arrow', 'refresh', 'none'],
+    ['nothing', undefined, 'none'],
+    ['no JSON', 'ok', 'unreadable'],
+    ['no list', '{"id":"u1,r01","label":"x"}', 'unreadable'],
+    ['a number id', '[{"id":1,"label":"x"}]', 'unreadable'],
+    ['no label', '[{"id":"u1,r01"}]', 'unreadable'],
+  ])('%s', (_, answer, want) => expect(decodePickedNodes(answer)).toEqual(want))
 })

@@ -72,21 +72,22 @@ export const uploadingText = '有图片正在上传，请稍后再试!'
 export interface AssessmentInput {
   uploading: boolean
   indicatorText: string
-  /** Whether the level and person block is on screen (R3 and R7 only). */
-  levelShown: boolean
   level: number | null
   opinion: string
   persons: number
 }
 
-/** The first refusal of the assessment submit, or null. A hidden level block asks for nothing. */
+/**
+ * The first refusal of the assessment submit, or null. The level is required also where its
+ * block is hidden (roles other than R3 and R7): such a user cannot send an assessment.
+ */
 export function assessmentRefusal(s: AssessmentInput): string | null {
   if (s.uploading) return uploadingText
   if (s.indicatorText === '') return '请选择风险评估指标'
-  if (s.levelShown && s.level === null) return '请填选择家庭类别'
+  if (s.level === null) return '请填选择家庭类别'
   if (s.opinion === '') return '请填写意见!'
   if (s.opinion.length < 20) return '意见不少于20字!'
-  if (s.levelShown && s.level !== 1 && s.persons === 0) return '请填选择包保负责任人'
+  if (s.level !== 1 && s.persons === 0) return '请填选择包保负责任人'
   return null
 }
 
@@ -266,16 +267,6 @@ export function callJsText(dataList: unknown[], checkList: string[]): string {
   return '{"dataList": ' + JSON.stringify(dataList) + ',"checkList":' + JSON.stringify(checkList) + '}'
 }
 
-function treeIds(list: unknown, out: Set<string>): Set<string> {
-  if (!Array.isArray(list)) return out
-  for (const n of list) {
-    if (!isMap(n)) continue
-    if (typeof n.id === 'string') out.add(n.id)
-    treeIds(n.children, out)
-  }
-  return out
-}
-
 export interface PickedNode extends Json {
   id: string
   label: string
@@ -283,22 +274,23 @@ export interface PickedNode extends Json {
 }
 
 /**
- * The tree page's answer as nodes, or null when it is no choice: not a JSON list, a node
- * without text "id" and "label", or an id that is not in the tree the page was given.
+ * The tree page's answer: its nodes, "none" when the page gave no choice (the back arrow's
+ * "refresh", or no text at all), "unreadable" when the text is no JSON list of nodes with
+ * text "id" and "label". The ids need not be in the tree sent: a stored person or a tree
+ * that failed to load may come back as well.
  */
-export function decodePickedNodes(answer: unknown, tree: unknown[]): PickedNode[] | null {
-  if (typeof answer !== 'string') return null
+export function decodePickedNodes(answer: unknown): PickedNode[] | 'none' | 'unreadable' {
+  if (typeof answer !== 'string' || answer === 'refresh') return 'none'
   let v: unknown
   try {
     v = JSON.parse(answer)
   } catch {
-    return null
+    return 'unreadable'
   }
-  if (!Array.isArray(v)) return null
-  const ids = treeIds(tree, new Set())
+  if (!Array.isArray(v)) return 'unreadable'
   const out: PickedNode[] = []
   for (const n of v) {
-    if (!isMap(n) || typeof n.id !== 'string' || typeof n.label !== 'string' || !ids.has(n.id)) return null
+    if (!isMap(n) || typeof n.id !== 'string' || typeof n.label !== 'string') return 'unreadable'
     const node: PickedNode = { id: n.id, label: n.label }
     if (typeof n.code === 'string') node.code = n.code
     out.push(node)

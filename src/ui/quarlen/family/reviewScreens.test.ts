@@ -66,7 +66,7 @@ describe('assessment form', () => {
     expect(q<HTMLTextAreaElement>('.assessment__opinion textarea')!.value).toBe(want)
   })
 
-  it('a role without the level block submits without level and persons', async () => {
+  it('a role without the level block is stopped at the level and sends nothing', async () => {
     await signIn('r01')
     await open(AssessmentDetail, { id: 'rf1' })
     expect(q('.assessment__persons')).toBeNull()
@@ -74,9 +74,8 @@ describe('assessment form', () => {
     await tap(q('.indicator-sheet__ok'))
     await typeInto('.assessment__opinion', opinion)
     await tap(q('.assessment__confirm'))
-    expect(bodyOf('addAssessment')).toEqual({
-      riskFamilyId: 'rf1', opinion, grade: 5, options: [], riskLevel: null, authUnitId: 'au7', tabRiskFamilyEvaluatePersonList: [], picUrl: '',
-    })
+    expect(toasts).toContain('请填选择家庭类别')
+    expect(sent('addAssessment')).toHaveLength(0)
   })
 
   it('a failed base update of a returned family stops the assessment with its message', async () => {
@@ -154,12 +153,13 @@ describe('assessment report', () => {
     expect(nav.stack).toHaveLength(allowed ? 3 : 2)
   })
 
-  it.each([
-    ['a node outside the tree', '[{"id":"u9","label":"外人","code":"1234"}]', '张伟(社区)'],
-    ['no list', '{"id":"u2,r02"}', '张伟(社区)'],
-    ['the back arrow', 'refresh', '张伟(社区)'],
-    ['a choice of the tree', '[{"id":"u2,r02","label":"李娜","code":"110102001000"}]', '李娜'],
-  ])('the tree page answers %s', async (_, answer, shown) => {
+  const stored = [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }]
+  it.each<[string, string, string, unknown[], string | null]>([
+    ['a node outside the tree sent (a bare stored id)', '[{"id":"u9","label":"外人","code":"1234"}]', '外人', [{ personId: 'u9', personType: 4, riskFamilyId: 'rf1' }], null],
+    ['no list', '{"id":"u2,r02"}', '张伟(社区)', stored, '无法读取所选负责人，请重新选择'],
+    ['the back arrow', 'refresh', '张伟(社区)', stored, null],
+    ['a choice of the tree', '[{"id":"u2,r02","label":"李娜","code":"110102001000"}]', '李娜', [{ personId: 'u2', personType: 2, riskFamilyId: 'rf1' }], null],
+  ])('the tree page answers %s', async (_, answer, shown, persons, message) => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     service.replies['getAreaUserTreeByUserIdQuarlen'] = () => ({ status: 200, body: { code: 1, data: tree } })
     service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
@@ -172,9 +172,9 @@ describe('assessment report', () => {
     hosts[0]!.send('vantorOrder', answer)
     await flushPromises()
     expect(q('.assessment-section__persons')?.textContent).toContain(shown)
+    if (message) expect(toasts).toContain(message)
     await tap(q('.assessment-report__save'))
-    const sentPersons = bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList
-    expect(sentPersons).toEqual(shown === '李娜' ? [{ personId: 'u2', personType: 2, riskFamilyId: 'rf1' }] : [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }])
+    expect(bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList).toEqual(persons)
   })
 
   it('an empty choice on the tree page is refused at "保存"', async () => {

@@ -11,17 +11,22 @@ import AddIndustrySafetyVisitPage from './AddIndustrySafetyVisitPage.vue'
 import IndustrySafetyCognizancePage from './IndustrySafetyCognizancePage.vue'
 import IndustrySafetyReturnPage from './IndustrySafetyReturnPage.vue'
 
-const { toasts, upload } = vi.hoisted(() => ({ toasts: [] as string[], upload: { paths: [] as string[], busy: false } }))
+const { toasts, upload, picked } = vi.hoisted(() => ({
+  toasts: [] as string[],
+  upload: { paths: [] as string[], busy: false },
+  picked: { addresses: [] as Array<string | undefined> },
+}))
 vi.mock('vant', async (importOriginal) => {
   const orig = await importOriginal<typeof import('vant')>()
   return { ...orig, showToast: (o: unknown) => void toasts.push(typeof o === 'string' ? o : (o as { message: string }).message) }
 })
-// The map picker hands back a place at once.
+// The map picker hands back a place at once: the next of `picked.addresses`, else 幸福路8号.
 vi.mock('@/ui/quarlen/visit/EventGridMapPage.vue', () => ({
   default: defineComponent({
     setup() {
       const page = usePage()
-      onMounted(() => page.close(new EventMapAddressBean({ address: '幸福路8号', isRadio: 999 })))
+      const address = picked.addresses.length > 0 ? picked.addresses.shift() : '幸福路8号'
+      onMounted(() => page.close(new EventMapAddressBean({ address, isRadio: 999 })))
       return () => h('div')
     },
   }),
@@ -179,6 +184,24 @@ describe('site visit form', () => {
     expect(toasts.at(-1)).toBe('稳控成功')
     expect(await f.result).toBe('refresh')
     expect(screen.orientation.unlock).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([[''], [undefined]])('a place with the address %j empties the address, so "提交" asks for one', async (address) => {
+    const f = await open()
+    for (const d of pending('dic/getListByType')) d.answer({ status: 200, body: { code: 1, data: d.params.type === '133' ? levels : [] } })
+    await flushPromises()
+    const row = () => f.w.findAll('.select-row').find((r) => r.text().includes('走访地址'))!
+    await row().find('.select-row__value').trigger('click')
+    await flushPromises()
+    expect(row().text()).toContain('幸福路8号')
+    picked.addresses.push(address)
+    await row().find('.select-row__value').trigger('click')
+    await flushPromises()
+    expect(row().text()).not.toContain('幸福路8号')
+    await f.button('提交').trigger('click')
+    await flushPromises()
+    expect(toasts.at(-1)).toBe('请输入走访地址!')
+    expect(pending('tabIndustrySafety/addVisit')).toHaveLength(0)
   })
 
   it('a refused visit keeps the form with the service message', async () => {

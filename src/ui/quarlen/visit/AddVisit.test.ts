@@ -12,6 +12,7 @@ import { setConnection } from '@/test/fakes'
 import { pendingBackend, type PendingRequest } from '@/test/pendingBackend'
 import { speechControls } from '@/common/inputBox/speechTesting'
 import AddVisit from './AddVisit.vue'
+import RiskReport from './RiskReport.vue'
 import { EventMapAddressBean } from './EventMapAddressBean'
 
 const { toasts, upload } = vi.hoisted(() => ({ toasts: [] as string[], upload: { paths: ['p/a.jpg'], busy: false } }))
@@ -143,6 +144,40 @@ describe('visit entry form', () => {
     expect(await familyClosed).toBe('refresh')
   })
 
+  it('back while the post waits closes the form alone with no result and sends nothing again', async () => {
+    const { w, familyClosed, nav } = await open()
+    const formClosed = nav.stack[2]!.result
+    await tapSubmit(w)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(posts()).toHaveLength(1)
+    await nav.handleBack()
+    await flushPromises()
+    expect(nav.stack).toHaveLength(2)
+    expect(await formClosed).toBeUndefined()
+    posts()[0]!.answer({ code: 1 })
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(posts()).toHaveLength(1)
+    expect(nav.stack).toHaveLength(2)
+    expect(toasts).toEqual([])
+    nav.popEntry(nav.top!, 'gone')
+    expect(await familyClosed).toBe('gone')
+  })
+
+  it('back after "提交成功!" closes the form and the family page with "refresh" at once', async () => {
+    const { w, familyClosed, nav } = await open()
+    await tapSubmit(w)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    posts()[0]!.answer({ code: 1 })
+    await flushPromises()
+    await nav.handleBack()
+    await flushPromises()
+    expect(nav.stack).toHaveLength(1)
+    expect(await familyClosed).toBe('refresh')
+  })
+
   it.each([[{ code: 0, msg: '服务异常' }], [{ code: '1' }]])('shows "提交失败!" for %j and keeps the form', async (reply) => {
     const { w, nav } = await open()
     await tapSubmit(w)
@@ -159,5 +194,29 @@ describe('visit entry form', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(posts()).toHaveLength(2)
+  })
+})
+
+describe('risk report form', () => {
+  it('back while the report waits closes the form alone; the late answer changes nothing', async () => {
+    const nav = navigator()
+    nav.setRoot(Stub)
+    const chain: boolean[] = []
+    const closed = nav.push(RiskReport, { visitRecordDTO: { riskFamilyId: 'rf1' }, closeChain: (r: boolean) => chain.push(r) })
+    wrapper = mount(NavigatorHost, { attachTo: document.body })
+    await flushPromises()
+    await wrapper.findAll('button, .common-btn').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+    const sent = seen.filter((s) => s.url.includes('riskReport'))
+    expect(sent).toHaveLength(1)
+    await nav.handleBack()
+    await flushPromises()
+    expect(nav.stack).toHaveLength(1)
+    expect(await closed).toBeUndefined()
+    sent[0]!.answer({ code: 1 })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(chain).toEqual([])
+    expect(toasts).toEqual([])
   })
 })

@@ -18,6 +18,16 @@ const jIdTexts = z.unknown().transform((v) => {
   })
 })
 
+// The leaders a site was saved with: a key beyond the site's own, so read leniently. A value
+// that is not a list of leader entries is ignored as a whole rather than failing the site.
+const jLeaders = z.unknown().transform((v): SiteLeaderBean[] => {
+  try {
+    return AppCommonMethod.judgeReturnListObject(v).map((m) => SiteLeaderBean.fromJson(m))
+  } catch {
+    return []
+  }
+})
+
 const schema = z.object({
   typeList: jCoercedList((m) => IndustrySafetyTypeInfoBean.fromJson(m)),
   categoryList: jCoercedList((m) => IndustrySafetyTypeFirstBean.fromJson(m)),
@@ -46,7 +56,7 @@ const schema = z.object({
   telephone: jText,
   updateTime: jText,
   returnOpinion: jText,
-  personList: jCoercedList((m) => SiteLeaderBean.fromJson(m)),
+  personList: jLeaders,
 })
 
 /**

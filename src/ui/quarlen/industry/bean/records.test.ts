@@ -60,6 +60,18 @@ describe('site record', () => {
     const b = IndustrySafetyInfoBean.fromJson({ ...site, personList: [{ personId: 'p1', personName: '刘书记' }] })
     expect(b.personList!.map((p) => p.personName)).toEqual(['刘书记'])
   })
+
+  it.each([
+    ['entries of another kind', [{ personId: 7, personName: ['x'] }]],
+    ['a list of texts', ['p1', 'p2']],
+    ['a number', 3],
+    ['one good and one bad entry', [{ personId: 'p1' }, 'p2']],
+  ])('a "personList" of %s is ignored; the site still reads and writes its own 27 keys', (_name, personList) => {
+    const b = IndustrySafetyInfoBean.fromJson({ ...site, personList })
+    expect(b.name).toBe(site.name)
+    expect(b.personList).toEqual([])
+    expect(Object.keys(b.toJson())).toHaveLength(27)
+  })
 })
 
 describe('category tree node', () => {
