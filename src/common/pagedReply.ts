@@ -1,4 +1,5 @@
 import type { PageResult } from './usePagedList'
+import { fromCallbacks } from './fromCallbacks'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { BaseResponse } from '@/http/BaseResponse'
 
@@ -53,16 +54,7 @@ type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => voi
  * thrown while reading the reply is left to the client, which makes it its -3 failure.
  */
 export function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
-  return new Promise((resolve, reject) =>
-    send((r) => {
-      try {
-        resolve(read(r))
-      } catch (e) {
-        if (!(e instanceof RefusedReply)) throw e
-        reject(e)
-      }
-    }, reject),
-  )
+  return fromCallbacks(send, read, { rejects: (e) => e instanceof RefusedReply })
 }
 
 /** The reply held a message instead of a page; undefined text keeps the earlier message ("ok"). */

@@ -27,6 +27,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
 import { RefusedReply, ReplyFailure, ServerMessage } from './pagedReply'
+import { fromCallbacks } from './fromCallbacks'
 
 export interface PageResult<T> {
   rows: T[]
@@ -104,18 +105,7 @@ export function requestPage<T, D = any>(
   send: (onSuccess: (data: D) => void, onFailure: (err: ErrorMap) => void) => void,
   read: (data: D) => PageResult<T>,
 ): Promise<PageResult<T>> {
-  return new Promise((resolve, reject) => {
-    send(
-      (data) => {
-        try {
-          resolve(read(data))
-        } catch (e) {
-          reject(e)
-        }
-      },
-      (err) => reject(err),
-    )
-  })
+  return fromCallbacks(send, read)
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {

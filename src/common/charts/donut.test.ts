@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countedSlices, donutSeries, legendEntries, sliceLabel, sizedSlices } from './donut'
+import { donutSeries, legendEntries, sliceLabel, sizedSlices } from './donut'
+import { countedSlices } from '@/test/chartSlices'
 import { argbCss, chartPalette, paletteColour } from './palette'
 
 describe('chart palette', () => {

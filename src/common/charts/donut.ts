@@ -23,18 +23,10 @@ export interface DonutOptions {
 }
 
 /**
- * The slices of named counts: each with its palette colour by position. When nothing was counted
- * (total below 1) every slice gets the same size, so that the ring still shows its parts.
+ * The slices of named counts, with the total given (a service may count it itself): each with its
+ * palette colour by position. When nothing was counted (total below 1) every slice gets the same
+ * size, so that the ring still shows its parts.
  */
-export function countedSlices(entries: readonly { name?: string; count: number }[], palette?: readonly number[]): {
-  data: ChartDatum[]
-  total: number
-} {
-  const total = entries.reduce((s, e) => s + e.count, 0)
-  return { data: sizedSlices(entries, total, palette), total }
-}
-
-/** As countedSlices, with the total given (a service may count it itself). */
 export function sizedSlices(entries: readonly { name?: string; count: number }[], total: number, palette?: readonly number[]): ChartDatum[] {
   return entries.map((e, i) => ({ name: e.name, count: total < 1 ? 1 : e.count, colour: paletteColour(i, palette) }))
 }

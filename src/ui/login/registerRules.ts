@@ -63,11 +63,6 @@ export function isCalendarDate(text: string): boolean {
   return d <= days
 }
 
-export function formatDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 /** Only digits, at most `max` of them (the code and age fields refuse anything else). */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSmsCountdown } from './smsCountdown'
+import { countdownRunning } from '@/test/countdown'
 import { codeRequestMessage } from './passwordReset'
 
 describe('code button countdown', () => {
@@ -15,7 +16,7 @@ describe('code button countdown', () => {
     vi.advanceTimersByTime(58_000)
     expect([c.canSend, c.text]).toEqual([false, '重新发送(1)'])
     vi.advanceTimersByTime(1000)
-    expect([c.canSend, c.text, c.seconds, c.running]).toEqual([true, '发送验证码', 60, false])
+    expect([c.canSend, c.text, c.seconds, countdownRunning(c)]).toEqual([true, '发送验证码', 60, false])
   })
 
   it('a second start runs no second timer; stop cancels it for good', () => {

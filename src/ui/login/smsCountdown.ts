@@ -33,10 +33,6 @@ export class SmsCountdown {
     this.seconds = 60
     this.text = sendText
   }
-
-  get running(): boolean {
-    return this.timer !== null
-  }
 }
 
 export function createSmsCountdown(): SmsCountdown {

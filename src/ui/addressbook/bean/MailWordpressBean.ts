@@ -45,8 +45,6 @@ export class MailWordpressBean {
   crumbs(): MailWordpressBean[] {
     // An empty record (no reply yet) has no crumb.
     if (this.id === undefined && this.label === undefined && this.children === undefined) return []
-    const out: MailWordpressBean[] = [this]
-    for (let next = this.children?.[0]; next; next = next.children?.[0]) out.push(next)
-    return out
+    return this.chain()
   }
 }

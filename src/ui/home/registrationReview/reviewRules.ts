@@ -1,6 +1,7 @@
 // What the review list and the registrant details show, and the list request.
 import { totalOf } from '@/common/pagedReply'
 import dayjs from 'dayjs'
+import { dateTimeText } from '@/common/dateText'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { PageResult } from '@/common/usePagedList'
 import { RegistrationInfoBean } from './bean/RegistrationInfoBean'
@@ -16,7 +17,7 @@ export function maskPhone(v: string | undefined): string {
 export function rowTime(v: string | undefined): string {
   if (v === undefined || v === '') return ''
   const d = dayjs(v.replace(/\//g, '-'))
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : ''
+  return d.isValid() ? dateTimeText(d) : ''
 }
 
 export function sexText(v: number | undefined): string {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -24,16 +23,10 @@ export function emptyFilter(): SpecialFilter {
   return { searchValue: '', areaId: '', areaLabel: '', dateChoice: '', rangeStart: '', rangeEnd: '' }
 }
 
-const stamp = 'YYYY-MM-DD HH:mm:ss'
-
 /** The range a preset chip sets at once: the event query's collect-time presets. */
 export function presetRange(chip: '1' | '2' | '3', now: Date): { rangeStart: string; rangeEnd: string } {
   const r = collectRange(chip, now)
   return { rangeStart: r.startTime, rangeEnd: r.stopTime }
-}
-
-export function formatStamp(d: Date): string {
-  return dayjs(d).format(stamp)
 }
 
 /** The header of the date group: the range as its first 16 characters, or nothing. */

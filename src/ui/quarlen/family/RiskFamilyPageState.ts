@@ -22,7 +22,8 @@ import {
   type Child,
   type Screen,
 } from './riskFamilyListRules'
-import { blurFocus, confirmDeleteFamily } from './familyDialogs'
+import { blurFocus } from '@/common/blurFocus'
+import { confirmDeleteFamily } from './familyDialogs'
 import { FamilyFilterSheet, optionsOf } from './riskFamilyFilters'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'

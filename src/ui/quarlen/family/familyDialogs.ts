@@ -31,5 +31,3 @@ export function openRelationDialog(list: DictInfoBean[], certificatesType: () =>
     close()
   })
 }
-
-export { blurFocus } from '@/common/blurFocus'

@@ -6,7 +6,7 @@ import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { personRecord } from '@/ui/quarlen/visit/personTree'
 import { loadPersonTree } from './reviewLoads'
-import { blurFocus } from './familyDialogs'
+import { blurFocus } from '@/common/blurFocus'
 import { personsOfNodes, type PersonEntry, type PersonTypeRule } from './reviewRules'
 
 export function useReviewScreen(user: UserInfoBean | null, busyText: string) {

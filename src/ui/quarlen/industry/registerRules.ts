@@ -16,9 +16,6 @@ export function queryTypeOfTab(name: string | null | undefined, index: number): 
   }
 }
 
-/** Whether a tab name is one of the register's own list types (a tap on another makes no request). */
-export const isKnownTab = (name: string | null | undefined) => queryTypeOfTab(name, 0) < 10
-
 /** "queryType" as sent: 1 goes as 2. */
 export const sentQueryType = (queryType: number) => (queryType === 1 ? 2 : queryType)
 

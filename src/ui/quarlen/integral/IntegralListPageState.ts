@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -36,12 +36,10 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
   const reasonTypeList = shallowRef<DictInfoBean[]>([])
   const clearing = reactive({ open: false, reasonType: 0, reasonName: '', description: '', sending: false })
   const canClear = mayClear(userInfo.roleId, ConfigTable.pointsClearingRoleId)
-  const typesLoaded = ref(false)
 
   function getType() {
     AppCommonFunction.getServerType('2023030701', (l) => {
       if (l) reasonTypeList.value = l
-      typesLoaded.value = true
     })
   }
 

@@ -1,5 +1,6 @@
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { requestPage, type PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { RankingRow } from './rankingRow'
@@ -57,23 +58,17 @@ export function membersParams(areaId: string, unitId: string, pageNum: number, p
 
 /** Resolves on any success, rejects on a refusal or a network failure. */
 export function probeTeam(params: Params): Promise<void> {
-  return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.queryIntegral, {
-      params,
-      onSuccess: () => resolve(),
-      onFailure: (e) => reject(e),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(HttpUrlMap.queryIntegral, { params, onSuccess, onFailure }),
+    () => undefined,
+  )
 }
 
 /** GET whose success hands over the reply's data; a failure gives undefined. */
 export function getData(url: string, params: Params, isCustom = false): Promise<unknown> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(true).get(url, {
-      params,
-      isCustom,
-      onSuccess: (d: unknown) => resolve(d),
-      onFailure: () => resolve(undefined),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(url, { params, isCustom, onSuccess, onFailure }),
+    (d: unknown) => d,
+    { onFailure: () => undefined },
+  )
 }

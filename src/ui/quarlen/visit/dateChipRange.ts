@@ -1,5 +1,6 @@
 // The date chips of the filter sheets: a fixed range at once, or "自定义" asking for the start, then the end.
-import { chipRange, customBounds, stamp } from './visitListQuery'
+import { dateTimeText } from '@/common/dateText'
+import { chipRange, customBounds } from './visitListQuery'
 
 /** Asks for a moment: the Date on confirm, null on "取消", undefined when left without an answer. */
 export type PickMoment = (o: { minDate: Date; maxDate: Date; value: Date }) => Promise<Date | null | undefined>
@@ -32,8 +33,8 @@ export async function tapDateChip(option: { id?: string } | null, now: Date, pic
     to.setEnd('')
     return
   }
-  to.setStart(stamp(start))
+  to.setStart(dateTimeText(start))
   const end = await pick({ minDate: start, maxDate: b.endMax, value: b.endAt })
   if (end === undefined) return
-  to.setEnd(end === null ? '' : stamp(end))
+  to.setEnd(end === null ? '' : dateTimeText(end))
 }

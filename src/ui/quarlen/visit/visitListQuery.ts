@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { dateTimeText, dayText } from '@/common/dateText'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { PageResult } from '@/common/usePagedList'
@@ -19,7 +20,6 @@ export const DATE_OPTIONS = () => [
   new MenuInfoBean({ id: '4', label: '自定义' }),
 ]
 
-const STAMP = 'YYYY-MM-DD HH:mm:ss'
 const daysBack: Record<string, number> = { '1': 8, '2': 30, '3': 365 }
 
 /** The range of a fixed date chip: that many days back at 23:59:59, to now. Null for other ids. */
@@ -27,10 +27,8 @@ export function chipRange(id: string, now: Date): { start: string; end: string }
   const back = daysBack[id]
   if (back === undefined) return null
   const from = dayjs(now.getTime() - back * 24 * 3600 * 1000)
-  return { start: from.format('YYYY-MM-DD') + ' 23:59:59', end: dayjs(now).format(STAMP) }
+  return { start: dayText(from) + ' 23:59:59', end: dateTimeText(now) }
 }
-
-export const stamp = (d: Date) => dayjs(d).format(STAMP)
 
 /** Bounds of the custom range pickers. */
 export function customBounds(now: Date) {

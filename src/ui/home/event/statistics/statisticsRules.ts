@@ -2,6 +2,7 @@
 // reading of their replies into chart slices.
 import dayjs from 'dayjs'
 import { sizedSlices } from '@/common/charts/donut'
+import { dayText } from '@/common/dateText'
 import { shortTime } from '../query/queryRules'
 import { LinearSales } from './LinearSales'
 
@@ -15,15 +16,13 @@ export interface StatisticsRange {
   end: string
 }
 
-const ymd = (d: Date | dayjs.Dayjs) => dayjs(d).format('YYYY-MM-DD')
-
 /** The day the ranges end on: the day before the screen opened. */
 export function referenceDay(openedAt: Date): Date {
   return dayjs(openedAt).subtract(1, 'day').toDate()
 }
 
-export const dayEnd = (d: Date) => ymd(d) + ' 23:59:59'
-export const dayBegin = (d: Date) => ymd(d) + ' 00:00:00'
+export const dayEnd = (d: Date) => dayText(d) + ' 23:59:59'
+export const dayBegin = (d: Date) => dayText(d) + ' 00:00:00'
 
 export function initialRange(reference: Date): StatisticsRange {
   return { code: 0, start: 'all', end: dayEnd(reference) }

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs'
-
-export const dateTimeFormat = 'YYYY-MM-DD HH:mm:ss'
+import { dateTimeText } from '@/common/dateText'
 
 /** The earliest moment the picker offers: the old deadline when it is still ahead, else now. */
 export function extensionBound(oldTime: string | null | undefined, now: Date = new Date()): Date {
@@ -11,5 +10,5 @@ export function extensionBound(oldTime: string | null | undefined, now: Date = n
 
 /** The picked moment as sent, never before the bound (the time wheels do not know it). */
 export function pickedText(picked: Date, bound: Date): string {
-  return dayjs(picked < bound ? bound : picked).format(dateTimeFormat)
+  return dateTimeText(picked < bound ? bound : picked)
 }

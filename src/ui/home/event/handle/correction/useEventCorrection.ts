@@ -13,7 +13,7 @@ import { LogPrint } from '@/utils/LogPrint'
 import { loadEventTypes } from '../../eventTypes'
 import type { EventDetailBean } from '../../bean/EventDetailBean'
 import { emptyPersonInfo, type PersonInfo } from '../../collect/personInfo'
-import { eventPersonsErgodic, type PartyLists, type PersonMap } from '../detail/personMaps'
+import { eventPersonsErgodic, nextCardKey, type PartyLists, type PersonMap } from '../detail/personMaps'
 import { correctionBody, correctionMessage, mayCorrect, type CorrectionValues } from './correctionRules'
 import { CorrectionTypes, type TypeValues } from './correctionTypes'
 
@@ -70,8 +70,6 @@ function loadSources(): Promise<DictInfoBean[] | undefined> {
   )
 }
 
-let cardKey = 1_000_000
-
 export function useEventCorrection(d: CorrectionDeps) {
   const isCanModify = ref(false)
   const types = reactive(
@@ -125,7 +123,7 @@ export function useEventCorrection(d: CorrectionDeps) {
   function addCard(kind: 1 | 2) {
     const keys = kind === 2 ? d.parties.respondentKeys : d.parties.applicantKeys
     const maps = kind === 2 ? d.parties.respondents : d.parties.applicants
-    keys.push(++cardKey)
+    keys.push(nextCardKey())
     maps.push(emptyMap())
   }
 

@@ -50,6 +50,11 @@ export interface PartyLists {
 
 let cardKey = 0
 
+/** A card key no other party card of this run has had (the lists mix filled and added cards). */
+export function nextCardKey(): number {
+  return ++cardKey
+}
+
 /** Fills the card lists from the parties (sorting them in place). */
 export function eventPersonsErgodic(parties: EventPerson[], into: PartyLists): void {
   sortParties(parties)
@@ -58,7 +63,7 @@ export function eventPersonsErgodic(parties: EventPerson[], into: PartyLists): v
   into.respondentKeys.splice(0)
   into.respondents.splice(0)
   for (const p of parties) {
-    const key = ++cardKey
+    const key = nextCardKey()
     if (isRespondent(p)) {
       into.respondentKeys.push(key)
       into.respondents.push(personMapOf(p))

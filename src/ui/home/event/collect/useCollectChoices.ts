@@ -1,0 +1,126 @@
+// The report form's choices and what they load: the type levels, the source dictionary,
+// the grid and the date of the event.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { dayText } from '@/common/dateText'
+import { showDatePicker } from '@/common/datePicker'
+import { HttpUtils } from '@/http/HttpUtils'
+import { HttpUrlMap } from '@/http/HttpUrlMap'
+import type { ErrorMap } from '@/http/ErrorMap'
+import { DictInfoBean } from '@/http/beans/DictInfoBean'
+import type { usePage } from '@/navigator/usePage'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { LogPrint } from '@/utils/LogPrint'
+import EventGridTreePage from './EventGridTreePage.vue'
+import { datePlaceholder } from './collectValidation'
+import { EventTypeLevels, optionLabel, typeObjects, type TypeOption } from './eventTypeLevels'
+
+export const gridPlaceholder = '请选择网格'
+export const sourcePlaceholder = '请选择事件来源'
+
+/**
+ * @param isOpen whether the form is still shown: a late reply or pick changes nothing after it has closed.
+ */
+export function useCollectChoices(eventType: number, page: ReturnType<typeof usePage>, isOpen: () => boolean) {
+  const levels = reactive(new EventTypeLevels(loadTypes))
+  const gridId = ref<string | undefined>(undefined)
+  const gridLabel = ref(gridPlaceholder)
+  const sourceList = shallowRef<DictInfoBean[]>([])
+  const srcId = ref(-1)
+  const srcName = ref<string | undefined>(sourcePlaceholder)
+  const happenDate = ref(datePlaceholder)
+  const typeDialog = reactive({ show: false, options: [] as TypeOption[] })
+  const sourceDialogShown = ref(false)
+
+  function loadTypes(id: unknown, done: (options: TypeOption[]) => void) {
+    void HttpUtils.getInstance(true).get(HttpUrlMap.getEventType, {
+      params: { id },
+      onSuccess: (data: unknown) => {
+        if (isOpen()) done(typeObjects(data))
+      },
+      onFailure: (e: ErrorMap) => LogPrint.e(e),
+    })
+  }
+
+  /** One server dictionary; the callback gets null when the request failed and is not called without data. */
+  function getServerType(type: string, onSuccess: (list: DictInfoBean[] | null) => void) {
+    void HttpUtils.getInstance(false).get(HttpUrlMap.getListByType, {
+      params: { type },
+      onSuccess: (data: unknown) => {
+        if (data === null || data === undefined) return
+        onSuccess(AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e)))
+      },
+      onFailure: () => onSuccess(null),
+    })
+  }
+
+  levels.loadSubTypes(eventType)
+  getServerType('4', (list) => {
+    if (isOpen() && list && list.length > 0) sourceList.value = list
+  })
+
+  function getDialog(list: TypeOption[]) {
+    typeDialog.options = list
+    typeDialog.show = true
+  }
+
+  function onTypeChosen(i: number) {
+    const option = typeDialog.options[i]
+    if (option) levels.choose(option)
+  }
+
+  function chooseSource() {
+    if (sourceList.value.length > 0) {
+      sourceDialogShown.value = true
+      return
+    }
+    getServerType('4', (list) => {
+      if (!isOpen() || !list || list.length === 0) return
+      sourceList.value = list
+      sourceDialogShown.value = true
+    })
+  }
+
+  function onSourceChosen(i: number) {
+    const entry = sourceList.value[i]
+    if (!entry) return
+    srcId.value = entry.key ?? -1
+    srcName.value = entry.value
+  }
+
+  async function chooseGrid() {
+    const node = await page.nav.push<Record<string, unknown>>(EventGridTreePage)
+    if (!isOpen() || !node) return
+    gridId.value = node.id === null || node.id === undefined ? undefined : String(node.id)
+    gridLabel.value = node.label === null || node.label === undefined ? '' : String(node.label)
+  }
+
+  async function chooseDate() {
+    const d = await showDatePicker({ minDate: new Date(1970, 0, 1), maxDate: new Date(2049, 11, 31) })
+    if (!isOpen() || d === undefined) return
+    happenDate.value = d ? dayText(d) : datePlaceholder
+  }
+
+  const typeLabels = computed(() => typeDialog.options.map(optionLabel))
+  const sourceLabels = computed(() => sourceList.value.map((e) => e.value ?? ''))
+
+  return {
+    levels,
+    gridId,
+    gridLabel,
+    srcId,
+    srcName,
+    happenDate,
+    typeDialog,
+    sourceDialogShown,
+    typeLabels,
+    sourceLabels,
+    getDialog,
+    onTypeChosen,
+    chooseSource,
+    onSourceChosen,
+    chooseGrid,
+    chooseDate,
+  }
+}
+
+export type CollectChoices = ReturnType<typeof useCollectChoices>
