@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { Prefs } from '@/platform/prefs'
+import { LogPrint } from '@/utils/LogPrint'
 import { jInt, jList, jText, n, readJson, shown, type Fields, type JsonMap } from './json'
 import { TabAdministrationAreaBean } from './TabAdministrationAreaBean'
 import { TabAuthUnitBean } from './TabAuthUnitBean'
@@ -155,20 +156,31 @@ export function emptyUserJson(): JsonMap {
 
 /**
  * The stored signed-in user, or null when none is stored. Throws when the stored
- * text is not a JSON object or a value has the wrong JSON type.
+ * text is not a JSON object or a value has the wrong JSON type. Screens read the
+ * user through `storedUserOrNull`; this is for the one that must fail on a bad record.
  */
 export function readStoredUser(): UserInfoBean | null {
   const map = Prefs.getObject(userInfoPrefKey)
   return map === null ? null : UserInfoBean.fromJson(map)
 }
 
-/** The stored user; null when none is stored or the stored record cannot be read. */
+/**
+ * The stored signed-in user: the one reader the screens use. Null when none is
+ * stored or the stored record cannot be read (logged, never thrown). The record
+ * sign-out leaves is read as a user without an id.
+ */
 export function storedUserOrNull(): UserInfoBean | null {
   try {
     return readStoredUser()
-  } catch {
+  } catch (e) {
+    LogPrint.e('stored user: ' + String(e))
     return null
   }
+}
+
+/** `storedUserOrNull`, with an empty record in place of null, for screens that read fields straight off the user. */
+export function storedUserOrEmpty(): UserInfoBean {
+  return storedUserOrNull() ?? new UserInfoBean()
 }
 
 /** Stores the user under "UserInfoBean" (without the password). */

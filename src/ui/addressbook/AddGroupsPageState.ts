@@ -6,7 +6,7 @@ import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 /** Splits picked persons into new members and the refused text (the user and present members). */
 export function sortPicked(picked: readonly MailGroupPersonBeam[], members: readonly MailGroupPersonBeam[], ownId: string) {
@@ -26,7 +26,7 @@ export function sortPicked(picked: readonly MailGroupPersonBeam[], members: read
  * name and notice on "确定".
  */
 export function createAddGroupsState(args: Record<string, unknown> | undefined, close: (result?: SingleChatPageBean) => void) {
-  const user = storedUser()
+  const user = storedUserOrEmpty()
   const ownId = user.id ?? ''
   const raw = args?.groupId
   const groupId = typeof raw === 'string' ? raw : ''

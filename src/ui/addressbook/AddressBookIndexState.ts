@@ -5,11 +5,11 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
 import { loadGroupMembers } from './groupMembers'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 /** The 通讯录 tab: which view shows, the user's groups and their member names. */
 export function createAddressBookState() {
-  const user = storedUser()
+  const user = storedUserOrEmpty()
   /** 1 组织架构, 2 讨论群组. */
   const view = shallowRef<1 | 2>(1)
   /** Bumped when the tree is to start again at its default node. */
@@ -23,7 +23,7 @@ export function createAddressBookState() {
 
   function loadGroups() {
     const mine = ++seq
-    const u = storedUser()
+    const u = storedUserOrEmpty()
     void HttpUtils.getInstance(true).get(HttpUrlMap.getImGroupList, {
       params: { userId: u.id ?? '', type: 1 },
       onSuccess: (data: unknown) => {

@@ -13,7 +13,7 @@ import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { VideoChatUser } from '@/ui/videoChat/VideoChatUser'
 import { chatIdOf, twoPersonRoomName, unitTexts } from './addressBookRules'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 export interface PersonTexts {
   id: string
@@ -36,7 +36,7 @@ export interface OpenScreens {
 /** The person page: its details and its four actions. */
 export function createMailPersonState(args: Record<string, unknown> | undefined, open: OpenScreens) {
   const userid = args?.userid
-  const user = storedUser()
+  const user = storedUserOrEmpty()
   const tel = ServiceLocator.locator.get(TelAndSmsService)
   const texts = shallowRef<PersonTexts>({
     id: '',
@@ -88,7 +88,7 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
 
   /** 发消息: the service hands back the pair's conversation (the same one when it exists). */
   function sendMessage() {
-    const u = storedUser()
+    const u = storedUserOrEmpty()
     const t = texts.value
     void HttpUtils.getInstance(true).post(HttpUrlMap.addImGroup, {
       params: { name: t.name, createUserId: u.id ?? '', type: 0, userList: [u.id ?? '', t.id] },

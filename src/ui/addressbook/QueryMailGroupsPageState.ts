@@ -8,7 +8,7 @@ import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { UserRoleBean } from './bean/UserRoleBean'
 import { replyList, rolesLine } from './addressBookRules'
 import { loadGroupMembers } from './groupMembers'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 1)
 
@@ -51,7 +51,7 @@ export function resultOf(hit: AddressBookQueryBean): Record<string, unknown> {
  * that comes after a newer one is dropped.
  */
 export function createQueryState(args: Record<string, unknown> | undefined) {
-  const user = storedUser()
+  const user = storedUserOrEmpty()
   const statusType = intArg(args?.statusType)
   const pageType = intArg(args?.pageType)
   const value = ref('')
@@ -81,7 +81,7 @@ export function createQueryState(args: Record<string, unknown> | undefined) {
   }
 
   function queryMailGroupsList(v: string, mine: number) {
-    const u = storedUser()
+    const u = storedUserOrEmpty()
     void HttpUtils.getInstance(true).get(HttpUrlMap.searchGroupList, {
       params: { searchValue: v, userId: u.id ?? '' },
       onSuccess: (data: unknown) => {

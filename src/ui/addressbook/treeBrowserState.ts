@@ -5,7 +5,7 @@ import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { MailOrgBean } from './bean/MailOrgBean'
 import { MailWordpressBean } from './bean/MailWordpressBean'
 import { replyList } from './addressBookRules'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 export interface TreeBrowserHooks {
   /** Called before new lists replace lists that held rows (the screen scrolls them to the top). */
@@ -23,7 +23,7 @@ export interface TreeBrowserHooks {
  * always belong to the node last asked for.
  */
 export function createTreeBrowser(hooks: TreeBrowserHooks = {}) {
-  const user = storedUser()
+  const user = storedUserOrEmpty()
   const authUnitId = user.authUnitId ?? ''
   const areaId = shallowRef('')
   const chain = shallowRef(new MailWordpressBean())

@@ -4,7 +4,7 @@
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { openCallInvitations } from '@/ui/videoChat/frameCallInvitations'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -12,12 +12,7 @@ import { LogPrint } from '@/utils/LogPrint'
 
 /** Opening, in this order. Returns what ends the frame's part in it when the frame closes. */
 export function openFrame(): () => void {
-  let user = new UserInfoBean()
-  try {
-    user = readStoredUser() ?? new UserInfoBean()
-  } catch (e) {
-    LogPrint.e('stored user: ' + String(e))
-  }
+  const user = storedUserOrEmpty()
   const talkList: SingleChatPageBean[] = []
 
   let closed = false

@@ -2,9 +2,8 @@ import { reactive, ref, shallowReactive, toRaw } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { LogPrint } from '@/utils/LogPrint'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { SingleChatPageBean } from './bean/SingleChatPageBean'
 import type { LastMsg } from './bean/LastMsg'
@@ -31,12 +30,7 @@ function sameLast(a: LastMsg | undefined, b: LastMsg): boolean {
 
 /** The conversation list's state: loading a tab, names from the person cache, the refresh pass. */
 export function createImPageState() {
-  let user = new UserInfoBean()
-  try {
-    user = readStoredUser() ?? new UserInfoBean()
-  } catch (e) {
-    LogPrint.e('stored user: ' + String(e))
-  }
+  const user = storedUserOrEmpty()
   const userId = user.id ?? ''
   const mode = ref<ListMode>('single')
   const rows = reactive<SingleChatPageBean[]>([])

@@ -1,4 +1,4 @@
-import { readStoredUser } from '@/http/beans/UserInfoBean'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { OuterNode } from './OuterNode'
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -33,10 +33,6 @@ export function childDataInitialization(records: unknown[]): OuterNode[] {
 
 /** The signed-in user's "authUnitId" for the tree requests; null without a readable stored user. */
 export function storedAuthUnitId(): string | undefined | null {
-  try {
-    const u = readStoredUser()
-    return u === null ? null : u.authUnitId
-  } catch {
-    return null
-  }
+  const u = storedUserOrNull()
+  return u === null ? null : u.authUnitId
 }

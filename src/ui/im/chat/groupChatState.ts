@@ -8,7 +8,7 @@ import { uuidV1 } from '@/common/uuidV1'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HistoryMsgBean } from '@/http/beans/HistoryMsgBean'
-import { readStoredUser, UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import type { Params } from '@/http/requestRoad'
 import { navigator } from '@/navigator/RouterKey'
 import { pickImage } from '@/platform/picker'
@@ -34,12 +34,7 @@ const weekMs = 7 * 24 * 3600 * 1000
 export function createGroupChatState(conv: ChatConversation) {
   const id = conv.id ?? ''
   const userList = [...(conv.userList ?? [])]
-  let user = new UserInfoBean()
-  try {
-    user = readStoredUser() ?? new UserInfoBean()
-  } catch (e) {
-    LogPrint.e('stored user: ' + String(e))
-  }
+  const user = storedUserOrEmpty()
   const ownId = user.id ?? ''
 
   const bubbles = shallowRef<Message[]>([])

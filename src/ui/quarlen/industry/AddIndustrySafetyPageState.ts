@@ -12,11 +12,12 @@ import { useFormPost } from './useFormPost'
 import { chooseLevel, tickDefaultLevel } from './levelRows'
 import { siteBody, validateSite, type SiteDraft } from './siteEntryRules'
 import { categoryNodesFromSite, leaderNodesFromSite } from './treeNodes'
-import { storedUser } from './storedUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 /** The entry form's values, its chained opening, the fill of a re-submission and the save. */
 export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, isOpen: () => boolean) {
-  const { user, stored } = storedUser()
+  // Without a stored user the empty record has no role, so nothing is filled in or locked.
+  const user = storedUserOrEmpty()
   const resubmit = isResubmit && siteId !== undefined && siteId !== ''
   const f = reactive({
     name: '',
@@ -27,7 +28,7 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
     areaLabel: '',
     address: '',
     matter: '',
-    checkUnit: stored ? (user.roleName ?? '') : '',
+    checkUnit: user.roleName ?? '',
     problemDescribe: '',
     returnOpinion: '',
     riskLevelKey: -1,
@@ -41,7 +42,7 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
   const categoryNodes = shallowRef<CustomTreeNode[]>([])
   const leaderNodes = shallowRef<CustomTreeNode[]>([])
   const addressee = shallowRef(new CaseAddresseeBean({ isShowPerson: false }))
-  const roleNameLocked = stored && (user.roleName ?? '') !== ''
+  const roleNameLocked = (user.roleName ?? '') !== ''
 
   function fill(site: IndustrySafetyInfoBean) {
     f.name = site.name ?? ''

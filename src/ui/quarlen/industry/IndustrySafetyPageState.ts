@@ -6,7 +6,7 @@ import { shownMsg } from '@/common/replyMessage'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { MenuBean } from '@/http/beans/MenuBean'
 import type { NavigatorState } from '@/navigator/Navigator'
-import { eventScreenUser } from '@/ui/home/event/handle/eventUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { CommonUtil } from '@/utils/CommonUtil'
@@ -36,7 +36,7 @@ export function useIndustryRegister(
   screens: RegisterScreens,
   isOpen: () => boolean,
 ) {
-  const user = eventScreenUser()
+  const user = storedUserOrEmpty()
   const queryType = ref(0)
   const tabName = ref('')
   const filters = reactive(new SiteListFilters())

@@ -6,7 +6,7 @@ import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { usePagedList } from '@/common/usePagedList'
 import { toast } from '@/common/toast'
 import { ConfigTable } from '@/utils/ConfigTable'
-import { eventScreenUser } from '@/ui/home/event/handle/eventUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { getPage } from './rankingQueries'
 import type { RankingRow } from './rankingRow'
 import { clearingBody, clearingCheck, mayClear, recordsParams } from './integralRules'
@@ -24,7 +24,7 @@ export interface IntegralListProps {
  * screen starts with empty texts.
  */
 export function useIntegralListPage(props: IntegralListProps, closeScreen: () => void) {
-  const userInfo = eventScreenUser()
+  const userInfo = storedUserOrEmpty()
   const list = usePagedList<RankingRow>({
     pageSize: 10,
     // A failed page changes nothing: the rows stay, the footer offers the retry.

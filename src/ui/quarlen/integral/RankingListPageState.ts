@@ -4,7 +4,7 @@ import { usePagedList } from '@/common/usePagedList'
 import { toast } from '@/common/toast'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { eventScreenUser } from '@/ui/home/event/handle/eventUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { getData, getPage, membersParams, personsParams, probeTeam, teamsParams } from './rankingQueries'
 import { ownRankRow, type RankingRow, type RankingTab } from './rankingRow'
 import { firstLevelKey, levelEntries, loginStatusOptions, yearOptions, type LevelEntry } from './rankingChoices'
@@ -28,7 +28,7 @@ export interface RankingOpeners {
  * replies of the query it replaces).
  */
 export function useRankingListPage(open: RankingOpeners) {
-  const userInfo = eventScreenUser()
+  const userInfo = storedUserOrEmpty()
   const tabId = ref<RankingTab>(1)
   const level = ref(1)
   const levelList = ref<LevelEntry[]>([])

@@ -6,7 +6,7 @@ import { errorDataMessage } from '@/common/replyMessage'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { ErrorMap } from '@/http/ErrorMap'
-import { readStoredUser, type UserInfoBean } from '@/http/beans/UserInfoBean'
+import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import type { usePage } from '@/navigator/usePage'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { LogPrint } from '@/utils/LogPrint'
@@ -33,17 +33,6 @@ export interface CollectForm {
   attachments: AttachmentRows
   applicants(): PersonInfo[]
   respondents(): PersonInfo[]
-}
-
-/** The stored user, or null when none is stored (also the empty record that sign-out leaves). */
-function storedUser(): UserInfoBean | null {
-  try {
-    const u = readStoredUser()
-    return u && u.id ? u : null
-  } catch (e) {
-    LogPrint.e('stored user: ' + String(e))
-    return null
-  }
 }
 
 /**
@@ -89,7 +78,9 @@ export function useCollectSubmission(
       isSubmitting.value = false
       return
     }
-    const user = storedUser()
+    // The record sign-out leaves has no id and counts as no user.
+    const stored = storedUserOrNull()
+    const user = stored?.id ? stored : null
     if (!user) {
       // Without a user the report would go out with no reporter, area, unit or role.
       toast('登录信息已失效，请重新登录！')

@@ -4,7 +4,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
 import { EventHandleBean } from '../bean/EventHandleBean'
-import { shownMsg } from './eventUser'
+import { shownMsg } from '@/common/replyMessage'
 
 /** The reply held a message instead of a page ("ok" keeps the last message text). */
 export { ReplyFailure, ServerMessage }

@@ -8,7 +8,7 @@ import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailWordpressBean } from '@/ui/addressbook/bean/MailWordpressBean'
 import { loadEventTypes } from '../eventTypes'
 import { MenuInfoBean } from '../handle/common/MenuInfoBean'
-import { eventScreenUser } from '../handle/eventUser'
+import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { postEventPage } from '../handle/eventHandleQuery'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import type { EventQueryListBean } from './EventQueryListBean'
@@ -30,7 +30,7 @@ export const isLeafArea = (code: string | undefined) => (code ?? 'null').length 
 const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v))
 
 export function useEventQueryPage(now: () => Date = () => new Date()) {
-  const userInfo = eventScreenUser()
+  const userInfo = storedUserOrEmpty()
   const filters = reactive(emptyFilters())
   const searchText = ref('')
   const isShowQuery = ref(false)
