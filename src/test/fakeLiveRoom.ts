@@ -20,6 +20,8 @@ export class FakeLiveRoom implements LiveRoomSdk {
   publisher: PublisherCallbacks | null = null
   player: PlayerCallbacks | null = null
   private texture = 0
+  /** The room callbacks last registered, still held after they are unregistered. */
+  private lastRoom: RoomCallbacks | null = null
 
   private note(c: string) {
     this.calls.push(c)
@@ -70,7 +72,13 @@ export class FakeLiveRoom implements LiveRoomSdk {
   }
   registerRoomCallback(cb: RoomCallbacks) {
     this.room = cb
+    this.lastRoom = cb
     this.note('registerRoomCallback')
+  }
+  /** The room handlers the call registered, for raising an event that comes after the call let them go. */
+  registeredRoom(): RoomCallbacks {
+    if (this.lastRoom === null) throw new Error('no room callbacks registered')
+    return this.lastRoom
   }
   unregisterRoomCallback() {
     this.room = null

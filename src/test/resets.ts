@@ -2,6 +2,7 @@
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUtilsNew } from '@/http/HttpUtilsNew'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
+import { ZegoConfig } from '@/ui/videoChat/ZegoConfig'
 
 type Slots = Record<string, unknown>
 
@@ -20,4 +21,9 @@ export function resetBaiduSound() {
   b._baiDuSound = null
   b.token = null
   b.tokenRequest = null
+}
+
+/** The live-video settings start again as in a fresh run (new random identity). */
+export function resetZegoConfig() {
+  ;(ZegoConfig as unknown as Slots).instance = null
 }

@@ -5,7 +5,7 @@ import { setLiveRoom } from '@/platform/liveRoom'
 import { FakeLiveRoom } from '@/test/fakeLiveRoom'
 import { callOn } from './activeCall'
 import VideoChatIndexPage from './VideoChatIndexPage.vue'
-import { ZegoConfig } from './ZegoConfig'
+import { resetZegoConfig } from '@/test/resets'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 vi.mock('./rabbitMQ', () => ({ rabbitMQ: { sendRabbitMq: vi.fn(async () => true) } }))
@@ -18,7 +18,7 @@ describe('call screen', () => {
   it('takes the landscape screen while open and gives it back, with the room, when it closes', async () => {
     const room = new FakeLiveRoom()
     setLiveRoom(room)
-    ZegoConfig.resetForTests()
+    resetZegoConfig()
     const screen = { enter: vi.fn(async () => undefined), leave: vi.fn(async () => undefined) }
     setCallScreenService(screen)
     const w = mount(VideoChatIndexPage, {

@@ -27,11 +27,6 @@ export class ZegoConfig {
     return (ZegoConfig.instance ??= new ZegoConfig())
   }
 
-  /** Tests: a fresh run. */
-  static resetForTests() {
-    ZegoConfig.instance = null
-  }
-
   async saveConfig(): Promise<void> {
     try {
       await Prefs.setString('zg_userID', this.userID)

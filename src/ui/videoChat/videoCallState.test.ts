@@ -4,6 +4,7 @@ import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
 import { Prefs } from '@/platform/prefs'
 import { FakeBroker } from '@/test/fakeBroker'
 import { FakeLiveRoom } from '@/test/fakeLiveRoom'
+import { resetZegoConfig } from '@/test/resets'
 import { setLiveRoom } from '@/platform/liveRoom'
 import { Constant } from '@/utils/Constant'
 import { invitedCall, startCallInvitations } from './callInvitations'
@@ -41,7 +42,7 @@ const sentTo = () => room.commands.map((c) => [c.to.join(), c.content])
 beforeEach(() => {
   vi.useFakeTimers()
   room = new FakeLiveRoom()
-  ZegoConfig.resetForTests()
+  resetZegoConfig()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -122,7 +123,7 @@ describe('calling side', () => {
     room = new FakeLiveRoom()
     const d = start(caller)
     await flushPromises()
-    const roomEvents = d.s.callbacks.room
+    const roomEvents = room.registeredRoom()
     d.close.mockImplementation(() => undefined)
     d.s.hangUp()
     vi.advanceTimersByTime(1_000)
@@ -186,7 +187,7 @@ describe('calling side', () => {
     await flushPromises()
     room.streams(2001, [streamOf('b')])
     await flushPromises()
-    const r = c.s.callbacks.room
+    const r = room.registeredRoom()
     r.onTempBroken(1, 'r1')
     vi.advanceTimersByTime(15_000)
     r.onReconnect(0, 'r1')

@@ -389,8 +389,6 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
     hangUp,
     switchCamera,
     dispose,
-    /** For tests: the room handlers as registered. */
-    callbacks: { room: roomCallbacks, publisher: publisherCallbacks, player: playerCallbacks },
   }
 }
 
