@@ -25,7 +25,6 @@ interface Stored {
   routingKey: string
   body: string
   properties: PublishProperties
-  redelivered: boolean
 }
 
 interface Queue {
@@ -122,7 +121,6 @@ export class FakeBroker implements BrokerTransport {
       routingKey,
       body: typeof body === 'string' ? body : JSON.stringify(body),
       properties: { contentType: 'application/json', contentEncoding: 'UTF-8' },
-      redelivered: false,
     })
   }
 
@@ -158,7 +156,7 @@ export class FakeBroker implements BrokerTransport {
   }
 
   requeue(q: Queue, m: Stored) {
-    q.messages.unshift({ ...m, redelivered: true })
+    q.messages.unshift({ ...m })
   }
 }
 
@@ -328,7 +326,7 @@ export class FakeChannel implements BrokerChannel {
   async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {
     await this.step()
     if (this.broker.hangPublish) await new Promise<void>(() => undefined)
-    this.broker.route({ exchange, routingKey, body, properties, redelivered: false })
+    this.broker.route({ exchange, routingKey, body, properties })
   }
 
   async close() {
@@ -351,7 +349,6 @@ export class FakeChannel implements BrokerChannel {
       exchange: m.exchange,
       routingKey: m.routingKey,
       body: m.body,
-      redelivered: m.redelivered,
       properties: m.properties,
       ack: async () => {
         if (this.closed) throw new Error('channel closed')

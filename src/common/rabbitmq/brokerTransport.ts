@@ -32,7 +32,6 @@ export interface Delivery {
   routingKey: string
   /** The body as UTF-8 text; null when it had none. */
   body: string | null
-  redelivered: boolean
   properties: PublishProperties
   /** Explicit acknowledgement; a no-op for consumers with automatic acknowledgement. */
   ack(): Promise<void>

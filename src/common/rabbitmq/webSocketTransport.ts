@@ -18,7 +18,6 @@ function deliveryOf(m: AMQPMessage, noAck: boolean): Delivery {
     exchange: m.exchange,
     routingKey: m.routingKey,
     body: m.body === null ? null : decoder.decode(m.body),
-    redelivered: m.redelivered,
     properties: { contentType: m.properties.contentType, contentEncoding: m.properties.contentEncoding },
     ack: () => (noAck ? Promise.resolve() : m.ack()),
   }
