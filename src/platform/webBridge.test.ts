@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { decodeChannelMessage, encodeCall, encodeChannelMessage, jsStringLiteral, loadStartMessage, originOf, scriptCall, WebBridge } from './webBridge'
+import { decodeChannelMessage, encodeCall, encodeChannelMessage, loadStartMessage, originOf, WebBridge } from './webBridge'
 
 const hostile = ['', "it's", 'a\\b', 'say "hi"', 'line1\nline2\r\n', 'sep\u2028and\u2029', "'); alert(1); ('", '</script><script>x</script>', '中文，标点。']
 
@@ -19,23 +19,7 @@ function setup(url = 'http://pages.example:8080/law/index.html?uuid=1') {
 }
 
 describe('text passed into a page', () => {
-  it.each(hostile)('script literal of %j evaluates back to the same text', (text) => {
-    const lit = jsStringLiteral(text)
-    expect(lit).not.toMatch(/[\n\r\u2028\u2029]/)
-    expect(lit.toLowerCase()).not.toContain('</script')
-    expect(new Function('return ' + lit)()).toBe(text)
-  })
-
-  it('a call script names the function and quotes every argument', () => {
-    const fn = vi.fn()
-    const script = scriptCall('initData', '{"info":{"name":"O\'Brien\n"}}')
-    expect(script.startsWith("window.initData('")).toBe(true)
-    new Function('window', script)({ initData: fn })
-    expect(fn).toHaveBeenCalledWith('{"info":{"name":"O\'Brien\n"}}')
-  })
-
   it.each(['a.b', 'x()', '1x', ''])('refuses the function name %j', (name) => {
-    expect(() => scriptCall(name, '')).toThrow()
     expect(() => encodeCall(name, '')).toThrow()
   })
 

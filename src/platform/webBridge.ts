@@ -34,53 +34,6 @@ export function originOf(url: string, base?: string): string | null {
   }
 }
 
-/**
- * A JavaScript string literal between single quotes, for "window.fn('…')" scripts
- * of a native web view: backslashes, quotes, line breaks and the two separators
- * that end a line inside a script (U+2028, U+2029) are escaped.
- */
-export function jsStringLiteral(text: string): string {
-  let out = "'"
-  for (const ch of text) {
-    switch (ch) {
-      case '\\':
-        out += '\\\\'
-        break
-      case "'":
-        out += "\\'"
-        break
-      case '"':
-        out += '\\"'
-        break
-      case '\n':
-        out += '\\n'
-        break
-      case '\r':
-        out += '\\r'
-        break
-      case '\u2028':
-        out += '\\u2028'
-        break
-      case '\u2029':
-        out += '\\u2029'
-        break
-      case '<':
-        // keeps "</script>" from closing an inline script
-        out += '\\x3C'
-        break
-      default:
-        out += ch
-    }
-  }
-  return out + "'"
-}
-
-/** The script a native web view evaluates for a call: "window.initData('…')". */
-export function scriptCall(fn: string, ...args: string[]): string {
-  if (!/^[A-Za-z_$][\w$]*$/.test(fn)) throw new Error('bad function name')
-  return `window.${fn}(${args.map(jsStringLiteral).join(',')})`
-}
-
 /** The message posted into the page for a call. */
 export function encodeCall(fn: string, ...args: string[]): string {
   if (!/^[A-Za-z_$][\w$]*$/.test(fn)) throw new Error('bad function name')
