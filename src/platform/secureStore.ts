@@ -115,21 +115,6 @@ export class WebSecureStore implements SecureStoreService {
   }
 }
 
-/** Test fake: plain memory. */
-export class MemorySecureStore implements SecureStoreService {
-  constructor(public data: Record<string, string> = {}) {}
-  async get(key: string) {
-    return this.data[key] ?? ''
-  }
-  async set(key: string, value: string) {
-    if (value === '') delete this.data[key]
-    else this.data[key] = value
-  }
-  async remove(key: string) {
-    delete this.data[key]
-  }
-}
-
 export let secureStore: SecureStoreService = isNative() ? nativeStore : new WebSecureStore()
 
 export function setSecureStoreService(s: SecureStoreService) {

@@ -8,7 +8,7 @@ import TextAreaWidgetCommon from './TextAreaWidgetCommon.vue'
 import SelectCommonRowWidget from './SelectCommonRowWidget.vue'
 import { SelectTypeIcon } from './SelectTypeIcon'
 import { formRowPrompt, textAreaPrompt } from './prompts'
-import { speechControls } from './speechTesting'
+import { speechControls } from '@/test/speechControls'
 
 /** Every control gets this speech client; `speech.said` is what the next release recognises. */
 const speech = speechControls()

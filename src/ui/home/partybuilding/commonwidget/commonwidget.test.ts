@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { HttpBaiduOCRFile } from '@/http/HttpBaiduOCRFile'
-import { speechControls } from '@/common/inputBox/speechTesting'
+import { speechControls } from '@/test/speechControls'
 import FormCommonWidget from './FormCommonWidget.vue'
 import TextAreaCommon from './TextAreaCommon.vue'
 import ButtonCommon from './ButtonCommon.vue'
