@@ -1,3 +1,4 @@
+import { isMap } from '@/common/replyFields'
 // The two type levels of the report form: the category's sub-types and the chosen
 // sub-type's third-level types, with what a choice in the type dialog does.
 
@@ -10,10 +11,6 @@ export type TypeOption = Record<string, unknown>
 
 /** Starts one type request; `done` runs only for a successful reply. */
 export type TypeLoader = (id: unknown, done: (options: TypeOption[]) => void) => void
-
-function isMap(v: unknown): v is TypeOption {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The type objects of a reply's data; anything that is not a list of objects gives none. */
 export function typeObjects(data: unknown): TypeOption[] {
