@@ -1,4 +1,4 @@
-import { isMap } from '@/common/replyFields'
+import { asText, isMap, optText } from '@/common/replyFields'
 // The two type levels of the report form: the category's sub-types and the chosen
 // sub-type's third-level types, with what a choice in the type dialog does.
 
@@ -20,7 +20,7 @@ export function typeObjects(data: unknown): TypeOption[] {
 /** A button's label: "name", else "value", else empty. */
 export function optionLabel(o: TypeOption): string {
   const v = o.name ?? o.value
-  return v === null || v === undefined ? '' : String(v)
+  return asText(v)
 }
 
 function noId(id: unknown): boolean {
@@ -28,7 +28,7 @@ function noId(id: unknown): boolean {
 }
 
 function nameOf(o: TypeOption): string | undefined {
-  return o.name === null || o.name === undefined ? undefined : String(o.name)
+  return optText(o.name)
 }
 
 export class EventTypeLevels {
