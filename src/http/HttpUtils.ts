@@ -19,6 +19,7 @@ import {
   type OnSuccess,
   type Params,
 } from './requestRoad'
+import { isMap } from '@/common/replyFields'
 
 export interface RequestOptions {
   params?: Params
@@ -27,10 +28,6 @@ export interface RequestOptions {
   isCustom?: boolean
   formData?: FormData
   contentType?: string
-}
-
-function isMap(v: unknown): v is Params {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The request kinds and content types both service clients expose by name (HttpUtils.requestMultipart). */

@@ -5,6 +5,7 @@ import { LogPrint } from '@/utils/LogPrint'
 import { HttpUrlMap } from './HttpUrlMap'
 import { callError, type OnFailure } from './ErrorMap'
 import { TransferWatch, type TransferLimits } from './transferWatch'
+import { isMap } from '@/common/replyFields'
 
 export type Params = Record<string, unknown>
 export type OnSuccess = (data: any) => void
@@ -122,10 +123,6 @@ function bodyText(data: unknown): string {
     }
   }
   return JSON.stringify(mask(data))
-}
-
-function isMap(v: unknown): v is Params {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function isJsonReply(r: AxiosResponse): boolean {

@@ -1,5 +1,6 @@
 import type { LatLng } from './map'
 import { ConfigTable } from '@/utils/ConfigTable'
+import { isMap } from '@/common/replyFields'
 
 /** One found place. */
 export interface Poi {
@@ -72,8 +73,6 @@ async function getJson(path: string, params: Record<string, string>): Promise<un
     return null
   }
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The place service at the build setting's address (the demo back end answers from its fixture). */
 export class HttpPlaceService implements PlaceService {

@@ -1,6 +1,4 @@
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { isMap } from '@/common/replyFields'
 
 export class AppCommonMethod {
   /** null → [], object → [object], list → the same list, JSON text → decoded and again. */

@@ -6,6 +6,7 @@ import { notificationService } from '@/platform/notifications'
 import { assetUrl } from '@/common/assetUrl'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { Constant } from '@/utils/Constant'
+import { isMap } from '@/common/replyFields'
 
 /** Payload of a system message: the event detail route opens on a tap. */
 export const systemMessageType = 'xitongyonghu'
@@ -107,7 +108,7 @@ export class LocalNotifications {
         }
         let shownTitle = title
         let body = text
-        if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+        if (isMap(data)) {
           const group = data as Record_
           if (Array.isArray(group.userList) && group.userList.length > 2) {
             body = String(title) + '：' + String(text)

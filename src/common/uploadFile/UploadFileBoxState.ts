@@ -19,6 +19,7 @@ import {
 import { uploadPercent } from './uploadProgress'
 import { refusedAddressText, serviceEndpointAddress } from '@/common/serviceAddress'
 import type { UploadFileType } from './UploadFileType'
+import { isMap } from '@/common/replyFields'
 
 export type PathsCallback = (paths: string[], i: number) => void
 export type RecordsCallback = (records: FileBean[], i: number) => void
@@ -57,10 +58,6 @@ export function maxFileText(max: number): string {
 
 function keyIsOne(key: unknown): boolean {
   return key === 1 || key === '1'
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /**

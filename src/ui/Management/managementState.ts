@@ -1,6 +1,7 @@
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { outsideServiceAddress } from '@/common/serviceAddress'
 import { QaVisitCommon } from '@/common/QaVisitCommon'
+import { isMap } from '@/common/replyFields'
 
 export interface ServiceChoice {
   address: string
@@ -17,7 +18,7 @@ export function readDict110(list: DictInfoBean[], was: ServiceChoice): ServiceCh
       try {
         const v: unknown = JSON.parse(e.value ?? '')
         // A value that is not the text of an object leaves the parameters as they were.
-        if (v !== null && typeof v === 'object' && !Array.isArray(v)) next.params = v as Record<string, unknown>
+        if (isMap(v)) next.params = v
       } catch {
         /* not JSON */
       }

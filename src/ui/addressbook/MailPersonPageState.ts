@@ -14,6 +14,7 @@ import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
 import { VideoChatUser } from '@/ui/videoChat/VideoChatUser'
 import { chatIdOf, twoPersonRoomName, unitTexts } from './addressBookRules'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
+import { asText } from '@/common/replyFields'
 
 export interface PersonTexts {
   id: string
@@ -62,7 +63,7 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
       next.areas = t.areas
     }
     details = CheckPersonBean.fromJson(d)
-    next.id = d.id === undefined || d.id === null ? '' : String(d.id)
+    next.id = asText(d.id)
     if (d.realName !== null && d.realName !== undefined) next.name = String(d.realName)
     if (d.dept !== null && d.dept !== undefined) next.unit = String(d.dept)
     next.female = details.sex === 2

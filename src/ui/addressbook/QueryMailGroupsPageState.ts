@@ -9,12 +9,12 @@ import { UserRoleBean } from './bean/UserRoleBean'
 import { replyList, rolesLine } from './addressBookRules'
 import { loadGroupMembers } from './groupMembers'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
+import { stringOnly } from '@/common/replyFields'
 
 const intArg = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 1)
 
 /** Hits of the organisation and person reply: organisations first, then persons. */
 export function hitsOf(data: Record<string, unknown>): AddressBookQueryBean[] {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
   const int = (v: unknown) => (typeof v === 'number' ? v : undefined)
   // The id picks the screen a tap opens: one of another type fails the reply, not just the hit.
   const id = (v: unknown) => {
@@ -25,12 +25,12 @@ export function hitsOf(data: Record<string, unknown>): AddressBookQueryBean[] {
   const listOrNone = (v: unknown, read: (m: unknown) => AddressBookQueryBean) => (Array.isArray(v) ? v.map(read) : [])
   const orgs = listOrNone(data.areaList, (m) => {
     const e = m as Record<string, unknown>
-    return new AddressBookQueryBean({ id: id(e.id), label: text(e.label), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 1 })
+    return new AddressBookQueryBean({ id: id(e.id), label: stringOnly(e.label), sex: int(e.sex), titleUrl: stringOnly(e.titleUrl), type: 1 })
   })
   const persons = listOrNone(data.userList, (m) => {
     const e = m as Record<string, unknown>
     const roles = Array.isArray(e.roles) && e.roles.length > 0 ? rolesLine(e.roles.map((r) => UserRoleBean.fromJson(r))) : ''
-    return new AddressBookQueryBean({ id: id(e.id), label: text(e.realName), sex: int(e.sex), titleUrl: text(e.titleUrl), type: 2, roles })
+    return new AddressBookQueryBean({ id: id(e.id), label: stringOnly(e.realName), sex: int(e.sex), titleUrl: stringOnly(e.titleUrl), type: 2, roles })
   })
   return [...orgs, ...persons]
 }

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { MenuBean } from '@/http/beans/MenuBean'
-import type { JsonMap } from '@/http/beans/json'
+import { shown, type JsonMap } from '@/http/beans/json'
 import type { NavigatorState } from '@/navigator/Navigator'
 import { ConfigTable, type MenuEntry } from '@/utils/ConfigTable'
 import { LogPrint } from '@/utils/LogPrint'
@@ -12,7 +12,7 @@ export const wholeListName = '全部列表'
 
 /** Sum of the UTF-16 code units of a name's text form (an absent name reads "null"). */
 export function codeUnitSum(name: unknown): number {
-  const text = name === null || name === undefined ? 'null' : String(name)
+  const text = shown(name)
   let sum = 0
   for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i)
   return sum

@@ -20,6 +20,7 @@ import {
   type Choice,
 } from './registrationBody'
 import { isCalendarDate, validatePersonal, type PersonalErrors } from './registerRules'
+import { asText } from '@/common/replyFields'
 
 export type ChoiceKind = 'sex' | 'politics' | 'nation'
 
@@ -31,7 +32,6 @@ const placeholders: Record<ChoiceKind, string> = {
 const dictTypes: Record<ChoiceKind, string> = { sex: '11', politics: '3', nation: '100' }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 let nextKey = 1
 

@@ -10,6 +10,7 @@ import { MyHomePage } from '@/MyAppRoutes'
 import { LogPrint } from '@/utils/LogPrint'
 import { toast } from '@/common/toast'
 import type * as SignInDeps from './signInDeps'
+import { isMap, jsonText } from '@/common/replyFields'
 
 let deps: typeof SignInDeps | null = null
 
@@ -26,15 +27,6 @@ function loaded(): typeof SignInDeps {
 
 const failedText = '登录失败，请重新登录！'
 const awaitingText = '您的账号还在审核中，审核通过后您才能使用！'
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'string' ? v : JSON.stringify(v)
-}
 
 /**
  * The record with one identity applied, made from `base` (never changed), so that a
@@ -164,11 +156,11 @@ export class SignInState {
       toast(env.msg ? env.msg : failedText)
     } else if (isMap(data)) {
       if (data.status === 0) {
-        this.showErrorDialog('原因：' + text(data.suggestion), text(data.userId), text(data.registerTicket))
+        this.showErrorDialog('原因：' + jsonText(data.suggestion), jsonText(data.userId), jsonText(data.registerTicket))
       } else if (data.status === 1) toast(awaitingText)
       else toast(failedText)
     } else {
-      toast(text(data))
+      toast(jsonText(data))
     }
   }
 

@@ -1,10 +1,9 @@
 // Area records of the jurisdiction picker turned into tree nodes.
 import { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
+import { asText } from '@/common/replyFields'
 
 export type AreaChoiceRecord = Record<string, unknown>
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The tree's roots: one node per record, sub-areas from a non-empty "child" list. */
 export function areaOuterNodes(records: AreaChoiceRecord[], choiceType: number): OuterNode[] {

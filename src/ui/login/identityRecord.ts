@@ -3,6 +3,7 @@
 import { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import type { UserRoleBean } from '@/http/beans/UserRoleBean'
+import { asText } from '@/common/replyFields'
 
 export const areaPlaceholder = '请选择所属辖区'
 export const unitPlaceholder = '请选择单位'
@@ -98,7 +99,7 @@ export function roleTaken(role: UserRoleBean, all: IdentityRecord[]): boolean {
 
 /** A chosen role; another role than before empties the areas. */
 export function withRole(v: EditorValues, role: UserRoleBean): void {
-  const id = role.roleId === undefined || role.roleId === null ? '' : String(role.roleId)
+  const id = asText(role.roleId)
   if (id !== String(v.roleId ?? '')) {
     v.areaName = areaPlaceholder
     v.areaId = ''

@@ -3,6 +3,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
 import { LogPrint } from '@/utils/LogPrint'
+import { isMap, jsonText } from '@/common/replyFields'
 
 const failedText = '注册失败，请检查注册信息！'
 
@@ -10,12 +11,6 @@ export type AccountOutcome =
   | { kind: 'none' }
   | { kind: 'open'; handOver: Record<string, unknown> }
   | { kind: 'message'; message: string }
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v))
 
 /** What a reply of "user/register" (or a failure's message) leads to. */
 export function accountReply(reply: unknown, params: Record<string, unknown>): AccountOutcome {
@@ -29,11 +24,11 @@ export function accountReply(reply: unknown, params: Record<string, unknown>): A
   }
   if (data === undefined || data === null) return { kind: 'message', message: env.msg ? env.msg : failedText }
   if (isMap(data)) {
-    if (data.status === 0) return { kind: 'message', message: '原因：' + asText(data.suggestion) }
+    if (data.status === 0) return { kind: 'message', message: '原因：' + jsonText(data.suggestion) }
     if (data.status === 1) return { kind: 'message', message: '您的账号还在审核中，审核通过后您才能使用！' }
     return { kind: 'message', message: failedText }
   }
-  return { kind: 'message', message: asText(data) }
+  return { kind: 'message', message: jsonText(data) }
 }
 
 /** Sends the account; `done` gets the whole reply, `onFailure` the error map's message. */

@@ -4,6 +4,7 @@ import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
 import { areaPlaceholder, unset, type IdentityRecord } from './identityRecord'
 import type { PersonalTexts } from './registerRules'
+import { asText } from '@/common/replyFields'
 
 export const sexPlaceholder = '请选择性别'
 export const nationPlaceholder = '请选择民族'
@@ -74,8 +75,6 @@ export function registrationBody(
   body.registerTicket = registerTicket
   return body
 }
-
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** What a stored registration puts into the form; `nationName` is matched once the nation dictionary is there. */
 export interface StoredFill {

@@ -1,3 +1,4 @@
+import { asText } from '@/common/replyFields'
 /** A value as the toolkit prints it: lists as "[a, b]", a missing value as "null". */
 export function printed(v: unknown): string {
   if (v === null || v === undefined) return 'null'
@@ -39,6 +40,6 @@ export function joinLines(textes: unknown): string {
   if (!Array.isArray(textes)) return ''
   return textes
     .map((l) => (l !== null && typeof l === 'object' ? (l as Record<string, unknown>)['text'] : undefined))
-    .map((t) => (t === null || t === undefined ? '' : String(t)))
+    .map((t) => (asText(t)))
     .join('')
 }

@@ -1,14 +1,6 @@
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { OuterNode } from './OuterNode'
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function text(v: unknown): string | undefined {
-  if (v === null || v === undefined) return undefined
-  return typeof v === 'string' ? v : String(v)
-}
+import { isMap, optText } from '@/common/replyFields'
 
 /**
  * Area records of the service ({"id", "label", "children", ...}) to OuterNodes;
@@ -21,8 +13,8 @@ export function childDataInitialization(records: unknown[]): OuterNode[] {
     const subs = Array.isArray(kids) && kids.length > 0 ? childDataInitialization(kids) : undefined
     return new OuterNode({
       subDirectoryList: subs,
-      name: text(m.label) ?? '',
-      id: text(m.id),
+      name: optText(m.label) ?? '',
+      id: optText(m.id),
       data: r,
       isCanChecked: true,
       isMulti: true,

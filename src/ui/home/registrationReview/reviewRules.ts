@@ -6,6 +6,7 @@ import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { PageResult } from '@/common/usePagedList'
 import { RegistrationInfoBean } from './bean/RegistrationInfoBean'
 import type { ReviewDetailsBean } from './bean/ReviewDetailsBean'
+import { asText } from '@/common/replyFields'
 
 /** An 11-digit number keeps its first three and last four digits; seven characters or fewer show in full. */
 export function maskPhone(v: string | undefined): string {
@@ -34,23 +35,21 @@ export function identityRows(d: ReviewDetailsBean): { areas: string; role: strin
   return d.authUnits.map((u) => ({ areas: u.areas.map((a) => a.name ?? '').join('，'), role: u.roleName ?? '' }))
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The value rows of the details page, empty texts for what the record lacks. */
 export function detailTexts(d: ReviewDetailsBean) {
   return {
-    name: t(d.realName),
+    name: asText(d.realName),
     sex: sexText(d.sex),
-    age: t(d.age),
-    job: t(d.job),
-    idCode: t(d.idCode),
-    birthDate: t(d.birthDate),
-    nation: t(d.nationName),
-    phone: t(d.telephone),
-    politics: t(d.politicsStatusName),
-    dept: t(d.dept),
+    age: asText(d.age),
+    job: asText(d.job),
+    idCode: asText(d.idCode),
+    birthDate: asText(d.birthDate),
+    nation: asText(d.nationName),
+    phone: asText(d.telephone),
+    politics: asText(d.politicsStatusName),
+    dept: asText(d.dept),
     status: statusText(d.checkStatus),
-    suggestion: t(d.suggestion),
+    suggestion: asText(d.suggestion),
   }
 }
 

@@ -14,7 +14,7 @@ import { memberMapOf, sortedMembers } from './familyChecks'
 import { blurFocus } from '@/common/blurFocus'
 import { confirmDeleteFamily, openRelationDialog } from './familyDialogs'
 import { useMemberBoxes } from './useMemberBoxes'
-import { asText } from './familyJson'
+import { asText } from '@/common/replyFields'
 import { draftCheck, formBody, formShowsRiskTypes, sendTarget, submitCheck, type FormValues } from './familyFormRules'
 import { gridFromResult } from './familyPickers'
 import { RiskFamilyMemberBean } from './RiskFamilyMemberBean'
@@ -27,6 +27,7 @@ import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 /** A stored family's detail: not needed, under way, read, or failed (then saving is refused). */
 export type DetailState = 'none' | 'loading' | 'loaded' | 'failed'
 
+// Stays local: a field that is no text must fail this reply, not be turned into text.
 function textAt(data: Record<string, unknown>, key: string): string {
   const v = data[key]
   if (v === null || v === undefined) return ''

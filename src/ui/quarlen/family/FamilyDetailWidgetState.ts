@@ -20,7 +20,7 @@ import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
-import { isMap } from './familyJson'
+import { isMap } from '@/common/replyFields'
 
 export interface PanelProps {
   id: string

@@ -1,5 +1,5 @@
 // Checks shared by the family form and the detail panel: phone, identity number and members.
-import { asText } from './familyJson'
+import { asText } from '@/common/replyFields'
 import type { RiskFamilyMemberBean } from './RiskFamilyMemberBean'
 
 const phonePattern = /^(((\d{3,4}-)?[0-9]{7,8})|(1(3|4|5|6|7|8|9)\d{9}))$/

@@ -1,11 +1,7 @@
 import { z } from 'zod'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { JsonMap } from '@/http/beans/json'
-
-/** A JSON object (not null, not a list). */
-export function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { isMap } from '@/common/replyFields'
 
 /**
  * A nested list of the register's records: absent or null gives an empty list; JSON text
@@ -19,9 +15,4 @@ export function jCoercedList<T>(read: (m: JsonMap) => T) {
       return read(e)
     })
   })
-}
-
-/** "As text" for the service's codes: an empty value gives the empty text, never "null". */
-export function asText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }

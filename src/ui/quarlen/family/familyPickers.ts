@@ -1,8 +1,6 @@
 // Nodes of the grid picker: only villages and communities (codes of 16 or 20 characters) can be ticked.
 import { OuterNode } from '@/views/customTreeView/OuterNode'
-import { isMap } from './familyJson'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? undefined : String(v))
+import { isMap, optText } from '@/common/replyFields'
 
 export function gridNodes(records: unknown[]): OuterNode[] {
   return records.map((r) => {
@@ -11,8 +9,8 @@ export function gridNodes(records: unknown[]): OuterNode[] {
     const code = m.code
     return new OuterNode({
       subDirectoryList: Array.isArray(kids) && kids.length > 0 ? gridNodes(kids) : undefined,
-      name: text(m.label) ?? '',
-      id: text(m.id),
+      name: optText(m.label) ?? '',
+      id: optText(m.id),
       data: r,
       isCanChecked: typeof code === 'string' && (code.length === 16 || code.length === 20),
       isMulti: true,
@@ -34,7 +32,7 @@ export function gridFromResult(nodes: { data?: unknown }[]): { id: string; label
   for (const n of nodes) {
     const rec = (n.data as OuterNode | undefined)?.data
     const m = isMap(rec) ? rec : {}
-    out = { id: text(m.id) ?? '', label: text(m.label) ?? '' }
+    out = { id: optText(m.id) ?? '', label: optText(m.label) ?? '' }
   }
   return out
 }

@@ -1,5 +1,6 @@
 // What a member box holds and how a member map fills it (PersonInfoBox.vue draws it).
 import type { MemberMap } from './familyChecks'
+import { asText } from '@/common/replyFields'
 
 export interface BoxValues {
   name: string
@@ -18,8 +19,8 @@ export function emptyBox(): BoxValues {
   return { name: '', idCard: '', relationCaption: '', sexRow: '', sex: '请选择性别', sexValue: '', relation: '', cardType: -1, cardTypeName: '' }
 }
 
-const textOf = (m: Record<string, unknown>, k: string, missing: string) =>
-  !(k in m) ? missing : m[k] === null || m[k] === undefined ? '' : String(m[k])
+// Stays local: a missing key keeps its own default, which a null value does not.
+const textOf = (m: Record<string, unknown>, k: string, missing: string) => (!(k in m) ? missing : asText(m[k]))
 
 /** Fills the box key by key: a missing key sets its default, a null one empties the value. */
 export function fillBox(v: BoxValues, m: Record<string, unknown> | null | undefined): void {

@@ -3,7 +3,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { isMap } from './familyJson'
+import { isMap } from '@/common/replyFields'
 
 type Json = Record<string, unknown>
 

@@ -1,9 +1,8 @@
 // Rules of the review screens (assessment, evaluation, their records): pure, tested by case tables.
-import { isMap } from './familyJson'
+import { asText, isMap } from '@/common/replyFields'
 
 type Json = Record<string, unknown>
 const present = (v: unknown) => v !== undefined && v !== null
-const text = (v: unknown) => (present(v) ? String(v) : '')
 
 export const levelColours = ['#1C8CFF', '#FF881F', '#C11B22'] as const
 
@@ -17,7 +16,7 @@ export function colourOfLevel(level: unknown): string {
 
 /** The person id of a tree node id: the part before the first ",". */
 export function personIdOf(id: unknown): string {
-  const s = text(id)
+  const s = asText(id)
   const i = s.indexOf(',')
   return i < 0 ? s : s.slice(0, i)
 }
@@ -45,8 +44,8 @@ export interface PersonEntry {
 /** The responsible persons and the names text of a picked node list. */
 export function personsOfNodes(nodes: Json[], riskFamilyId: string, rule: PersonTypeRule) {
   const persons: PersonEntry[] = nodes.map((n) => ({ personId: personIdOf(n.id), personType: personTypeOf(n.code, rule), riskFamilyId }))
-  const names = nodes.map((n) => text(n.label)).join(',')
-  return { persons, names, ids: nodes.map((n) => text(n.id)) }
+  const names = nodes.map((n) => asText(n.label)).join(',')
+  return { persons, names, ids: nodes.map((n) => asText(n.id)) }
 }
 
 export interface Indicator {
@@ -61,7 +60,7 @@ export interface Indicator {
 export function calculateMark(list: Indicator[]): number {
   let sum = 0
   for (const i of list) {
-    const n = parseInt(text(i.isCheck === true ? i.remark : i.remark2), 10)
+    const n = parseInt(asText(i.isCheck === true ? i.remark : i.remark2), 10)
     if (Number.isFinite(n)) sum += n
   }
   return sum
@@ -175,7 +174,7 @@ export function personTexts(list: unknown): string[] {
   const out: string[] = []
   list.forEach((e, i) => {
     if (!isMap(e) || !present(e.personName)) return
-    out.push(text(e.personName) + '(' + text(e.personTypeCaption) + ')' + (i < list.length - 1 ? ',' : ''))
+    out.push(asText(e.personName) + '(' + asText(e.personTypeCaption) + ')' + (i < list.length - 1 ? ',' : ''))
   })
   return out
 }
@@ -212,22 +211,22 @@ export function readAssessment(records: unknown, riskFamilyId: string, colourFro
   let caption = ''
   let level: unknown = undefined
   for (const r of list) {
-    if (present(r.riskLevelCaption) && r.riskLevelCaption !== '') caption = text(r.riskLevelCaption)
+    if (present(r.riskLevelCaption) && r.riskLevelCaption !== '') caption = asText(r.riskLevelCaption)
     if (present(r.riskLevel) && r.riskLevel !== '') level = r.riskLevel
   }
   const colourLevel = colourFrom === 'first' ? first.riskLevel : level
   const persons = Array.isArray(first.riskFamilyEvaluatePersonVOList) ? first.riskFamilyEvaluatePersonVOList : []
   const named = persons.filter((e): e is Json => isMap(e) && present(e.personName))
   return {
-    roleName: text(first.userRoleName),
+    roleName: asText(first.userRoleName),
     gradeText: present(first.grade) ? String(first.grade) + '分' : '',
-    opinion: text(first.opinion),
-    processNodeId: text(first.processNodeId),
+    opinion: asText(first.opinion),
+    processNodeId: asText(first.processNodeId),
     level: { key: present(level) ? Number(level) : null, value: caption, color: colourOfLevel(colourLevel) },
     pictures: picturesOf(first.picUrl),
     persons: personTexts(persons),
-    entries: named.map((e) => ({ personId: text(e.personId), personType: e.personType, riskFamilyId })),
-    tickedIds: named.map((e) => text(e.personId)),
+    entries: named.map((e) => ({ personId: asText(e.personId), personType: e.personType, riskFamilyId })),
+    tickedIds: named.map((e) => asText(e.personId)),
     options: Array.isArray(first.assessmentOptionList) ? first.assessmentOptionList : [],
   }
 }
@@ -248,17 +247,17 @@ export function readEvaluation(data: unknown): EvaluationView | null {
   const persons = Array.isArray(data.riskFamilyEvaluatePersonVOList) ? data.riskFamilyEvaluatePersonVOList : []
   const units = Array.isArray(data.riskFamilyEvaluateUnitVOList) ? data.riskFamilyEvaluateUnitVOList : []
   return {
-    opinion: text(data.opinion),
+    opinion: asText(data.opinion),
     level: {
       key: present(data.riskLevel) ? Number(data.riskLevel) : null,
-      value: text(data.riskLevelCaption),
+      value: asText(data.riskLevelCaption),
       color: colourOfLevel(data.riskLevel),
     },
-    processNodeId: text(data.processNodeId),
-    units: units.map((u) => (isMap(u) ? text(u.unitCaption) : '')),
+    processNodeId: asText(data.processNodeId),
+    units: units.map((u) => (isMap(u) ? asText(u.unitCaption) : '')),
     pictures: picturesOf(data.picUrl),
     persons: personTexts(persons),
-    tickedIds: persons.filter((e): e is Json => isMap(e) && present(e.personName)).map((e) => text(e.personId)),
+    tickedIds: persons.filter((e): e is Json => isMap(e) && present(e.personName)).map((e) => asText(e.personId)),
   }
 }
 
@@ -300,7 +299,7 @@ export function decodePickedNodes(answer: unknown): PickedNode[] | 'none' | 'unr
 
 /** A visit record's date as eight digits; empty when "createTime" begins with a blank. */
 export function visitDate(createTime: unknown): string {
-  const s = text(createTime)
+  const s = asText(createTime)
   const day = s.split(' ')[0] ?? ''
   return day.split('-').slice(0, 3).join('')
 }

@@ -3,7 +3,7 @@
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import type { FamilyFilters } from './RiskFamilyPageState'
 import { tapDateChip, type PickMoment } from '@/ui/quarlen/visit/dateChipRange'
-import { asText } from './familyJson'
+import { asText } from '@/common/replyFields'
 
 export const overdueOptions = () => [new MenuInfoBean({ id: '1', label: '超期' }), new MenuInfoBean({ id: '0', label: '按期' })]
 export { DATE_OPTIONS as dateOptions } from '@/ui/quarlen/visit/visitListQuery'

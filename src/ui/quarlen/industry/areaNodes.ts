@@ -1,6 +1,5 @@
 import { OuterNode } from '@/views/customTreeView/OuterNode'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+import { scalarText } from '@/common/replyFields'
 
 /**
  * The village picker's input: an area can be ticked when it has a code that is not four
@@ -12,12 +11,12 @@ export function areaOuterNodes(list: unknown[]): OuterNode[] {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) continue
     const m = e as Record<string, unknown>
     const kids = Array.isArray(m.children) && m.children.length > 0 ? areaOuterNodes(m.children) : []
-    const code = text(m.code)
+    const code = scalarText(m.code)
     out.push(
       new OuterNode({
         subDirectoryList: kids,
-        name: text(m.label),
-        id: text(m.id),
+        name: scalarText(m.label),
+        id: scalarText(m.id),
         data: m,
         isCanChecked: code !== undefined && code.length !== 4,
         isMulti: true,
@@ -33,7 +32,7 @@ export function pickedArea(nodes: Array<{ data?: unknown }>): { label: string; i
   let found: { label: string; id: string } | null = null
   for (const n of nodes) {
     const m = (n.data as OuterNode | undefined)?.data as Record<string, unknown> | undefined
-    if (m) found = { label: text(m.label) ?? '', id: text(m.id) ?? '' }
+    if (m) found = { label: scalarText(m.label) ?? '', id: scalarText(m.id) ?? '' }
   }
   return found
 }

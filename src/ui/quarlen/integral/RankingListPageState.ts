@@ -8,6 +8,7 @@ import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { getData, getPage, membersParams, personsParams, probeTeam, teamsParams } from './rankingQueries'
 import { ownRankRow, type RankingRow, type RankingTab } from './rankingRow'
 import { firstLevelKey, levelEntries, loginStatusOptions, yearOptions, type LevelEntry } from './rankingChoices'
+import { asText } from '@/common/replyFields'
 
 export const rankingTabs: { id: RankingTab; name: string }[] = [
   { id: 1, name: '个人积分' },
@@ -111,7 +112,7 @@ export function useRankingListPage(open: RankingOpeners) {
       open.openDetail(row, 1, year.value)
       return
     }
-    const areaId = row.areaId === null || row.areaId === undefined ? '' : String(row.areaId)
+    const areaId = asText(row.areaId)
     try {
       await probeTeam(membersParams(areaId, userInfo.authUnitId ?? '', Math.max(1, list.page.value), pageSize))
     } catch {
@@ -140,8 +141,8 @@ export function useRankingListPage(open: RankingOpeners) {
 
   function chooseArea(node: Record<string, unknown> | undefined | null) {
     if (!node) return
-    filter.areaId = node.id === null || node.id === undefined ? '' : String(node.id)
-    filter.areaLabel = node.label === null || node.label === undefined ? '' : String(node.label)
+    filter.areaId = asText(node.id)
+    filter.areaLabel = asText(node.label)
     const l = Number.parseInt(String(node.levelId), 10)
     if (Number.isFinite(l)) level.value = l
   }

@@ -1,5 +1,6 @@
 import type { Params } from './rankingQueries'
-import { groupHead, personHead, pointsText, rankCell, textOf, type RankingRow } from './rankingRow'
+import { groupHead, personHead, pointsText, rankCell, type RankingRow } from './rankingRow'
+import { asText } from '@/common/replyFields'
 
 /** "+5分" for a gain, "0分" and "-3分" otherwise; an absent value counts as 0. */
 export function valueText(integralValue: unknown): string {
@@ -25,7 +26,7 @@ export function recordsYear(year: string | null | undefined, now = new Date()): 
 /** Records of a person (type 1, by "userId") or of a team (by "areaId"). */
 export function recordsParams(item: RankingRow, type: number, year: string | null | undefined, pageNum: number, pageSize: number): Params {
   const id = type === 1 ? item.userId : item.areaId
-  return { year: recordsYear(year), id: textOf(id), pageNum, pageSize }
+  return { year: recordsYear(year), id: asText(id), pageNum, pageSize }
 }
 
 /** The header card of the detail: rank, avatar, name (and area for a person) and points. */
@@ -34,8 +35,8 @@ export function headerOf(item: RankingRow, type: number) {
   return {
     rank: rankCell(item.ranking, 'aboveThree'),
     avatar: person ? personHead : groupHead,
-    name: textOf(person ? item.personName : item.areaName),
-    subName: person ? textOf(item.areaName) : null,
+    name: asText(person ? item.personName : item.areaName),
+    subName: person ? asText(item.areaName) : null,
     points: pointsText(person ? item.total : item.totalAvg),
   }
 }

@@ -1,6 +1,6 @@
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { textOf } from './rankingRow'
+import { asText } from '@/common/replyFields'
 
 /** One cell of the team levels bar: the level dictionary's entry. */
 export interface LevelEntry {
@@ -14,15 +14,15 @@ const mapOf = (e: unknown): Record<string, unknown> => AppCommonMethod.judgeRetu
 
 /** Years as options "1", "2", ... by their text, the first selected. */
 export function yearOptions(d: unknown): MenuInfoBean[] {
-  return listOf(d).map((y, i) => new MenuInfoBean({ id: String(i + 1), label: textOf(y), isCheck: i === 0 }))
+  return listOf(d).map((y, i) => new MenuInfoBean({ id: String(i + 1), label: asText(y), isCheck: i === 0 }))
 }
 
 /** Login statuses by the dictionary key as text; the current filter stays selected. */
 export function loginStatusOptions(d: unknown, current: string): MenuInfoBean[] {
   return listOf(d).map((e) => {
     const m = mapOf(e)
-    const id = textOf(m.key)
-    return new MenuInfoBean({ id, label: textOf(m.value), isCheck: id === current })
+    const id = asText(m.key)
+    return new MenuInfoBean({ id, label: asText(m.value), isCheck: id === current })
   })
 }
 
@@ -31,7 +31,7 @@ export function levelEntries(d: unknown): LevelEntry[] {
   return listOf(d)
     .map(mapOf)
     .filter((m) => Number.isInteger(Number(m.key)) && m.key !== null && m.key !== '')
-    .map((m, i) => ({ key: Number(m.key), value: textOf(m.value), isCheck: i === 0 }))
+    .map((m, i) => ({ key: Number(m.key), value: asText(m.value), isCheck: i === 0 }))
 }
 
 /** The level a tab switch starts from: the first entry's, or 1 without levels. */

@@ -4,6 +4,7 @@ import { fromCallbacks } from '@/common/fromCallbacks'
 import { requestPage, type PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { RankingRow } from './rankingRow'
+import { isMap } from '@/common/replyFields'
 
 export type Params = Record<string, string | number>
 
@@ -16,7 +17,7 @@ export function readRankingPage(data: unknown): PageResult<RankingRow> {
   const m = AppCommonMethod.judgeReturnMapObject(data)
   const records = m.records === null || m.records === undefined ? [] : AppCommonMethod.judgeReturnListObject(m.records)
   if (records.length === 0) return { rows: [] }
-  const rows = records.filter((r): r is RankingRow => r !== null && typeof r === 'object' && !Array.isArray(r))
+  const rows = records.filter((r): r is RankingRow => isMap(r))
   const total = Number(m.total)
   return { rows, total: Number.isFinite(total) ? total : undefined }
 }

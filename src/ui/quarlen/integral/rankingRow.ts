@@ -1,3 +1,5 @@
+import { asText } from '@/common/replyFields'
+
 /**
  * One entry of a points ranking, held as the service sent it and handed on unchanged:
  * the detail screen and the members ranking read keys the ranking itself never shows.
@@ -32,10 +34,6 @@ export function isLongAbsent(loginStatus: unknown): boolean {
   return loginStatus === 1
 }
 
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
-
 /** Points as shown: "0" when absent. */
 export function pointsText(v: unknown): string {
   return v === null || v === undefined ? '0' : String(v)
@@ -45,7 +43,7 @@ export function pointsText(v: unknown): string {
 export type RankingTab = 1 | 2
 
 export function rowName(row: RankingRow, tab: RankingTab): string {
-  return textOf(tab === 1 ? row.personName : row.areaName)
+  return asText(tab === 1 ? row.personName : row.areaName)
 }
 
 export function rowPoints(row: RankingRow, tab: RankingTab): string {
@@ -65,7 +63,7 @@ export function cardOf(row: RankingRow | null, tab: RankingTab) {
     rank: rankCell(row.ranking),
     avatar: tab === 1 ? personHead : groupHead,
     name: rowName(row, tab),
-    subName: tab === 1 ? textOf(row.areaName) : null,
+    subName: tab === 1 ? asText(row.areaName) : null,
     badge: tab === 1 && isLongAbsent(row.loginStatus),
     badgeColumn: tab === 1,
     points: rowPoints(row, tab),

@@ -8,7 +8,7 @@ import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { tapDateChip, type PickMoment } from '@/ui/quarlen/visit/dateChipRange'
-import { asText } from '@/ui/quarlen/family/familyJson'
+import { asText } from '@/common/replyFields'
 import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
 
 const defined = (l: Array<string | undefined> | null | undefined) => (l ?? []).filter((x): x is string => x !== undefined)

@@ -4,6 +4,7 @@ import type { Poi, PoiResult, PlaceService, ReverseGeoResult } from '@/platform/
 import { EventMapAddressBean } from './EventMapAddressBean'
 import { MapLocationCommon } from './MapLocationCommon'
 import markerIcon from './assets/images/dinwgei.svg'
+import { stringOnly } from '@/common/replyFields'
 
 /** The ten tags of every place search, in this order. */
 export const POI_TAGS = ['门址', '行政地标', '政府机构', '房地产', '金融', '交通设施', '公司企业', '教育培训', '生活服务', '购物']
@@ -38,7 +39,6 @@ export function startOptions(): MapOptions {
   }
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
 /** The own position from one location result; null when the result has no usable coordinate. */
@@ -47,14 +47,14 @@ export function ownPlace(r: LocationResult): EventMapAddressBean | null {
   const longitude = num(r.longitude)
   if (latitude === undefined || longitude === undefined) return null
   return new EventMapAddressBean({
-    address: text(r.locationDetail),
-    area: text(r.street),
-    city: text(r.city),
+    address: stringOnly(r.locationDetail),
+    area: stringOnly(r.street),
+    city: stringOnly(r.city),
     isRadio: POINT_ROW,
     latitude,
     longitude,
-    name: text(r.address),
-    province: text(r.province),
+    name: stringOnly(r.address),
+    province: stringOnly(r.province),
   })
 }
 

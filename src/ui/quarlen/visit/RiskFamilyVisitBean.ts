@@ -1,6 +1,7 @@
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { lenientInt, lenientText } from './lenient'
 import { VisitRecordPersonBean } from './VisitRecordPersonBean'
+import { isMap } from '@/common/replyFields'
 
 const textKeys = [
   'createTime',
@@ -82,7 +83,7 @@ export class RiskFamilyVisitBean {
         list = []
       }
       r.visitRecordPersonList = list
-        .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p))
+        .filter(isMap)
         .map((p) => VisitRecordPersonBean.fromJson(p))
     }
     return r

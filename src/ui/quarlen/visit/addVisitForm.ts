@@ -1,5 +1,6 @@
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { personRecord } from './personTree'
+import { asText } from '@/common/replyFields'
 
 /** Category colours by position in dictionary 126; a fourth entry and later take the first colour. */
 export const CATEGORY_COLOURS = ['#1C8CFF', '#FF881F', '#C11B22']
@@ -37,9 +38,9 @@ export function participantsFrom(nodes: CustomTreeNode[]): { list: Array<{ parti
   let names: string | null = null
   nodes.forEach((n, i) => {
     const r = personRecord(n)
-    const id = r.id === null || r.id === undefined ? '' : String(r.id)
+    const id = asText(r.id)
     list.push({ participantsId: id.split(',')[0]! })
-    names = (names ?? '') + (r.label === null || r.label === undefined ? '' : String(r.label)) + (i < nodes.length - 1 ? ',' : '')
+    names = (names ?? '') + (asText(r.label)) + (i < nodes.length - 1 ? ',' : '')
   })
   return { list, names }
 }

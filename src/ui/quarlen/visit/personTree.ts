@@ -1,17 +1,15 @@
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import { TreeDataParse } from '@/views/customTreeView/TreeDataParse'
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : String(v))
+import { isMap, optText } from '@/common/replyFields'
 
 function outer(node: Record<string, unknown>): OuterNode {
   const kids = node.children
   return new OuterNode({
-    name: textOf(node.label),
-    id: textOf(node.id),
+    name: optText(node.label),
+    id: optText(node.id),
     type: node.type,
-    subName: textOf(node.roleName),
+    subName: optText(node.roleName),
     data: node,
     isCanChecked: true,
     isMulti: true,

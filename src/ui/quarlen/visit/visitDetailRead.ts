@@ -1,4 +1,5 @@
 import { CATEGORY_COLOURS, type CategoryEntry } from './addVisitForm'
+import { asText } from '@/common/replyFields'
 
 export interface VisitDetailView {
   createTime: string
@@ -13,8 +14,6 @@ export interface VisitDetailView {
   category: CategoryEntry | null
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
-
 /** The rows of the visit record detail from the record's JSON. */
 export function readVisitDetail(d: Record<string, unknown>): VisitDetailView {
   const people = Array.isArray(d.visitRecordPersonList) ? (d.visitRecordPersonList as unknown[]) : []
@@ -22,24 +21,24 @@ export function readVisitDetail(d: Record<string, unknown>): VisitDetailView {
   people.forEach((p, i) => {
     const name = typeof p === 'object' && p !== null ? (p as Record<string, unknown>).participantName : undefined
     if (name === null || name === undefined) return
-    names.push(text(name) + (i < people.length - 1 ? ',' : ''))
+    names.push(asText(name) + (i < people.length - 1 ? ',' : ''))
   })
   const caption = d.levelCaption
   const level = d.riskLevel
   const color = CATEGORY_COLOURS[level === 2 ? 1 : level === 3 ? 2 : 0]!
   return {
-    createTime: text(d.createTime),
-    riskPersonName: text(d.riskPersonName),
-    visitName: text(d.visitName),
+    createTime: asText(d.createTime),
+    riskPersonName: asText(d.riskPersonName),
+    visitName: asText(d.visitName),
     followVisit: names.join(''),
-    visitAddress: text(d.visitAddress),
-    illustrate: text(d.illustrate),
+    visitAddress: asText(d.visitAddress),
+    illustrate: asText(d.illustrate),
     difficult: d.isDifficult === 1 ? '有' : '无',
-    difficultExplain: text(d.difficultExplain),
+    difficultExplain: asText(d.difficultExplain),
     photos: typeof d.picUrl === 'string' && d.picUrl !== '' ? d.picUrl.split(',') : [],
     category:
       caption !== null && caption !== undefined && caption !== ''
-        ? { key: typeof level === 'number' ? level : undefined, value: text(caption), isSelect: true, color }
+        ? { key: typeof level === 'number' ? level : undefined, value: asText(caption), isSelect: true, color }
         : null,
   }
 }

@@ -6,6 +6,7 @@ import type { PageResult } from '@/common/usePagedList'
 import { readMessagePage, ServerMessage } from '@/common/pagedReply'
 import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
+import { optText } from '@/common/replyFields'
 
 export const SCHEDULE_OPTIONS = () => [
   new MenuInfoBean({ id: '1', label: '超期' }),
@@ -121,6 +122,5 @@ export function queryVisitList(body: Record<string, unknown>): Promise<PageResul
 
 /** A dictionary entry (or an element of the type reply) as a filter option, unticked. */
 export function optionOf(e: { id?: unknown; key?: unknown; value?: unknown }): MenuInfoBean {
-  const t = (v: unknown) => (v === null || v === undefined ? undefined : String(v))
-  return new MenuInfoBean({ id: t(e.id), label: t(e.value), key: t(e.key), isCheck: false })
+  return new MenuInfoBean({ id: optText(e.id), label: optText(e.value), key: optText(e.key), isCheck: false })
 }

@@ -5,6 +5,7 @@ import { ask, readPagedReply, RefusedReply, totalOf } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
+import { asText } from '@/common/replyFields'
 
 export function noticePage(page: number, box: number, title: string): Promise<PageResult<MailboxInfoBean>> {
   return ask(
@@ -65,7 +66,7 @@ export function replyPage(page: number, noticeId: number | undefined): Promise<P
       if (p === null || typeof p !== 'object' || Array.isArray(p)) throw new TypeError('reply page is not an object')
       const P = p as Record<string, unknown>
       const D = AppCommonMethod.judgeReturnMapObject(P.data)
-      const msg = P.msg === undefined || P.msg === null ? '' : String(P.msg)
+      const msg = asText(P.msg)
       if (!('total' in D) && !('records' in D) && msg !== '') throw new RefusedReply(msg)
       const rows = P.records !== undefined && P.records !== null ? AppCommonMethod.judgeReturnListObject(P.records).map((m) => MailboxInfoBean.fromJson(m)) : []
       // Without "total" the list keeps the one it has.

@@ -1,5 +1,6 @@
 import { endingOf, FileKind, kindOfEnding } from '@/common/uploadFile/fileKinds'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { asText, isMap } from '@/common/replyFields'
 
 /** Box values as the list sends them in "isOutbox". */
 export const INBOX = 1
@@ -72,10 +73,10 @@ export interface RecipientPick {
 }
 
 function toNode(e: unknown): RecipientNode {
-  const m = e !== null && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>) : {}
+  const m = isMap(e) ? e : {}
   const kids = Array.isArray(m.children) ? m.children : []
   return {
-    label: typeof m.label === 'string' ? m.label : m.label === undefined || m.label === null ? '' : String(m.label),
+    label: asText(m.label),
     id: m.id,
     type: m.type,
     roleName: m.roleName,

@@ -1,10 +1,7 @@
 import { z } from 'zod'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { JsonMap } from '@/http/beans/json'
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { isMap } from '@/common/replyFields'
 
 /** A nested record: absent or null stays undefined; anything but an object throws. */
 export function jRecord<T>(read: (m: JsonMap) => T) {

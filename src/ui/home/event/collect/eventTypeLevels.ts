@@ -1,3 +1,4 @@
+import { asText, isMap, optText } from '@/common/replyFields'
 // The two type levels of the report form: the category's sub-types and the chosen
 // sub-type's third-level types, with what a choice in the type dialog does.
 
@@ -11,10 +12,6 @@ export type TypeOption = Record<string, unknown>
 /** Starts one type request; `done` runs only for a successful reply. */
 export type TypeLoader = (id: unknown, done: (options: TypeOption[]) => void) => void
 
-function isMap(v: unknown): v is TypeOption {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The type objects of a reply's data; anything that is not a list of objects gives none. */
 export function typeObjects(data: unknown): TypeOption[] {
   return Array.isArray(data) ? data.filter(isMap) : []
@@ -23,7 +20,7 @@ export function typeObjects(data: unknown): TypeOption[] {
 /** A button's label: "name", else "value", else empty. */
 export function optionLabel(o: TypeOption): string {
   const v = o.name ?? o.value
-  return v === null || v === undefined ? '' : String(v)
+  return asText(v)
 }
 
 function noId(id: unknown): boolean {
@@ -31,7 +28,7 @@ function noId(id: unknown): boolean {
 }
 
 function nameOf(o: TypeOption): string | undefined {
-  return o.name === null || o.name === undefined ? undefined : String(o.name)
+  return optText(o.name)
 }
 
 export class EventTypeLevels {

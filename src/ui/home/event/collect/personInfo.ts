@@ -75,6 +75,7 @@ export function readPersonInfo(s: PersonInfo): PersonInfo {
   }
 }
 
+// Stays local: only this record keeps null (not undefined) for an empty field.
 function text(v: unknown): string | null {
   if (v === null || v === undefined) return null
   return typeof v === 'string' ? v : String(v)

@@ -13,6 +13,7 @@ import { LogPrint } from '@/utils/LogPrint'
 import EventGridTreePage from './EventGridTreePage.vue'
 import { datePlaceholder } from './collectValidation'
 import { EventTypeLevels, optionLabel, typeObjects, type TypeOption } from './eventTypeLevels'
+import { asText, optText } from '@/common/replyFields'
 
 export const gridPlaceholder = '请选择网格'
 export const sourcePlaceholder = '请选择事件来源'
@@ -90,8 +91,8 @@ export function useCollectChoices(eventType: number, page: ReturnType<typeof use
   async function chooseGrid() {
     const node = await page.nav.push<Record<string, unknown>>(EventGridTreePage)
     if (!isOpen() || !node) return
-    gridId.value = node.id === null || node.id === undefined ? undefined : String(node.id)
-    gridLabel.value = node.label === null || node.label === undefined ? '' : String(node.label)
+    gridId.value = optText(node.id)
+    gridLabel.value = asText(node.label)
   }
 
   async function chooseDate() {

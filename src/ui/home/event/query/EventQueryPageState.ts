@@ -14,6 +14,7 @@ import { usePageFailureText } from '@/common/usePageFailureText'
 import type { EventQueryListBean } from './EventQueryListBean'
 import { EventHandleStatusBean } from './EventHandleStatusBean'
 import { applyBadgeColours, collectRange, emptyFilters, happenPickerBounds, happenRange, queryAddress, queryBody, statusColours } from './queryRules'
+import { shown } from '@/http/beans/json'
 
 /** What the screen needs of a chip group on screen. */
 export interface ChipGroup {
@@ -26,8 +27,6 @@ export type GroupName = 'type' | 'sub' | 'third' | 'status' | 'whereabouts' | 'a
 
 /** An area code of 16 or more characters is a leaf (a grid). */
 export const isLeafArea = (code: string | undefined) => (code ?? 'null').length >= 16
-
-const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v))
 
 export function useEventQueryPage(now: () => Date = () => new Date()) {
   const userInfo = storedUserOrEmpty()
@@ -74,7 +73,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   function options(data: unknown, marked: string): MenuInfoBean[] {
     return AppCommonMethod.judgeReturnListObject(data).map((m) => {
       const r = m as Record<string, unknown>
-      return new MenuInfoBean({ id: text(r.id), label: text(r.name), code: r.code === undefined ? undefined : text(r.code), isCheck: text(r.id) === marked })
+      return new MenuInfoBean({ id: shown(r.id), label: shown(r.name), code: r.code === undefined ? undefined : shown(r.code), isCheck: shown(r.id) === marked })
     })
   }
 
@@ -95,7 +94,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
       if (!records || records.length === 0) return
       if ((level === 'sub' ? filters.type : filters.subEventType) !== parent) return
       const own = level === 'sub' ? filters.subEventType : filters.thirdEventType
-      const l = records.map((t) => new MenuInfoBean({ id: text(t.id), label: t.name, isCheck: text(t.id) === own }))
+      const l = records.map((t) => new MenuInfoBean({ id: shown(t.id), label: t.name, isCheck: shown(t.id) === own }))
       if (level === 'sub') subEventTypeList.value = l
       else thirdEventTypeList.value = l
       groups[level]?.changeInfoList(l, true)
@@ -136,6 +135,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
       if (areas.length === 0) return
       if (areas.length === 1) {
         const a = areas[0] as Record<string, unknown>
+        // Stays local: an area field that is no text must fail the reply.
         const t = (v: unknown) => {
           if (v !== undefined && v !== null && typeof v !== 'string') throw new Error('area field is not text')
           return v ?? undefined

@@ -5,6 +5,7 @@ import { sizedSlices } from '@/common/charts/donut'
 import { dayText } from '@/common/dateText'
 import { shortTime } from '../query/queryRules'
 import { LinearSales } from './LinearSales'
+import { optText } from '@/common/replyFields'
 
 /** 0 "全部", 1 "一天内", 3 "一周内", 7 "一月内", 999 "自定义". */
 export type RangeCode = 0 | 1 | 3 | 7 | 999
@@ -79,7 +80,7 @@ const toSales = (slices: { name?: string; count: number; colour: number }[]) =>
 /** Type and area counts: one slice per entry; undefined when the reply holds none. A bad count throws. */
 export function countFigures(data: unknown): ChartFigures | undefined {
   const list = entries(data).map((e) => ({
-    name: e.name === null || e.name === undefined ? undefined : String(e.name),
+    name: optText(e.name),
     count: int(e.count, 'count'),
   }))
   if (list.length === 0) return undefined

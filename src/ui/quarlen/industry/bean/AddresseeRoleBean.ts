@@ -1,4 +1,4 @@
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+import { scalarText } from '@/common/replyFields'
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)
 
 /** One role of a supervising unit (industry safety's own record, not event handling's). */
@@ -20,14 +20,14 @@ export class AddresseeRoleBean {
 
   static fromJson(m: Record<string, unknown>): AddresseeRoleBean {
     return new AddresseeRoleBean({
-      createTime: text(m.createTime),
-      createUserId: text(m.createUserId),
+      createTime: scalarText(m.createTime),
+      createUserId: scalarText(m.createUserId),
       deleteFlag: int(m.deleteFlag),
-      id: text(m.id),
-      name: text(m.name),
-      remarks: text(m.remarks),
+      id: scalarText(m.id),
+      name: scalarText(m.name),
+      remarks: scalarText(m.remarks),
       sortNo: int(m.sortNo),
-      areaOrgId: text(m.areaOrgId),
+      areaOrgId: scalarText(m.areaOrgId),
       isCheck: m.isCheck === true,
     })
   }

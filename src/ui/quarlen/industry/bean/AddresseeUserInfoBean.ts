@@ -1,4 +1,4 @@
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+import { scalarText } from '@/common/replyFields'
 
 /** One person of a supervising unit; the unit picker never shows them. */
 export class AddresseeUserInfoBean {
@@ -14,9 +14,9 @@ export class AddresseeUserInfoBean {
 
   static fromJson(m: Record<string, unknown>): AddresseeUserInfoBean {
     return new AddresseeUserInfoBean({
-      deptName: text(m.deptName),
-      realName: text(m.realName),
-      userId: text(m.userId),
+      deptName: scalarText(m.deptName),
+      realName: scalarText(m.realName),
+      userId: scalarText(m.userId),
       isCheck: m.isCheck === true,
     })
   }

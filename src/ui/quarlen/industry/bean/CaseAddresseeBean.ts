@@ -1,8 +1,8 @@
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { AddresseeRoleBean } from './AddresseeRoleBean'
 import { AddresseeUserInfoBean } from './AddresseeUserInfoBean'
+import { scalarText } from '@/common/replyFields'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
 const list = <T>(v: unknown, read: (m: Record<string, unknown>) => T): T[] =>
   v === undefined || v === null ? [] : AppCommonMethod.judgeReturnListObject(v).map((e) => read(e as Record<string, unknown>))
 
@@ -25,10 +25,10 @@ export class CaseAddresseeBean {
 
   static fromJson(m: Record<string, unknown>): CaseAddresseeBean {
     return new CaseAddresseeBean({
-      areaOrgId: text(m.areaOrgId),
-      areaOrgName: text(m.areaOrgName),
+      areaOrgId: scalarText(m.areaOrgId),
+      areaOrgName: scalarText(m.areaOrgName),
       isShowPerson: typeof m.isShowPerson === 'boolean' ? m.isShowPerson : true,
-      dstId: text(m.dstId),
+      dstId: scalarText(m.dstId),
       roles: list(m.roles, AddresseeRoleBean.fromJson),
       persons: list(m.persons, AddresseeUserInfoBean.fromJson),
     })

@@ -1,6 +1,5 @@
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+import { scalarText } from '@/common/replyFields'
 
 /** A node of the area, role and person tree of the leader picker; a person's `id` is what callers send. */
 export class IndustrySafetLeaderBean {
@@ -22,9 +21,9 @@ export class IndustrySafetLeaderBean {
         ? []
         : AppCommonMethod.judgeReturnListObject(m.children).map((c) => IndustrySafetLeaderBean.fromJson(c as Record<string, unknown>))
     return new IndustrySafetLeaderBean({
-      caption: text(m.caption),
-      id: text(m.id),
-      parentId: text(m.parentId),
+      caption: scalarText(m.caption),
+      id: scalarText(m.id),
+      parentId: scalarText(m.parentId),
       select: typeof m.select === 'boolean' ? m.select : undefined,
       children: kids,
     })

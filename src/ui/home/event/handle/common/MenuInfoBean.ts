@@ -1,3 +1,5 @@
+import { shown } from '@/http/beans/json'
+
 /** One option of a filter chip panel; screens build it, the panels flip `isCheck` in place. */
 export class MenuInfoBean {
   id?: string
@@ -21,10 +23,9 @@ export class MenuInfoBean {
   }
 
   toString(): string {
-    const s = (v: unknown) => (v === undefined || v === null ? 'null' : String(v))
     return (
-      'MenuInfoBean{id: ' + s(this.id) + ', label: ' + s(this.label) + ', code: ' + s(this.code) +
-      ', isCheck: ' + s(this.isCheck) + ', key:' + s(this.key) + '}'
+      'MenuInfoBean{id: ' + shown(this.id) + ', label: ' + shown(this.label) + ', code: ' + shown(this.code) +
+      ', isCheck: ' + shown(this.isCheck) + ', key:' + shown(this.key) + '}'
     )
   }
 }
