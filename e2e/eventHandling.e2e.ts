@@ -1,5 +1,11 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page, type BrowserContext } from '@playwright/test'
 import { businessBase, expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+
+// Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
+const opened: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
+})
 
 // One event from the grid worker's report to its close, carried by the sample users:
 // grid worker 13800000001, community officer 13800000002, department head 13800000003.
@@ -11,6 +17,7 @@ test.beforeEach(async () => {
 /** A phone of its own for each user, signed in the way the entry screen leaves it. */
 async function phoneOf(browser: Browser, baseURL: string | undefined, phone: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
+  opened.push(context)
   const page = await context.newPage()
   await signedInByPhone(page, phone)
   return page

@@ -1,5 +1,11 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page, type BrowserContext } from '@playwright/test'
 import { expectToast, requests, resetBackend, signedInByPhone } from './helpers'
+
+// Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
+const opened: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
+})
 
 // A newcomer registers, is rejected, corrects the registration and is approved by the
 // community officer 13800000002, whose "注册审核" covers 幸福社区.
@@ -16,6 +22,7 @@ const top = (page: Page) => page.locator('.nav-page:not(.nav-covered)')
 
 async function reviewerPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
+  opened.push(context)
   const page = await context.newPage()
   await signedInByPhone(page, '13800000002')
   return page

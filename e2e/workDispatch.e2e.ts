@@ -1,5 +1,11 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page, type BrowserContext } from '@playwright/test'
 import { expectToast, picture, requests, resetBackend, setFault, signedInAs } from './helpers'
+
+// Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
+const opened: BrowserContext[] = []
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
+})
 
 // 王强 (部门负责人) may dispatch; 陈静 (网格员) receives. Both have the 工作调度 entry.
 const dispatcher = 'u0003'
@@ -12,6 +18,7 @@ test.beforeEach(async () => {
 
 async function as(browser: Browser, userId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
+  opened.push(context)
   const page = await context.newPage()
   await signedInAs(page, userId)
   await page.goto('/')
