@@ -1,6 +1,7 @@
 import { isNative, platformName } from './native'
 import { CapacitorLocationClient } from './capacitorLocation'
 import { toBd09 } from './datum'
+import { PollingLocationClient, positionResult } from './pollingLocation'
 
 /**
  * One position result, as a map of named values. An implementation names the datum of its
@@ -32,27 +33,11 @@ export interface LocationClient {
 type Factory = () => LocationClient
 
 /** Browser client: the Geolocation API, one reading at once and then one per scan span. */
-class WebLocationClient implements LocationClient {
+class WebLocationClient extends PollingLocationClient {
   // The web build behaves as the non-Android platform of the option table.
   readonly platform = isNative() ? ('android' as const) : ('ios' as const)
-  private options: LocationOptions | null = null
-  private listeners = new Set<(r: LocationResult) => void>()
-  private timer: ReturnType<typeof setInterval> | null = null
-  private running = false
 
-  setOptions(options: LocationOptions) {
-    this.options = options
-  }
-
-  private get chosen(): Record<string, unknown> {
-    return (this.options?.[this.platform] ?? {}) as Record<string, unknown>
-  }
-
-  private emit(r: LocationResult) {
-    for (const l of [...this.listeners]) l(r)
-  }
-
-  private readOnce() {
+  protected readOnce() {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
     if (!geo) {
       this.emit({ errorCode: 62, errorInfo: 'no location service' })
@@ -61,35 +46,13 @@ class WebLocationClient implements LocationClient {
     const timeoutS = Number(this.chosen.locationTimeout ?? 10)
     geo.getCurrentPosition(
       (p) => {
-        if (!this.running) return
-        this.emit({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          altitude: p.coords.altitude ?? undefined,
-          radius: p.coords.accuracy,
-          coordType: 'wgs84',
-          locTime: new Date(p.timestamp).toISOString(),
-        })
+        if (this.running) this.emit(positionResult(p))
       },
       (e) => {
         if (this.running) this.emit({ errorCode: e.code, errorInfo: e.message })
       },
       { enableHighAccuracy: true, timeout: timeoutS * 1000, maximumAge: 0 },
     )
-  }
-
-  start() {
-    this.running = true
-    this.readOnce()
-    const span = Number(this.chosen.scanspan ?? 0)
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = span > 0 ? setInterval(() => this.readOnce(), span) : null
-  }
-
-  stop() {
-    this.running = false
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
   }
 
   async requestPermission(): Promise<boolean> {
@@ -101,11 +64,6 @@ class WebLocationClient implements LocationClient {
     } catch {
       return true
     }
-  }
-
-  onResult(listener: (r: LocationResult) => void) {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
   }
 }
 
