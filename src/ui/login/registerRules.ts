@@ -1,6 +1,6 @@
 // Field checks of the registration and password-reset forms. Each gives the
 // message shown under its field, or undefined when the text passes.
-import { isIdCardNumber } from '@/ui/home/event/collect/collectRules'
+import { isIdCardNumber } from '@/common/phoneAndIdRules'
 
 const phonePattern = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/
 const passwordPattern = /^[a-zA-Z0-9]{6,18}$/

@@ -3,7 +3,7 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { ask, readPagedReply } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { NewsBean } from './NewsBean'
+import { NewsBean } from '@/common/article/NewsBean'
 
 /** A menu entry's remarks (JSON text of an object) as an object; absent or not JSON gives {}. */
 export function remarksOf(remarks: string | null | undefined): Record<string, unknown> {

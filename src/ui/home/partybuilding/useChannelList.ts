@@ -2,7 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { RefusedReply } from '@/common/pagedReply'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { articlePage } from './articleChannels'
-import type { NewsBean } from './NewsBean'
+import type { NewsBean } from '@/common/article/NewsBean'
 
 /** The paged article list of one channel, with the text of its failure view. */
 export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string | null> } {

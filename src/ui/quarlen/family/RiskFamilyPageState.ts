@@ -26,7 +26,7 @@ import { blurFocus } from '@/common/blurFocus'
 import { confirmDeleteFamily } from './familyDialogs'
 import { FamilyFilterSheet, optionsOf } from './riskFamilyFilters'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
-import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import type { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 
 /** What the open filter sheet takes over when options arrive. */

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
-import { jCoercedList } from './familyJson'
+import { jCoercedList } from '@/common/coercedList'
 import { RiskFamilyTypeSecondBean } from './RiskFamilyTypeSecondBean'
 
 const schema = z.object({

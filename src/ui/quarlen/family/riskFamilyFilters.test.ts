@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import type { FamilyFilters } from './RiskFamilyPageState'
 import { FamilyFilterSheet, countPrefixOf, optionsOf, type PanelReadings } from './riskFamilyFilters'
 

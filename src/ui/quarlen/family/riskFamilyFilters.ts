@@ -1,8 +1,8 @@
 // The filter sheet of the risk family list: its choices, the chip taps, "确定" and "重置".
 // The sheet's panels are read through `PanelReadings`; the list query fields live in `FamilyFilters`.
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import type { FamilyFilters } from './RiskFamilyPageState'
-import { tapDateChip, type PickMoment } from '@/ui/quarlen/visit/dateChipRange'
+import { tapDateChip, type PickMoment } from '@/common/filterPanel/dateChipRange'
 import { asText } from '@/common/replyFields'
 
 export const overdueOptions = () => [new MenuInfoBean({ id: '1', label: '超期' }), new MenuInfoBean({ id: '0', label: '按期' })]

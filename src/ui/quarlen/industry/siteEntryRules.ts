@@ -1,7 +1,7 @@
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { isPhoneNumber } from '@/ui/home/event/collect/collectRules'
+import { isPhoneNumber } from '@/common/phoneAndIdRules'
 import type { AddresseeRoleBean } from './bean/AddresseeRoleBean'
 import { levelCode } from './levelRows'
 import { categoryOf, leaderOf } from './treeNodes'

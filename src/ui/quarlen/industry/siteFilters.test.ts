@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { SiteListFilters } from './siteFilters'
 
 const option = (id: string) => new MenuInfoBean({ id, label: id })

@@ -1,5 +1,5 @@
-import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
-import { tapDateChip, type PickMoment } from '@/ui/quarlen/visit/dateChipRange'
+import type { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
+import { tapDateChip, type PickMoment } from '@/common/filterPanel/dateChipRange'
 import type { SiteQuery } from './registerRules'
 
 /** Search and filter panel values of the two site lists; area and dates take effect at once. */

@@ -1,4 +1,4 @@
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { asText } from '@/common/replyFields'
 

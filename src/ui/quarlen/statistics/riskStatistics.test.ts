@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { donutSeries, percentLabel, sliceLabel } from '@/common/charts/donut'
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { RiskFamilyStatusBean } from './bean/RiskFamilyStatusBean'
 import { chartTitles, initialLevelChart, readLevelReply, readTypeReply, riskPalette } from './riskStatisticsRules'
 import { StatisticsFilters } from './RiskFamilyStatisticsPageState'

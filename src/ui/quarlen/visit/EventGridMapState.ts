@@ -2,7 +2,7 @@ import type { LocationClient, LocationResult } from '@/platform/location'
 import type { LatLng, MapController, MapOptions, MarkerSpec } from '@/platform/map'
 import type { Poi, PoiResult, PlaceService, ReverseGeoResult } from '@/platform/places'
 import { EventMapAddressBean } from './EventMapAddressBean'
-import { MapLocationCommon } from './MapLocationCommon'
+import { MapLocationCommon } from '@/common/MapLocationCommon'
 import markerIcon from './assets/images/dinwgei.svg'
 import { stringOnly } from '@/common/replyFields'
 

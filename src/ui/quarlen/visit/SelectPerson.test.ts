@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { personRecord } from './personTree'
+import { personRecord } from '@/common/personTree'
 import SelectPerson from './SelectPerson.vue'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))

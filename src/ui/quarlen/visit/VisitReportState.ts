@@ -1,6 +1,6 @@
-import type { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import type { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { emptyFilters, type VisitFilters } from './visitListQuery'
-import { tapDateChip, type PickMoment } from './dateChipRange'
+import { tapDateChip, type PickMoment } from '@/common/filterPanel/dateChipRange'
 
 /** What "确定" reads from the chip groups (null while "全部" is on; subtypes null while their row is hidden). */
 export interface ChipReadings {

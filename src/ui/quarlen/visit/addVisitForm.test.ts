@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaBadge, categoryEntries, participantsFrom, reportVisit, validateVisit, visitBody, type VisitDraft } from './addVisitForm'
-import { personTreeNodes } from './personTree'
+import { personTreeNodes } from '@/common/personTree'
 
 const draft = (o: Partial<VisitDraft> = {}): VisitDraft => ({
   createTime: '2026-12-20 10:00:00',

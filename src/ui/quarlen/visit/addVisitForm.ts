@@ -1,5 +1,5 @@
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { personRecord } from './personTree'
+import { personRecord } from '@/common/personTree'
 import { asText } from '@/common/replyFields'
 
 /** Category colours by position in dictionary 126; a fourth entry and later take the first colour. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OrgTreeState } from './orgTreeState'
-import { personRecord, personTreeNodes } from './personTree'
+import { personRecord, personTreeNodes } from '@/common/personTree'
 
 const person = (id: string, label: string) => ({ id, label, type: 2, roleName: '网格员', children: [] })
 const service = () => [

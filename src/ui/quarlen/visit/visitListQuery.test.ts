@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { ServerMessage } from '@/common/pagedReply'
 import { chipRange, customBounds, dateHeader, emptyFilters, listBody, readListReply } from './visitListQuery'
 import { VisitReportFilters, type ChipReadings } from './VisitReportState'

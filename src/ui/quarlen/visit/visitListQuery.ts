@@ -4,7 +4,7 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { PageResult } from '@/common/usePagedList'
 import { readMessagePage, ServerMessage } from '@/common/pagedReply'
-import { MenuInfoBean } from '@/ui/home/event/handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { optText } from '@/common/replyFields'
 

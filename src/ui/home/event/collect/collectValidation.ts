@@ -1,5 +1,5 @@
 // The checks of "提交", in their fixed order; the first failure's message is shown.
-import { isIdCardNumber, isPhoneNumber } from './collectRules'
+import { isIdCardNumber, isPhoneNumber } from '@/common/phoneAndIdRules'
 import { sexPlaceholder, type PersonInfo } from './personInfo'
 import { subTypePlaceholder, thirdTypePlaceholder } from './eventTypeLevels'
 

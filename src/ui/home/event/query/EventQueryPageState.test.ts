@@ -8,7 +8,7 @@ import { Prefs } from '@/platform/prefs'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { GlobalConfig } from '@/utils/GlobalConfig'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
-import { MenuInfoBean } from '../handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { useEventQueryPage, type ChipGroup, type CollectPicker, type EventQueryPageState } from './EventQueryPageState'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))

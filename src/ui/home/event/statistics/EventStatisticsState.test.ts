@@ -6,7 +6,7 @@ import { Prefs } from '@/platform/prefs'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { GlobalConfig } from '@/utils/GlobalConfig'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
-import { MenuInfoBean } from '../handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { noDataText, useEventStatistics, type DayPicker, type EventStatisticsState } from './EventStatisticsState'
 
 const opened = new Date(2024, 2, 15, 10, 0, 0)

@@ -6,7 +6,7 @@ import type { ErrorMap } from '@/http/ErrorMap'
 import { Prefs } from '@/platform/prefs'
 import { LogPrint } from '@/utils/LogPrint'
 import { loadEventTypes } from '../eventTypes'
-import { MenuInfoBean } from '../handle/common/MenuInfoBean'
+import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import {
   countFigures,
   dayBegin,

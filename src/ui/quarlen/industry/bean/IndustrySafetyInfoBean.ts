@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { jCoercedList } from '@/ui/quarlen/family/familyJson'
+import { jCoercedList } from '@/common/coercedList'
 import { IndustrySafetyTypeFirstBean } from './IndustrySafetyTypeFirstBean'
 import { IndustrySafetyTypeInfoBean } from './IndustrySafetyTypeInfoBean'
 import { TabRoleBean } from './TabRoleBean'

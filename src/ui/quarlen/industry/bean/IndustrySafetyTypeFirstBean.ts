@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
-import { jCoercedList } from '@/ui/quarlen/family/familyJson'
+import { jCoercedList } from '@/common/coercedList'
 import { IndustrySafetyTypeSecondBean } from './IndustrySafetyTypeSecondBean'
 
 const schema = z.object({

@@ -1,5 +1,5 @@
 // Who may correct a fresh event, the checks of a correction in their order, and the body of its save.
-import { isIdCardNumber, isPhoneNumber } from '../../collect/collectRules'
+import { isIdCardNumber, isPhoneNumber } from '@/common/phoneAndIdRules'
 import { sexPlaceholder, type PersonInfo } from '../../collect/personInfo'
 import type { Event } from '../../bean/Event'
 import type { Node } from '../../bean/Node'

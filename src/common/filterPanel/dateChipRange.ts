@@ -1,6 +1,6 @@
 // The date chips of the filter sheets: a fixed range at once, or "自定义" asking for the start, then the end.
 import { dateTimeText } from '@/common/dateText'
-import { chipRange, customBounds } from './visitListQuery'
+import { chipRange, customBounds } from '@/ui/quarlen/visit/visitListQuery'
 
 /** Asks for a moment: the Date on confirm, null on "取消", undefined when left without an answer. */
 export type PickMoment = (o: { minDate: Date; maxDate: Date; value: Date }) => Promise<Date | null | undefined>

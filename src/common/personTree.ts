@@ -1,7 +1,7 @@
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { OuterNode } from '@/views/customTreeView/OuterNode'
 import { TreeDataParse } from '@/views/customTreeView/TreeDataParse'
-import { isMap, optText } from '@/common/replyFields'
+import { isMap, optText } from './replyFields'
 
 function outer(node: Record<string, unknown>): OuterNode {
   const kids = node.children

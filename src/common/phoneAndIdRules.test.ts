@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCheckChar, isIdCardNumber, isPhoneNumber } from './collectRules'
+import { idCheckChar, isIdCardNumber, isPhoneNumber } from './phoneAndIdRules'
 
 describe('phone rule', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { JsonMap } from '@/http/beans/json'
-import { isMap } from '@/common/replyFields'
+import { isMap } from './replyFields'
 
 /**
  * A nested list of the register's records: absent or null gives an empty list; JSON text
