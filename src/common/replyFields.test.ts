@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, isMap, jsonText, optText, scalarText, stringOnly } from './replyFields'
+import { asText, intOnly, isMap, jsonText, optText, scalarText, stringOnly } from './replyFields'
 
 describe('reply field readers', () => {
   const readers = { asText, optText, scalarText, stringOnly, jsonText }
@@ -18,6 +18,19 @@ describe('reply field readers', () => {
   ]
   it.each(cases)('%s', (_, value, ...expected) => {
     expect(Object.values(readers).map((read) => read(value))).toEqual(expected)
+  })
+
+  it.each([
+    [3, 3],
+    [0, 0],
+    [-2, -2],
+    [1.5, undefined],
+    ['3', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+  ])('intOnly(%j) is %j', (value, expected) => {
+    expect(intOnly(value)).toBe(expected)
   })
 
   it.each([

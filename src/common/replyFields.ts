@@ -27,6 +27,11 @@ export function stringOnly(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined
 }
 
+/** Only whole numbers count; anything else, number text too, is undefined. */
+export function intOnly(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
+}
+
 /** Null or absent gives the empty text, text stays, anything else is written as JSON. */
 export function jsonText(v: unknown): string {
   if (v === undefined || v === null) return ''

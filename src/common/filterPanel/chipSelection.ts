@@ -80,3 +80,9 @@ export function chipRows(list: MenuInfoBean[], perRow: number, showAll: boolean)
   }
   return rows
 }
+
+/** Fixed options ticked from the screen's value, for a panel made anew. */
+export function tickedFrom(options: MenuInfoBean[], id: string): MenuInfoBean[] {
+  for (const o of options) o.isCheck = o.id === id && id !== ''
+  return options
+}

@@ -1,7 +1,6 @@
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { lenientInt, lenientText } from './lenient'
 import { VisitRecordPersonBean } from './VisitRecordPersonBean'
-import { isMap } from '@/common/replyFields'
+import { intOnly, isMap, stringOnly } from '@/common/replyFields'
 
 const textKeys = [
   'createTime',
@@ -72,8 +71,8 @@ export class RiskFamilyVisitBean {
 
   static fromJson(m: Record<string, unknown>): RiskFamilyVisitBean {
     const r = new RiskFamilyVisitBean()
-    for (const k of textKeys) r[k as TextKey] = lenientText(m[k])
-    for (const k of intKeys) r[k as IntKey] = lenientInt(m[k])
+    for (const k of textKeys) r[k as TextKey] = stringOnly(m[k])
+    for (const k of intKeys) r[k as IntKey] = intOnly(m[k])
     const people = m.visitRecordPersonList
     if (people !== null && people !== undefined) {
       let list: unknown[] = []

@@ -1,4 +1,4 @@
-import { lenientText } from './lenient'
+import { stringOnly } from '@/common/replyFields'
 
 /** One participant of a visit. */
 export class VisitRecordPersonBean {
@@ -13,10 +13,10 @@ export class VisitRecordPersonBean {
 
   static fromJson(m: Record<string, unknown>): VisitRecordPersonBean {
     return new VisitRecordPersonBean({
-      id: lenientText(m.id),
-      participantName: lenientText(m.participantName),
-      participantsId: lenientText(m.participantsId),
-      visitRecordId: lenientText(m.visitRecordId),
+      id: stringOnly(m.id),
+      participantName: stringOnly(m.participantName),
+      participantsId: stringOnly(m.participantsId),
+      visitRecordId: stringOnly(m.visitRecordId),
     })
   }
 

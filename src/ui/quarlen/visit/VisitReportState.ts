@@ -110,9 +110,3 @@ export class VisitReportFilters {
     this.searchText = ''
   }
 }
-
-/** Fixed options ticked from the screen's value, for a panel made anew. */
-export function tickedFrom(options: MenuInfoBean[], id: string): MenuInfoBean[] {
-  for (const o of options) o.isCheck = o.id === id && id !== ''
-  return options
-}

@@ -1,5 +1,4 @@
-import { scalarText } from '@/common/replyFields'
-const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)
+import { intOnly, scalarText } from '@/common/replyFields'
 
 /** One role of a supervising unit (industry safety's own record, not event handling's). */
 export class AddresseeRoleBean {
@@ -22,11 +21,11 @@ export class AddresseeRoleBean {
     return new AddresseeRoleBean({
       createTime: scalarText(m.createTime),
       createUserId: scalarText(m.createUserId),
-      deleteFlag: int(m.deleteFlag),
+      deleteFlag: intOnly(m.deleteFlag),
       id: scalarText(m.id),
       name: scalarText(m.name),
       remarks: scalarText(m.remarks),
-      sortNo: int(m.sortNo),
+      sortNo: intOnly(m.sortNo),
       areaOrgId: scalarText(m.areaOrgId),
       isCheck: m.isCheck === true,
     })

@@ -1,5 +1,5 @@
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { lenientInt, lenientText } from '@/ui/quarlen/visit/lenient'
+import { intOnly, stringOnly } from '@/common/replyFields'
 import { VisitRecordPersonBean } from './VisitRecordPersonBean'
 
 /** One stabilisation visit of a site, as the history and the visit detail read it. */
@@ -32,18 +32,18 @@ export class IndustrySafetyVisitBean {
             VisitRecordPersonBean.fromJson(p as Record<string, unknown>),
           )
     return new IndustrySafetyVisitBean({
-      createTime: lenientText(m.createTime),
-      expireFlag: lenientInt(m.expireFlag),
-      id: lenientText(m.id),
-      illustrate: lenientText(m.illustrate),
-      levelCaption: lenientText(m.levelCaption),
-      picUrl: lenientText(m.picUrl),
-      processNodeId: lenientText(m.processNodeId),
-      riskFamilyId: lenientText(m.riskFamilyId),
-      riskLevel: lenientInt(m.riskLevel),
-      visitAddress: lenientText(m.visitAddress),
-      visitName: lenientText(m.visitName),
-      visiterId: lenientText(m.visiterId),
+      createTime: stringOnly(m.createTime),
+      expireFlag: intOnly(m.expireFlag),
+      id: stringOnly(m.id),
+      illustrate: stringOnly(m.illustrate),
+      levelCaption: stringOnly(m.levelCaption),
+      picUrl: stringOnly(m.picUrl),
+      processNodeId: stringOnly(m.processNodeId),
+      riskFamilyId: stringOnly(m.riskFamilyId),
+      riskLevel: intOnly(m.riskLevel),
+      visitAddress: stringOnly(m.visitAddress),
+      visitName: stringOnly(m.visitName),
+      visiterId: stringOnly(m.visiterId),
       visitRecordPersonList: people,
     })
   }
