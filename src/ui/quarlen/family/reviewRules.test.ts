@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  assessmentRefusal, calculateMark, callJsText, colourOfLevel, decodePickedNodes, evaluationRefusal, personIdOf,
+  assessmentRefusal, calculateMark, colourOfLevel, decodePickedNodes, evaluationRefusal, personIdOf,
   personTexts, personTypeOf, personsOfNodes, picturesOf, readAssessment, readEvaluation, selectedUnitKeys, sentUnitIds,
   tapUnit, unitList, visitDate, type AssessmentInput, type EvaluationInput,
 } from './reviewRules'
@@ -182,15 +182,6 @@ describe('stored records', () => {
 })
 
 describe('the tree page text and its answer', () => {
-  it('is the exact text the page expects, whatever the data holds', () => {
-    const tree = [{ id: 'u"1\\,x', label: '张\n"伟"\u2028', children: [] }]
-    const t = callJsText(tree, ['a"b', 'c\\d'])
-    expect(t.startsWith('{"dataList": [')).toBe(true)
-    expect(t).toContain('],"checkList":["a\\"b","c\\\\d"]}')
-    expect(JSON.parse(t)).toEqual({ dataList: tree, checkList: ['a"b', 'c\\d'] })
-    expect(callJsText([], [])).toBe('{"dataList": [],"checkList":[]}')
-  })
-
   it.each<[string, unknown, unknown]>([
     ['a node list', '[{"id":"u1,r01","label":"张伟","code":"1234"}]', [{ id: 'u1,r01', label: '张伟', code: '1234' }]],
     ['a pre-ticked person by its bare id, whatever tree was sent', '[{"id":"u9","label":"李娜"}]', [{ id: 'u9', label: '李娜' }]],

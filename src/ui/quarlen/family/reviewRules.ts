@@ -261,11 +261,6 @@ export function readEvaluation(data: unknown): EvaluationView | null {
   }
 }
 
-/** The argument text of the tree page's `callJS`, exactly as the page expects it. */
-export function callJsText(dataList: unknown[], checkList: string[]): string {
-  return '{"dataList": ' + JSON.stringify(dataList) + ',"checkList":' + JSON.stringify(checkList) + '}'
-}
-
 export interface PickedNode extends Json {
   id: string
   label: string
