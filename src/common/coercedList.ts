@@ -4,7 +4,7 @@ import type { JsonMap } from '@/http/beans/json'
 import { isMap } from './replyFields'
 
 /**
- * A nested list of the register's records: absent or null gives an empty list; JSON text
+ * A nested list of records: absent or null gives an empty list; JSON text
  * and a single object are coerced into a list first; an element that is not an object throws.
  */
 export function jCoercedList<T>(read: (m: JsonMap) => T) {

@@ -1,4 +1,4 @@
-// Phone and identity-number rules of the report form.
+// Phone and identity-number rules shared by the forms that take them (event report, registration, sites).
 
 // A comma inside a character class is a literal comma, so "14[5,7]" would admit
 // "14,"; the classes list only digits. A fixed-line number needs only to begin

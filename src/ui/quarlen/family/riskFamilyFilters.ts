@@ -6,7 +6,7 @@ import { tapDateChip, type PickMoment } from '@/common/filterPanel/dateChipRange
 import { asText } from '@/common/replyFields'
 
 export const overdueOptions = () => [new MenuInfoBean({ id: '1', label: '超期' }), new MenuInfoBean({ id: '0', label: '按期' })]
-export { DATE_OPTIONS as dateOptions } from '@/common/filterPanel/dateChipRange'
+export { DATE_OPTIONS as dateOptions } from '@/common/filterPanel/dateChips'
 
 /** "A、B共计" for the chosen category keys in order; "全部数据" for none. */
 export function countPrefixOf(keys: Array<string | undefined>, options: MenuInfoBean[]): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { ServerMessage } from '@/common/pagedReply'
 import { emptyFilters, listBody, readListReply } from './visitListQuery'
-import { chipRange, customBounds, dateHeader } from '@/common/filterPanel/dateChipRange'
+import { chipRange, customBounds, dateHeader } from '@/common/filterPanel/dateChips'
 import { VisitReportFilters, type ChipReadings } from './VisitReportState'
 
 // 14:00:00 on the 10th, local time.
