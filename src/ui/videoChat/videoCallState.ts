@@ -1,6 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import type { LiveRoomSdk, LiveStream, LoginResult, PlayerCallbacks, PublisherCallbacks, RoomCallbacks } from '@/platform/liveRoom'
-import { timeText } from '@/common/rabbitmq/chatMessage'
+import { dateTimeText } from '@/common/dateText'
 import { VideoChatNotice } from './VideoChatNotice'
 import { ZegoConfig } from './ZegoConfig'
 
@@ -305,7 +305,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
       roomModel,
       roomName: args.roomName,
       roomId: args.roomId,
-      sendTime: timeText(),
+      sendTime: dateTimeText(),
     })
     void deps.invite(notice.toJOSNString(), first.userId)
   }
