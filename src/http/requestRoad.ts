@@ -243,7 +243,7 @@ export async function sendRequest(
   }
 
   let reply: AxiosResponse
-  const limits = clientLimits.get(client)
+  const limits = limitsOf(client)
   const abort = new AbortController()
   const watch = limits ? new TransferWatch(limits, () => abort.abort()) : null
   if (watch) {

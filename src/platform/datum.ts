@@ -7,9 +7,6 @@ export interface LatLng {
   longitude: number
 }
 
-/** The datum a location implementation reports its readings in. */
-export type CoordType = 'wgs84' | 'gcj02' | 'bd09ll'
-
 const A = 6378245.0
 const EE = 0.006693421622965943
 const X_PI = (Math.PI * 3000.0) / 180.0

@@ -128,22 +128,15 @@ export interface LiveRoomSdk {
 }
 
 let current: LiveRoomSdk | null = null
-let factory: (() => LiveRoomSdk) | null = () =>
-  new WebLiveRoom(roomServiceUrl(), { token: () => Prefs.getString('token'), iceServers: iceServers(), checkUrl: Settings.msnUrl + 'liveRoom/invitation' })
 
 /** The room of this run (made on first use). */
 export function liveRoom(): LiveRoomSdk {
-  if (!current) {
-    if (!factory) throw new Error('no live-video room set up')
-    current = factory()
-  }
+  current ??= new WebLiveRoom(roomServiceUrl(), {
+    token: () => Prefs.getString('token'),
+    iceServers: iceServers(),
+    checkUrl: Settings.msnUrl + 'liveRoom/invitation',
+  })
   return current
-}
-
-/** Start-up sets the implementation; tests put a fake here. */
-export function setLiveRoomFactory(make: (() => LiveRoomSdk) | null) {
-  factory = make
-  current = null
 }
 
 export function setLiveRoom(room: LiveRoomSdk | null) {

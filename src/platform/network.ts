@@ -51,8 +51,4 @@ const watchWeb: ConnectivityWatch = (listener) => {
 }
 
 /** Calls back with the connection kind after each change; returns the way to stop. */
-export let onConnectivityChange: ConnectivityWatch = isNative() ? watchNative : watchWeb
-
-export function setConnectivityWatch(w: ConnectivityWatch) {
-  onConnectivityChange = w
-}
+export const onConnectivityChange: ConnectivityWatch = isNative() ? watchNative : watchWeb

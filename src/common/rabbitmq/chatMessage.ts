@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { dateTimeText } from '@/common/dateText'
 
 /** The message proper of a chat message, as published and stored. */
 export interface ChatInfo {
@@ -23,10 +23,8 @@ export interface ChatEntry {
 
 export const heartbeatMsgType = 999
 
-/** Local time as the chat writes it: yyyy-MM-dd HH:mm:ss. */
-export function timeText(d: Date | number = new Date()): string {
-  return dayjs(d).format('YYYY-MM-DD HH:mm:ss')
-}
+/** Local time as the chat writes it: yyyy-MM-dd HH:mm:ss (the chat screens' name for it). */
+export { dateTimeText as timeText }
 
 /**
  * A conversation id that may become a topic binding key: no wildcard, not empty,
@@ -114,7 +112,7 @@ export function heartbeatMessage(groupId: string, now: Date = new Date()): ChatE
         senderId: '',
         msgType: heartbeatMsgType,
         msgContent: 'heartbeat',
-        sendTime: timeText(now),
+        sendTime: dateTimeText(now),
         id: '',
       },
     },

@@ -31,11 +31,6 @@ export const jBool = z
 /** Any JSON value, kept as it came. */
 export const jAny = z.unknown().transform((v) => (v === null ? undefined : v))
 
-export const jObject = z
-  .record(z.string(), z.unknown())
-  .nullish()
-  .transform((v) => v ?? undefined)
-
 /** Strict list of objects: absent or null gives an empty list. */
 export function jList<T>(read: (m: JsonMap) => T) {
   return z

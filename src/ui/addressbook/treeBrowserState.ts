@@ -86,4 +86,3 @@ export function createTreeBrowser(hooks: TreeBrowserHooks = {}) {
   return { areaId, chain, orgs, persons, open, moveTo, queryInfo, user }
 }
 
-export type TreeBrowser = ReturnType<typeof createTreeBrowser>

@@ -6,7 +6,7 @@ import { RouterKey } from '@/navigator/RouterKey'
 import { Prefs } from '@/platform/prefs'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
 import { okReply, shellBackend, type Answer } from '@/test/shellBackend'
-import { getActionWidgetNewList, homeIconFiles } from './homeIcons'
+import { getActionWidgetNewList } from './homeIcons'
 import QuarlenHomePage from './QuarlenHomePage.vue'
 import { setAppService } from '@/platform/app'
 
@@ -95,6 +95,10 @@ describe('icon table', () => {
 
   it('every named file is bundled', () => {
     const bundled = Object.keys(import.meta.glob('/public/assets/morvetanImages/*.png'))
+    // The files the icon table names, read from its own text.
+    const table = Object.values(import.meta.glob<string>('./homeIcons.ts', { query: '?raw', import: 'default', eager: true }))[0]!
+    const homeIconFiles = [...new Set(table.match(/[\w-]+\.png/g) ?? [])]
+    expect(homeIconFiles).toContain('visit_record.png')
     const missing = homeIconFiles.filter((f) => !bundled.includes('/public/assets/morvetanImages/' + f))
     expect(missing).toEqual([])
   })

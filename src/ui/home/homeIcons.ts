@@ -42,6 +42,3 @@ export function getActionWidgetNewList(name: string | null | undefined): string 
   const file = name != null && Object.hasOwn(byName, name) ? byName[name] : 'visit_record.png'
   return folder + file
 }
-
-/** Every bundled file the table names. */
-export const homeIconFiles = [...new Set([...Object.values(byName), 'visit_record.png'])]

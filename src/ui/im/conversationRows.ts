@@ -1,4 +1,5 @@
-import { timeText, type ChatEntry } from '@/common/rabbitmq/chatMessage'
+import type { ChatEntry } from '@/common/rabbitmq/chatMessage'
+import { dateTimeText } from '@/common/dateText'
 import type { GroupChangeKind } from '@/common/rabbitmq/rabitMQ'
 import type { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
 import { LastMsg } from './bean/LastMsg'
@@ -107,7 +108,7 @@ export function lastMsgFromStore(
     id: info.id,
     msgType: info.msgType,
     msgContent: listText(info.msgType, info.msgContent),
-    sendTime: time ?? timeText(o.now ?? new Date()),
+    sendTime: time ?? dateTimeText(o.now ?? new Date()),
     senderId: info.senderId,
     readNum: String(unread ?? 0),
   })

@@ -2,6 +2,7 @@
 // correction of a rejected registration and the submission.
 import { reactive } from 'vue'
 import { toast } from '@/common/toast'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
@@ -165,22 +166,22 @@ export class RegisterUserInfoState {
     }
     this.busy = true
     const body = registrationBody(this.form, this.identities, this.args.userId, this.args.registerTicket)
-    return new Promise((resolve) => {
-      void HttpUtils.getInstance(false).post(HttpUrlMap.registerUpdateUser, {
-        params: body,
-        onSuccess: () => {
-          this.busy = false
-          toast('注册完成，账号审核中')
-          resolve(true)
-        },
+    return fromCallbacks(
+      (onSuccess, onFailure) => void HttpUtils.getInstance(false).post(HttpUrlMap.registerUpdateUser, { params: body, onSuccess, onFailure }),
+      () => {
+        this.busy = false
+        toast('注册完成，账号审核中')
+        return true
+      },
+      {
         onFailure: (e) => {
           this.busy = false
           toast('注册失败，请重新注册')
           LogPrint.v(JSON.stringify(e))
-          resolve(false)
+          return false
         },
-      })
-    })
+      },
+    )
   }
 }
 

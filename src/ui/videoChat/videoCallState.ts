@@ -1,6 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import type { LiveRoomSdk, LiveStream, LoginResult, PlayerCallbacks, PublisherCallbacks, RoomCallbacks } from '@/platform/liveRoom'
-import { timeText } from '@/common/rabbitmq/chatMessage'
+import { streamAdded, streamDeleted, type LiveRoomSdk, type LiveStream, type LoginResult, type PlayerCallbacks, type PublisherCallbacks, type RoomCallbacks } from '@/platform/liveRoom'
+import { dateTimeText } from '@/common/dateText'
 import { VideoChatNotice } from './VideoChatNotice'
 import { ZegoConfig } from './ZegoConfig'
 
@@ -123,7 +123,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
 
   const roomCallbacks: RoomCallbacks = {
     onStreamUpdated(type: number, streams: LiveStream[]) {
-      if (type === 2001) {
+      if (type === streamAdded) {
         dropTimer = stop(dropTimer)
         dropCount = 0
         if (!invited || showAnswer.value === 1) {
@@ -133,7 +133,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
             play(s, p ? { userName: p.userName, userId: p.userId, identity: p.identity, hoster: p.hoster } : { userName: '', userId: '', identity: -1, hoster: -1 })
           }
         } else login.streamList.push(...streams)
-      } else if (type === 2002) {
+      } else if (type === streamDeleted) {
         // One stream-drop count at a time: a second deletion does not start another.
         if (dropTimer) return
         dropTimer = setInterval(() => {
@@ -305,7 +305,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
       roomModel,
       roomName: args.roomName,
       roomId: args.roomId,
-      sendTime: timeText(),
+      sendTime: dateTimeText(),
     })
     void deps.invite(notice.toJOSNString(), first.userId)
   }
@@ -392,4 +392,3 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
   }
 }
 
-export type VideoCallState = ReturnType<typeof createVideoCallState>

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { dayText } from '@/common/dateText'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 
 export interface VisitDraft {
@@ -59,7 +60,7 @@ export async function pickVisitTime(pick: VisitTimePickers, now: Date, current: 
     value: now,
   })
   if (!(day instanceof Date)) return current
-  const datePart = dayjs(day).format('YYYY-MM-DD')
+  const datePart = dayText(day)
   const time = await pick.time(dayjs(now).format('HH:mm:ss'))
   if (typeof time !== 'string' || !/^\d{2}:\d{2}:\d{2}$/.test(time)) return current
   return datePart + ' ' + time

@@ -20,6 +20,7 @@ import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { isMap } from '@/common/replyFields'
 
 export interface PanelProps {
@@ -254,26 +255,25 @@ export function useFamilyDetailWidget(props: PanelProps) {
       memberList: memberBody(currentMembers()),
       secondTypeList: typeKeys(selectedTypeNodes.value),
     }
-    return new Promise((resolve) => {
-      void http().post(HttpUrlMap.editRiskFamily, {
-        params: body,
-        isCustom: true,
-        onSuccess: (reply: unknown) => {
-          busyOff()
-          const ok = isMap(reply) && reply.code === 1
-          if (ok && isShowToast) {
-            toast('保存成功', 3000)
-            page.close()
-          } else if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '保存失败') : '保存失败', 3000)
-          resolve(ok)
-        },
+    return fromCallbacks(
+      (onSuccess, onFailure) => void http().post(HttpUrlMap.editRiskFamily, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply: unknown) => {
+        busyOff()
+        const ok = isMap(reply) && reply.code === 1
+        if (ok && isShowToast) {
+          toast('保存成功', 3000)
+          page.close()
+        } else if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '保存失败') : '保存失败', 3000)
+        return ok
+      },
+      {
         onFailure: () => {
           toast('保存失败', 3000)
           busyOff()
-          resolve(false)
+          return false
         },
-      })
-    })
+      },
+    )
   }
 
   function againAssessmentRiskFamily() {
@@ -333,21 +333,20 @@ export function useFamilyDetailWidget(props: PanelProps) {
       authUnitId: user?.authUnitId ?? null,
       secondTypeList: [...secondTypeList.value],
     }
-    return new Promise((resolve) => {
-      void http().post(HttpUrlMap.updateBaseInfo, {
-        params: body,
-        isCustom: true,
-        onSuccess: (reply: unknown) => {
-          const ok = isMap(reply) && reply.code === 1
-          if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
-          resolve(ok)
-        },
+    return fromCallbacks(
+      (onSuccess, onFailure) => void http().post(HttpUrlMap.updateBaseInfo, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply: unknown) => {
+        const ok = isMap(reply) && reply.code === 1
+        if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
+        return ok
+      },
+      {
         onFailure: () => {
           toast('基础信息保存失败', 3000)
-          resolve(false)
+          return false
         },
-      })
-    })
+      },
+    )
   }
 
   function ocrStart() {

@@ -7,7 +7,8 @@ import {
   evaluationRefusal, readAssessment, selectedUnitKeys, sentUnitIds, tapUnit, unitList,
   type AssessmentView, type UnitEntry,
 } from './reviewRules'
-import { loadDictionary, loadRecord, postWhole } from './reviewLoads'
+import { loadDictionary, loadRecord } from './reviewLoads'
+import { isOk, postWhole } from '@/common/postWhole'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { chooseLevel, levelEntries, type BoxHandle, type LevelEntry } from './AssessmentDetailState'
 import { closeWithHost } from './reviewNav'
@@ -76,7 +77,7 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
     const reply = await postWhole(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, body)
     if (!shown()) return
     busy.value = false
-    if (reply !== null && reply.code === 1) {
+    if (isOk(reply)) {
       toast('提交成功!', 3000)
       busy.value = true
       timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)

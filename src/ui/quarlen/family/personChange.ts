@@ -4,7 +4,7 @@ import { toast } from '@/common/toast'
 import type { usePage } from '@/navigator/usePage'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { decodePickedNodes, personsOfNodes, type PersonEntry, type PickedNode } from './reviewRules'
-import { postWhole } from './reviewLoads'
+import { isOk, postWhole } from '@/common/postWhole'
 import type { useReviewScreen } from './useReviewScreen'
 
 interface Options {
@@ -63,11 +63,11 @@ export function usePersonChange(o: Options) {
         authUnitId: o.user?.authUnitId ?? null,
         tabRiskFamilyEvaluatePersonList: list,
       },
-      false,
+      { signIn: false },
     )
     if (!o.screen.shown()) return
     o.screen.busy.value = false
-    if (reply !== null && reply.code === 1) {
+    if (isOk(reply)) {
       toast('保存成功', 3000)
       o.page.close()
     } else toast('保存失败', 3000)

@@ -3,53 +3,40 @@ import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { isMap } from '@/common/replyFields'
 
 type Json = Record<string, unknown>
 
 const listOrNull = (d: unknown) => (d === null || d === undefined ? null : AppCommonMethod.judgeReturnListObject(d))
 
+// A data that is not a list is left to the client, which then takes the failure road.
+const failsToNull = { onFailure: () => null, rejects: () => false }
+
 /** Entries of a server dictionary (maps with "key", "value", …). */
 export function loadDictionary(type: number): Promise<Json[] | null> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getListByType, {
-      params: { type },
-      onSuccess: (data: unknown) => resolve(listOrNull(data)?.filter(isMap) ?? null),
-      onFailure: () => resolve(null),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(HttpUrlMap.getListByType, { params: { type }, onSuccess, onFailure }),
+    (data: unknown) => listOrNull(data)?.filter(isMap) ?? null,
+    failsToNull,
+  )
 }
 
 /** The area and person tree of the user's area. */
 export function loadPersonTree(user: UserInfoBean | null): Promise<unknown[] | null> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(false).get(HttpUrlMap.getAreaUserTreeByUserIdQuarlen, {
-      params: { areaId: String(user?.areaId ?? ''), authUnitId: String(user?.authUnitId ?? '') },
-      onSuccess: (data: unknown) => resolve(listOrNull(data)),
-      onFailure: () => resolve(null),
-    })
-  })
+  const params = { areaId: String(user?.areaId ?? ''), authUnitId: String(user?.authUnitId ?? '') }
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(false).get(HttpUrlMap.getAreaUserTreeByUserIdQuarlen, { params, onSuccess, onFailure }),
+    listOrNull,
+    failsToNull,
+  )
 }
 
 /** The data of a family's review record ("queryAssessmentByRiskId", "queryEvaluateByRiskId"). */
 export function loadRecord(url: string, riskFamilyId: string): Promise<unknown> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(true).post(url, {
-      params: { riskFamilyId },
-      onSuccess: (data: unknown) => resolve(data),
-      onFailure: () => resolve(null),
-    })
-  })
-}
-
-/** A POST whose whole reply is read; null when the request fails. */
-export function postWhole(url: string, body: Json, isTokenVoidNull = true): Promise<Json | null> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(isTokenVoidNull).post(url, {
-      params: body,
-      isCustom: true,
-      onSuccess: (reply: unknown) => resolve(isMap(reply) ? reply : {}),
-      onFailure: () => resolve(null),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(url, { params: { riskFamilyId }, onSuccess, onFailure }),
+    (data: unknown) => data,
+    { onFailure: () => null },
+  )
 }

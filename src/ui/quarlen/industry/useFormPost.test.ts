@@ -4,8 +4,8 @@ import { defineComponent, h } from 'vue'
 import { useFormPost } from './useFormPost'
 
 const { posts, replies } = vi.hoisted(() => ({ posts: [] as string[], replies: [] as unknown[] }))
-vi.mock('./industryHttp', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('./industryHttp')>()
+vi.mock('@/common/postWhole', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/common/postWhole')>()
   return { ...orig, postWhole: async (url: string) => (posts.push(url), { kind: 'reply', reply: replies.shift() }) }
 })
 vi.mock('@/common/toast', () => ({ toast: () => {} }))

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { toast } from '@/common/toast'
-import { postOutcome, postWhole } from './industryHttp'
+import { postWhole } from '@/common/postWhole'
+import { postOutcome } from './industryHttp'
 
 /**
  * The busy flag and post of a form: a failed check clears busy with its message; the post's

@@ -3,6 +3,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import type { PageResult } from '@/common/usePagedList'
 import { readMessagePage, ServerMessage } from '@/common/pagedReply'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { optText } from '@/common/replyFields'
 
@@ -65,22 +66,12 @@ export function readListReply(reply: unknown): PageResult<RiskFamilyBean> {
 
 /** Posts one page of the visit list. */
 export function queryVisitList(body: Record<string, unknown>): Promise<PageResult<RiskFamilyBean>> {
-  return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.riskQueryList, {
-      params: body,
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        try {
-          resolve(readListReply(reply))
-        } catch (e) {
-          if (e instanceof ServerMessage) reject(e)
-          // A wrongly typed reply: the client reports it as unreadable (-3).
-          else throw e
-        }
-      },
-      onFailure: (err) => reject(err),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(HttpUrlMap.riskQueryList, { params: body, isCustom: true, onSuccess, onFailure }),
+    readListReply,
+    // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
+    { rejects: (e) => e instanceof ServerMessage },
+  )
 }
 
 /** A dictionary entry (or an element of the type reply) as a filter option, unticked. */

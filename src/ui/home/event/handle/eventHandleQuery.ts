@@ -5,6 +5,7 @@ import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
 import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from '@/common/replyMessage'
+import { fromCallbacks } from '@/common/fromCallbacks'
 
 /** The reply held a message instead of a page ("ok" keeps the last message text). */
 export { ReplyFailure, ServerMessage }
@@ -57,21 +58,13 @@ export function postEventPage(
   body: Record<string, unknown>,
   take: (row: EventHandleBean) => EventHandleBean = (row) => row,
 ): Promise<PageResult<EventHandleBean>> {
-  return new Promise((resolve, reject) => {
-    void HttpUtils.getInstance(true).post(address, {
-      params: body,
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        try {
-          const page = readTodoReply(reply)
-          resolve({ ...page, rows: page.rows.map(take) })
-        } catch (e) {
-          if (e instanceof ServerMessage || e instanceof ReplyFailure) reject(e)
-          // A wrongly typed reply: the client reports it as unreadable (-3).
-          else throw e
-        }
-      },
-      onFailure: (err) => reject(err),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(address, { params: body, isCustom: true, onSuccess, onFailure }),
+    (reply: unknown) => {
+      const page = readTodoReply(reply)
+      return { ...page, rows: page.rows.map(take) }
+    },
+    // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
+    { rejects: (e) => e instanceof ServerMessage || e instanceof ReplyFailure },
+  )
 }

@@ -1,6 +1,7 @@
 // State of the event query screen: the list with its filters, and the filter panel's options and taps.
 import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/common/usePagedList'
+import { dayText } from '@/common/dateText'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -208,12 +209,12 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
       filters.stopTime = ''
       return
     }
-    filters.startTime = ymd(d1) + ' ' + t1
+    filters.startTime = dayText(d1) + ' ' + t1
     const d2 = await pick.date({ min: d1, max: new Date(dayStart(n).getTime() + 864e5 - 1000), value: n })
     if (!d2) return
     const t2 = await pick.time('23:59:59')
     if (!t2) return
-    filters.stopTime = ymd(d2) + ' ' + t2
+    filters.stopTime = dayText(d2) + ' ' + t2
   }
 
   /** "自定义" of the happen time: two dates, sent as chosen. */
@@ -223,8 +224,8 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
     if (!d1) return
     const d2 = await pick.date({ ...bounds.end, value: now() })
     if (!d2) return
-    filters.happenDateStart = ymd(d1)
-    filters.happenDateEnd = ymd(d2)
+    filters.happenDateStart = dayText(d1)
+    filters.happenDateEnd = dayText(d2)
   }
 
   function onCollect(o: MenuInfoBean | null, pick: CollectPicker) {
@@ -337,11 +338,6 @@ export interface CollectPicker {
 
 function dayStart(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate())
-}
-
-function ymd(d: Date): string {
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
 export type EventQueryPageState = ReturnType<typeof useEventQueryPage>

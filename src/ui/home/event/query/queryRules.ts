@@ -1,5 +1,6 @@
 // The event query's request (address and body), its time presets, and the rows' badge.
 import dayjs from 'dayjs'
+import { dayText } from '@/common/dateText'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -64,14 +65,12 @@ export function queryBody(f: QueryFilters, eventName: string, user: UserInfoBean
 /** Days back of the presets "一周内" (id "1"), "一月内" ("2") and "一年内" ("3"). */
 const presetDays: Record<string, number> = { '1': 8, '2': 30, '3': 365 }
 
-const day = (t: dayjs.Dayjs) => t.format('YYYY-MM-DD')
-
 /** Collect time of a preset: both ends at 23:59:59, the end yesterday; empty for "全部" or another id. */
 export function collectRange(id: string | null, now: Date): { startTime: string; stopTime: string } {
   const days = id === null ? undefined : presetDays[id]
   if (days === undefined) return { startTime: '', stopTime: '' }
   const n = dayjs(now)
-  return { startTime: day(n.subtract(days, 'day')) + ' 23:59:59', stopTime: day(n.subtract(1, 'day')) + ' 23:59:59' }
+  return { startTime: dayText(n.subtract(days, 'day')) + ' 23:59:59', stopTime: dayText(n.subtract(1, 'day')) + ' 23:59:59' }
 }
 
 /** Happen time of a preset, as dates. */
@@ -79,7 +78,7 @@ export function happenRange(id: string | null, now: Date): { happenDateStart: st
   const days = id === null ? undefined : presetDays[id]
   if (days === undefined) return { happenDateStart: '', happenDateEnd: '' }
   const n = dayjs(now)
-  return { happenDateStart: day(n.subtract(days, 'day')), happenDateEnd: day(n.subtract(1, 'day')) }
+  return { happenDateStart: dayText(n.subtract(days, 'day')), happenDateEnd: dayText(n.subtract(1, 'day')) }
 }
 
 /**

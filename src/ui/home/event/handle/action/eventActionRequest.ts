@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { shownMsg } from '@/common/replyMessage'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
@@ -213,25 +214,11 @@ export function failureOutcome(sender: ActionSender): ActionOutcome {
  * dialog then). The progress note leaves the reply to the client.
  */
 export function sendEventAction(sender: ActionSender, body: JsonMap): Promise<ActionOutcome | null> {
-  return new Promise((resolve) => {
-    let settled = false
-    const done = (o: ActionOutcome | null) => {
-      if (settled) return
-      settled = true
-      resolve(o)
-    }
-    const isCustom = sender !== 'progress'
-    void HttpUtils.getInstance(true)
-      .post(HttpUrlMap.eventHandleAction, {
-        params: body,
-        isCustom,
-        onSuccess: (reply) => {
-          // A wrongly typed reply throws here; the client turns it into a failure.
-          const o = isCustom ? outcomeOfReply(sender, reply) : { ok: true, toast: texts[sender].ok }
-          done(o)
-        },
-        onFailure: () => done(failureOutcome(sender)),
-      })
-      .finally(() => done(null))
-  })
+  const isCustom = sender !== 'progress'
+  return fromCallbacks(
+    (onSuccess, onFailure) => HttpUtils.getInstance(true).post(HttpUrlMap.eventHandleAction, { params: body, isCustom, onSuccess, onFailure }),
+    // A wrongly typed reply is left to the client, which turns it into a failure.
+    (reply: unknown): ActionOutcome | null => (isCustom ? outcomeOfReply(sender, reply) : { ok: true, toast: texts[sender].ok }),
+    { onFailure: () => failureOutcome(sender), rejects: () => false, unanswered: () => null },
+  )
 }

@@ -3,6 +3,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
 import { replyMessage } from '@/common/replyMessage'
+import { fromCallbacks } from '@/common/fromCallbacks'
+import type { ErrorMap } from '@/http/ErrorMap'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -50,18 +52,15 @@ function dataOf(reply: unknown): unknown {
 }
 
 function getJson<T>(url: string, params: Record<string, unknown>, signIn: boolean, read: (data: unknown) => T): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    void HttpUtils.getInstance(signIn).get(url, {
-      params,
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        const data = dataOf(reply)
-        // A wrongly typed entry throws here: the client then takes the failure road.
-        resolve(data === undefined ? undefined : read(data))
-      },
-      onFailure: () => resolve(undefined),
-    })
-  })
+  return fromCallbacks(
+    (onSuccess, onFailure) => void HttpUtils.getInstance(signIn).get(url, { params, isCustom: true, onSuccess, onFailure }),
+    (reply: unknown) => {
+      const data = dataOf(reply)
+      return data === undefined ? undefined : read(data)
+    },
+    // A wrongly typed entry is left to the client, which then takes the failure road.
+    { onFailure: () => undefined, rejects: () => false },
+  )
 }
 
 function loadSources(): Promise<DictInfoBean[] | undefined> {
@@ -186,27 +185,27 @@ export function useEventCorrection(d: CorrectionDeps) {
     const loaded = d.detail().event
     const body = correctionBody(d.id, c.v, c.parties, loaded ?? ({} as never), d.user)
     const end = d.begin()
-    return new Promise((resolve) => {
-      const finish = (ok: boolean, message: string) => {
-        end()
-        if (isShowToast || !ok) toast(message)
-        resolve(ok)
-      }
-      void HttpUtils.getInstance(true).post(HttpUrlMap.updateEvent, {
-        params: body,
-        isCustom: true,
-        onSuccess: (reply: unknown) => {
-          if (reply === null || reply === undefined || typeof reply !== 'object') return finish(false, '保存失败')
-          const r = reply as Record<string, unknown>
-          if (r.code !== 1) return finish(false, replyMessage(r.msg, '保存失败'))
-          finish(true, '保存成功')
-        },
-        onFailure: (err) => {
+    const finish = (ok: boolean, message: string) => {
+      end()
+      if (isShowToast || !ok) toast(message)
+      return ok
+    }
+    return fromCallbacks(
+      (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(HttpUrlMap.updateEvent, { params: body, isCustom: true, onSuccess, onFailure }),
+      (reply: unknown) => {
+        if (reply === null || reply === undefined || typeof reply !== 'object') return finish(false, '保存失败')
+        const r = reply as Record<string, unknown>
+        if (r.code !== 1) return finish(false, replyMessage(r.msg, '保存失败'))
+        return finish(true, '保存成功')
+      },
+      {
+        onFailure: (err: ErrorMap) => {
           LogPrint.e(err)
-          finish(false, replyMessage(err.errorData?.msg, '保存失败'))
+          return finish(false, replyMessage(err.errorData?.msg, '保存失败'))
         },
-      })
-    })
+        rejects: () => false,
+      },
+    )
   }
 
   /** The save icon: check, then save with its messages. */
