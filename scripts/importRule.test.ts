@@ -33,6 +33,12 @@ const subsystems: Record<string, string[]> = {
 /** The shared layers: they serve every subsystem and take nothing from src/ui. */
 const sharedLayers = ['common', 'http', 'platform', 'views', 'navigator', 'utils']
 
+/**
+ * The shared form rows: a piece every subsystem may take, kept in the folder the app's layout
+ * names for them (under ui/home/partybuilding, not in src/common).
+ */
+const sharedControls = ['ui/home/partybuilding/commonwidget']
+
 /** What stays on purpose: importer, imported piece (both below src/), and why. */
 const allowed: { from: string; to: string; why: string }[] = [
   {
@@ -109,6 +115,7 @@ function importsOf(file: string): string[] {
 const folders = Object.entries(subsystems).flatMap(([name, dirs]) => dirs.map((d) => ({ name, dir: d })))
 
 function subsystemOf(path: string): string | null {
+  if (sharedControls.some((d) => path.startsWith(d + '/'))) return 'controls'
   let best: { name: string; dir: string } | null = null
   for (const f of folders) if (path.startsWith(f.dir + '/') && (best === null || f.dir.length > best.dir.length)) best = f
   return best?.name ?? null
@@ -135,6 +142,7 @@ function crossImports(): CrossImport[] {
     for (const to of importsOf(file)) {
       if (!to.startsWith('ui/')) continue
       if (shared) out.push({ from, to, kind: 'piece' })
+      else if (subsystemOf(to) === 'controls') continue
       else if (subsystemOf(to) !== own) out.push({ from, to, kind: kindOf(to) })
     }
   }
