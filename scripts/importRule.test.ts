@@ -54,18 +54,8 @@ const allowed: { from: string; to: string; why: string }[] = [
   ...['ui/addressbook/AddGroupsPageState.ts', 'ui/addressbook/MailPersonPageState.ts', 'ui/addressbook/addressBookStates.test.ts', 'ui/myself/signOut.ts', 'ui/myself/signOut.test.ts'].map((from) => ({
     from,
     to: 'ui/usersInfo/UsersInfo.ts',
-    why: 'the persons cache of the chats; moves to src/common with its chat callers, which are being changed elsewhere',
+    why: "the chats' persons cache keeps the folder the app's layout gives it (ui/usersInfo, with messaging); the address book reads it and sign-out clears it",
   })),
-  {
-    from: 'ui/home/special/specialQuery.ts',
-    to: 'ui/home/event/query/queryRules.ts',
-    why: "the collect-time presets; they leave the event query's rules once its date texts have their one home",
-  },
-  {
-    from: 'ui/quarlen/industry/visitRules.ts',
-    to: 'ui/quarlen/visit/visitHistory.ts',
-    why: 'the compact visit date; it joins the shared date texts once those have their one home',
-  },
 ]
 
 type Kind = 'record' | 'screen' | 'piece'

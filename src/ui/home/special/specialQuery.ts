@@ -3,7 +3,7 @@ import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
 import { ask, readPagedReply } from '@/common/pagedReply'
-import { collectRange } from '@/ui/home/event/query/queryRules'
+import { collectRange } from '@/common/filterPanel/timePresets'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 
 export const pageSize = 10

@@ -1,5 +1,6 @@
 // Rules of the review screens (assessment, evaluation, their records): pure, tested by case tables.
 import { asText, isMap } from '@/common/replyFields'
+import { getTime } from '@/common/dateText'
 
 type Json = Record<string, unknown>
 const present = (v: unknown) => v !== undefined && v !== null
@@ -294,7 +295,5 @@ export function decodePickedNodes(answer: unknown): PickedNode[] | 'none' | 'unr
 
 /** A visit record's date as eight digits; empty when "createTime" begins with a blank. */
 export function visitDate(createTime: unknown): string {
-  const s = asText(createTime)
-  const day = s.split(' ')[0] ?? ''
-  return day.split('-').slice(0, 3).join('')
+  return getTime(asText(createTime))
 }

@@ -1,5 +1,5 @@
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
-import { getTime } from '@/ui/quarlen/visit/visitHistory'
+import { getTime } from '@/common/dateText'
 import { leaderOf } from './treeNodes'
 
 /** A history entry's title: the compact date and "随访记录"; a time beginning with a blank gives the word alone. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readVisitDetail } from './visitDetailRead'
-import { canAddVisit, getTime, historyTitle } from './visitHistory'
+import { getTime } from '@/common/dateText'
+import { canAddVisit, historyTitle } from './visitHistory'
 
 describe('visit record detail', () => {
   it('fills the rows from the record', () => {

@@ -14,7 +14,8 @@ import { postEventPage } from '../handle/eventHandleQuery'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import type { EventQueryListBean } from './EventQueryListBean'
 import { EventHandleStatusBean } from './EventHandleStatusBean'
-import { applyBadgeColours, collectRange, emptyFilters, happenPickerBounds, happenRange, queryAddress, queryBody, statusColours } from './queryRules'
+import { applyBadgeColours, emptyFilters, happenPickerBounds, queryAddress, queryBody, statusColours } from './queryRules'
+import { collectRange, happenRange } from '@/common/filterPanel/timePresets'
 import { shown } from '@/http/beans/json'
 
 /** What the screen needs of a chip group on screen. */

@@ -3,12 +3,11 @@ import { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { EventQueryListBean } from './EventQueryListBean'
 import { EventHandleStatusBean } from './EventHandleStatusBean'
+import { collectRange, happenRange } from '@/common/filterPanel/timePresets'
 import {
   applyBadgeColours,
-  collectRange,
   emptyFilters,
   handleBadgeText,
-  happenRange,
   queryAddress,
   queryBody,
   shortTime,
