@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatFrom, leftBacklog, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
+import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { BrokerLink } from './brokerLink'
 import { publishOnce, setBrokerTransport } from './brokerTransport'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
@@ -9,13 +10,16 @@ vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.f
 
 let broker: FakeBroker
 let notify: ReturnType<typeof useFakeChatBroker>['notify']
+/** The messaging service: its group records decide whether a membership command is applied. */
+let svc: MessagingFake
 const chatQueue = chatMsgQueue + 'u1'
 const texts = (g: string) => (rabitMQ.msgAll.get(g) ?? []).map((e) => e.Message.tabImGroupInfo.msgContent)
 const consumers = () => [broker.consumerCount(commandQueue + 'u1'), broker.consumerCount(chatQueue)]
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   ;({ broker, notify } = useFakeChatBroker())
+  svc = await useFakeMessaging('u1')
 })
 afterEach(() => {
   rabitMQ.closeClient()
@@ -66,6 +70,7 @@ describe('a connection gone silent', () => {
     await signedIn('g1')
     broker.stallAll()
     sendChat(broker, chatFrom('g1', 'u2', '静默中', { id: 's1' }))
+    svc.conversations = [{ id: 'g7', type: 1, userList: ['u1', 'u3'] }]
     sendCommand(broker, 0, 'g7', ['u1'])
     await run(40_000) // heartbeats on the 3rd tick, the check on the 4th: a reset
     expect(consumers()).toEqual([2, 2]) // the silent ones are still the broker's
