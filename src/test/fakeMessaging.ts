@@ -14,6 +14,8 @@ export interface MessagingFake {
   /** Requests to hold back until released (one per release), by path part. */
   hold: Set<string>
   release(path: string): void
+  /** Requests held back at a path part right now. */
+  waiting(path: string): number
   seen: ReturnType<typeof fakeAdapter>['seen']
   /** Replaces a path's reply. */
   override: Map<string, FakeReply>
@@ -39,6 +41,7 @@ export async function useFakeMessaging(userId: string, realName = '用户' + use
     hold: new Set(),
     override: new Map(),
     seen: [],
+    waiting: (path) => waiting.get(path)?.length ?? 0,
     release(path) {
       const w = waiting.get(path) ?? []
       const go = w.shift()

@@ -55,8 +55,9 @@ export function confirms(kind: GroupChangeKind, m: Membership): boolean | null {
 
 /**
  * Asks the messaging service for the group's record. The service refuses the record of a
- * group that is gone or does not have the user (an answer in its envelope); a failure of
- * the request itself, or no answer in time, is unknown.
+ * group that is gone or does not have the user: an answer in its envelope. A request that
+ * fails, a reply that is no envelope, or no answer in time is unknown. The envelope is read
+ * here, since a refusal and a lost request reach the failure callback alike.
  */
 export function membershipOf(groupId: string, userId: string): Promise<Membership> {
   return new Promise<Membership>((resolve) => {
@@ -68,11 +69,14 @@ export function membershipOf(groupId: string, userId: string): Promise<Membershi
     HttpUtils.getInstance(true)
       .get(HttpUrlMap.getImGroupInfo, {
         params: { groupId },
-        onSuccess: (data) => {
-          const list = isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
+        isCustom: true,
+        onSuccess: (reply) => {
+          if (!isMap(reply) || typeof reply.code !== 'number') return done('unknown')
+          const data = reply.data
+          const list = reply.code === 1 && isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
           done(list.includes(userId) ? 'member' : 'absent')
         },
-        onFailure: (err) => done(err.errorCode === undefined ? 'absent' : 'unknown'),
+        onFailure: () => done('unknown'),
       })
       .catch(() => done('unknown'))
   })
