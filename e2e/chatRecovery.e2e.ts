@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { AMQPClient, type AMQPChannel } from '@cloudamqp/amqp-client'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
-import { resetBackend, signedInAs, testSignIn } from './helpers'
+import { backend, resetBackend, signedInAs, testSignIn } from './helpers'
 import { startPassThrough, type PassThrough } from './passThrough'
 
 // 李娜 (u0002) against a real RabbitMQ whose relay stands behind a pass-through the tests
@@ -60,6 +60,32 @@ function chat(groupId: string, senderId: string, sendUser: string, text: string)
 
 async function publish(routingKey: string, body: string, exchange = chatExchange) {
   await onBroker((ch) => ch.basicPublish(exchange, routingKey, body, { contentType: 'application/json', contentEncoding: 'UTF-8' }))
+}
+
+/** A membership command naming 李娜. */
+const command = (type: number, id: string) => JSON.stringify({ type, tabImGroupInfo: JSON.stringify({ id, userList: ['u0002'] }) })
+
+/** Changes a conversation's members on the service without telling any client. */
+async function conversationMembers(id: string, userList: string[]) {
+  const r = await fetch(backend + '/__test/conversationMembers', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id, userList }),
+  })
+  expect(r.ok).toBe(true)
+}
+
+/** Whether a chat message routed on the key reaches any queue (an unroutable one comes back before its confirm). */
+async function reachesAQueue(key: string): Promise<boolean> {
+  return onBroker(async (ch) => {
+    let returned = false
+    ch.onReturn = () => {
+      returned = true
+    }
+    await ch.confirmSelect()
+    await ch.basicPublish(chatExchange, key, chat(key, 'u0009', '探测', '探测'), { contentType: 'application/json' }, true)
+    return !returned
+  })
 }
 
 /** Waits until the app consumes its chat queue. */
@@ -162,7 +188,9 @@ test('(d) after a relay restart a "leave" command is applied', async ({ browser 
   const li = await liOpens(browser)
   await appListens()
   await broker.restartRelay()
-  await publish('', JSON.stringify({ type: 3, tabImGroupInfo: JSON.stringify({ id: 'g-pair-1', userList: ['u0002'] }) }), 'commandExchange_quarlen')
+  // The service took her out of the conversation; the command tells the app.
+  await conversationMembers('g-pair-1', ['u0001'])
+  await publish('', command(3, 'g-pair-1'), 'commandExchange_quarlen')
   await expect(row(li, 'g-pair-1')).toHaveCount(0, { timeout: 45_000 })
   await expect(row(li, 'g-pair-2')).toBeVisible()
 })
@@ -177,4 +205,35 @@ test('(e) a delivery routed on one conversation that claims another shows in nei
   expect(await bubbles(li, 'g-pair-2', '伪造的消息')).toBe(0)
   await singleTab(li).click()
   expect(await bubbles(li, 'g-pair-1', '伪造的消息')).toBe(0)
+})
+
+test('(f) forged membership commands change nothing; a group made and left on the service still is', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const li = await liOpens(browser)
+  await appListens()
+  const stranger = `g-stranger-${Date.now()}`
+  expect(await reachesAQueue(stranger)).toBe(false)
+  // Anyone with the broker account: a "leave" of a conversation she is in, a "join" of a key of theirs.
+  await publish('', command(3, 'g-pair-1'), 'commandExchange_quarlen')
+  await publish('', command(0, stranger), 'commandExchange_quarlen')
+  // 陈静 makes a group with 李娜 on the service, then takes her out again.
+  const { token } = await testSignIn('u0004')
+  const call = async (method: string, path: string, body: unknown) =>
+    (await fetch(messaging + path, { method, headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()
+  const made = await call('POST', 'imgroup/addImGroup', { name: '命令测试群', createUserId: 'u0004', type: 1, userList: ['u0004', 'u0005', 'u0002'] })
+  const groupId = made.data.id as string
+  await groupTab(li).click()
+  await expect(row(li, groupId)).toBeVisible({ timeout: 30_000 })
+  await publish(groupId, chat(groupId, 'u0004', '陈静', '命令测试第一句'))
+  await expect(row(li, groupId).locator('.im-row__last')).toHaveText('命令测试第一句')
+  await li.screenshot({ path: test.info().outputPath('joined.png') })
+  expect((await call('PUT', 'imgroup/delUserForGroup', { id: groupId, userList: ['u0002'] })).code).toBe(1)
+  await expect(row(li, groupId)).toHaveCount(0, { timeout: 30_000 })
+  // The forged ones did nothing: the conversation stays and gets its messages, the stranger's key reaches no queue.
+  await singleTab(li).click()
+  await expect(row(li, 'g-pair-1')).toBeVisible()
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '还在会话里'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('还在会话里')
+  expect(await reachesAQueue(stranger)).toBe(false)
+  await li.screenshot({ path: test.info().outputPath('forged-ignored.png') })
 })
