@@ -195,13 +195,36 @@ test('(e) a delivery routed on one conversation that claims another shows in nei
 })
 
 test('(f) forged membership commands change nothing; a group made and left on the service still is', async ({ browser }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(150_000)
   const li = await liOpens(browser)
   await appListens()
-  const stranger = `g-stranger-${Date.now()}`
-  // Anyone with the broker account: a "leave" of a conversation she is in, a "join" of a key of theirs.
+  // Every notice banner the app raises (a later one replaces the shown one).
+  await li.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { notices: string[] }).notices = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.app-notification')) seen.push(el.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const notices = () => li.evaluate(() => (window as unknown as { notices: string[] }).notices.join('|'))
+  // Anyone with the broker account: a "leave" of a conversation she is still in…
   await publish('', command(3, 'g-pair-1'), 'commandExchange_quarlen')
+  // …and then a real one: the service took her out of g-pair-2.
+  await conversationMembers('g-pair-2', ['u0004'])
+  await publish('', command(3, 'g-pair-2'), 'commandExchange_quarlen')
+  await expect(row(li, 'g-pair-2')).toHaveCount(0, { timeout: 30_000 })
+  await expect(row(li, 'g-pair-1')).toBeVisible()
+  // A "join" of a key of their own: never bound, so what is routed on it raises no notice
+  // (her queue hands messages over in order: the next real one's notice shows it was read).
+  const stranger = `g-stranger-${Date.now()}`
   await publish('', command(0, stranger), 'commandExchange_quarlen')
+  await li.waitForTimeout(2000)
+  await publish(stranger, chat(stranger, 'u0009', '陌生人', '陌生人的消息'))
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '还在会话里'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('还在会话里')
+  await expect.poll(notices).toContain('还在会话里')
+  expect(await notices()).not.toContain('陌生人的消息')
+  await li.screenshot({ path: test.info().outputPath('forged-ignored.png') })
   // 陈静 makes a group with 李娜 on the service, then takes her out again.
   const { token } = await testSignIn('u0004')
   const call = async (method: string, path: string, body: unknown) =>
@@ -215,15 +238,4 @@ test('(f) forged membership commands change nothing; a group made and left on th
   await li.screenshot({ path: test.info().outputPath('joined.png') })
   expect((await call('PUT', 'imgroup/delUserForGroup', { id: groupId, userList: ['u0002'] })).code).toBe(1)
   await expect(row(li, groupId)).toHaveCount(0, { timeout: 30_000 })
-  // The forged ones did nothing: the conversation stays and gets its messages; the stranger's
-  // key was never bound, so what is routed on it raises no notice (a real message's notice shows
-  // the app would have told; li's queue hands them over in order).
-  await singleTab(li).click()
-  await expect(row(li, 'g-pair-1')).toBeVisible()
-  await publish(stranger, chat(stranger, 'u0009', '陌生人', '陌生人的消息'))
-  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '还在会话里'))
-  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('还在会话里')
-  await expect(li.locator('.app-notification', { hasText: '还在会话里' })).toBeVisible()
-  await expect(li.locator('.app-notification', { hasText: '陌生人的消息' })).toHaveCount(0)
-  await li.screenshot({ path: test.info().outputPath('forged-ignored.png') })
 })
