@@ -203,7 +203,7 @@ test('(f) forged membership commands change nothing; a group made and left on th
     const seen: string[] = []
     ;(window as unknown as { notices: string[] }).notices = seen
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.app-notification')) seen.push(el.textContent ?? '')
+      for (const el of Array.from(document.querySelectorAll('.app-notification'))) seen.push(el.textContent ?? '')
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
   const notices = () => li.evaluate(() => (window as unknown as { notices: string[] }).notices.join('|'))
