@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { AMQPClient, type AMQPChannel } from '@cloudamqp/amqp-client'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
-import { backend, resetBackend, signedInAs, testSignIn } from './helpers'
+import { backend, clearRequests, requests, resetBackend, setFault, signedInAs, testSignIn } from './helpers'
 import { startPassThrough, type PassThrough } from './passThrough'
 
 // 李娜 (u0002) against a real RabbitMQ whose relay stands behind a pass-through the tests
@@ -238,4 +238,30 @@ test('(f) forged membership commands change nothing; a group made and left on th
   await li.screenshot({ path: test.info().outputPath('joined.png') })
   expect((await call('PUT', 'imgroup/delUserForGroup', { id: groupId, userList: ['u0002'] })).code).toBe(1)
   await expect(row(li, groupId)).toHaveCount(0, { timeout: 30_000 })
+})
+
+test('(g) a join waits while the group record cannot be read, and is applied once it can', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const li = await liOpens(browser)
+  await appListens()
+  await groupTab(li).click()
+  // The record look-up fails twice: the join waits and asks again after 5 s, then 10 s.
+  await setFault({ service: 'messaging', path: 'imgroup/getImGroupInfo', kind: 'status', status: 503, times: 2 })
+  await clearRequests()
+  const { token } = await testSignIn('u0004')
+  const made = await (
+    await fetch(messaging + 'imgroup/addImGroup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ name: '等待记录群', createUserId: 'u0004', type: 1, userList: ['u0004', 'u0005', 'u0002'] }),
+    })
+  ).json()
+  const groupId = made.data.id as string
+  await li.waitForTimeout(3000)
+  await expect(row(li, groupId)).toHaveCount(0)
+  await expect(row(li, groupId)).toBeVisible({ timeout: 40_000 })
+  const asked = (await requests()).filter((r) => r.path.endsWith('imgroup/getImGroupInfo') && r.query.groupId === groupId)
+  expect(asked.length).toBeGreaterThanOrEqual(3)
+  await publish(groupId, chat(groupId, 'u0004', '陈静', '记录读到了'))
+  await expect(row(li, groupId).locator('.im-row__last')).toHaveText('记录读到了')
 })
