@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { AMQPClient, type AMQPChannel } from '@cloudamqp/amqp-client'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
-import { resetBackend, signedInAs, testSignIn } from './helpers'
+import { backend, clearRequests, requests, resetBackend, setFault, signedInAs, testSignIn } from './helpers'
 import { startPassThrough, type PassThrough } from './passThrough'
 
 // 李娜 (u0002) against a real RabbitMQ whose relay stands behind a pass-through the tests
@@ -60,6 +60,19 @@ function chat(groupId: string, senderId: string, sendUser: string, text: string)
 
 async function publish(routingKey: string, body: string, exchange = chatExchange) {
   await onBroker((ch) => ch.basicPublish(exchange, routingKey, body, { contentType: 'application/json', contentEncoding: 'UTF-8' }))
+}
+
+/** A membership command naming 李娜. */
+const command = (type: number, id: string) => JSON.stringify({ type, tabImGroupInfo: JSON.stringify({ id, userList: ['u0002'] }) })
+
+/** Changes a conversation's members on the service without telling any client. */
+async function conversationMembers(id: string, userList: string[]) {
+  const r = await fetch(backend + '/__test/conversationMembers', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id, userList }),
+  })
+  expect(r.ok).toBe(true)
 }
 
 /** Waits until the app consumes its chat queue. */
@@ -162,7 +175,9 @@ test('(d) after a relay restart a "leave" command is applied', async ({ browser 
   const li = await liOpens(browser)
   await appListens()
   await broker.restartRelay()
-  await publish('', JSON.stringify({ type: 3, tabImGroupInfo: JSON.stringify({ id: 'g-pair-1', userList: ['u0002'] }) }), 'commandExchange_quarlen')
+  // The service took her out of the conversation; the command tells the app.
+  await conversationMembers('g-pair-1', ['u0001'])
+  await publish('', command(3, 'g-pair-1'), 'commandExchange_quarlen')
   await expect(row(li, 'g-pair-1')).toHaveCount(0, { timeout: 45_000 })
   await expect(row(li, 'g-pair-2')).toBeVisible()
 })
@@ -177,4 +192,76 @@ test('(e) a delivery routed on one conversation that claims another shows in nei
   expect(await bubbles(li, 'g-pair-2', '伪造的消息')).toBe(0)
   await singleTab(li).click()
   expect(await bubbles(li, 'g-pair-1', '伪造的消息')).toBe(0)
+})
+
+test('(f) forged membership commands change nothing; a group made and left on the service still is', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const li = await liOpens(browser)
+  await appListens()
+  // Every notice banner the app raises (a later one replaces the shown one).
+  await li.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { notices: string[] }).notices = seen
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.app-notification'))) seen.push(el.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const notices = () => li.evaluate(() => (window as unknown as { notices: string[] }).notices.join('|'))
+  // Anyone with the broker account: a "leave" of a conversation she is still in…
+  await publish('', command(3, 'g-pair-1'), 'commandExchange_quarlen')
+  // …and then a real one: the service took her out of g-pair-2.
+  await conversationMembers('g-pair-2', ['u0004'])
+  await publish('', command(3, 'g-pair-2'), 'commandExchange_quarlen')
+  await expect(row(li, 'g-pair-2')).toHaveCount(0, { timeout: 30_000 })
+  await expect(row(li, 'g-pair-1')).toBeVisible()
+  // A "join" of a key of their own: never bound, so what is routed on it raises no notice
+  // (her queue hands messages over in order: the next real one's notice shows it was read).
+  const stranger = `g-stranger-${Date.now()}`
+  await publish('', command(0, stranger), 'commandExchange_quarlen')
+  await li.waitForTimeout(2000)
+  await publish(stranger, chat(stranger, 'u0009', '陌生人', '陌生人的消息'))
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '还在会话里'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('还在会话里')
+  await expect.poll(notices).toContain('还在会话里')
+  expect(await notices()).not.toContain('陌生人的消息')
+  await li.screenshot({ path: test.info().outputPath('forged-ignored.png') })
+  // 陈静 makes a group with 李娜 on the service, then takes her out again.
+  const { token } = await testSignIn('u0004')
+  const call = async (method: string, path: string, body: unknown) =>
+    (await fetch(messaging + path, { method, headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()
+  const made = await call('POST', 'imgroup/addImGroup', { name: '命令测试群', createUserId: 'u0004', type: 1, userList: ['u0004', 'u0005', 'u0002'] })
+  const groupId = made.data.id as string
+  await groupTab(li).click()
+  await expect(row(li, groupId)).toBeVisible({ timeout: 30_000 })
+  await publish(groupId, chat(groupId, 'u0004', '陈静', '命令测试第一句'))
+  await expect(row(li, groupId).locator('.im-row__last')).toHaveText('命令测试第一句')
+  await li.screenshot({ path: test.info().outputPath('joined.png') })
+  expect((await call('PUT', 'imgroup/delUserForGroup', { id: groupId, userList: ['u0002'] })).code).toBe(1)
+  await expect(row(li, groupId)).toHaveCount(0, { timeout: 30_000 })
+})
+
+test('(g) a join waits while the group record cannot be read, and is applied once it can', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const li = await liOpens(browser)
+  await appListens()
+  await groupTab(li).click()
+  // The record look-up fails twice: the join waits and asks again after 5 s, then 10 s.
+  await setFault({ service: 'messaging', path: 'imgroup/getImGroupInfo', kind: 'status', status: 503, times: 2 })
+  await clearRequests()
+  const { token } = await testSignIn('u0004')
+  const made = await (
+    await fetch(messaging + 'imgroup/addImGroup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ name: '等待记录群', createUserId: 'u0004', type: 1, userList: ['u0004', 'u0005', 'u0002'] }),
+    })
+  ).json()
+  const groupId = made.data.id as string
+  await li.waitForTimeout(3000)
+  await expect(row(li, groupId)).toHaveCount(0)
+  await expect(row(li, groupId)).toBeVisible({ timeout: 40_000 })
+  const asked = (await requests()).filter((r) => r.path.endsWith('imgroup/getImGroupInfo') && r.query.groupId === groupId)
+  expect(asked.length).toBeGreaterThanOrEqual(3)
+  await publish(groupId, chat(groupId, 'u0004', '陈静', '记录读到了'))
+  await expect(row(li, groupId).locator('.im-row__last')).toHaveText('记录读到了')
 })

@@ -71,6 +71,39 @@ describe('discussion groups', () => {
     expect(found.data.map((g: any) => g.name)).toEqual(['巡查二组'])
   })
 
+  it('holds a record that bears out every command it sends', async () => {
+    const asUser = async (userId: string, groupId: string) => {
+      const r = await s.messaging.inject({
+        method: 'GET',
+        url: '/instantmsg_quarlen/imgroup/getImGroupInfo',
+        query: { groupId },
+        headers: { token: s.ctx.auth.issue(userId) },
+      })
+      return r.json() as { code: number; data: { userList: string[] } | null }
+    }
+    const checkSent = async () => {
+      for (const c of sentCommands.splice(0).map((b) => JSON.parse(b) as { type: number; tabImGroupInfo: string })) {
+        const { id, userList } = JSON.parse(c.tabImGroupInfo) as { id: string; userList: string[] }
+        for (const u of userList) {
+          const info = await asUser(u, id)
+          if (c.type === 0) expect(info.data?.userList, `${u} joined ${id}`).toContain(u)
+          else expect(info.code, `${u} left ${id}`).toBe(0)
+        }
+      }
+    }
+    const made = await call('messaging', 'POST', 'imgroup/addImGroup', {
+      body: { name: '核对组', notice: '', createUserId: 'u0002', type: 1, userList: ['u0001', 'u0004', 'u0002'] },
+    })
+    const id = made.data.id as string
+    await checkSent()
+    await call('messaging', 'PUT', 'imgroup/addUserForGroup', { body: { id, userList: ['u0005'] } })
+    await checkSent()
+    await call('messaging', 'PUT', 'imgroup/delUserForGroup', { body: { id, userList: ['u0001'] } })
+    await checkSent()
+    await call('messaging', 'PUT', 'imgroup/modifyImGroup', { body: { name: '核对组', notice: '', createUserId: 'u0002', userList: ['u0001', 'u0005', 'u0002'], id } })
+    await checkSent()
+  })
+
   it.each([
     ['a group of two', { name: 'x', createUserId: 'u0002', type: 1, userList: ['u0001', 'u0002'] }],
     ['another creator', { name: 'x', createUserId: 'u0001', type: 1, userList: ['u0001', 'u0002', 'u0004'] }],

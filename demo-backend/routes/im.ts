@@ -54,6 +54,16 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok({ id: g.id, name: g.name, notice: g.notice, userList: [...g.userList] })
   })
 
+  // Test control: a conversation's members as a change the service made while no client was told.
+  s.business.app.post('/__test/conversationMembers', async (req, res) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const g = store.conversation(String(body.id ?? ''))
+    const list = body.userList
+    if (!g || !Array.isArray(list) || !list.every((x) => typeof x === 'string')) return res.code(400).send({ ok: false })
+    g.userList = [...list]
+    return { ok: true }
+  })
+
   s.messaging.post('imgroup/getImMsgRecord', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return

@@ -6,6 +6,7 @@ import { AppCommonText } from '@/utils/AppCommonText'
 import { fakeAdapter, setConnection, type FakeReply } from './fakes'
 
 export interface MessagingFake {
+  /** The user's conversations; also the group records the service shows to their members. */
   conversations: Record<string, unknown>[]
   persons: Record<string, unknown>[]
   /** Newest first, as the service sends it. */
@@ -13,12 +14,15 @@ export interface MessagingFake {
   /** Requests to hold back until released (one per release), by path part. */
   hold: Set<string>
   release(path: string): void
+  /** Requests held back at a path part right now. */
+  waiting(path: string): number
   seen: ReturnType<typeof fakeAdapter>['seen']
   /** Replaces a path's reply. */
   override: Map<string, FakeReply>
 }
 
 const ok = (data: unknown): FakeReply => ({ status: 200, body: { code: 1, msg: 'ok', succ: true, success: true, data } })
+const refused = (msg: string): FakeReply => ({ status: 200, body: { code: 0, msg, succ: false, success: false, data: null } })
 
 /** The messaging and person endpoints the chat screens call, served from plain tables. */
 export async function useFakeMessaging(userId: string, realName = '用户' + userId): Promise<MessagingFake> {
@@ -37,6 +41,7 @@ export async function useFakeMessaging(userId: string, realName = '用户' + use
     hold: new Set(),
     override: new Map(),
     seen: [],
+    waiting: (path) => waiting.get(path)?.length ?? 0,
     release(path) {
       const w = waiting.get(path) ?? []
       const go = w.shift()
@@ -46,12 +51,20 @@ export async function useFakeMessaging(userId: string, realName = '用户' + use
   }
   const answer = (c: InternalAxiosRequestConfig): FakeReply => {
     const url = c.url ?? ''
-    const path = ['getMyGroupList', 'getImMsgRecord', 'getUserListInfo', 'uploadFile'].find((p) => url.includes(p)) ?? url
+    const path = ['getMyGroupList', 'getImGroupInfo', 'getImMsgRecord', 'getUserListInfo', 'uploadFile'].find((p) => url.includes(p)) ?? url
     const o = f.override.get(path)
     if (o) return o
     if (path === 'getMyGroupList') {
       const type = Number((c.params as { type?: unknown }).type)
       return ok(f.conversations.filter((x) => x.type === type))
+    }
+    if (path === 'getImGroupInfo') {
+      // As the service: a group that is gone, or does not have the user, is refused.
+      const id = (c.params as { groupId?: unknown }).groupId
+      const g = f.conversations.find((x) => x.id === id)
+      const members = g && Array.isArray(g.userList) ? (g.userList as unknown[]) : []
+      if (!g || !members.includes(userId)) return refused('群组不存在')
+      return ok({ id: g.id, name: g.name, notice: g.notice ?? '', userList: [...members] })
     }
     if (path === 'getUserListInfo') {
       const ids = JSON.parse(String(c.data)) as string[]

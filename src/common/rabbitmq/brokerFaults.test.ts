@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatFrom, leftBacklog, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
+import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { BrokerLink } from './brokerLink'
 import { publishOnce, setBrokerTransport } from './brokerTransport'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
@@ -9,13 +10,16 @@ vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.f
 
 let broker: FakeBroker
 let notify: ReturnType<typeof useFakeChatBroker>['notify']
+/** The messaging service: its group records decide whether a membership command is applied. */
+let svc: MessagingFake
 const chatQueue = chatMsgQueue + 'u1'
 const texts = (g: string) => (rabitMQ.msgAll.get(g) ?? []).map((e) => e.Message.tabImGroupInfo.msgContent)
 const consumers = () => [broker.consumerCount(commandQueue + 'u1'), broker.consumerCount(chatQueue)]
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   ;({ broker, notify } = useFakeChatBroker())
+  svc = await useFakeMessaging('u1')
 })
 afterEach(() => {
   rabitMQ.closeClient()
@@ -66,6 +70,7 @@ describe('a connection gone silent', () => {
     await signedIn('g1')
     broker.stallAll()
     sendChat(broker, chatFrom('g1', 'u2', '静默中', { id: 's1' }))
+    svc.conversations = [{ id: 'g7', type: 1, userList: ['u1', 'u3'] }]
     sendCommand(broker, 0, 'g7', ['u1'])
     await run(40_000) // heartbeats on the 3rd tick, the check on the 4th: a reset
     expect(consumers()).toEqual([2, 2]) // the silent ones are still the broker's
@@ -199,6 +204,146 @@ describe('what a delivery may claim', () => {
     expect(rabitMQ.msgNewCount.get('g1')).toBe(3000)
     expect(notify.mock.calls.length).toBeLessThanOrEqual(2)
     expect(notify.mock.calls.at(-1)!.slice(1)).toEqual(['第2999', '用户u2', 1, 3000])
+  })
+})
+
+describe('membership commands against the group record', () => {
+  const lookUps = () => svc.seen.filter((r) => r.url.includes('getImGroupInfo'))
+  const unacked = () =>
+    broker
+      .openConnections()
+      .flatMap((c) => c.channels)
+      .reduce((n, ch) => n + ch.unackedCount(), 0)
+
+  it.each([
+    ['a join for a group whose record does not have the user', 0, 'g7', [{ id: 'g7', type: 1, userList: ['u3', 'u4'] }]],
+    ['a join for a group the service does not know', 2, 'g7', []],
+    ['a leave for a group whose record still has the user', 3, 'g1', [{ id: 'g1', type: 1, userList: ['u1', 'u3'] }]],
+    ['a dissolve of a group that is still there', 1, 'g1', [{ id: 'g1', type: 1, userList: ['u1', 'u3'] }]],
+  ])('drops %s, acknowledged', async (_, type, id, records) => {
+    svc.conversations = records
+    await signedIn('g1')
+    sendChat(broker, chatFrom('g1', 'u2', '早', { id: 'k1' }))
+    sendCommand(broker, type, id, ['u1', 'u9'])
+    await settle()
+    expect(lookUps()).toHaveLength(1)
+    expect(lookUps()[0]!.params).toEqual({ groupId: id })
+    expect(rabitMQ._routingKeys).toEqual(['g1'])
+    expect(broker.boundKeys(chatQueue, chatMsgExchange)).toEqual(['g1'])
+    expect(texts('g1')).toEqual(['早'])
+    expect(rabitMQ.deleteList.size).toBe(0)
+    expect(broker.queue(commandQueue + 'u1')!.messages).toHaveLength(0)
+    expect(unacked()).toBe(0)
+  })
+
+  it('applies what the record bears out: a join it lists the user in, a leave once it no longer does or the group is gone', async () => {
+    svc.conversations = [{ id: 'g1', type: 1, userList: ['u1', 'u3'] }, { id: 'g7', type: 1, userList: ['u3', 'u1'] }]
+    await signedIn('g1', 'g2')
+    sendCommand(broker, 0, 'g7', ['u1'])
+    svc.conversations[0]!.userList = ['u3']
+    sendCommand(broker, 3, 'g1', ['u1'])
+    sendCommand(broker, 1, 'g2', ['u1', 'u3']) // dissolved: no record at all
+    await settle()
+    expect(rabitMQ._routingKeys).toEqual(['g7'])
+    expect(broker.boundKeys(chatQueue, chatMsgExchange)).toEqual(['g7'])
+    expect(rabitMQ.deleteList).toEqual(
+      new Map([
+        ['g7', new Map([[0, ['u1']]])],
+        ['g1', new Map([[1, ['u1']]])],
+        ['g2', new Map([[1, ['u1', 'u3']]])],
+      ]),
+    )
+    expect(unacked()).toBe(0)
+  })
+
+  it('keeps the order of one group’s commands and checks other groups alongside', async () => {
+    svc.conversations = [{ id: 'g5', type: 1, userList: ['u1', 'u3'] }, { id: 'g6', type: 1, userList: ['u1'] }]
+    await signedIn('g1')
+    svc.hold.add('getImGroupInfo')
+    sendCommand(broker, 2, 'g5', ['u1'])
+    sendCommand(broker, 3, 'g5', ['u1'])
+    sendCommand(broker, 0, 'g6', ['u1'])
+    await settle()
+    // The leave of g5 is not asked about before its join was settled.
+    expect(svc.waiting('getImGroupInfo')).toBe(2)
+    svc.release('getImGroupInfo')
+    await settle()
+    expect(rabitMQ._routingKeys).toEqual(['g1', 'g5'])
+    // u1 is taken out of g5 before its leave is looked up.
+    svc.conversations[0]!.userList = ['u3']
+    svc.release('getImGroupInfo')
+    svc.release('getImGroupInfo')
+    await settle()
+    expect(rabitMQ._routingKeys).toEqual(['g1', 'g6'])
+    expect(rabitMQ.deleteList.get('g5')).toEqual(new Map([[0, ['u1']]]))
+  })
+
+  it('while the service cannot answer, applies nothing, asks again after 5, 10, 30, then 60 s, and keeps the commands unsettled', async () => {
+    svc.conversations = [{ id: 'g1', type: 1, userList: ['u1', 'u3'] }, { id: 'g7', type: 1, userList: ['u1', 'u3'] }]
+    svc.override.set('getImGroupInfo', { error: 'network' })
+    await signedIn('g1')
+    sendCommand(broker, 0, 'g7', ['u1']) // real
+    sendCommand(broker, 3, 'g1', ['u1']) // forged
+    await settle()
+    const asked = [lookUps().length]
+    for (const ms of [5000, 10_000, 30_000, 60_000, 60_000]) {
+      await run(ms)
+      asked.push(lookUps().length)
+    }
+    expect(asked).toEqual([2, 4, 6, 8, 10, 12])
+    expect(rabitMQ._routingKeys).toEqual(['g1'])
+    expect(broker.boundKeys(chatQueue, chatMsgExchange)).toEqual(['g1'])
+    expect(unacked()).toBe(2)
+    // Chat goes on meanwhile.
+    sendChat(broker, chatFrom('g1', 'u3', '照常', { id: 'c1' }))
+    await settle()
+    expect(texts('g1')).toEqual(['照常'])
+    // A look-up that gets no answer at all counts as none after 20 s.
+    svc.override.delete('getImGroupInfo')
+    svc.hold.add('getImGroupInfo')
+    await run(60_000)
+    expect(rabitMQ._routingKeys).toEqual(['g1'])
+    svc.hold.delete('getImGroupInfo')
+    await run(20_000)
+    await run(60_000)
+    expect(rabitMQ._routingKeys).toEqual(['g1', 'g7'])
+    expect(rabitMQ.deleteList.has('g1')).toBe(false)
+    expect(unacked()).toBe(0)
+  })
+
+  it('a command waiting for the record when the link is rebuilt comes again on the new consumer and is applied', async () => {
+    svc.conversations = [{ id: 'g7', type: 1, userList: ['u1', 'u3'] }]
+    svc.override.set('getImGroupInfo', { status: 502 })
+    await signedIn('g1')
+    sendCommand(broker, 0, 'g7', ['u1'])
+    await settle()
+    broker.dropAll()
+    await run(1000)
+    expect(consumers()).toEqual([1, 1])
+    svc.override.delete('getImGroupInfo')
+    await run(60_000)
+    expect(rabitMQ._routingKeys).toEqual(['g1', 'g7'])
+    expect(broker.boundKeys(chatQueue, chatMsgExchange)).toEqual(['g1', 'g7'])
+    expect(lookUps().filter((r) => r.url.includes('getImGroupInfo')).length).toBeGreaterThanOrEqual(2)
+    expect(unacked()).toBe(0)
+    expect(broker.queue(commandQueue + 'u1')!.messages).toHaveLength(0)
+  })
+
+  it('does not hold the sign-in backlog while a command waits for its record', async () => {
+    svc.conversations = [{ id: 'g4', type: 1, userList: ['u1', 'u3'] }]
+    await leftBacklog(broker, 'u1', ['g1', 'g2', 'g3'])
+    // The user's command queue as the earlier run left it, with a command that came meanwhile.
+    await rabitMQ.initClient('u1')
+    rabitMQ.closeClient()
+    sendCommand(broker, 0, 'g4', ['u1'])
+    svc.hold.add('getImGroupInfo')
+    await rabitMQ.initClient('u1')
+    await Promise.all(['g1', 'g2', 'g3'].map((g) => rabitMQ.initRabbitMq(g, 'u1', 0)))
+    await settle()
+    expect(['g1', 'g2', 'g3'].map((g) => rabitMQ.msgNewCount.get(g))).toEqual([1, 1, 1])
+    svc.release('getImGroupInfo')
+    await settle()
+    expect(rabitMQ._routingKeys).toEqual(['g1', 'g2', 'g3', 'g4'])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatFrom, sendChat, sendCommand, settle, useFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
+import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
 import { setBrokerTransport } from './brokerTransport'
 
@@ -8,10 +9,13 @@ vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.f
 
 let broker: FakeBroker
 let notify: ReturnType<typeof useFakeChatBroker>['notify']
+/** The messaging service: its group records decide whether a membership command is applied. */
+let svc: MessagingFake
 const chatQueue = chatMsgQueue + 'u1'
 
-beforeEach(() => {
+beforeEach(async () => {
   ;({ broker, notify } = useFakeChatBroker())
+  svc = await useFakeMessaging('u1')
 })
 afterEach(() => {
   rabitMQ.closeClient()
@@ -71,7 +75,10 @@ describe('broker chat client: subscriptions', () => {
 
   it('follows membership commands that list the user, and records the first change of a group', async () => {
     await signedIn('g1')
+    svc.conversations = [{ id: 'g5', type: 1, userList: ['u1', 'u3'] }, { id: 'g9', type: 1, userList: ['u1', 'u4'] }]
     sendCommand(broker, 2, 'g5', ['u1', 'u3'])
+    await settle()
+    svc.conversations[0]!.userList = ['u3']
     sendCommand(broker, 3, 'g5', ['u1']) // a second change before the list applied the first
     sendCommand(broker, 0, 'g6', ['u7']) // not for this user
     sendCommand(broker, 9, 'g8', ['u1'])

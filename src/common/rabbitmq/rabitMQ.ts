@@ -23,6 +23,7 @@ import {
   timeText,
   type ChatEntry,
 } from './chatMessage'
+import { CommandLines, membershipOf, readMembershipCommand, type MembershipCommand } from './membershipCommands'
 
 export type { ChatEntry, ChatInfo } from './chatMessage'
 
@@ -234,8 +235,14 @@ class ChatClient {
     await ch.declareExchange(commandExchange, 'fanout', { durable: true })
     await ch.declareQueue(queue, queueFlags)
     await ch.bind(queue, commandExchange, '')
-    // Acknowledged after handling: a command that reached a dead connection comes again.
-    await ch.consume(queue, { noAck: false }, (d) => this.onCommand(d, own))
+    // Acknowledged once applied or dropped: a command that reached a dead connection, or was
+    // still waiting for the group record when its channel went, comes again on the next one.
+    const lines = new CommandLines({
+      ask: (groupId) => membershipOf(groupId, own),
+      live: () => this.link === link && this.commandChannel === ch,
+      apply: (c) => this.applyCommand(c, own),
+    })
+    await ch.consume(queue, { noAck: false }, (d) => this.onCommand(d, own, lines))
   }
 
   /**
@@ -283,40 +290,21 @@ class ChatClient {
     return true
   }
 
-  private onCommand(d: Delivery, own: string) {
-    try {
-      this.applyCommand(d.body, own)
-    } finally {
+  private onCommand(d: Delivery, own: string, lines: CommandLines) {
+    const c = readMembershipCommand(d.body, own)
+    // Unreadable, or not for this user: nothing to do.
+    if (!c) {
       quietly(d.ack())
+      return
     }
+    // Anyone holding the broker account can publish a command: the group record decides.
+    lines.add(c, () => quietly(d.ack()))
   }
 
   /** A membership command acts only on the one conversation id it names. */
-  private applyCommand(body: string | null, own: string) {
-    let type: unknown
-    let id: unknown
-    let users: unknown
-    try {
-      const outer = JSON.parse(body ?? '') as Record<string, unknown>
-      const inner = JSON.parse(outer.tabImGroupInfo as string) as Record<string, unknown>
-      type = outer.type
-      id = inner.id
-      users = inner.userList
-    } catch {
-      return
-    }
-    if (!Array.isArray(users) || !isBindingKey(id)) return
-    const list = users.map((u) => String(u))
-    for (const u of list) {
-      if (u !== own) continue
-      if (type === 0 || type === 2 || type === 4) {
-        quietly(this.initRabbitMq(id, own, 0))
-        if (!this.deleteList.has(id)) this.deleteList.set(id, new Map([[0, list]]))
-      } else if (type === 1 || type === 3) {
-        quietly(this.initRabbitMq(id, own, 1))
-        if (!this.deleteList.has(id)) this.deleteList.set(id, new Map([[1, list]]))
-      }
-    }
+  private applyCommand(c: MembershipCommand, own: string) {
+    quietly(this.initRabbitMq(c.groupId, own, c.kind))
+    if (!this.deleteList.has(c.groupId)) this.deleteList.set(c.groupId, new Map([[c.kind, c.userList]]))
   }
 
   private onChat(d: Delivery, own: string) {
