@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs'
 import type { Ctx } from './context'
-import { EventStatus, NodeIds, type EventStore, type StoredEvent, type StoredNode } from './eventStore'
+import { EventStatus, NodeIds, type StoredEvent, type StoredNode } from './eventRecords'
+import type { EventStore } from './eventStore'
 
 export interface AreaNode {
   id: string

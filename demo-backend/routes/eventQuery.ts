@@ -1,6 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName, type AreaNode } from '../lib/eventArchive'
-import { eventStoreFor, type StoredEvent } from '../lib/eventStore'
+import type { StoredEvent } from '../lib/eventRecords'
+import { eventStoreFor } from '../lib/eventStore'
 import type { Services } from '../lib/services'
 import { unitsOf } from '../lib/store'
 
