@@ -1,18 +1,11 @@
 import { expect, type Page } from '@playwright/test'
+import type { SeenRequest } from '../demo-backend/lib/requestLog'
 
 const slot = Number(process.env.E2E_SLOT ?? '0')
 export const backend = `http://127.0.0.1:${10023 + slot * 100}`
 export const businessBase = `${backend}/halvexquarlen/`
 
-export interface SeenRequest {
-  port: number
-  method: string
-  path: string
-  url: string
-  query: Record<string, unknown>
-  headers: Record<string, string>
-  body: unknown
-}
+export type { SeenRequest }
 
 async function control(method: string, path: string, body?: unknown) {
   const r = await fetch(backend + path, {

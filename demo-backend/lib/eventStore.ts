@@ -14,6 +14,7 @@ import type { Ctx } from './context'
 import { EventHandling } from './eventHandling'
 import { EventStatus, statusNames, type DemoUser, type StoredEvent, type StoredNode, type UserDirectory } from './eventRecords'
 import { seedSampleEvents } from './eventSamples'
+import { pageOf } from './paging'
 import type { UserRecord } from './store'
 
 export class EventStore extends EventHandling {
@@ -123,10 +124,7 @@ export class EventStore extends EventHandling {
   }
 
   todoPage(userId: string | undefined, statusId: number, pageNum: number, pageSize: number): { total: number; records: Record<string, unknown>[] } {
-    const list = this.todo(userId, statusId)
-    const size = pageSize > 0 ? pageSize : 10
-    const start = (Math.max(1, pageNum) - 1) * size
-    return { total: list.length, records: list.slice(start, start + size).map((e) => this.rowJson(e, statusId)) }
+    return pageOf(this.todo(userId, statusId), Math.max(1, pageNum), pageSize > 0 ? pageSize : 10, (e) => this.rowJson(e, statusId))
   }
 
   /** Sample events so that the lists are not empty (see eventSamples.ts). */

@@ -4,6 +4,7 @@ import type { StoredEvent } from '../lib/eventRecords'
 import { eventStoreFor } from '../lib/eventStore'
 import type { Services } from '../lib/services'
 import { unitsOf } from '../lib/store'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
@@ -85,10 +86,7 @@ export function register(s: Services, ctx: Ctx): void {
       .everyEvent()
       .filter((e) => matches(ctx, e, f))
       .sort((a, b) => ((a.fields.createTime ?? '') < (b.fields.createTime ?? '') ? 1 : -1))
-    const size = intOf(q.pageSize, 10)
-    const start = (Math.max(1, intOf(q.pageNum, 1)) - 1) * size
-    const records = list.slice(start, start + size).map((e) => events.rowJson(e, e.eventStatusId))
-    return ctx.ok({ total: list.length, records })
+    return ctx.ok(pageOf(list, Math.max(1, intOf(q.pageNum, 1)), intOf(q.pageSize, 10), (e) => events.rowJson(e, e.eventStatusId)))
   })
 
   // The correction of an event's basic data and parties.

@@ -4,6 +4,7 @@ import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isText, isInt, isTextList, isIntList } from '../lib/checks'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
@@ -208,9 +209,7 @@ export function register(s: Services, ctx: Ctx): void {
         if (b.endTime && t > (b.endTime as string)) return false
         return true
       })
-      const size = b.pageSize as number
-      const from = ((b.pageNum as number) - 1) * size
-      return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })
+      return ctx.ok(pageOf(list, b.pageNum as number, b.pageSize as number, item))
     }
 
   s.business.post('tabIndustrySafety/queryList', siteList(false))
@@ -306,9 +305,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!user) return
     const b = ctx.input(req)
     if (!isInt(b.pageNum) || !isInt(b.pageSize) || b.userId !== user.id) return ctx.fail('参数错误')
-    const mine = notices().filter((n) => n.receiverId === user.id)
-    const from = (b.pageNum - 1) * b.pageSize
-    return ctx.ok({ total: mine.length, records: mine.slice(from, from + b.pageSize) })
+    return ctx.ok(pageOf(notices().filter((n) => n.receiverId === user.id), b.pageNum, b.pageSize))
   })
 
   s.business.post('tabIndustrySafetyNoticeMessage/updateNoticeStat', async (req, reply) => {

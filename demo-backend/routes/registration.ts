@@ -5,6 +5,7 @@ import type { AreaRecord, AuthUnitRecord, DictEntry, UserRecord } from '../lib/s
 import { issueRegisterTicket, ticketAllows } from '../lib/registrationTickets'
 import { personDetails } from '../lib/addressBookData'
 import { timeText } from '../lib/timeText'
+import { pageOf } from '../lib/paging'
 
 /**
  * Registration, password reset by SMS code and the review of registrations.
@@ -421,12 +422,11 @@ export function register(s: Services, ctx: Ctx): void {
       .filter(({ reg }) => reviewerCovers(reviewer, unitId, reg))
       .filter(({ u }) => search === '' || String(u.realName).includes(search) || u.telephone.includes(search))
       .sort((a, b) => b.reg.createTime.localeCompare(a.reg.createTime))
-    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ u, reg }) => {
+    return ctx.ok(pageOf(rows, pageNum, pageSize, ({ u, reg }) => {
       const d = details(u, reg)
       const { area: _a, areaId: _i, areas: _s, authUnits: _u, job: _j, dept: _d, nationName: _n, departmentName: _m, politicsStatusName: _p, checkStatus: _c, ...rest } = d
       return rest
-    })
-    return ctx.ok({ total: rows.length, records })
+    }))
   })
 
   s.business.get('user/checkUser', async (req, reply) => {
