@@ -38,12 +38,18 @@ export function register(s: Services, ctx: Ctx): void {
   const scoped = (user: UserRecord, q: Record<string, unknown>, withSystem: boolean) =>
     unitsOf(user).includes(text(q.authUnitId)) && (!withSystem || text(q.systemType) === '11')
 
-  s.business.get('area/getAddressBook', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
-    const path = nodePath(text(ctx.query(req).areaId))
-    if (!path) return ctx.fail('区域不存在')
+  /** A route about one area of the book: asked in the user's own unit, answered from the chain down to its "areaId". */
+  const areaRoute = (route: string, answer: (path: NonNullable<ReturnType<typeof nodePath>>) => unknown) =>
+    s.business.get(route, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
+      const path = nodePath(text(ctx.query(req).areaId))
+      if (!path) return ctx.fail('区域不存在')
+      return answer(path)
+    })
+
+  areaRoute('area/getAddressBook', (path) => {
     const node = path.at(-1)!
     return ctx.ok({
       children: kids(node).map((c) => orgRecord(ctx.store, c, path.length + 1)),
@@ -51,14 +57,7 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
-  s.business.get('area/getPreOrgInfo', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
-    const path = nodePath(text(ctx.query(req).areaId))
-    if (!path) return ctx.fail('区域不存在')
-    return ctx.ok(chainOf(ctx.store, path))
-  })
+  areaRoute('area/getPreOrgInfo', (path) => ctx.ok(chainOf(ctx.store, path)))
 
   s.business.get('area/searchAddressBook', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
