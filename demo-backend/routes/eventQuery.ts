@@ -1,5 +1,6 @@
+import type { TreeNode } from '../lib/addressBookData'
 import type { Ctx } from '../lib/context'
-import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName, type AreaNode } from '../lib/eventArchive'
+import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName } from '../lib/eventArchive'
 import type { StoredEvent } from '../lib/eventRecords'
 import { eventStoreFor } from '../lib/eventStore'
 import type { Services } from '../lib/services'
@@ -41,7 +42,7 @@ function matches(ctx: Ctx, e: StoredEvent, f: Record<(typeof queryKeys)[number],
   return true
 }
 
-function areaJson(n: AreaNode): Json {
+function areaJson(n: TreeNode): Json {
   return { id: n.id, name: n.label, code: n.code, parentId: n.parentId }
 }
 
