@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, openHarness, readPref, requests, resetBackend, serviceLogin, setPrefs } from './helpers'
+import { expectToast, openHarness, readPref, requests, resetBackend, serviceLogin, setPrefs, chooseFiles } from './helpers'
 
 const password = '123456'
 
@@ -154,13 +154,11 @@ test.describe('profile and sign-out', () => {
     await signedIn(page, '13800000001')
     await openHarness(page, 'MyselfHarness')
     await page.locator('.myself-avatar').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '相册' }).click()
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
       'base64',
     )
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await chooseFiles(page, page.locator('.van-action-sheet__item', { hasText: '相册' }), { name: 'me.png', mimeType: 'image/png', buffer: png })
     await expectToast(page, '头像更新成功')
     const src = await page.locator('.myself-avatar img').getAttribute('src')
     expect(src).toMatch(/\/uploaded\/[0-9a-f]{16}\.jpg$/)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, expectToast, openHarness, requests, resetBackend, setFault, signedInAs } from './helpers'
+import { backend, expectToast, openHarness, requests, resetBackend, setFault, signedInAs, chooseFiles, drawnPng } from './helpers'
 
 const shots = process.env.E2E_SHOTS === '1'
 
@@ -15,30 +15,14 @@ async function uploads(): Promise<StoredUpload[]> {
   return (await fetch(backend + '/__test/uploads')).json() as Promise<StoredUpload[]>
 }
 
-/** A real PNG drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 240
-    c.height = 160
-    const g = c.getContext('2d')!
-    g.fillStyle = '#2e7d32'
-    g.fillRect(0, 0, 240, 160)
-    g.fillStyle = '#fff'
-    g.font = '28px sans-serif'
-    g.fillText('现场照片', 60, 90)
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(b64, 'base64')
-}
+const photo = (page: Page) =>
+  drawnPng(page, { width: 240, height: 160, background: '#2e7d32', ink: '#fff', font: '28px sans-serif', lines: [['现场照片', 60, 90]] })
 
 async function chooseFile(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.locator(`${box} .upload-file-box__add`).click()
   const sheet = page.locator('.upload-choice-sheet')
   await expect(sheet).toContainText('请选择')
-  const chooser = page.waitForEvent('filechooser')
-  await sheet.locator('[data-entry="file"]').click()
-  await (await chooser).setFiles(file)
+  await chooseFiles(page, sheet.locator('[data-entry="file"]'), file)
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, serviceLogin, setPrefs, signedInByPhone } from './helpers'
+import { resetBackend, serviceLogin, setPrefs, signedInByPhone, openMenuAs } from './helpers'
 
 // The browser's back button is the back key: it closes the topmost dialog or sheet first.
 
@@ -11,9 +11,7 @@ const form = (page: Page) => page.locator('.collect-info')
 const leave = (page: Page) => page.locator('.collect-leave-dialog')
 
 async function openReportForm(page: Page) {
-  await signedInByPhone(page, '13800000001')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m02"]').click()
+  await openMenuAs(page, '13800000001', 'm02')
   await page.locator('.case-type-card', { hasText: '矛盾纠纷' }).click()
   await expect(form(page).locator('.van-nav-bar__title')).toHaveText('事件采集')
 }

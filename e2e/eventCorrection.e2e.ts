@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, businessBase, expectToast, requests, resetBackend, serviceLogin, setFault, signedInByPhone } from './helpers'
+import { backend, businessBase, expectToast, requests, resetBackend, serviceLogin, setFault, signedInByPhone, openMenuAs } from './helpers'
 
 // A dispute reported by the public waits at the community: the officer (a correcting role) may
 // correct it while its first step has no handler.
@@ -110,9 +110,7 @@ test('a failed save stops the action and says why', async ({ page }) => {
 })
 
 test('a pending dispute shows related cases, laws and knowledge and opens one', async ({ page }) => {
-  await signedInByPhone(page, '13800000002')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m03"]').click()
+  await openMenuAs(page, '13800000002', 'm03')
   await page.locator('.todo-page .todo-row', { hasText: '楼上装修噪音扰民纠纷' }).click()
   const d = detail(page)
   const tabs = d.locator('.recommend__tab')

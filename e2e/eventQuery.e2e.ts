@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requests, resetBackend, signedInByPhone } from './helpers'
+import { requests, resetBackend, openMenuAs } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -11,9 +11,7 @@ const chip = (page: Page, group: string, label: string) =>
   panel(page).locator(group).locator('.chip, [role="button"], span, div', { hasText: new RegExp('^' + label + '$') }).first()
 
 async function openQuery(page: Page) {
-  await signedInByPhone(page, '13800000002')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m04"]').click()
+  await openMenuAs(page, '13800000002', 'm04')
   await expect(page.locator('.query-page .van-nav-bar__title')).toHaveText('事件查询')
   await expect(rows(page)).toHaveCount(10)
 }
@@ -79,9 +77,7 @@ test('the next page on a pull up, and the name search', async ({ page }) => {
 })
 
 test('a user with several top areas gets them as the area choices', async ({ page }) => {
-  await signedInByPhone(page, '13800000003')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m04"]').click()
+  await openMenuAs(page, '13800000003', 'm04')
   await expect(page.locator('.query-page .van-nav-bar__title')).toHaveText('事件查询')
   await page.locator('.query-page__title').click()
   const area = panel(page).locator('.query-panel__area')

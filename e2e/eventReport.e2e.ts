@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn, picture, scriptSpeech } from './helpers'
+import { businessBase, expectToast, requests, resetBackend, setFault, signedInByPhone, testSignIn, picture, scriptSpeech, chooseFiles } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -69,9 +69,7 @@ async function pickToday(page: Page) {
 async function recogniseCard(page: Page, card: ReturnType<Page['locator']>) {
   await card.locator('.person-box__ocr').click()
   await expect(page.locator('.image-source-sheet')).toContainText('请选择')
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.image-source-sheet').getByText('相册', { exact: true }).click()
-  await (await chooser).setFiles({ name: 'idcard.png', mimeType: 'image/png', buffer: await picture(page, '居民身份证') })
+  await chooseFiles(page, page.locator('.image-source-sheet').getByText('相册', { exact: true }), { name: 'idcard.png', mimeType: 'image/png', buffer: await picture(page, '居民身份证') })
   await expect(card.locator('.person-box__name input')).toHaveValue('张三')
   await expect(card.locator('.person-box__sex-text')).toHaveText('男')
   await expect(card.locator('.person-box__address input')).toHaveValue('北京市东城区东华门街道东大街1号')
@@ -83,9 +81,7 @@ const photoRow = (page: Page) => form(page).locator('.collect-info__attachment--
 
 async function choosePhoto(page: Page) {
   await photoRow(page).locator('.upload-file-box__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
-  await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await picture(page, '现场照片') })
+  await chooseFiles(page, page.locator('.upload-choice-sheet [data-entry="file"]'), { name: 'scene.png', mimeType: 'image/png', buffer: await picture(page, '现场照片') })
 }
 
 async function attachPhoto(page: Page) {

@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { requests, resetBackend, setFault, signedInByPhone } from './helpers'
+import { requests, resetBackend, setFault, openMenuAs } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
 })
 
 test('the statistics show three charts and follow the range and the category', async ({ page }) => {
-  await signedInByPhone(page, '13800000002')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m05"]').click()
+  await openMenuAs(page, '13800000002', 'm05')
   const s = page.locator('.statistics')
   await expect(s.locator('.van-nav-bar__title')).toHaveText('事件统计')
   const typeChart = s.locator('.statistics__type-chart')

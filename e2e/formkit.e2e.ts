@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { clearRequests, expectToast, openHarness, requests, resetBackend, setPrefs, scriptSpeech } from './helpers'
+import { clearRequests, expectToast, openHarness, requests, resetBackend, setPrefs, scriptSpeech, chooseFiles, drawnPng, type Drawing } from './helpers'
 
 const speechToken = 'outside/speech/oauth/2.0/token'
 const speechApi = 'outside/speech/server_api'
@@ -15,27 +15,17 @@ async function hold(page: Page, selector: string, ms: number) {
 
 /** A real picture made by the browser, so the cropper can decode it. */
 async function picture(page: Page, marker = ''): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 200
-    const g = c.getContext('2d')!
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, 320, 200)
-    g.fillStyle = '#333'
-    g.font = '24px sans-serif'
-    g.fillText('关于召开社区安全', 20, 80)
-    g.fillText('工作会议的通知', 20, 130)
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.concat([Buffer.from(b64, 'base64'), Buffer.from(marker)])
+  const lines: Drawing['lines'] = [
+    ['关于召开社区安全', 20, 80],
+    ['工作会议的通知', 20, 130],
+  ]
+  const png = await drawnPng(page, { width: 320, height: 200, background: '#fff', lines })
+  return Buffer.concat([png, Buffer.from(marker)])
 }
 
 async function chooseFromGallery(page: Page, file: Buffer, name = 'photo.png') {
   await expect(page.locator('.image-source-sheet')).toContainText('请选择')
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.image-source-sheet').getByText('相册', { exact: true }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: file })
+  await chooseFiles(page, page.locator('.image-source-sheet').getByText('相册', { exact: true }), { name, mimeType: 'image/png', buffer: file })
 }
 
 function ageOn(birth: string, today = new Date()) {

@@ -1,18 +1,11 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test'
+import type { SeenRequest } from '../demo-backend/lib/requestLog'
 
 const slot = Number(process.env.E2E_SLOT ?? '0')
 export const backend = `http://127.0.0.1:${10023 + slot * 100}`
 export const businessBase = `${backend}/halvexquarlen/`
 
-export interface SeenRequest {
-  port: number
-  method: string
-  path: string
-  url: string
-  query: Record<string, unknown>
-  headers: Record<string, string>
-  body: unknown
-}
+export type { SeenRequest }
 
 async function control(method: string, path: string, body?: unknown) {
   const r = await fetch(backend + path, {
@@ -107,6 +100,14 @@ export async function testSignIn(userId: string): Promise<{ token: string; user:
   return (await r.json()) as { token: string; user: Record<string, unknown> }
 }
 
+/** Signs a seeded user in by phone, opens the home page and taps one of its menu entries. */
+export async function openMenuAs(page: Page, phone: string, menuId: string) {
+  const signedIn = await signedInByPhone(page, phone)
+  await page.goto('/')
+  await page.locator(`[data-menu-id="${menuId}"]`).click()
+  return signedIn
+}
+
 /** Signs a seeded user in by id and stores only its token and user record. */
 export async function signedInAs(page: Page, userId: string) {
   const { token, user } = await testSignIn(userId)
@@ -114,19 +115,41 @@ export async function signedInAs(page: Page, userId: string) {
   return token
 }
 
-/** A real PNG drawn by the browser, with a line of text on it. */
-export async function picture(page: Page, text: string): Promise<Buffer> {
-  const b64 = await page.evaluate((t) => {
+/** What a test picture shows: its size, its background, and lines of text at their places. */
+export interface Drawing {
+  width: number
+  height: number
+  background: string
+  ink?: string
+  font?: string
+  lines?: [text: string, x: number, y: number][]
+}
+
+/** A real PNG drawn by the browser, so the app can decode it. */
+export async function drawnPng(page: Page, d: Drawing): Promise<Buffer> {
+  const b64 = await page.evaluate(({ width, height, background, ink = '#333', font = '24px sans-serif', lines = [] }) => {
     const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 200
+    c.width = width
+    c.height = height
     const g = c.getContext('2d')!
-    g.fillStyle = '#e8f0fe'
-    g.fillRect(0, 0, 320, 200)
-    g.fillStyle = '#333'
-    g.font = '24px sans-serif'
-    g.fillText(t, 20, 100)
+    g.fillStyle = background
+    g.fillRect(0, 0, width, height)
+    g.fillStyle = ink
+    g.font = font
+    for (const [t, x, y] of lines) g.fillText(t, x, y)
     return c.toDataURL('image/png').split(',')[1]!
-  }, text)
+  }, d)
   return Buffer.from(b64, 'base64')
+}
+
+/** A real PNG drawn by the browser, with a line of text on it. */
+export function picture(page: Page, text: string): Promise<Buffer> {
+  return drawnPng(page, { width: 320, height: 200, background: '#e8f0fe', lines: [[text, 20, 100]] })
+}
+
+/** Taps `entry`, which opens the system file chooser, and answers the chooser with `files`. */
+export async function chooseFiles(page: Page, entry: Locator, files: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser')
+  await entry.click()
+  await (await chooser).setFiles(files)
 }

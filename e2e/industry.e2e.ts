@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, switchSignedIn } from './helpers'
+import { expectToast, picture, requests, resetBackend, switchSignedIn, chooseFiles } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -223,9 +223,7 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await map.getByText('确定', { exact: true }).click()
   await expect(selectRow(page, '走访地址')).toContainText('安宁街道')
   await top(page).locator('.upload-file-box__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await picture(page, '稳控照片') })
+  await chooseFiles(page, page.locator('.upload-choice-sheet [data-entry="file"]'), { name: 'site.png', mimeType: 'image/png', buffer: await picture(page, '稳控照片') })
   await expect(top(page).locator('.file-tile')).toHaveCount(1)
   await expect(top(page).locator('.file-tile__veil')).toHaveCount(0)
   await top(page).locator('textarea').fill('已整改电气线路，通道畅通。')

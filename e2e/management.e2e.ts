@@ -3,7 +3,7 @@ import { AMQPClient } from '@cloudamqp/amqp-client'
 import { envFile } from '../demo-backend/lib/envFile'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
-import { backend, requests, resetBackend, signedInByPhone } from './helpers'
+import { backend, requests, resetBackend, openMenuAs } from './helpers'
 
 useBroker()
 
@@ -34,9 +34,7 @@ async function menuListener() {
 test('a typed command and a suggestion go to the intention service and their replies out on the menu exchange', async ({ page }) => {
   const listener = await menuListener()
   try {
-    await signedInByPhone(page, '13800000004')
-    await page.goto('/')
-    await page.locator('[data-menu-id="m07"]').click()
+    await openMenuAs(page, '13800000004', 'm07')
     const m = page.locator('.management')
     await expect(m.locator('.van-nav-bar__title')).toHaveText('平台管理')
     await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '1')
@@ -104,9 +102,7 @@ test('the demo platform answers a forwarded command on its own page', async ({ p
   }
   await resetBackend()
 
-  await signedInByPhone(page, '13800000004')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m07"]').click()
+  await openMenuAs(page, '13800000004', 'm07')
   const m = page.locator('.management')
   await m.locator('.management__suggestion', { hasText: '我想统计Quarlen市矛盾纠纷数据' }).click()
   await expect(m.locator('.management__bubble')).toHaveText(['我想统计Quarlen市矛盾纠纷数据'])

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { businessBase, clearRequests, expectToast, requests, resetBackend, serviceLogin, signedInByPhone, type SeenRequest } from './helpers'
+import { businessBase, clearRequests, expectToast, openMenuAs, requests, resetBackend, serviceLogin, type SeenRequest } from './helpers'
 
 // Points and rankings with the sample users: 刘洋 (13800000013) holds the points-clearing
 // role (the role entry P1) and sees the whole district; 陈静 (13800000004, first identity) sees her community only.
@@ -17,9 +17,7 @@ const treeRow = (page: Page, name: string) => page.locator('.single-tree__dir, .
 
 /** Opens the ranking from the home grid; further pages come only when the user scrolls to the end. */
 async function openRanking(page: Page, phone: string, persons: number) {
-  await signedInByPhone(page, phone)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m18"]').click()
+  await openMenuAs(page, phone, 'm18')
   await expect(page.locator('.ranking-page')).toBeVisible()
   await expect(rankingRows(page)).toHaveCount(Math.min(persons, 10))
   if (persons <= 10) return

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend } from './helpers'
+import { expectToast, picture, requests, resetBackend, chooseFiles } from './helpers'
 import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
 test.beforeEach(async () => {
@@ -50,9 +50,7 @@ async function addMembers(page: Page) {
   const first = f.locator('.family-members__box').nth(0)
   await expect(first.locator('.member-box__kind')).toContainText('居民身份证')
   await first.locator('.member-box__ocr').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.image-source-sheet').getByText('相册', { exact: true }).click()
-  await (await chooser).setFiles({ name: 'idcard.png', mimeType: 'image/png', buffer: await picture(page, '居民身份证') })
+  await chooseFiles(page, page.locator('.image-source-sheet').getByText('相册', { exact: true }), { name: 'idcard.png', mimeType: 'image/png', buffer: await picture(page, '居民身份证') })
   await expect(first.locator('.member-box__name input')).toHaveValue('张三')
   await expect(first.locator('.member-box__id input')).toHaveValue('110101199003071233')
   await expect(first.locator('.member-box__sex')).toContainText('男')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, requests, resetBackend, signedInByPhone } from './helpers'
+import { expectToast, requests, resetBackend, openMenuAs } from './helpers'
 import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
 test.beforeEach(async () => {
@@ -177,9 +177,7 @@ test('the filter sheet narrows the list by category and type, and "重置" with 
 })
 
 test('the reminders screen lists by kind and marks one read', async ({ page }) => {
-  await signedInByPhone(page, clerkPhone)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m16"]').click()
+  await openMenuAs(page, clerkPhone, 'm16')
   const screen = page.locator('.my-reminder')
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('我的提醒')
   const cards = screen.locator('.reminder-card')
@@ -200,9 +198,7 @@ test('the reminders screen lists by kind and marks one read', async ({ page }) =
 })
 
 test('the statistics screen shows both rings and follows the filters', async ({ page }) => {
-  await signedInByPhone(page, evaluatorPhone)
-  await page.goto('/')
-  await page.locator('[data-menu-id="m13"]').click()
+  await openMenuAs(page, evaluatorPhone, 'm13')
   const screen = page.locator('.risk-statistics')
   const level = screen.locator('.risk-statistics__level')
   const type = screen.locator('.risk-statistics__type')

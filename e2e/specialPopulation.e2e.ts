@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { clearRequests, expectToast, requests, resetBackend, signedInByPhone } from './helpers'
+import { clearRequests, expectToast, requests, resetBackend, openMenuAs, chooseFiles, drawnPng } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -9,23 +9,10 @@ const row = (page: Page, name: string) =>
   page.locator('.single-tree__dir, .single-tree__file').filter({ hasText: new RegExp(`^${name}$`) })
 const openBranch = (page: Page, name: string) => row(page, name).locator('img.single-tree__branch').click()
 
-async function picture(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 200
-    c.height = 120
-    const g = c.getContext('2d')!
-    g.fillStyle = '#dfe9f7'
-    g.fillRect(0, 0, 200, 120)
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(b64, 'base64')
-}
+const picture = (page: Page) => drawnPng(page, { width: 200, height: 120, background: '#dfe9f7' })
 
 test('register → filter → detail → follow-up visit with a picture → history → visit detail', async ({ page }) => {
-  await signedInByPhone(page, '13800000004')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m08"]').click()
+  await openMenuAs(page, '13800000004', 'm08')
   const register = page.locator('.special-page')
   await expect(register.locator('.special-page__title')).toHaveText('特殊人群')
   await expect(register.locator('.special-row')).toHaveCount(10)
@@ -88,9 +75,7 @@ test('register → filter → detail → follow-up visit with a picture → hist
   await sheet.locator('.van-picker__confirm').click()
   await expect(timeRow).toContainText(before.substring(0, 10) + ' ' + hms.join(':'))
   await form.locator('.upload-file-box__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
-  await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: await picture(page) })
+  await chooseFiles(page, page.locator('.upload-choice-sheet [data-entry="file"]'), { name: 'visit.png', mimeType: 'image/png', buffer: await picture(page) })
   await expect(form.locator('.file-tile')).toHaveCount(1)
   await expect(form.locator('.file-tile__veil')).toHaveCount(0)
   await page.screenshot({ path: '/tmp/special-form.png' })

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, readPref, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
+import { expectToast, readPref, resetBackend, setFault, signedInAs, openMenuAs } from './helpers'
 
 // An attacker's site on another port: it frames whatever it can and reports what it gets.
 let foreign: Server
@@ -145,9 +145,7 @@ test('a law page on a foreign origin is not loaded and receives no token', async
 test('a place named with HTML shows literally in the map tooltip', async ({ page, context }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 39.9178, longitude: 116.3812 })
-  await signedInByPhone(page, '13800000001')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m11"]').click()
+  await openMenuAs(page, '13800000001', 'm11')
   await page.locator('.visit-report [data-test="family-card"]', { hasText: '王建国' }).click()
   await page.locator('.visit-family').getByText('添加走访记录').click()
   const name = '<img src=x onerror="window.__placeHit=1">加油站'

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, expectToast, openHarness, requests, resetBackend, signedInByPhone, picture } from './helpers'
+import { backend, expectToast, openHarness, requests, resetBackend, signedInByPhone, picture, openMenuAs, chooseFiles } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -31,9 +31,7 @@ const addressRow = (page: Page) => form(page).locator('.info-row', { hasText: '�
 test('a visit from the list: filter, family, entry with participants, three addresses and a photo, then its record', async ({
   page,
 }) => {
-  await signedInByPhone(page, '13800000001')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m11"]').click()
+  await openMenuAs(page, '13800000001', 'm11')
   await expect(list(page).locator('.visit-report__title')).toHaveText('走访记录')
   await expect(list(page).locator('[data-test="family-card"]')).toHaveCount(10)
   await page.screenshot({ path: 'test-results-visits/visit-list.png' })
@@ -102,9 +100,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
 
   // One photo.
   await form(page).locator('.upload-file-box__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
-  await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: await picture(page, '走访照片') })
+  await chooseFiles(page, page.locator('.upload-choice-sheet [data-entry="file"]'), { name: 'visit.png', mimeType: 'image/png', buffer: await picture(page, '走访照片') })
   await expect(form(page).locator('.file-tile')).toHaveCount(1)
   await expect(form(page).locator('.file-tile__veil')).toHaveCount(0)
   await form(page).locator('textarea[placeholder="请填写情况说明"]').fill('入户走访，家庭情况稳定。')
@@ -147,9 +143,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
 })
 
 test('the entry form refuses a missing address before it sends anything', async ({ page }) => {
-  await signedInByPhone(page, '13800000001')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m11"]').click()
+  await openMenuAs(page, '13800000001', 'm11')
   await list(page).locator('[data-test="family-card"]', { hasText: '李秀英' }).click()
   await page.locator('.visit-family').getByText('添加走访记录').click()
   await expect(form(page).locator('[data-test="category-button"]')).toHaveCount(3)
@@ -182,9 +176,7 @@ test('a risk report is sent with its visit and closes the chain for a reload', a
 
 test('the family visit page shows the family’s members and risk types, read-only', async ({ page }) => {
   // A role that is shown the risk types (not one of the grid roles).
-  await signedInByPhone(page, '13800000007')
-  await page.goto('/')
-  await page.locator('[data-menu-id="m11"]').click()
+  await openMenuAs(page, '13800000007', 'm11')
   await list(page).locator('[data-test="family-card"]', { hasText: '李秀英' }).click()
   const family = page.locator('.visit-family')
   const panel = family.locator('.family-panel')

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type BrowserContext } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, setFault, signedInAs } from './helpers'
+import { expectToast, picture, requests, resetBackend, setFault, signedInAs, chooseFiles } from './helpers'
 
 // Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
 const opened: BrowserContext[] = []
@@ -29,9 +29,7 @@ async function as(browser: Browser, userId: string): Promise<Page> {
 async function addPicture(page: Page, box: string, name: string) {
   await page.locator(`${box} .upload-file-box__add`).click()
   const sheet = page.locator('.upload-choice-sheet')
-  const chooser = page.waitForEvent('filechooser')
-  await sheet.locator('[data-entry="file"]').click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await picture(page, name) })
+  await chooseFiles(page, sheet.locator('[data-entry="file"]'), { name, mimeType: 'image/png', buffer: await picture(page, name) })
   await expect(page.locator(`${box} .file-tile`)).toHaveCount(1)
   await expect(page.locator(`${box} .file-tile__veil`)).toHaveCount(0)
 }
@@ -143,9 +141,7 @@ test('a reply waits for a picture still uploading; a failed list says so and a t
   await setFault({ path: 'tab-notice/uploadFile', method: 'POST', kind: 'delay', delayMs: 2500, times: 1 })
   await detail.locator('textarea').fill('正在整改')
   await page.locator('[data-test="reply-pictures"] .upload-file-box__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.upload-choice-sheet [data-entry="file"]').click()
-  await (await chooser).setFiles({ name: 'slow.png', mimeType: 'image/png', buffer: await picture(page, 'slow') })
+  await chooseFiles(page, page.locator('.upload-choice-sheet [data-entry="file"]'), { name: 'slow.png', mimeType: 'image/png', buffer: await picture(page, 'slow') })
   await expect(page.locator('[data-test="reply-pictures"] .file-tile__veil')).toBeVisible()
   await detail.locator('.mailbox-detail__submit > *').first().click()
   await expectToast(page, '有图片正在上传，请稍后再试!')

@@ -1,7 +1,7 @@
 // npm run bench: speed figures, measured in Debian's Chromium. Each figure is a module
 // in scripts/bench/ exporting `name` and `run(ctx)`; add a module to the list to add a figure.
 import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { installedChromium } from './chromiumPath.mjs'
 import * as startup from './bench/startup.mjs'
 import * as chat from './bench/chat.mjs'
 
@@ -9,14 +9,7 @@ import * as chat from './bench/chat.mjs'
 const only = process.env.BENCH_ONLY
 const figures = [startup, chat].filter((f) => !only || f.name === only)
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+const chromiumPath = () => process.env.CHROMIUM_PATH || installedChromium()
 
 const runs = Number(process.env.BENCH_RUNS ?? '11')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

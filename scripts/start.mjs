@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { freePort } from './freePort.mjs'
+import { endProcessGroup } from './processGroup.mjs'
 import { brokerPackagesMissing, portOpen, startBroker } from '../e2e/broker/brokerProcess.mjs'
 
 const require = createRequire(import.meta.url)
@@ -15,32 +16,10 @@ let broker = null
 let brokerStarting = null
 let stopping = false
 
-const groupAlive = (pid) => {
-  try {
-    process.kill(-pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
-
-const signalGroup = (pid, signal) => {
-  try {
-    process.kill(-pid, signal)
-  } catch {
-    /* already gone */
-  }
-}
-
 /** Ends a child's whole process group: SIGTERM, SIGKILL after five seconds, waits until none is left. */
 async function endGroup(c) {
   if (c.proc.pid === undefined) return
-  signalGroup(c.proc.pid, 'SIGTERM')
-  const hard = Date.now() + 5000
-  while (groupAlive(c.proc.pid)) {
-    if (Date.now() > hard) signalGroup(c.proc.pid, 'SIGKILL')
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  await endProcessGroup(c.proc.pid, 5000)
   await c.exited
 }
 

@@ -4,16 +4,10 @@
  * preset (a day, a week, a month, a year) finds a different set.
  */
 import dayjs from 'dayjs'
+import { areaTree, kids, type TreeNode } from './addressBookData'
 import type { Ctx } from './context'
-import { EventStatus, NodeIds, type EventStore, type StoredEvent, type StoredNode } from './eventStore'
-
-export interface AreaNode {
-  id: string
-  label: string
-  parentId: string
-  code: string
-  children?: AreaNode[] | null | string
-}
+import { EventStatus, NodeIds, type StoredEvent, type StoredNode } from './eventRecords'
+import type { EventStore } from './eventStore'
 
 interface ArchiveEntry {
   name: string
@@ -28,15 +22,7 @@ interface ArchiveEntry {
 
 const fmt = 'YYYY-MM-DD HH:mm:ss'
 
-function kids(n: AreaNode): AreaNode[] {
-  return Array.isArray(n.children) ? n.children : []
-}
-
-function areaRoots(ctx: Ctx): AreaNode[] {
-  return (ctx.store.table('areaTree/areas') as AreaNode[] | undefined) ?? []
-}
-
-function flat(nodes: AreaNode[], out: AreaNode[] = []): AreaNode[] {
+function flat(nodes: TreeNode[], out: TreeNode[] = []): TreeNode[] {
   for (const n of nodes) {
     out.push(n)
     flat(kids(n), out)
@@ -44,21 +30,21 @@ function flat(nodes: AreaNode[], out: AreaNode[] = []): AreaNode[] {
   return out
 }
 
-export function areaById(ctx: Ctx, id: string): AreaNode | undefined {
-  return flat(areaRoots(ctx)).find((n) => n.id === id)
+export function areaById(ctx: Ctx, id: string): TreeNode | undefined {
+  return flat(areaTree(ctx.store)).find((n) => n.id === id)
 }
 
-function areaByLabel(ctx: Ctx, label: string | undefined): AreaNode | undefined {
-  return label ? flat(areaRoots(ctx)).find((n) => n.label === label) : undefined
+function areaByLabel(ctx: Ctx, label: string | undefined): TreeNode | undefined {
+  return label ? flat(areaTree(ctx.store)).find((n) => n.label === label) : undefined
 }
 
-export function childAreas(ctx: Ctx, id: string): AreaNode[] {
-  return kids(areaById(ctx, id) ?? ({ children: [] } as unknown as AreaNode))
+export function childAreas(ctx: Ctx, id: string): TreeNode[] {
+  return kids(areaById(ctx, id) ?? ({ children: [] } as unknown as TreeNode))
 }
 
 /** The area ids from the top down to the given area (empty when unknown). */
-export function areaPath(ctx: Ctx, id: string): AreaNode[] {
-  const walk = (nodes: AreaNode[], trail: AreaNode[]): AreaNode[] | undefined => {
+export function areaPath(ctx: Ctx, id: string): TreeNode[] {
+  const walk = (nodes: TreeNode[], trail: TreeNode[]): TreeNode[] | undefined => {
     for (const n of nodes) {
       const t = [...trail, n]
       if (n.id === id) return t
@@ -67,7 +53,7 @@ export function areaPath(ctx: Ctx, id: string): AreaNode[] {
     }
     return undefined
   }
-  return walk(areaRoots(ctx), []) ?? []
+  return walk(areaTree(ctx.store), []) ?? []
 }
 
 /** Whether `areaId` is the area `ancestorId` or lies below it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Action, EventStatus, EventStore, type DemoUser, type UserDirectory } from './eventStore'
+import { Action, EventStatus, type DemoUser, type UserDirectory } from './eventRecords'
+import { EventStore } from './eventStore'
 
 const people: DemoUser[] = [
   { id: 'w1', realName: '网格员甲', telephone: '13900000001', roleId: 'r01', roleName: '网格员', orgId: 'o-grid', orgName: '第一网格' },

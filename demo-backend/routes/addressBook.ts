@@ -38,12 +38,18 @@ export function register(s: Services, ctx: Ctx): void {
   const scoped = (user: UserRecord, q: Record<string, unknown>, withSystem: boolean) =>
     unitsOf(user).includes(text(q.authUnitId)) && (!withSystem || text(q.systemType) === '11')
 
-  s.business.get('area/getAddressBook', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
-    const path = nodePath(text(ctx.query(req).areaId))
-    if (!path) return ctx.fail('区域不存在')
+  /** A route about one area of the book: asked in the user's own unit, answered from the chain down to its "areaId". */
+  const areaRoute = (route: string, answer: (path: NonNullable<ReturnType<typeof nodePath>>) => unknown) =>
+    s.business.get(route, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
+      const path = nodePath(text(ctx.query(req).areaId))
+      if (!path) return ctx.fail('区域不存在')
+      return answer(path)
+    })
+
+  areaRoute('area/getAddressBook', (path) => {
     const node = path.at(-1)!
     return ctx.ok({
       children: kids(node).map((c) => orgRecord(ctx.store, c, path.length + 1)),
@@ -51,14 +57,7 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
-  s.business.get('area/getPreOrgInfo', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    if (!scoped(user, ctx.query(req), true)) return ctx.fail('授权单位有误')
-    const path = nodePath(text(ctx.query(req).areaId))
-    if (!path) return ctx.fail('区域不存在')
-    return ctx.ok(chainOf(ctx.store, path))
-  })
+  areaRoute('area/getPreOrgInfo', (path) => ctx.ok(chainOf(ctx.store, path)))
 
   s.business.get('area/searchAddressBook', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
@@ -137,12 +136,18 @@ export function register(s: Services, ctx: Ctx): void {
     return c
   }
 
-  s.messaging.put('imgroup/modifyImGroup', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const c = ownGroup(user.id, b.id)
-    if (typeof c === 'string') return ctx.fail(c)
+  /** A change to one of the caller's groups, the group named by the body's "id". */
+  const groupRoute = (route: string, answer: (b: Record<string, unknown>, c: Conversation, user: UserRecord) => Promise<unknown>) =>
+    s.messaging.put(route, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const b = (req.body ?? {}) as Record<string, unknown>
+      const c = ownGroup(user.id, b.id)
+      if (typeof c === 'string') return ctx.fail(c)
+      return answer(b, c, user)
+    })
+
+  groupRoute('imgroup/modifyImGroup', async (b, c, user) => {
     // The client names the group's creator; it must be the stored one.
     if (text(b.createUserId) !== c.createUserId) return ctx.fail('群组创建人不符')
     const name = text(b.name).trim()
@@ -159,12 +164,7 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(groupRecord(c))
   })
 
-  s.messaging.put('imgroup/addUserForGroup', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const c = ownGroup(user.id, b.id)
-    if (typeof c === 'string') return ctx.fail(c)
+  groupRoute('imgroup/addUserForGroup', async (b, c) => {
     if (!isTextList(b.userList) || !b.userList.every(userExists)) return ctx.fail('成员不存在')
     const joined = [...new Set(b.userList)].filter((m) => !c.userList.includes(m))
     c.userList.push(...joined)
@@ -172,12 +172,7 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(null)
   })
 
-  s.messaging.put('imgroup/delUserForGroup', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = (req.body ?? {}) as Record<string, unknown>
-    const c = ownGroup(user.id, b.id)
-    if (typeof c === 'string') return ctx.fail(c)
+  groupRoute('imgroup/delUserForGroup', async (b, c) => {
     const asked = b.userList
     if (!isTextList(asked)) return ctx.fail('参数错误')
     const gone = c.userList.filter((m) => asked.includes(m))

@@ -1,5 +1,6 @@
 import type { Ctx } from '../lib/context'
-import { Action, eventStoreFor, RoleIds, type DemoUser, type EventStore } from '../lib/eventStore'
+import { Action, RoleIds, type DemoUser } from '../lib/eventRecords'
+import { eventStoreFor, type EventStore } from '../lib/eventStore'
 import type { Services } from '../lib/services'
 
 /**

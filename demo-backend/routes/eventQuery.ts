@@ -1,8 +1,11 @@
+import type { TreeNode } from '../lib/addressBookData'
 import type { Ctx } from '../lib/context'
-import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName, type AreaNode } from '../lib/eventArchive'
-import { eventStoreFor, type StoredEvent } from '../lib/eventStore'
+import { areaById, areaOfEvent, areaPath, areaWithin, buildArchive, childAreas, typeName } from '../lib/eventArchive'
+import type { StoredEvent } from '../lib/eventRecords'
+import { eventStoreFor } from '../lib/eventStore'
 import type { Services } from '../lib/services'
 import { unitsOf } from '../lib/store'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
@@ -39,7 +42,7 @@ function matches(ctx: Ctx, e: StoredEvent, f: Record<(typeof queryKeys)[number],
   return true
 }
 
-function areaJson(n: AreaNode): Json {
+function areaJson(n: TreeNode): Json {
   return { id: n.id, name: n.label, code: n.code, parentId: n.parentId }
 }
 
@@ -84,10 +87,7 @@ export function register(s: Services, ctx: Ctx): void {
       .everyEvent()
       .filter((e) => matches(ctx, e, f))
       .sort((a, b) => ((a.fields.createTime ?? '') < (b.fields.createTime ?? '') ? 1 : -1))
-    const size = intOf(q.pageSize, 10)
-    const start = (Math.max(1, intOf(q.pageNum, 1)) - 1) * size
-    const records = list.slice(start, start + size).map((e) => events.rowJson(e, e.eventStatusId))
-    return ctx.ok({ total: list.length, records })
+    return ctx.ok(pageOf(list, Math.max(1, intOf(q.pageNum, 1)), intOf(q.pageSize, 10), (e) => events.rowJson(e, e.eventStatusId)))
   })
 
   // The correction of an event's basic data and parties.

@@ -1,6 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { areaById, areaOfEvent, areaWithin, childAreas, typeName } from '../lib/eventArchive'
-import { EventStatus, eventStoreFor, type StoredEvent } from '../lib/eventStore'
+import { EventStatus, type StoredEvent } from '../lib/eventRecords'
+import { eventStoreFor } from '../lib/eventStore'
 import type { Services } from '../lib/services'
 
 const dateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/

@@ -4,6 +4,7 @@ import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isText, isInt, isTextList, isIntList } from '../lib/checks'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
@@ -208,9 +209,7 @@ export function register(s: Services, ctx: Ctx): void {
         if (b.endTime && t > (b.endTime as string)) return false
         return true
       })
-      const size = b.pageSize as number
-      const from = ((b.pageNum as number) - 1) * size
-      return ctx.ok({ total: list.length, records: list.slice(from, from + size).map(item) })
+      return ctx.ok(pageOf(list, b.pageNum as number, b.pageSize as number, item))
     }
 
   s.business.post('tabIndustrySafety/queryList', siteList(false))
@@ -268,12 +267,18 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(null)
   })
 
-  s.business.post('tabIndustrySafety/addEvaluate', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = ctx.input(req)
-    const x = sites().find((y) => y.id === b.riskFamilyId)
-    if (!x || !reviewable(x, user)) return ctx.fail('该企业不在您的认定中')
+  /** A reviewer's step on the site of the body's "riskFamilyId", while the site waits for the reviewer's role. */
+  const reviewRoute = (route: string, answer: (b: Record<string, unknown>, x: Site) => unknown) =>
+    s.business.post(route, async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      const b = ctx.input(req)
+      const x = sites().find((y) => y.id === b.riskFamilyId)
+      if (!x || !reviewable(x, user)) return ctx.fail('该企业不在您的认定中')
+      return answer(b, x)
+    })
+
+  reviewRoute('tabIndustrySafety/addEvaluate', (b, x) => {
     const ids = personList(b.personList, 'personId')
     if (!ids || ids.length === 0 || !ids.every((id) => leaderName(id))) return ctx.fail('请选择化解稳控责任领导')
     if (!isInt(b.riskLevel) || !levelKeys().includes(b.riskLevel) || !isText(b.opinion) || b.opinion === '') return ctx.fail('参数错误')
@@ -289,12 +294,7 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(null)
   })
 
-  s.business.post('tabIndustrySafety/returnBack', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    const b = ctx.input(req)
-    const x = sites().find((y) => y.id === b.riskFamilyId)
-    if (!x || !reviewable(x, user)) return ctx.fail('该企业不在您的认定中')
+  reviewRoute('tabIndustrySafety/returnBack', (b, x) => {
     if (!isText(b.opinion) || b.opinion === '') return ctx.fail('请输入退回意见')
     Object.assign(x, { handleStatus: 4, returnOpinion: b.opinion, nodeTime: timeText() })
     notify(x.createrId, '已退回', `${x.name}被退回：${b.opinion}`)
@@ -306,9 +306,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!user) return
     const b = ctx.input(req)
     if (!isInt(b.pageNum) || !isInt(b.pageSize) || b.userId !== user.id) return ctx.fail('参数错误')
-    const mine = notices().filter((n) => n.receiverId === user.id)
-    const from = (b.pageNum - 1) * b.pageSize
-    return ctx.ok({ total: mine.length, records: mine.slice(from, from + b.pageSize) })
+    return ctx.ok(pageOf(notices().filter((n) => n.receiverId === user.id), b.pageNum, b.pageSize))
   })
 
   s.business.post('tabIndustrySafetyNoticeMessage/updateNoticeStat', async (req, reply) => {

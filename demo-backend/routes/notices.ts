@@ -6,6 +6,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
+import { pageOf } from '../lib/paging'
 
 interface FileRecord {
   id: string
@@ -132,7 +133,7 @@ export function register(s: Services, ctx: Ctx): void {
       .filter((n) => (outbox ? n.createUserId === u.id : n.recipients.some((r) => r.userId === u.id)))
       .filter((n) => title === '' || n.title.includes(title))
       .sort((a, b) => b.id - a.id)
-    return ctx.ok({ total: list.length, records: list.slice((page - 1) * size, page * size).map((n) => noticeJson(n, u)) })
+    return ctx.ok(pageOf(list, page, size, (n) => noticeJson(n, u)))
   })
 
   s.business.get('tab-notice/noticeRead', async (req, reply) => {
@@ -157,7 +158,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (q.pageNum !== undefined) {
       const page = Math.max(1, Number(q.pageNum) || 1)
       const size = Math.max(1, Number(q.pageSize) || 10)
-      rows = rows.slice((page - 1) * size, page * size)
+      rows = pageOf(rows, page, size).records
     }
     return ctx.ok(rows)
   })

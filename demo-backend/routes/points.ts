@@ -2,6 +2,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
+import { pageOf } from '../lib/paging'
 
 /**
  * Points and rankings: persons and teams ranked by the points of a year, a person's
@@ -188,10 +189,10 @@ export function register(s: Services, ctx: Ctx): void {
       }))
   }
 
-  function pageOf<T>(rows: T[], q: Record<string, unknown>) {
+  function pageOfQuery<T>(rows: T[], q: Record<string, unknown>) {
     const num = Math.max(1, Number.parseInt(String(q.pageNum ?? '1'), 10) || 1)
     const size = Math.max(1, Number.parseInt(String(q.pageSize ?? '10'), 10) || 10)
-    return { total: rows.length, records: rows.slice((num - 1) * size, num * size) }
+    return pageOf(rows, num, size)
   }
 
   s.business.get('tabIntegralUserSta/yearList', async (req, reply) => {
@@ -219,7 +220,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (areaId !== '') {
       if (!scope || !scope.has(areaId)) return ctx.fail('没有权限查看该团队')
       const team = subtreeIds(areaId)
-      return ctx.ok(pageOf(personRanking(yearOf(q.year)).filter((r) => team.has(r.areaId)), q))
+      return ctx.ok(pageOfQuery(personRanking(yearOf(q.year)).filter((r) => team.has(r.areaId)), q))
     }
     if (!scope) return ctx.ok({ total: 0, records: [] })
     const name = typeof q.name === 'string' ? q.name.trim() : ''
@@ -227,7 +228,7 @@ export function register(s: Services, ctx: Ctx): void {
     const rows = personRanking(yearOf(q.year)).filter(
       (r) => scope.has(r.areaId) && (name === '' || r.personName.includes(name)) && (status === '' || String(r.loginStatus) === status),
     )
-    return ctx.ok(pageOf(rows, q))
+    return ctx.ok(pageOfQuery(rows, q))
   })
 
   s.business.get('tabIntegralUserSta/teamPointQuery', async (req, reply) => {
@@ -248,7 +249,7 @@ export function register(s: Services, ctx: Ctx): void {
       .sort((a, b) => b.avg - a.avg || a.i - b.i)
       .map(({ n, avg }, i) => ({ ranking: i + 1, areaName: n.label, areaId: n.id, avgValue: avg, totalAvg: avg }))
       .filter((t) => !within || within.has(t.areaId))
-    return ctx.ok(pageOf(teams, q))
+    return ctx.ok(pageOfQuery(teams, q))
   })
 
   // A person's records (by user id) or a team's (by area id), newest first.
@@ -264,7 +265,7 @@ export function register(s: Services, ctx: Ctx): void {
       .filter((r) => owners.has(r.userId) && r.createTime.getFullYear() === year)
       .sort((a, b) => b.createTime.getTime() - a.createTime.getTime())
       .map((r) => ({ remark: r.remark, integralValue: r.integralValue, createTime: timeText(r.createTime) }))
-    return ctx.ok(pageOf(rows, q))
+    return ctx.ok(pageOfQuery(rows, q))
   })
 
   // Checked here too: the client's hidden button is not the only gate.

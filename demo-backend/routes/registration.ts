@@ -3,8 +3,9 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { AreaRecord, AuthUnitRecord, DictEntry, UserRecord } from '../lib/store'
 import { issueRegisterTicket, ticketAllows } from '../lib/registrationTickets'
-import { personDetails } from '../lib/addressBookData'
+import { areaTree, kids, personDetails, type TreeNode } from '../lib/addressBookData'
 import { timeText } from '../lib/timeText'
+import { pageOf } from '../lib/paging'
 
 /**
  * Registration, password reset by SMS code and the review of registrations.
@@ -24,14 +25,6 @@ interface RoleRecord {
   /** Depth in the area tree whose areas the role may take (1 = district). */
   areaLevel: number
   [more: string]: unknown
-}
-
-interface TreeArea {
-  id: string
-  label: string
-  parentId: string
-  code: string
-  children?: unknown
 }
 
 interface MenuTable {
@@ -64,11 +57,6 @@ function intOrNull(v: unknown): number | null {
   return /^-?\d+$/.test(t) ? Number(t) : null
 }
 
-
-function childrenOf(a: TreeArea): TreeArea[] {
-  return Array.isArray(a.children) ? (a.children as TreeArea[]) : []
-}
-
 export function register(s: Services, ctx: Ctx): void {
   const registrations = new Map<string, Registration>()
   const smsSent = new Map<string, number>()
@@ -80,32 +68,32 @@ export function register(s: Services, ctx: Ctx): void {
   const roles = (): RoleRecord[] => ctx.store.table<RoleRecord[]>('registration/roles') ?? []
   const hiddenRoleIds = () => new Set(ctx.store.dict(117).map((e) => e.value))
   const offeredRoles = () => roles().filter((r) => !hiddenRoleIds().has(r.id))
-  const tree = (): TreeArea[] => ctx.store.table<TreeArea[]>('areaTree/areas') ?? []
+  const tree = (): TreeNode[] => areaTree(ctx.store)
 
-  function flatAreas(): { area: TreeArea; depth: number }[] {
-    const out: { area: TreeArea; depth: number }[] = []
-    const walk = (list: TreeArea[], depth: number) => {
+  function flatAreas(): { area: TreeNode; depth: number }[] {
+    const out: { area: TreeNode; depth: number }[] = []
+    const walk = (list: TreeNode[], depth: number) => {
       for (const a of list) {
         out.push({ area: a, depth })
-        walk(childrenOf(a), depth + 1)
+        walk(kids(a), depth + 1)
       }
     }
     walk(tree(), 1)
     return out
   }
 
-  function choiceRecord(a: TreeArea, depth: number, role: RoleRecord, deep: boolean): Record<string, unknown> {
-    const kids = childrenOf(a)
+  function choiceRecord(a: TreeNode, depth: number, role: RoleRecord, deep: boolean): Record<string, unknown> {
+    const below = kids(a)
     return {
       id: a.id,
       caption: a.label,
       ifChoice: depth === role.areaLevel,
       parentId: a.parentId,
-      child: deep && kids.length > 0 ? kids.map((k) => choiceRecord(k, depth + 1, role, true)) : null,
+      child: deep && below.length > 0 ? below.map((k) => choiceRecord(k, depth + 1, role, true)) : null,
     }
   }
 
-  function areaRecord(a: TreeArea): AreaRecord {
+  function areaRecord(a: TreeNode): AreaRecord {
     return {
       id: a.id,
       name: a.label,
@@ -123,9 +111,9 @@ export function register(s: Services, ctx: Ctx): void {
   function subtreeIds(rootId: string): Set<string> {
     const ids = new Set<string>()
     const hit = flatAreas().find((x) => x.area.id === rootId)
-    const walk = (a: TreeArea) => {
+    const walk = (a: TreeNode) => {
       ids.add(a.id)
-      childrenOf(a).forEach(walk)
+      kids(a).forEach(walk)
     }
     if (hit) walk(hit.area)
     return ids
@@ -421,12 +409,11 @@ export function register(s: Services, ctx: Ctx): void {
       .filter(({ reg }) => reviewerCovers(reviewer, unitId, reg))
       .filter(({ u }) => search === '' || String(u.realName).includes(search) || u.telephone.includes(search))
       .sort((a, b) => b.reg.createTime.localeCompare(a.reg.createTime))
-    const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ u, reg }) => {
+    return ctx.ok(pageOf(rows, pageNum, pageSize, ({ u, reg }) => {
       const d = details(u, reg)
       const { area: _a, areaId: _i, areas: _s, authUnits: _u, job: _j, dept: _d, nationName: _n, departmentName: _m, politicsStatusName: _p, checkStatus: _c, ...rest } = d
       return rest
-    })
-    return ctx.ok({ total: rows.length, records })
+    }))
   })
 
   s.business.get('user/checkUser', async (req, reply) => {

@@ -7,6 +7,7 @@ import { siteWholeList } from './industry'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isMap, isText, isInt } from '../lib/checks'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 const textOrNull = (v: unknown) => v === null || isText(v)
@@ -403,8 +404,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (!isInt(b.pageNum) || !isInt(b.pageSize) || b.userId !== user.id || b.authUnitId !== user.unitId) return ctx.fail('查询条件格式不正确')
     const type = b.messageType
     const mine = store.notices.filter((n) => n.receiverId === user.id && (type === undefined || n.messageType === type))
-    const from = (b.pageNum - 1) * b.pageSize
-    return ctx.ok({ total: mine.length, records: mine.slice(from, from + b.pageSize) })
+    return ctx.ok(pageOf(mine, b.pageNum, b.pageSize))
   })
 
   s.business.post('tabNoticeMessage/updateNoticeStat', async (req, reply) => {

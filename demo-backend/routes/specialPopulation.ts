@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
 import { unitsOf, type UserRecord } from '../lib/store'
+import { pageOf } from '../lib/paging'
 
 type Row = Record<string, unknown>
 
@@ -51,9 +52,7 @@ export function register(s: Services, ctx: Ctx): void {
         (area === '' || text(p.areaId).startsWith(area)) &&
         (end === '' || text(p.endDate) <= end),
     )
-    const pageNum = intOf(q.pageNum, 1)
-    const size = intOf(q.pageSize, 10)
-    return ctx.ok({ total: rows.length, records: rows.slice((pageNum - 1) * size, pageNum * size) })
+    return ctx.ok(pageOf(rows, intOf(q.pageNum, 1), intOf(q.pageSize, 10)))
   })
 
   s.business.get('tab-special-people/getSpecialPeople', async (req, reply) => {

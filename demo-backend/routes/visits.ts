@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import { timeText } from '../lib/timeText'
 import { isText, isTextList, isIntList } from '../lib/checks'
+import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
@@ -148,10 +149,7 @@ export function register(s: Services, ctx: Ctx): void {
       if (b.visitEndTime && (!visited || f.visitTime > (b.visitEndTime as string))) return false
       return true
     })
-    const size = b.pageSize as number
-    const from = ((b.pageNum as number) - 1) * size
-    const rows = list.slice(from, from + size).map(({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, members: _m, ...f }) => f)
-    return ctx.ok({ total: list.length, records: rows })
+    return ctx.ok(pageOf(list, b.pageNum as number, b.pageSize as number, ({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, members: _m, ...f }) => f))
   })
 
   // One family for the family detail panel of the family visit page, in the detail shape.

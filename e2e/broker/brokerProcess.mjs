@@ -124,63 +124,66 @@ export async function startBroker(opts) {
     timers.add(t)
   }
 
-  let broker = null
-  let brokerExited = false
-  let brokerStopping = false
-  const spawnBroker = async () => {
-    brokerExited = false
-    const p = spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-    broker = p
-    const since = Date.now()
-    p.stdout.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
-    p.stderr.on('data', (d) => log('[broker] ' + String(d).trimEnd()))
-    p.once('exit', () => {
-      brokerExited = true
-      if (!brokerStopping) again('broker', since, spawnBroker)
-    })
-    await waitPort(opts.amqpPort, 60_000, 'rabbitmq-server', () => brokerExited)
+  /**
+   * One child the broker needs: `launch` starts it, and it is up once `port` listens
+   * within `ms`. With `watch`, a child that exits while not being stopped comes back.
+   */
+  const child = (what, launch, port, ms, label) => {
+    const c = { proc: null, exited: false, stopping: false }
+    c.start = async () => {
+      c.exited = false
+      const p = launch()
+      c.proc = p
+      const since = Date.now()
+      p.stdout.on('data', (d) => log(`[${what}] ` + String(d).trimEnd()))
+      p.stderr.on('data', (d) => log(`[${what}] ` + String(d).trimEnd()))
+      p.once('exit', () => {
+        c.exited = true
+        if (!c.stopping) again(what, since, c.start)
+      })
+      await waitPort(port, ms, label, () => c.exited)
+    }
+    return c
   }
-
-  let relay = null
-  let relayExited = false
-  let relayStopping = false
-  const startRelay = async () => {
-    relayExited = false
-    const p = spawn('websockify', [`127.0.0.1:${opts.relayPort}`, `127.0.0.1:${opts.amqpPort}`], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    })
-    relay = p
-    const since = Date.now()
-    p.stdout.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
-    p.stderr.on('data', (d) => log('[relay] ' + String(d).trimEnd()))
-    p.once('exit', () => {
-      relayExited = true
-      if (!relayStopping) again('relay', since, startRelay)
-    })
-    await waitPort(opts.relayPort, 10_000, 'websockify', () => relayExited)
-  }
+  const broker = child(
+    'broker',
+    () => spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
+    opts.amqpPort,
+    60_000,
+    'rabbitmq-server',
+  )
+  const relay = child(
+    'relay',
+    () =>
+      spawn('websockify', [`127.0.0.1:${opts.relayPort}`, `127.0.0.1:${opts.amqpPort}`], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      }),
+    opts.relayPort,
+    10_000,
+    'websockify',
+  )
   const killGroup = (p, signal) => {
     try { process.kill(-p.pid, signal) } catch { /* already gone */ }
   }
   const stopRelay = async () => {
-    if (!relay || relayExited) return
-    const r = relay
-    relayStopping = true
+    if (!relay.proc || relay.exited) return
+    const r = relay.proc
+    relay.stopping = true
     const gone = new Promise((res) => r.once('exit', res))
     killGroup(r, 'SIGKILL')
     await gone
-    relayStopping = false
+    relay.stopping = false
   }
 
   try {
-    await spawnBroker()
-    await startRelay()
+    await broker.start()
+    await relay.start()
   } catch (e) {
     stopping = true
     for (const t of timers) clearTimeout(t)
-    brokerStopping = true
-    if (broker) killGroup(broker, 'SIGKILL')
+    broker.stopping = true
+    if (broker.proc) killGroup(broker.proc, 'SIGKILL')
     await stopRelay()
     rmSync(base, { recursive: true, force: true })
     throw e
@@ -192,22 +195,23 @@ export async function startBroker(opts) {
     /** Drops every connection through the relay, as a lost network would, and listens again. */
     async restartRelay() {
       await stopRelay()
-      await startRelay()
+      await relay.start()
     },
     /** The relay's and the broker's process ids, while they run. */
     pids() {
-      return { relay: relayExited ? null : relay?.pid ?? null, broker: brokerExited ? null : broker?.pid ?? null }
+      return { relay: relay.exited ? null : relay.proc?.pid ?? null, broker: broker.exited ? null : broker.proc?.pid ?? null }
     },
     async stop() {
       stopping = true
       for (const t of timers) clearTimeout(t)
       timers.clear()
-      brokerStopping = true
+      broker.stopping = true
       await stopRelay()
-      if (!brokerExited) {
-        const gone = new Promise((res) => broker.once('exit', res))
-        killGroup(broker, 'SIGTERM')
-        const t = setTimeout(() => killGroup(broker, 'SIGKILL'), 10_000)
+      if (!broker.exited) {
+        const b = broker.proc
+        const gone = new Promise((res) => b.once('exit', res))
+        killGroup(b, 'SIGTERM')
+        const t = setTimeout(() => killGroup(b, 'SIGKILL'), 10_000)
         await gone
         clearTimeout(t)
       }

@@ -1,6 +1,6 @@
 // The first start of the dev server on a fresh dependency cache: a session through the
 // sign-in screen, every tab and every menu screen of the home page reloads no page.
-import { execSync } from 'node:child_process'
+import { installedChromium } from '../chromiumPath.mjs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
@@ -22,13 +22,6 @@ afterAll(async () => {
   await Promise.all([endGroup(dev), endGroup(backend)])
 })
 
-function chromiumPath(): string {
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
 
 async function signIn(page: Page) {
   const fields = page.locator('.sign-in input')
@@ -71,7 +64,7 @@ test('a first session on the dev server opens every screen without a reload', as
   )
   await Promise.all([backend.waitFor(/messaging service on/, 60_000), dev.waitFor(/ready in/, 60_000)])
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  browser = await chromium.launch({ executablePath: installedChromium(), args: ['--disable-gpu', '--no-first-run'] })
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, locale: 'zh-CN' })
   let loads = 0
   page.on('load', () => (loads += 1))

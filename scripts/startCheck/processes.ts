@@ -1,7 +1,8 @@
 // Real processes for the start-up checks: each in a process group of its own, so that
 // a check can end everything it started, also after a failure.
 import { spawn, type ChildProcess } from 'node:child_process'
-import net from 'node:net'
+import { portOpen } from '../../e2e/broker/brokerProcess.mjs'
+import { endProcessGroup } from '../processGroup.mjs'
 
 export interface Started {
   proc: ChildProcess
@@ -44,34 +45,14 @@ export function startProcess(cmd: string, args: string[], env: NodeJS.ProcessEnv
   }
 }
 
-export function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = net.connect({ port, host: '127.0.0.1' })
-    s.once('connect', () => {
-      s.destroy()
-      resolve(true)
-    })
-    s.once('error', () => resolve(false))
-  })
-}
-
 /** Waits until every port is open (true) or every port is closed (false). */
 export async function waitPorts(ports: number[], open: boolean, ms: number): Promise<number[]> {
   const end = Date.now() + ms
   for (;;) {
-    const states = await Promise.all(ports.map(portOpen))
+    const states = await Promise.all(ports.map((p) => portOpen(p)))
     const wrong = ports.filter((_, i) => states[i] !== open)
     if (wrong.length === 0 || Date.now() > end) return wrong
     await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0)
-    return true
-  } catch {
-    return false
   }
 }
 
@@ -79,20 +60,5 @@ function groupAlive(pid: number): boolean {
 export async function endGroup(p: Started | undefined, ms = 5000): Promise<void> {
   const pid = p?.proc.pid
   if (pid === undefined) return
-  try {
-    process.kill(-pid, 'SIGTERM')
-  } catch {
-    return
-  }
-  const end = Date.now() + ms
-  while (groupAlive(pid)) {
-    if (Date.now() > end) {
-      try {
-        process.kill(-pid, 'SIGKILL')
-      } catch {
-        /* gone meanwhile */
-      }
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  await endProcessGroup(pid, ms)
 }
