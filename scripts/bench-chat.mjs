@@ -114,8 +114,16 @@ async function tickFigure(page, path, seconds) {
 function markFrames() {
   const t = () => performance.timeOrigin + performance.now()
   window.frameAt = 0
-  const d = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+  window.socketsAt = []
+  const Ws = WebSocket
+  window.WebSocket = class extends Ws {
+    constructor(...a) {
+      super(...a)
+      window.socketsAt.push(t())
+    }
+  }
+  const d = Object.getOwnPropertyDescriptor(Ws.prototype, 'onmessage')
+  Object.defineProperty(Ws.prototype, 'onmessage', {
     configurable: true,
     get() {
       return d.get.call(this)
@@ -392,9 +400,20 @@ async function silentLine() {
     const t0 = now()
     pass.stall(0)
     await ch.basicPublish('chatMsgExchange_quarlen', 'g-pair-2', chatBody(text, i), { contentType: 'application/json', contentEncoding: 'UTF-8' })
+    // Where the time goes: the app's new sockets, and the consumers the broker counts on the queue.
+    const counts = []
+    let last = -1
+    const poll = setInterval(() => {
+      void consumers().then((n) => {
+        if (n !== last) counts.push(`${n} at ${round((now() - t0) / 1000, 1)} s`)
+        last = n
+      }, () => undefined)
+    }, 1000)
     const r = await seen(li, text, 150_000)
+    clearInterval(poll)
     times.push((r.dom - t0) / 1000)
-    console.log('  run %d: %s s', i + 1, round(times[i], 1))
+    const sockets = (await li.evaluate(() => window.socketsAt)).filter((x) => x > t0).map((x) => round((x - t0) / 1000, 1))
+    console.log('  run %d: %s s (new sockets at %s s; consumers %s)', i + 1, round(times[i], 1), sockets.join(', '), counts.join(', '))
   }
   await peer.close()
   const out = { silentToBubbleSeconds: times.map((x) => round(x, 1)), median: round(median(times), 1) }
