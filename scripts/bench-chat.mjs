@@ -138,6 +138,7 @@ function markFrames() {
 function watchTexts(selector) {
   const t = () => performance.timeOrigin + performance.now()
   window.seen = {}
+  window.waiting = {}
   new MutationObserver(() => {
     for (const el of document.querySelectorAll(selector)) {
       const text = el.textContent ?? ''
@@ -146,16 +147,31 @@ function watchTexts(selector) {
       window.seen[text] = r
       requestAnimationFrame(() => {
         const c = new MessageChannel()
-        c.port1.onmessage = () => (r.paint = t())
+        c.port1.onmessage = () => {
+          r.paint = t()
+          window.waiting[text]?.(r)
+        }
         c.port2.postMessage(0)
       })
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true })
 }
 
+/** The marks of a text once it is painted; the page answers by itself (polling it would load both sides). */
 async function seen(page, text, ms = 10_000) {
-  const h = await page.waitForFunction((x) => window.seen[x]?.paint && window.seen[x], text, { timeout: ms, polling: 5 })
-  return h.jsonValue()
+  const r = await page.evaluate(
+    ([x, limit]) =>
+      new Promise((resolve) => {
+        if (window.seen[x]?.paint) resolve(window.seen[x])
+        else {
+          window.waiting[x] = resolve
+          setTimeout(() => resolve(null), limit)
+        }
+      }),
+    [text, ms],
+  )
+  if (!r) throw new Error(`"${text}" not shown within ${ms} ms`)
+  return r
 }
 
 async function signedInPage(context, backend, userId) {
@@ -232,10 +248,10 @@ async function figures() {
   const { backend, appUrl, context, peer, ch } = await stage()
 
   // Ticks, each app figure right after its bare yardstick, two rounds.
-  const seconds = 8
+  const seconds = 6
   const tick = { bareTick: [], list: [], bareCaret: [], bareCaretSteady: [], chat: [] }
   const tickPage = await context.newPage()
-  for (let round = 0; round < (process.env.BENCH_TRACE ? 0 : 1) * Number(process.env.BENCH_TICK_ROUNDS ?? '3'); round++) {
+  for (let round = 0; round < (process.env.BENCH_TRACE ? 0 : 1) * Number(process.env.BENCH_TICK_ROUNDS ?? '5'); round++) {
     tick.bareTick.push(await tickFigure(tickPage, '/bench-bare-tick.html', seconds))
     tick.list.push(await tickFigure(tickPage, '/harness.html?page=ChatTickBench&screen=list', seconds))
     tick.bareCaret.push(await tickFigure(tickPage, '/bench-bare-caret.html', seconds))
@@ -243,8 +259,13 @@ async function figures() {
     tick.chat.push(await tickFigure(tickPage, '/harness.html?page=ChatTickBench&screen=chat', seconds))
   }
   await tickPage.close()
-  // The median round: another process's burst in one round does not make the figure.
-  const mid = (rs) => ({ script: round(median(rs.map((r) => r.script))), tasks: round(median(rs.map((r) => r.tasks))), rounds: rs.map((r) => round(r.tasks)) })
+  // The median round, and the least disturbed one: another process's burst in one round does not make the figure.
+  const mid = (rs) => ({
+    script: round(median(rs.map((r) => r.script))),
+    tasks: round(median(rs.map((r) => r.tasks))),
+    leastTasks: round(Math.min(...rs.map((r) => r.tasks))),
+    rounds: rs.map((r) => round(r.tasks)),
+  })
   const ticks = Object.fromEntries(Object.entries(tick).map(([k, v]) => [k, mid(v)]))
 
   // Bare round trip in node: publish and receive on one amqp-client connection through the relay.
@@ -352,9 +373,9 @@ async function figures() {
     publishToBubbleOverBarePage: round(bubble.toDom.median / bareRecv.toDom.median),
     sendButtonToBubble: spread(sendToBubble),
   }
-  const t = (k) => `script ${ticks[k].script} ms, tasks ${ticks[k].tasks} ms (rounds ${ticks[k].rounds.join(', ')})`
+  const t = (k) => `script ${ticks[k].script} ms, tasks ${ticks[k].tasks} ms, least ${ticks[k].leastTasks} ms (rounds ${ticks[k].rounds.join(', ')})`
   console.log('')
-  console.log('per second, 4× throttled:')
+  console.log('per second, 4× throttled (median of the rounds):')
   console.log('  bare page, one-second timer:             %s', t('bareTick'))
   console.log('  conversation list (100 rows):            %s', t('list'))
   console.log('  bare page, focused input, blinking caret: %s', t('bareCaret'))
@@ -386,7 +407,7 @@ async function silentLine() {
   }
   await fetch(`${backend}/__test/reset`, { method: 'POST' })
   const li = await signedInPage(context, backend, 'u0002')
-  const runs = Number(process.env.BENCH_SILENT_RUNS ?? '1')
+  const runs = Number(process.env.BENCH_SILENT_RUNS ?? '2')
   const times = []
   for (let i = 0; i < runs; i++) {
     const end = Date.now() + 120_000
