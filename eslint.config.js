@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'test-results*/**', 'playwright-report/**', 'android/**', '.ci/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench-*/**', 'node_modules/**', 'test-results*/**', 'playwright-report/**', 'android/**', '.ci/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -4,10 +4,11 @@ import { chromium } from '@playwright/test'
 import { installedChromium } from './chromiumPath.mjs'
 import * as startup from './bench/startup.mjs'
 import * as chat from './bench/chat.mjs'
+import * as chatSilent from './bench/chatSilent.mjs'
 
 // BENCH_ONLY=start-up (a figure's name) runs that figure alone.
 const only = process.env.BENCH_ONLY
-const figures = [startup, chat].filter((f) => !only || f.name === only)
+const figures = [startup, chat, chatSilent].filter((f) => !only || f.name === only)
 
 const chromiumPath = () => process.env.CHROMIUM_PATH || installedChromium()
 

@@ -4,10 +4,15 @@ import { spawn } from 'node:child_process'
 
 export const name = 'chat'
 
-export function run() {
+/** The chat script with tsx's loader, which the silent-line figure needs for the tests' pass-through. */
+export function runChatScript(args = []) {
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, ['scripts/bench-chat.mjs'], { stdio: 'inherit' })
+    const p = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-chat.mjs', ...args], { stdio: 'inherit' })
     p.once('error', reject)
     p.once('exit', (code) => (code === 0 ? resolve() : reject(new Error('chat figures ended with ' + code))))
   })
+}
+
+export function run() {
+  return runChatScript()
 }

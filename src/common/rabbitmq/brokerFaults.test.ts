@@ -87,6 +87,18 @@ describe('a connection gone silent', () => {
     expect(rabitMQ.msgNewCount.get('g1')).toBe(1)
   })
 
+  it('a reset that connects the same connection object again keeps its new socket when the old close times out', async () => {
+    await signedIn('g1')
+    broker.stallAll()
+    sendChat(broker, chatFrom('g1', 'u2', '静默中', { id: 's1' }))
+    await run(40_000) // the heartbeat's reset: the same object, a new socket
+    await run(15_000) // the close of the silent socket has run out of time meanwhile
+    broker.expire()
+    await settle()
+    expect(consumers()).toEqual([1, 1])
+    expect(texts('g1')).toEqual(['静默中'])
+  })
+
   it('a subscription that meets a lost connection rebuilds the command consumer too', async () => {
     await signedIn('g1')
     // Lost without the transport telling anyone.

@@ -40,7 +40,8 @@ export function defaultBrokerSettings(): BrokerSettings {
     channelMax: 0,
     // The WebSocket client's smallest frame size.
     frameMax: 8192,
-    // The broker gives up a connection gone silent (and hands back what it held) after about this long.
-    heartbeat: 20,
+    // The broker gives up a connection gone silent, and hands back what it held, after two to
+    // three of these: at 10 s mostly before the client's own heartbeat check (10–50 s) has reconnected.
+    heartbeat: 10,
   }
 }

@@ -142,6 +142,9 @@ class BoundedChannel implements BrokerChannel {
 }
 
 class BoundedConnection implements BrokerConnection {
+  /** Connects asked for: a close that ran out of time drops its socket only if none came since. */
+  private connects = 0
+
   constructor(private readonly c: BrokerConnection) {}
 
   get closed() {
@@ -157,6 +160,7 @@ class BoundedConnection implements BrokerConnection {
   }
 
   async connect() {
+    this.connects += 1
     try {
       await withinLimit(this.c.connect(), 'connect')
     } catch (e) {
@@ -172,10 +176,12 @@ class BoundedConnection implements BrokerConnection {
   }
 
   async close() {
+    const since = this.connects
     try {
       await withinLimit(this.c.close(), 'close')
     } catch (e) {
-      this.c.abort()
+      // A reset that connects this object again has a new socket by now: that one stays.
+      if (this.connects === since) this.c.abort()
       throw e
     }
   }

@@ -10,8 +10,14 @@ import type {
   PublishProperties,
   QueueFlags,
 } from './brokerTransport'
+import { withinLimit } from './brokerTransport'
 
 const decoder = new TextDecoder()
+
+/** The library keeps its socket closer to itself. */
+function dropSocket(c: AMQPWebSocketClient) {
+  ;(c as unknown as { closeSocket(): void }).closeSocket()
+}
 
 function deliveryOf(m: AMQPMessage, noAck: boolean): Delivery {
   return {
@@ -125,15 +131,21 @@ class WsConnection implements BrokerConnection {
   async close() {
     const c = this.client
     this.client = null
-    if (c && !c.closed) await c.close()
+    if (!c || c.closed) return
+    try {
+      await withinLimit(c.close(), 'close')
+    } catch (e) {
+      // This socket, not whatever this object connects next: a dead peer never answers the handshake.
+      dropSocket(c)
+      throw e
+    }
   }
 
   abort() {
     const c = this.client
     this.client = null
     this.connecting = null
-    // The library keeps its socket closer to itself; a dead peer never answers the handshake.
-    if (c) (c as unknown as { closeSocket(): void }).closeSocket()
+    if (c) dropSocket(c)
   }
 }
 

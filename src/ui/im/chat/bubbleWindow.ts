@@ -5,10 +5,16 @@
  */
 export const windowStep = 60
 
-/** After the bubbles went from `before` to `after`: at the newest end the window is one step; reading older ones, nothing above shifts. */
+/**
+ * After the bubbles went from `before` to `after`. At the newest end the window takes in
+ * what came, so a new message only adds its bubble (a window that slides would move every
+ * drawn bubble up one place), and falls back to one step once it is half a step larger.
+ * Reading older ones, nothing above shifts.
+ */
 export function windowAfterChange(size: number, before: number, after: number, atEnd: boolean): number {
-  if (atEnd) return windowStep
-  return size + Math.max(0, after - before)
+  const grown = size + Math.max(0, after - before)
+  if (atEnd) return grown <= windowStep + windowStep / 2 ? Math.max(grown, windowStep) : windowStep
+  return grown
 }
 
 /** Scrolled near the top of what is drawn: one step more, up to all. */
