@@ -23,9 +23,6 @@ export interface ChatEntry {
 
 export const heartbeatMsgType = 999
 
-/** Local time as the chat writes it: yyyy-MM-dd HH:mm:ss (the chat screens' name for it). */
-export { dateTimeText as timeText }
-
 /**
  * A conversation id that may become a topic binding key: no wildcard, not empty,
  * and short enough for the protocol. A "." only separates words; without a

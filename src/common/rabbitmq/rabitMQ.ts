@@ -13,6 +13,7 @@ import { defaultBrokerSettings } from './brokerSettings'
 import { BrokerLink, type LinkStatus } from './brokerLink'
 import { publishOnce, type BrokerChannel, type BrokerConnection, type BrokerSettings, type Delivery } from './brokerTransport'
 import { ChatNotices } from './chatNotices'
+import { dateTimeText } from '@/common/dateText'
 import {
   heartbeatMessage,
   isBindingKey,
@@ -20,7 +21,6 @@ import {
   isHeartbeat,
   overLimit,
   readChatMessage,
-  timeText,
   type ChatEntry,
 } from './chatMessage'
 import { CommandLines, membershipOf, readMembershipCommand, type MembershipCommand } from './membershipCommands'
@@ -333,7 +333,7 @@ class ChatClient {
       const list = this.storeOf(gid)
       // A redelivery is neither stored, counted nor notified again.
       if (isDuplicate(list, info)) return
-      m.Message.recvOrSendTime = timeText()
+      m.Message.recvOrSendTime = dateTimeText()
       list.push(m)
       this.msgNewCount.set(gid, (this.msgNewCount.get(gid) ?? 0) + 1)
       this.notifyStored()

@@ -1,5 +1,6 @@
 import type { HistoryMsgBean } from '@/http/beans/HistoryMsgBean'
-import { isDuplicate, timeText, type ChatEntry } from '@/common/rabbitmq/chatMessage'
+import { isDuplicate, type ChatEntry } from '@/common/rabbitmq/chatMessage'
+import { dateTimeText } from '@/common/dateText'
 import { uuidV1 } from '@/common/uuidV1'
 import { printed } from '@/views/baiDuSound/speechText'
 import { systemMessageText } from '../chatText'
@@ -81,7 +82,7 @@ export function newChatMessage(groupId: string, user: Sender, msgType: 0 | 2, co
         senderId: user.id,
         msgType,
         msgContent: content,
-        sendTime: timeText(now),
+        sendTime: dateTimeText(now),
         id: uuidV1(now.getTime()),
       },
     },

@@ -1,7 +1,9 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { showToast } from 'vant'
 import { ApplyPermission } from '@/common/ApplyPermission'
-import { timeText, type ChatEntry } from '@/common/rabbitmq/chatMessage'
+import type { ChatEntry } from '@/common/rabbitmq/chatMessage'
+import { dateTimeText } from '@/common/dateText'
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { toast } from '@/common/toast'
 import { uuidV1 } from '@/common/uuidV1'
@@ -115,7 +117,7 @@ export function createGroupChatState(conv: ChatConversation) {
   }
 
   function getHistoryMsg(p: number) {
-    stopTime = timeText()
+    stopTime = dateTimeText()
     void HttpUtils.getInstance(true).post(HttpUrlMap.getHistoryMsg + `?pageNum=${p}&pageSize=${historyPageSize}`, {
       params: { groupId: id, startTime, stopTime },
       onSuccess: (data: unknown) => {
@@ -149,7 +151,7 @@ export function createGroupChatState(conv: ChatConversation) {
     const ok = await rabitMQ.sendRabbitMq(m, id, ownId)
     if (!ok) return false
     const list = rabitMQ.storeOf(id)
-    m.Message.recvOrSendTime = timeText()
+    m.Message.recvOrSendTime = dateTimeText()
     if (!closed) _showMsg()
     list.push(m)
     if (!closed) {
@@ -183,18 +185,21 @@ export function createGroupChatState(conv: ChatConversation) {
   function uploadPicture(file: File): Promise<string | null> {
     const formData = new FormData()
     formData.append('files', file, `${ownId}_${Date.now()}.jpg`)
-    return new Promise((resolve) => {
-      void HttpUtils.getInstance(true).uploadFile(HttpUrlMap.uploadFileFromUrl, {
-        params: { param: '' },
-        formData,
-        contentType: HttpUtils.requestMultipart,
-        onSuccess: (value: unknown) => {
-          const address = value !== null && typeof value === 'object' ? (value as Record<string, unknown>).data : undefined
-          resolve(typeof address === 'string' && address !== '' ? address : null)
-        },
-        onFailure: () => resolve(null),
-      })
-    })
+    return fromCallbacks(
+      (onSuccess, onFailure) =>
+        void HttpUtils.getInstance(true).uploadFile(HttpUrlMap.uploadFileFromUrl, {
+          params: { param: '' },
+          formData,
+          contentType: HttpUtils.requestMultipart,
+          onSuccess,
+          onFailure,
+        }),
+      (value: unknown) => {
+        const address = value !== null && typeof value === 'object' ? (value as Record<string, unknown>).data : undefined
+        return typeof address === 'string' && address !== '' ? address : null
+      },
+      { onFailure: () => null },
+    )
   }
 
   async function sendPicture(source: 'gallery' | 'camera') {
@@ -270,8 +275,8 @@ export function createGroupChatState(conv: ChatConversation) {
     if (!rabitMQ.msgNewCount.has(id)) rabitMQ.msgNewCount.set(id, 0)
     UsersInfo.addUserListInfo(userList)
     const now = Date.now()
-    startTime = timeText(now - weekMs)
-    stopTime = timeText(now)
+    startTime = dateTimeText(now - weekMs)
+    stopTime = dateTimeText(now)
     if (!rabitMQ.client && ownId !== '') void rabitMQ.initClient(ownId).catch(() => undefined)
     getFirstHistoryMsg()
     _showMsg()
@@ -312,4 +317,3 @@ export function createGroupChatState(conv: ChatConversation) {
   }
 }
 
-export type GroupChatState = ReturnType<typeof createGroupChatState>
