@@ -1,15 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { brokerPorts } from './e2e/brokerPorts'
+import { installedChromium } from './scripts/chromiumPath.mjs'
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+const chromiumPath = () => process.env.CHROMIUM_PATH || installedChromium()
 
 // E2E_SLOT=n moves every port by n so that several runs can share a machine.
 const slot = Number(process.env.E2E_SLOT ?? '0')
