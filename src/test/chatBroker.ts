@@ -33,9 +33,15 @@ export async function settle(rounds = 20) {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
   await rabitMQ.idle()
   for (let i = 0; i < rounds; i++) await Promise.resolve()
-  // Notifications go out on the next turn of the loop.
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await new Promise((r) => setTimeout(r, 0))
+  // Notifications go out on the next turn of the loop, once the next frame is painted.
+  if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(0)
+  } else {
+    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  }
 }
 
 let seq = 0

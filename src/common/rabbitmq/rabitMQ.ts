@@ -8,6 +8,7 @@
  * for it, rebuilds both consumers.
  */
 import { LocalNotifications } from '@/common/notifications/LocalNotifications'
+import { afterNextPaint } from '@/navigator/lazyScreen'
 import { LogPrint } from '@/utils/LogPrint'
 import { defaultBrokerSettings } from './brokerSettings'
 import { BrokerLink, type LinkStatus } from './brokerLink'
@@ -38,6 +39,8 @@ export const chatHoldMs = 15_000
 
 const queueFlags = { durable: false, exclusive: false, autoDelete: false }
 const jsonProps = { contentType: 'application/json', contentEncoding: 'UTF-8' }
+/** A notification waits for the painted bubble at most this long (a hidden page paints nothing). */
+const noticeLatestMs = 100
 
 /** Kind of a recorded group change: 0 the user joined, 1 the user left. */
 export type GroupChangeKind = 0 | 1
@@ -80,6 +83,8 @@ class ChatClient {
   private chatHeld = false
   private holdTimer: ReturnType<typeof setTimeout> | null = null
   private readonly notices = new ChatNotices((info, count) => this.showNotice(info, count))
+  /** Counts sign-outs: a notification waiting for its frame is not shown after one. */
+  private noticeRound = 0
   private timer: ReturnType<typeof setInterval> | null = null
   private chain: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<() => void>()
@@ -345,14 +350,20 @@ class ChatClient {
   }
 
   private showNotice(info: ChatEntry['Message']['tabImGroupInfo'], combined: number) {
-    const unread = this.msgNewCount.get(info.groupId ?? '') ?? 0
-    void LocalNotifications.showNotification(
-      info as Record<string, unknown>,
-      info.msgContent ?? null,
-      info.sendUser ?? null,
-      1,
-      Math.max(combined, unread),
-    )
+    // The permission check, the group look-up and the sound wait until the bubble is
+    // painted; a hidden page paints nothing, so they wait at most a moment there.
+    const round = this.noticeRound
+    afterNextPaint(() => {
+      if (round !== this.noticeRound) return
+      const unread = this.msgNewCount.get(info.groupId ?? '') ?? 0
+      void LocalNotifications.showNotification(
+        info as Record<string, unknown>,
+        info.msgContent ?? null,
+        info.sendUser ?? null,
+        1,
+        Math.max(combined, unread),
+      )
+    }, noticeLatestMs)
   }
 
   /** Publishes one chat message on a connection of its own; false on any failure. */
@@ -423,6 +434,7 @@ class ChatClient {
     this.deleteList.clear()
     this.msgNewShown.clear()
     this.notices.clear()
+    this.noticeRound += 1
     this.resetHeartbeat()
   }
 
