@@ -37,6 +37,25 @@ export function addressFromDict(list: { key?: number; value?: string }[] | null,
   return value === undefined || value === '' ? null : value
 }
 
+/**
+ * The recognition address of dictionary entry `key`, checked before a picture goes there
+ * (only http(s), https in production); null, after the failure toast and callback, otherwise.
+ */
+export function checkedOcrAddress(list: { key?: number; value?: string }[] | null, key: number, failure?: OcrFailure): string | null {
+  const address = addressFromDict(list, key)
+  if (address === null) {
+    toastLong('身份证号识别错误，请重新识别！')
+    failure?.(null)
+    return null
+  }
+  const checked = outsideServiceAddress(address)
+  if (checked === null) {
+    toastLong(refusedAddressText)
+    failure?.(null)
+  }
+  return checked
+}
+
 function present(v: unknown): boolean {
   return v !== undefined && v !== null
 }
@@ -104,19 +123,8 @@ export class HttpBaiduOCR {
   /** Looks up the card-recognition address (dictionary 912, key 1); asks for no device permission. */
   static requestPermission(form: FormData, success?: CardSuccess, failure?: OcrFailure): void {
     AppCommonFunction.getServerType('912', (list) => {
-      const address = addressFromDict(list, 1)
-      if (address === null) {
-        toastLong('身份证号识别错误，请重新识别！')
-        failure?.(null)
-        return
-      }
-      // The picture goes there: only to an http(s) address (https in production).
-      const checked = outsideServiceAddress(address)
-      if (checked === null) {
-        toastLong(refusedAddressText)
-        failure?.(null)
-        return
-      }
+      const checked = checkedOcrAddress(list, 1, failure)
+      if (checked === null) return
       void HttpBaiduOCR.requestPermissionAlgorithm(form, success, failure, checked)
     })
   }

@@ -2,13 +2,12 @@
 // the picture is cropped first, and onSuccess gets the recognised lines ([{ text }, ...]).
 import { HttpUtils } from './HttpUtils'
 import { toastLong } from '@/common/toast'
-import { outsideServiceAddress, refusedAddressText } from '@/common/serviceAddress'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { RouterKey } from '@/navigator/RouterKey'
 import { pickImage } from '@/platform/picker'
 import { chooseImageSource } from '@/common/inputBox/imageSourceSheet'
 import ImageCropperPage from '@/common/inputBox/ImageCropperPage.vue'
-import { addressFromDict, blobToBase64, firstPage, recognitionForm, type OcrChoice, type OcrFailure } from './HttpBaiduOCR'
+import { blobToBase64, checkedOcrAddress, firstPage, recognitionForm, type OcrChoice, type OcrFailure } from './HttpBaiduOCR'
 
 export type TextSuccess = (textes: unknown) => void
 
@@ -67,19 +66,8 @@ export class HttpBaiduOCRFile {
   /** Looks up the text-recognition address (dictionary 912, key 2); asks for no device permission. */
   static requestPermission(form: FormData, success?: TextSuccess, failure?: OcrFailure): void {
     AppCommonFunction.getServerType('912', (list) => {
-      const address = addressFromDict(list, 2)
-      if (address === null) {
-        toastLong('身份证号识别错误，请重新识别！')
-        failure?.(null)
-        return
-      }
-      // The picture goes there: only to an http(s) address (https in production).
-      const checked = outsideServiceAddress(address)
-      if (checked === null) {
-        toastLong(refusedAddressText)
-        failure?.(null)
-        return
-      }
+      const checked = checkedOcrAddress(list, 2, failure)
+      if (checked === null) return
       void HttpBaiduOCRFile.requestPermissionAlgorithm(form, success, failure, checked)
     })
   }

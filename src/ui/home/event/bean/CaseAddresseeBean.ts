@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { z } from 'zod'
 import { jBool, jText, n, readJson, type JsonMap } from '@/http/beans/json'
-import { jLenientList } from './eventJson'
+import { jCoercedList } from '@/common/coercedList'
 import { AddresseeRoleBean } from './AddresseeRoleBean'
 import { AddresseeUserInfoBean } from './AddresseeUserInfoBean'
 import { DownRole } from './DownRole'
@@ -11,9 +11,9 @@ const schema = z.object({
   areaOrgName: jText,
   isShowPerson: jBool,
   dstId: jText,
-  roles: jLenientList((m) => AddresseeRoleBean.fromJson(m)),
-  persons: jLenientList((m) => AddresseeUserInfoBean.fromJson(m)),
-  downRoles: jLenientList((m) => DownRole.fromJson(m)),
+  roles: jCoercedList((m) => AddresseeRoleBean.fromJson(m)),
+  persons: jCoercedList((m) => AddresseeUserInfoBean.fromJson(m)),
+  downRoles: jCoercedList((m) => DownRole.fromJson(m)),
 })
 
 export interface CaseAddresseeFields {

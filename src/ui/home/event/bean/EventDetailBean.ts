@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { jOptList, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
-import { jLenientList, jRecord } from './eventJson'
+import { jCoercedList } from '@/common/coercedList'
+import { jRecord } from './eventJson'
 import { Event } from './Event'
 import { EventPerson } from './EventPerson'
 import { Lable } from './Lable'
@@ -9,7 +10,7 @@ import { OperVO } from './OperVO'
 
 const schema = z.object({
   event: jRecord((m) => Event.fromJson(m)),
-  eventPersons: jLenientList((m) => EventPerson.fromJson(m)),
+  eventPersons: jCoercedList((m) => EventPerson.fromJson(m)),
   lable: jOptList((m) => Lable.fromJson(m)),
   nodes: jOptList((m) => Node.fromJson(m)),
   operVO: jRecord((m) => OperVO.fromJson(m)),

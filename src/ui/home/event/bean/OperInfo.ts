@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { jInt, jText, n, readJson, type Fields, type JsonMap } from '@/http/beans/json'
-import { jLenientList } from './eventJson'
+import { jCoercedList } from '@/common/coercedList'
 import { Person } from './Person'
 
 const schema = z.object({
@@ -8,7 +8,7 @@ const schema = z.object({
   actionName: jText,
   actionType: jInt,
   choosePerson: jText,
-  personList: jLenientList((m) => Person.fromJson(m)),
+  personList: jCoercedList((m) => Person.fromJson(m)),
 })
 
 /** One action the service offers the signed-in user on an event. */
