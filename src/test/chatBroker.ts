@@ -29,6 +29,15 @@ export function useFakeChatBroker() {
 }
 
 /** Lets every pending promise and broker step run. */
+/** Stops the client, forgets its keys and the fake broker, and puts timers and spies back. */
+export function endFakeChatBroker() {
+  rabitMQ.closeClient()
+  rabitMQ.clearRoutingKeys()
+  setBrokerTransport(null)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+}
+
 export async function settle(rounds = 20) {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
   await rabitMQ.idle()

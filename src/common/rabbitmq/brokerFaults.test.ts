@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatFrom, leftBacklog, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker } from '@/test/chatBroker'
+import { chatFrom, leftBacklog, sendChat, sendCommand, settle, testBrokerSettings, useFakeChatBroker, endFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
 import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { BrokerLink } from './brokerLink'
-import { publishOnce, setBrokerTransport } from './brokerTransport'
+import { publishOnce } from './brokerTransport'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
@@ -21,13 +21,7 @@ beforeEach(async () => {
   ;({ broker, notify } = useFakeChatBroker())
   svc = await useFakeMessaging('u1')
 })
-afterEach(() => {
-  rabitMQ.closeClient()
-  rabitMQ.clearRoutingKeys()
-  setBrokerTransport(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(endFakeChatBroker)
 
 /** Lets pending steps run without waiting for the client's line, which may be waiting on the clock. */
 async function flush() {

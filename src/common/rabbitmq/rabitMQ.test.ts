@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatFrom, sendChat, sendCommand, settle, useFakeChatBroker } from '@/test/chatBroker'
+import { chatFrom, sendChat, sendCommand, settle, useFakeChatBroker, endFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
 import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { chatMsgExchange, chatMsgQueue, commandQueue, rabitMQ } from './rabitMQ'
-import { setBrokerTransport } from './brokerTransport'
 
 vi.mock('@/utils/LogPrint', () => ({ LogPrint: { v: vi.fn(), e: vi.fn(), d: vi.fn() } }))
 
@@ -17,13 +16,7 @@ beforeEach(async () => {
   ;({ broker, notify } = useFakeChatBroker())
   svc = await useFakeMessaging('u1')
 })
-afterEach(() => {
-  rabitMQ.closeClient()
-  rabitMQ.clearRoutingKeys()
-  setBrokerTransport(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(endFakeChatBroker)
 
 async function signedIn(...groups: string[]) {
   await rabitMQ.initClient('u1')

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { setLauncherService, launcher } from '@/platform/launcher'
-import { useFakeChatBroker } from '@/test/chatBroker'
+import { useFakeChatBroker, endFakeChatBroker } from '@/test/chatBroker'
 import { okReply, useFakeAddressBook, type AddressBookFake } from '@/test/fakeAddressBook'
 import { FakeLauncher } from '@/test/fakeLauncher'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
@@ -31,12 +30,7 @@ beforeEach(async () => {
   ServiceLocator.setupLocator()
   vi.mocked(toast).mockClear()
 })
-afterEach(() => {
-  rabitMQ.closeClient()
-  rabitMQ.clearRoutingKeys()
-  setBrokerTransport(null)
-  vi.restoreAllMocks()
-})
+afterEach(endFakeChatBroker)
 
 describe('tree browser', () => {
   it('opens at the default node with both requests, and moves to a tapped organisation', async () => {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
-import { chatFrom, sendChat, sendCommand, settle, useFakeChatBroker } from '@/test/chatBroker'
+import { chatFrom, sendChat, sendCommand, settle, useFakeChatBroker, endFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
 import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
@@ -32,12 +31,7 @@ beforeEach(async () => {
   ]
   await rabitMQ.initClient('me')
 })
-afterEach(() => {
-  rabitMQ.closeClient()
-  rabitMQ.clearRoutingKeys()
-  setBrokerTransport(null)
-  vi.restoreAllMocks()
-})
+afterEach(endFakeChatBroker)
 
 async function opened() {
   const scope = effectScope()

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
 import { navigator } from '@/navigator/RouterKey'
 import { setPickerService } from '@/platform/picker'
 import { FakePicker } from '@/test/fakePlatform'
-import { chatFrom, sendChat, settle, useFakeChatBroker } from '@/test/chatBroker'
+import { chatFrom, sendChat, settle, useFakeChatBroker, endFakeChatBroker } from '@/test/chatBroker'
 import type { FakeBroker } from '@/test/fakeBroker'
 import { useFakeMessaging, type MessagingFake } from '@/test/fakeMessaging'
 import { UsersInfo } from '@/ui/usersInfo/UsersInfo'
@@ -34,13 +33,7 @@ beforeEach(async () => {
   await rabitMQ.initRabbitMq('p1', 'me', 0)
   await rabitMQ.initRabbitMq('g1', 'me', 0)
 })
-afterEach(() => {
-  rabitMQ.closeClient()
-  rabitMQ.clearRoutingKeys()
-  setBrokerTransport(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(endFakeChatBroker)
 
 async function openChat(c: ChatConversation) {
   const s = effectScope().run(() => createGroupChatState(c))!
