@@ -20,7 +20,7 @@ import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
-import { fromCallbacks } from '@/common/fromCallbacks'
+import { isOk, postWhole } from '@/common/postWhole'
 import { isMap } from '@/common/replyFields'
 
 export interface PanelProps {
@@ -255,25 +255,20 @@ export function useFamilyDetailWidget(props: PanelProps) {
       memberList: memberBody(currentMembers()),
       secondTypeList: typeKeys(selectedTypeNodes.value),
     }
-    return fromCallbacks(
-      (onSuccess, onFailure) => void http().post(HttpUrlMap.editRiskFamily, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply: unknown) => {
+    return postWhole(HttpUrlMap.editRiskFamily, body).then((r) => {
+      if (r.kind === 'failed') {
+        toast('保存失败', 3000)
         busyOff()
-        const ok = isMap(reply) && reply.code === 1
-        if (ok && isShowToast) {
-          toast('保存成功', 3000)
-          page.close()
-        } else if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '保存失败') : '保存失败', 3000)
-        return ok
-      },
-      {
-        onFailure: () => {
-          toast('保存失败', 3000)
-          busyOff()
-          return false
-        },
-      },
-    )
+        return false
+      }
+      busyOff()
+      const ok = isOk(r)
+      if (ok && isShowToast) {
+        toast('保存成功', 3000)
+        page.close()
+      } else if (!ok) toast(replyMessage(r.reply?.msg, '保存失败'), 3000)
+      return ok
+    })
   }
 
   function againAssessmentRiskFamily() {
@@ -333,20 +328,11 @@ export function useFamilyDetailWidget(props: PanelProps) {
       authUnitId: user?.authUnitId ?? null,
       secondTypeList: [...secondTypeList.value],
     }
-    return fromCallbacks(
-      (onSuccess, onFailure) => void http().post(HttpUrlMap.updateBaseInfo, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply: unknown) => {
-        const ok = isMap(reply) && reply.code === 1
-        if (!ok) toast(isMap(reply) ? replyMessage(reply.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
-        return ok
-      },
-      {
-        onFailure: () => {
-          toast('基础信息保存失败', 3000)
-          return false
-        },
-      },
-    )
+    return postWhole(HttpUrlMap.updateBaseInfo, body).then((r) => {
+      const ok = isOk(r)
+      if (!ok) toast(r.kind === 'reply' ? replyMessage(r.reply?.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
+      return ok
+    })
   }
 
   function ocrStart() {
