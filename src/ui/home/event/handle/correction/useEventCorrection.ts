@@ -12,7 +12,7 @@ import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { ConfigTable } from '@/utils/ConfigTable'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { LogPrint } from '@/utils/LogPrint'
-import { loadEventTypes } from '../../eventTypes'
+import { getData, loadEventTypes } from '../../eventTypes'
 import type { EventDetailBean } from '../../bean/EventDetailBean'
 import { emptyPersonInfo, type PersonInfo } from '../../collect/personInfo'
 import { eventPersonsErgodic, nextCardKey, type PartyLists, type PersonMap } from '../detail/personMaps'
@@ -46,25 +46,8 @@ export interface CorrectionDeps {
   lowerChanged: () => void
 }
 
-/** The data of a reply, whatever its code; undefined when it holds none. */
-function dataOf(reply: unknown): unknown {
-  return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data ?? undefined : undefined
-}
-
-function getJson<T>(url: string, params: Record<string, unknown>, signIn: boolean, read: (data: unknown) => T): Promise<T | undefined> {
-  return fromCallbacks(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(signIn).get(url, { params, isCustom: true, onSuccess, onFailure }),
-    (reply: unknown) => {
-      const data = dataOf(reply)
-      return data === undefined ? undefined : read(data)
-    },
-    // A wrongly typed entry is left to the client, which then takes the failure road.
-    { onFailure: () => undefined, rejects: () => false },
-  )
-}
-
 function loadSources(): Promise<DictInfoBean[] | undefined> {
-  return getJson(HttpUrlMap.getListByType, { type: '4' }, false, (d) =>
+  return getData(HttpUrlMap.getListByType, { type: '4' }, false, (d) =>
     AppCommonMethod.judgeReturnListObject(d).map((m) => DictInfoBean.fromJson(m)),
   )
 }
