@@ -10,6 +10,7 @@ import { MyHomePage } from '@/MyAppRoutes'
 import { LogPrint } from '@/utils/LogPrint'
 import { toast } from '@/common/toast'
 import type * as SignInDeps from './signInDeps'
+import { readRemembered } from './rememberedSignIn'
 import { isMap, jsonText } from '@/common/replyFields'
 
 let deps: typeof SignInDeps | null = null
@@ -83,14 +84,8 @@ export class SignInState {
   }
 
   /** What the form shows when it opens: the remembered phone number and password. */
-  async remembered(): Promise<{ phone: string; password: string }> {
-    let password = ''
-    try {
-      password = await secureStore.get('password')
-    } catch (e) {
-      LogPrint.e('secure store: ' + String(e))
-    }
-    return { phone: Prefs.getString('userName'), password }
+  remembered(): Promise<{ phone: string; password: string }> {
+    return readRemembered()
   }
 
   /** The press of "登录" with the fields' current texts. */

@@ -1,7 +1,7 @@
-import { Prefs } from '@/platform/prefs'
 import { secureStore } from '@/platform/secureStore'
 import { LogPrint } from '@/utils/LogPrint'
 import type { ErrorMap } from '@/http/ErrorMap'
+import { readRemembered } from './rememberedSignIn'
 
 /**
  * The message of a refused code request: "手机号不存在" only when the service
@@ -26,7 +26,8 @@ export function rememberedAfterReset(
 /** Puts the new password where the old one was remembered for the same phone. */
 export async function replaceRemembered(phone: string, newPassword: string): Promise<void> {
   try {
-    const remembered = { phone: Prefs.getString('userName'), password: await secureStore.get('password') }
+    // An unreadable store gives no password, so nothing is replaced.
+    const remembered = await readRemembered()
     const next = rememberedAfterReset(remembered, phone, newPassword)
     if (next !== null) await secureStore.set('password', next)
   } catch (e) {
