@@ -27,7 +27,8 @@ export interface LinkOptions {
   onStatus?: (s: LinkStatus) => void
 }
 
-function quietly(p: Promise<unknown> | undefined) {
+/** Lets the promise fail unheard: its failure is handled elsewhere or does not matter. */
+export function quietly(p: Promise<unknown> | undefined) {
   p?.catch(() => undefined)
 }
 
