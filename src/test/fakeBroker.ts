@@ -316,11 +316,8 @@ export class FakeChannel implements BrokerChannel {
     }
   }
 
-  confirming = false
-
   async confirm() {
     await this.step()
-    this.confirming = true
   }
 
   async publish(exchange: string, routingKey: string, body: string, properties: PublishProperties = {}) {

@@ -9,7 +9,12 @@
  */
 import { brokerTransport, type BrokerConnection, type BrokerSettings } from './brokerTransport'
 
-export const retryDelaysMs: readonly number[] = [5_000, 10_000, 30_000, 60_000]
+const retryDelaysMs: readonly number[] = [5_000, 10_000, 30_000, 60_000]
+
+/** The wait after the n-th failed attempt in a row (n from 1): 5 s, 10 s, 30 s, then 60 s. */
+export function retryDelayMs(n: number): number {
+  return retryDelaysMs[Math.min(n, retryDelaysMs.length) - 1] ?? 60_000
+}
 
 export type LinkStatus = 'idle' | 'connected' | 'unreachable'
 
@@ -20,10 +25,10 @@ export interface LinkOptions {
   /** Runs each attempt in line with the owner's other broker operations. */
   serialize?: <T>(op: () => Promise<T>) => Promise<T>
   onStatus?: (s: LinkStatus) => void
-  delays?: readonly number[]
 }
 
-function quietly(p: Promise<unknown> | undefined) {
+/** Lets the promise fail unheard: its failure is handled elsewhere or does not matter. */
+export function quietly(p: Promise<unknown> | undefined) {
   p?.catch(() => undefined)
 }
 
@@ -118,8 +123,7 @@ export class BrokerLink {
   }
 
   private later() {
-    const delays = this.o.delays ?? retryDelaysMs
-    const ms = delays[Math.min(this.failures, delays.length) - 1] ?? delays[delays.length - 1] ?? 60_000
+    const ms = retryDelayMs(this.failures)
     this.clearRetry()
     this.retry = setTimeout(() => {
       this.retry = null

@@ -6,11 +6,13 @@
  * service cannot answer, the command waits unapplied and is asked about again after
  * 5 s, 10 s, 30 s, then every 60 s; later commands of its group wait behind it.
  */
+import { fromCallbacks } from '@/common/fromCallbacks'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import { isMap } from '@/common/replyFields'
 import { LogPrint } from '@/utils/LogPrint'
-import { retryDelaysMs } from './brokerLink'
+import { retryDelayMs } from './brokerLink'
+import { withinLimit } from './brokerTransport'
 import { isBindingKey } from './chatMessage'
 import type { GroupChangeKind } from './rabitMQ'
 
@@ -60,26 +62,21 @@ export function confirms(kind: GroupChangeKind, m: Membership): boolean | null {
  * here, since a refusal and a lost request reach the failure callback alike.
  */
 export function membershipOf(groupId: string, userId: string): Promise<Membership> {
-  return new Promise<Membership>((resolve) => {
-    const limit = setTimeout(() => resolve('unknown'), lookUpLimitMs)
-    const done = (m: Membership) => {
-      clearTimeout(limit)
-      resolve(m)
-    }
-    HttpUtils.getInstance(true)
-      .get(HttpUrlMap.getImGroupInfo, {
-        params: { groupId },
-        isCustom: true,
-        onSuccess: (reply) => {
-          if (!isMap(reply) || typeof reply.code !== 'number') return done('unknown')
-          const data = reply.data
-          const list = reply.code === 1 && isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
-          done(list.includes(userId) ? 'member' : 'absent')
-        },
-        onFailure: () => done('unknown'),
-      })
-      .catch(() => done('unknown'))
-  })
+  const asked = fromCallbacks<unknown, Membership>(
+    (onSuccess, onFailure) =>
+      void HttpUtils.getInstance(true)
+        .get(HttpUrlMap.getImGroupInfo, { params: { groupId }, isCustom: true, onSuccess, onFailure })
+        .catch(onFailure),
+    (reply) => {
+      if (!isMap(reply) || typeof reply.code !== 'number') return 'unknown'
+      const data = reply.data
+      const list = reply.code === 1 && isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
+      return list.includes(userId) ? 'member' : 'absent'
+    },
+    // An unreadable reply is left to the client, which then takes the failure road.
+    { onFailure: () => 'unknown', rejects: () => false },
+  )
+  return withinLimit(asked, 'group record look-up', lookUpLimitMs).catch(() => 'unknown' as const)
 }
 
 export interface CommandLineOptions {
@@ -87,7 +84,6 @@ export interface CommandLineOptions {
   /** Still the consumer the commands came on: the broker hands an unsettled command again to the next one. */
   live: () => boolean
   apply: (c: MembershipCommand) => void
-  delays?: readonly number[]
 }
 
 /** The commands of one command consumer: one line per group, so a group's commands keep their order. */
@@ -107,8 +103,7 @@ export class CommandLines {
   }
 
   private async decide(c: MembershipCommand, settled: () => void) {
-    const delays = this.o.delays ?? retryDelaysMs
-    for (let attempt = 0; ; attempt++) {
+    for (let tries = 1; ; tries++) {
       if (!this.o.live()) return
       const verdict = confirms(c.kind, await this.o.ask(c.groupId))
       if (!this.o.live()) return
@@ -118,7 +113,7 @@ export class CommandLines {
         settled()
         return
       }
-      await new Promise((r) => setTimeout(r, delays[Math.min(attempt, delays.length - 1)]))
+      await new Promise((r) => setTimeout(r, retryDelayMs(tries)))
     }
   }
 }

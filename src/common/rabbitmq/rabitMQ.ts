@@ -11,7 +11,7 @@ import { LocalNotifications } from '@/common/notifications/LocalNotifications'
 import { afterNextPaint } from '@/navigator/lazyScreen'
 import { LogPrint } from '@/utils/LogPrint'
 import { defaultBrokerSettings } from './brokerSettings'
-import { BrokerLink, type LinkStatus } from './brokerLink'
+import { BrokerLink, quietly, type LinkStatus } from './brokerLink'
 import { publishOnce, type BrokerChannel, type BrokerConnection, type BrokerSettings, type Delivery } from './brokerTransport'
 import { ChatNotices } from './chatNotices'
 import { dateTimeText } from '@/common/dateText'
@@ -47,10 +47,6 @@ export type GroupChangeKind = 0 | 1
 
 /** Whether the broker could be reached the last time the client tried. */
 export type BrokerStatus = LinkStatus
-
-function quietly(p: Promise<unknown> | undefined) {
-  p?.catch(() => undefined)
-}
 
 class ChatClient {
   clientId = ''
@@ -131,7 +127,7 @@ class ChatClient {
    */
   initClient(userId: string, o: { holdChat?: boolean } = {}): Promise<void> {
     this.stopTimer()
-    this.releaseTimer(false)
+    this.releaseTimer()
     this.chatHeld = o.holdChat === true
     this.link?.stop()
     this.dropChannels()
@@ -183,10 +179,7 @@ class ChatClient {
     if (this.clientId === '') this.clientId = userId
     const link = this.link
     return this.run(() => this.bindChat(link, dropped)).then(
-      (done) => {
-        // No live connection: the reconnect binds every key, this one included.
-        if (!done && link && this.link === link) return link.up()
-      },
+      (done) => this.upUnlessBound(done, link),
       (e: unknown) => {
         // A binding that failed or got no answer: the connection is rebuilt with both consumers.
         if (link && this.link === link) quietly(link.up())
@@ -198,20 +191,23 @@ class ChatClient {
   /** The chat consumer may start now: every conversation of the sign-in is in the filter. */
   releaseChat() {
     const held = this.chatHeld
-    this.releaseTimer(false)
+    this.releaseTimer()
     if (!held) return
     const link = this.link
     quietly(
-      this.run(() => this.bindChat(link, null)).then((done) => {
-        if (!done && link && this.link === link) return link.up()
-      }),
+      this.run(() => this.bindChat(link, null)).then((done) => this.upUnlessBound(done, link)),
     )
   }
 
-  private releaseTimer(keepHold: boolean) {
+  /** A binding that found no live connection: the reconnect binds every key instead. */
+  private upUnlessBound(done: boolean, link: BrokerLink | null): Promise<void> | undefined {
+    if (!done && link && this.link === link) return link.up()
+  }
+
+  private releaseTimer() {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer)
     this.holdTimer = null
-    if (!keepHold) this.chatHeld = false
+    this.chatHeld = false
   }
 
   /** Both consumers on a (re)connected connection. */
@@ -413,7 +409,7 @@ class ChatClient {
 
   closeClient() {
     this.stopTimer()
-    this.releaseTimer(false)
+    this.releaseTimer()
     const link = this.link
     this.link = null
     this.dropChannels()

@@ -60,17 +60,17 @@ export function getDateTime(text: string | undefined, now: Date = new Date()): s
   return `${two(d.getMonth() + 1)}月${two(d.getDate())}日`
 }
 
-let bounds: { from: number; to: number; year: number; yesterday: number; today: number; tomorrow: number } | null = null
+let bounds: { year: number; yesterday: number; today: number; tomorrow: number } | null = null
 
 /** The day around `now`, worked out once a day: the list asks for every row every second. */
 function dayBounds(now: Date) {
   const ms = now.getTime()
-  if (bounds && ms >= bounds.from && ms < bounds.to) return bounds
+  if (bounds && ms >= bounds.today && ms < bounds.tomorrow) return bounds
   const y = now.getFullYear()
   const today = new Date(y, now.getMonth(), now.getDate()).getTime()
   const yesterday = new Date(y, now.getMonth(), now.getDate() - 1).getTime()
   const tomorrow = new Date(y, now.getMonth(), now.getDate() + 1).getTime()
-  bounds = { from: today, to: tomorrow, year: y, yesterday, today, tomorrow }
+  bounds = { year: y, yesterday, today, tomorrow }
   return bounds
 }
 
