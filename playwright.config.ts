@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { brokerPorts } from './e2e/brokerPorts'
-import { installedChromium } from './scripts/chromiumPath.mjs'
-
-const chromiumPath = () => process.env.CHROMIUM_PATH || installedChromium()
+import { chromiumPath } from './scripts/chromiumPath.mjs'
 
 // E2E_SLOT=n moves every port by n so that several runs can share a machine.
 const slot = Number(process.env.E2E_SLOT ?? '0')

@@ -1,23 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
 import { AMQPClient } from '@cloudamqp/amqp-client'
-import { envFile } from '../demo-backend/lib/envFile'
 import { timeText } from '../demo-backend/lib/timeText'
 import { useBroker } from './brokerFixture'
-import { brokerPorts } from './brokerPorts'
 import { resetBackend, signedInAs, testSignIn } from './helpers'
 
 // Live chat of the day is in the messaging service's history: a reload shows it again.
-useBroker()
+const broker = useBroker()
 
 const slot = Number(process.env.E2E_SLOT ?? '0')
 const messagingBase = `http://127.0.0.1:${10025 + slot * 100}/instantmsg_quarlen/`
 
 /** Publishes a chat message on the exchange the way a client does. */
 async function publish(groupId: string, senderId: string, sendUser: string, text: string) {
-  const env = envFile()
-  const user = encodeURIComponent(env.VITE_RABBIT_USER ?? '')
-  const pwd = encodeURIComponent(env.VITE_RABBIT_PWD ?? '')
-  const client = new AMQPClient(`amqp://${user}:${pwd}@127.0.0.1:${brokerPorts(slot).amqp}`)
+  const client = new AMQPClient(broker.amqpUrl())
   await client.connect()
   try {
     const ch = await client.channel()

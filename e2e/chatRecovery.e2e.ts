@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { AMQPClient, type AMQPChannel } from '@cloudamqp/amqp-client'
+import { timeText } from '../demo-backend/lib/timeText'
 import { useBroker } from './brokerFixture'
 import { brokerPorts } from './brokerPorts'
 import { backend, clearRequests, requests, resetBackend, setFault, signedInAs, testSignIn } from './helpers'
@@ -45,15 +46,13 @@ async function leftQueue(keys: string[]) {
 }
 
 let seq = 0
-const two = (n: number) => String(n).padStart(2, '0')
-const now = (d = new Date()) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 
 function chat(groupId: string, senderId: string, sendUser: string, text: string) {
   seq += 1
   return JSON.stringify({
     Message: {
       type: 1,
-      tabImGroupInfo: { groupId, sendUser, senderId, msgType: 0, msgContent: text, sendTime: now(), id: `e2e-${Date.now()}-${seq}` },
+      tabImGroupInfo: { groupId, sendUser, senderId, msgType: 0, msgContent: text, sendTime: timeText(), id: `e2e-${Date.now()}-${seq}` },
     },
   })
 }

@@ -1,24 +1,17 @@
 import { expect, test } from '@playwright/test'
 import { AMQPClient } from '@cloudamqp/amqp-client'
-import { envFile } from '../demo-backend/lib/envFile'
 import { useBroker } from './brokerFixture'
-import { brokerPorts } from './brokerPorts'
 import { backend, requests, resetBackend, openMenuAs } from './helpers'
 
-useBroker()
+const broker = useBroker()
 
 test.beforeEach(async () => {
   await resetBackend()
 })
 
-const envValue = (key: string) => envFile()[key] ?? ''
-
 /** A second AMQP client on the menu exchange, with a queue of its own. */
 async function menuListener() {
-  const port = brokerPorts(Number(process.env.E2E_SLOT ?? '0')).amqp
-  const user = encodeURIComponent(envValue('VITE_RABBIT_USER'))
-  const pwd = encodeURIComponent(envValue('VITE_RABBIT_PWD'))
-  const client = new AMQPClient(`amqp://${user}:${pwd}@127.0.0.1:${port}`)
+  const client = new AMQPClient(broker.amqpUrl())
   const conn = await client.connect()
   const ch = await conn.channel()
   await ch.exchangeDeclare('MenuChatMsgExchange_pallidOrm_quarlen', 'fanout', { durable: false })
@@ -85,8 +78,7 @@ test('a typed command and a suggestion go to the intention service and their rep
 test('the demo platform answers a forwarded command on its own page', async ({ page, context }) => {
   const platformAnswers = async () => (await (await fetch(backend + '/outside/platform/answers')).json()).answers as { question: string }[]
   // The platform's consumer joins the broker this file started: probe until it has one.
-  const port = brokerPorts(Number(process.env.E2E_SLOT ?? '0')).amqp
-  const client = new AMQPClient(`amqp://${encodeURIComponent(envValue('VITE_RABBIT_USER'))}:${encodeURIComponent(envValue('VITE_RABBIT_PWD'))}@127.0.0.1:${port}`)
+  const client = new AMQPClient(broker.amqpUrl())
   const conn = await client.connect()
   try {
     const ch = await conn.channel()

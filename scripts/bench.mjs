@@ -1,7 +1,7 @@
 // npm run bench: speed figures, measured in Debian's Chromium. Each figure is a module
 // in scripts/bench/ exporting `name` and `run(ctx)`; add a module to the list to add a figure.
 import { chromium } from '@playwright/test'
-import { installedChromium } from './chromiumPath.mjs'
+import { chromiumPath } from './chromiumPath.mjs'
 import * as startup from './bench/startup.mjs'
 import * as chat from './bench/chat.mjs'
 import * as chatSilent from './bench/chatSilent.mjs'
@@ -9,8 +9,6 @@ import * as chatSilent from './bench/chatSilent.mjs'
 // BENCH_ONLY=start-up (a figure's name) runs that figure alone.
 const only = process.env.BENCH_ONLY
 const figures = [startup, chat, chatSilent].filter((f) => !only || f.name === only)
-
-const chromiumPath = () => process.env.CHROMIUM_PATH || installedChromium()
 
 const runs = Number(process.env.BENCH_RUNS ?? '11')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

@@ -8,3 +8,8 @@ export function installedChromium() {
     return '/usr/bin/chromium'
   }
 }
+
+/** CHROMIUM_PATH when set, else the installed one. */
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH || installedChromium()
+}

@@ -5,6 +5,11 @@ export const isInt = (v: unknown): v is number => Number.isInteger(v)
 export const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
 export const isIntList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt)
 
+/** The non-empty texts of a list; nothing for anything else. */
+export function textList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter(isText).filter((s) => s !== '') : []
+}
+
 /** The JSON object a text holds, or null (no text, no JSON, or JSON of another kind). */
 export function jsonMap(text: string | null): Record<string, unknown> | null {
   if (text === null) return null

@@ -4,9 +4,9 @@
  * preset (a day, a week, a month, a year) finds a different set.
  */
 import dayjs from 'dayjs'
-import { areaTree, kids, type TreeNode } from './addressBookData'
+import { areaTree, kids, pathTo, type TreeNode } from './addressBookData'
 import type { Ctx } from './context'
-import { EventStatus, NodeIds, type StoredEvent, type StoredNode } from './eventRecords'
+import { EventStatus, NodeIds, timeFormat, type StoredEvent, type StoredNode } from './eventRecords'
 import type { EventStore } from './eventStore'
 
 interface ArchiveEntry {
@@ -19,8 +19,6 @@ interface ArchiveEntry {
   daysAgo: number
   overdue: boolean
 }
-
-const fmt = 'YYYY-MM-DD HH:mm:ss'
 
 function flat(nodes: TreeNode[], out: TreeNode[] = []): TreeNode[] {
   for (const n of nodes) {
@@ -44,16 +42,7 @@ export function childAreas(ctx: Ctx, id: string): TreeNode[] {
 
 /** The area ids from the top down to the given area (empty when unknown). */
 export function areaPath(ctx: Ctx, id: string): TreeNode[] {
-  const walk = (nodes: TreeNode[], trail: TreeNode[]): TreeNode[] | undefined => {
-    for (const n of nodes) {
-      const t = [...trail, n]
-      if (n.id === id) return t
-      const hit = walk(kids(n), t)
-      if (hit) return hit
-    }
-    return undefined
-  }
-  return walk(areaTree(ctx.store), []) ?? []
+  return pathTo(areaTree(ctx.store), id) ?? []
 }
 
 /** Whether `areaId` is the area `ancestorId` or lies below it. */
@@ -81,8 +70,8 @@ export function buildArchive(ctx: Ctx, store: EventStore, now: Date = new Date()
   return list.map((a, i) => {
     const id = 'ar' + String(i + 1).padStart(4, '0')
     const created = dayjs(now).subtract(a.daysAgo, 'day').hour(9).minute(30).second(0)
-    const createTime = created.format(fmt)
-    const completion = (a.overdue ? created.add(1, 'day') : dayjs(now).add(5, 'day')).format(fmt)
+    const createTime = created.format(timeFormat)
+    const completion = (a.overdue ? created.add(1, 'day') : dayjs(now).add(5, 'day')).format(timeFormat)
     const reporter = workers[i % Math.max(1, workers.length)]
     const area = areaById(ctx, a.area)
     const step = (nodeId: string, name: string, statusId: number, procActId?: number, handlerId?: string): StoredNode => ({

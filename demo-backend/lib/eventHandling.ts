@@ -6,7 +6,7 @@
  * step list reads: 采集 → 派发 → 过程处理 → 申请延期 → 审核通过 → ... → 完结,
  * each with who did it and what they wrote.
  */
-import { isInt, isText } from './checks'
+import { isInt, isText, textList } from './checks'
 import { EventLedger } from './eventLedger'
 import {
   Action,
@@ -14,7 +14,6 @@ import {
   EventStatus,
   NodeIds,
   RoleIds,
-  textList,
   type ActResult,
   type OperInfoJson,
   type StoredEvent,

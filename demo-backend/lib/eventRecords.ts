@@ -234,11 +234,6 @@ export interface OperInfoJson {
 /** How the workflow writes a time. */
 export const timeFormat = 'YYYY-MM-DD HH:mm:ss'
 
-/** The non-empty texts of a list; nothing for anything else. */
-export function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter(isText).filter((s) => s !== '') : []
-}
-
 /** Copies only well-typed known event fields. */
 export function pickEventFields(src: Record<string, unknown>): EventFields {
   const out: Record<string, unknown> = {}

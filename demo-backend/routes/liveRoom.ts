@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
+import { textList } from '../lib/checks'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 
@@ -41,8 +42,6 @@ interface Room {
   parties: Set<string>
   members: Map<string, Member>
 }
-
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
 
 export async function register(s: Services, ctx: Ctx): Promise<void> {
   const rooms = new Map<string, Room>()

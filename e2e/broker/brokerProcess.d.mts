@@ -15,7 +15,6 @@ export interface RunningBroker {
   amqpPort: number
   relayPort: number
   restartRelay(): Promise<void>
-  pids(): { relay: number | null; broker: number | null }
   stop(): Promise<void>
 }
 

@@ -197,10 +197,6 @@ export async function startBroker(opts) {
       await stopRelay()
       await relay.start()
     },
-    /** The relay's and the broker's process ids, while they run. */
-    pids() {
-      return { relay: relay.exited ? null : relay.proc?.pid ?? null, broker: broker.exited ? null : broker.proc?.pid ?? null }
-    },
     async stop() {
       stopping = true
       for (const t of timers) clearTimeout(t)

@@ -8,6 +8,16 @@ export function dayText(d: DateLike = new Date()): string {
   return dayjs(d).format('YYYY-MM-DD')
 }
 
+/** "yyyy-MM-dd 00:00:00": the first second of that day. */
+export function dayBeginText(d: DateLike = new Date()): string {
+  return dayText(d) + ' 00:00:00'
+}
+
+/** "yyyy-MM-dd 23:59:59": the last second of that day. */
+export function dayEndText(d: DateLike = new Date()): string {
+  return dayText(d) + ' 23:59:59'
+}
+
 /** "yyyy-MM-dd HH:mm:ss". */
 export function dateTimeText(d: DateLike = new Date()): string {
   return dayjs(d).format('YYYY-MM-DD HH:mm:ss')

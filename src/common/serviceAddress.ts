@@ -1,5 +1,6 @@
 // Every address a reply, a dictionary or a setting hands the app is checked here
 // (scheme and origin) before it is loaded, fetched or opened.
+import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { Settings } from '@/utils/Settings'
 
 export interface AddressRule {
@@ -66,7 +67,7 @@ export function packageAddress(
 /** A service endpoint named by a dictionary (the upload address): on the origin of one of our services. */
 export function serviceEndpointAddress(
   address: unknown,
-  serviceBases: string | readonly string[] = [Settings.baseUrl, Settings.mapUrl, Settings.msnUrl],
+  serviceBases: string | readonly string[] = HttpUrlMap.serviceBases,
   httpsOnly: boolean = Settings.isProduction,
 ): string | null {
   const origins = (typeof serviceBases === 'string' ? [serviceBases] : serviceBases).map(originOfAddress).filter((o) => o !== null)

@@ -2,10 +2,7 @@
 // draw and answer in BD-09. The offsets are the published GCJ-02 formulas followed by
 // Baidu's own shift; outside mainland China no offset applies.
 
-export interface LatLng {
-  latitude: number
-  longitude: number
-}
+import type { LatLng } from './map'
 
 const A = 6378245.0
 const EE = 0.006693421622965943

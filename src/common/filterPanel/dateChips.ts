@@ -1,7 +1,7 @@
 // The date chips of the filter sheets: their options, the range of a fixed chip, the bounds of
 // the custom pickers and the header that shows the range.
 import dayjs from 'dayjs'
-import { dateTimeText, dayText } from '@/common/dateText'
+import { dateTimeText, dayEndText } from '@/common/dateText'
 import { MenuInfoBean } from './MenuInfoBean'
 
 export const DATE_OPTIONS = () => [
@@ -11,14 +11,15 @@ export const DATE_OPTIONS = () => [
   new MenuInfoBean({ id: '4', label: '自定义' }),
 ]
 
-const daysBack: Record<string, number> = { '1': 8, '2': 30, '3': 365 }
+/** Days back of the fixed chips "一周内" (id "1"), "一月内" ("2") and "一年内" ("3"). */
+export const daysBack: Record<string, number> = { '1': 8, '2': 30, '3': 365 }
 
 /** The range of a fixed date chip: that many days back at 23:59:59, to now. Null for other ids. */
 export function chipRange(id: string, now: Date): { start: string; end: string } | null {
   const back = daysBack[id]
   if (back === undefined) return null
   const from = dayjs(now.getTime() - back * 24 * 3600 * 1000)
-  return { start: dayText(from) + ' 23:59:59', end: dateTimeText(now) }
+  return { start: dayEndText(from), end: dateTimeText(now) }
 }
 
 /** Bounds of the custom range pickers. */

@@ -7,10 +7,9 @@ import { Prefs } from '@/platform/prefs'
 import { LogPrint } from '@/utils/LogPrint'
 import { loadEventTypes } from '../eventTypes'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
+import { dayBeginText, dayEndText } from '@/common/dateText'
 import {
   countFigures,
-  dayBegin,
-  dayEnd,
   initialRange,
   placeholderFigures,
   presetRange,
@@ -120,15 +119,15 @@ export function useEventStatistics(now: () => Date = () => new Date()) {
     const s = await pick({ min: new Date(n.getTime() - 36500 * 864e5), max: latest, value: today })
     if (s === undefined) return
     if (s === null) {
-      range.value = { code: 999, start: dayEnd(new Date(reference.getTime() - 864e5)), end: dayEnd(reference) }
+      range.value = { code: 999, start: dayEndText(new Date(reference.getTime() - 864e5)), end: dayEndText(reference) }
       getPieInfo()
       return
     }
-    const start = dayBegin(s)
-    const sameDay = dayBegin(s) === dayBegin(latest)
+    const start = dayBeginText(s)
+    const sameDay = dayBeginText(s) === dayBeginText(latest)
     const e = await pick({ min: sameDay ? latest : s, max: latest, value: n })
     if (e === undefined) return
-    range.value = { code: 999, start, end: e === null ? dayEnd(reference) : dayEnd(e) }
+    range.value = { code: 999, start, end: e === null ? dayEndText(reference) : dayEndText(e) }
     getPieInfo()
   }
 

@@ -2,7 +2,7 @@
 // reading of their replies into chart slices.
 import dayjs from 'dayjs'
 import { sizedSlices } from '@/common/charts/donut'
-import { dayText } from '@/common/dateText'
+import { dayBeginText, dayEndText } from '@/common/dateText'
 import { shortTime } from '../query/queryRules'
 import { LinearSales } from './LinearSales'
 import { optText } from '@/common/replyFields'
@@ -22,11 +22,8 @@ export function referenceDay(openedAt: Date): Date {
   return dayjs(openedAt).subtract(1, 'day').toDate()
 }
 
-export const dayEnd = (d: Date) => dayText(d) + ' 23:59:59'
-export const dayBegin = (d: Date) => dayText(d) + ' 00:00:00'
-
 export function initialRange(reference: Date): StatisticsRange {
-  return { code: 0, start: 'all', end: dayEnd(reference) }
+  return { code: 0, start: 'all', end: dayEndText(reference) }
 }
 
 const presetDays: Record<1 | 3 | 7, number> = { 1: 1, 3: 7, 7: 30 }
@@ -34,7 +31,7 @@ const presetDays: Record<1 | 3 | 7, number> = { 1: 1, 3: 7, 7: 30 }
 /** A button of the first row; the start counts back from the moment of the tap. */
 export function presetRange(code: 0 | 1 | 3 | 7, now: Date, reference: Date, current: StatisticsRange): StatisticsRange {
   if (code === 0) return { code, start: 'all', end: current.end }
-  return { code, start: dayBegin(dayjs(now).subtract(presetDays[code], 'day').toDate()), end: dayEnd(reference) }
+  return { code, start: dayBeginText(dayjs(now).subtract(presetDays[code], 'day').toDate()), end: dayEndText(reference) }
 }
 
 export type CountKind = 'type' | 'status' | 'area'
@@ -42,8 +39,8 @@ export type CountKind = 'type' | 'status' | 'area'
 /** The time keys of one request; the type request calls its end "stopTime". */
 export function timeParams(kind: CountKind, r: StatisticsRange, reference: Date): Record<string, string> {
   const endKey = kind === 'type' ? 'stopTime' : 'endTime'
-  if (r.code === 0) return kind === 'status' ? { endTime: dayEnd(reference) } : {}
-  const end = r.code === 999 ? r.end : dayEnd(reference)
+  if (r.code === 0) return kind === 'status' ? { endTime: dayEndText(reference) } : {}
+  const end = r.code === 999 ? r.end : dayEndText(reference)
   return { startTime: r.start, [endKey]: end }
 }
 
