@@ -134,7 +134,7 @@ test('the sanitiser removes every script road of hostile article HTML in the bro
       return { clean, hit: w.hit }
     }, html)
     expect(out.hit, name).toBeUndefined()
-    expect(out.clean, name).not.toMatch(/<script|<iframe|<svg|<math|<form|<meta|\son\w+\s*=|javascript:|vbscript:|data:text|style=/i)
+    expect(out.clean, name).not.toMatch(/<script|<iframe|<svg|<math|<form|<meta|<map|<area|usemap|\son\w+\s*=|javascript:|vbscript:|data:text|style=/i)
     expect(out.clean, name).toContain(text)
   }
   const plain = await page.evaluate(() =>

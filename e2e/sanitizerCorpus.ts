@@ -18,5 +18,12 @@ export const hostileHtml: [string, string, string][] = [
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.hit=1">刷新', '刷新'],
   ['math href', '<math><mtext><a href="javascript:window.hit=1">数学</a></mtext></math>', ''],
   ['broken nesting', '<p>a<img src=x onerror=window.hit=1 <b>粗</b></p>', 'a'],
+  // An image map turns a picture into a link the click guard might not see.
+  ['image map to a foreign page', '<img src="x.png" usemap="#m"><map name="m"><area shape="default" href="http://elsewhere.example/"></map>配图', '配图'],
+  [
+    'image map leaving the frame',
+    '<map name="n"><area shape="rect" coords="0,0,400,400" href="//elsewhere.example/" target="_top"></map><img src="y.png" usemap="#n">热区',
+    '热区',
+  ],
   ['srcdoc', '<iframe srcdoc="<script>window.hit=1</script>"></iframe>尾', '尾'],
 ]

@@ -59,7 +59,7 @@ async function home(page: Page) {
   await expect(page.locator('[data-menu-id="m01"]')).toBeVisible()
 }
 
-test('an article link to a foreign site: the frame stays, http is refused, https leaves for the browser, and a foreign page gets nothing', async ({
+test('article links and image maps leave the frame for the browser (http and https alike), other schemes are refused, and a foreign page gets nothing', async ({
   page,
   baseURL,
 }) => {
@@ -75,7 +75,7 @@ test('an article link to a foreign site: the frame stays, http is refused, https
       code: 20000,
       data: {
         title: '外链文章',
-        content: `<p>正文</p><p><a id="read" href="${evil}">阅读原文</a></p><p><a id="safe" href="https://outside.invalid/page">原文（https）</a></p>`,
+        content: `<p>正文</p><p><a id="read" href="${evil}">阅读原文</a></p><p><a id="safe" href="https://outside.invalid/page">原文（https）</a></p><p><a id="mail" href="mailto:office@example.com">来信</a></p>`,
       },
     },
   })
@@ -84,22 +84,40 @@ test('an article link to a foreign site: the frame stays, http is refused, https
   const frame = page.locator('.article-page iframe')
   const doc = page.frameLocator('.article-page iframe')
   await expect(doc.locator('.article__title')).toHaveText('外链文章')
+  const articleUrl = await frame.evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)
+  const stays = async () => {
+    await expect(doc.locator('.article__title')).toHaveText('外链文章')
+    expect(await frame.evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)).toBe(articleUrl)
+  }
+  const opensOutside = async (tap: () => Promise<void>, url: string | RegExp) => {
+    const popup = page.waitForEvent('popup')
+    await tap()
+    const opened = await popup
+    await opened.waitForURL(url)
+    await opened.close()
+    await stays()
+  }
 
-  // "阅读原文" over http: refused, the frame stays on the article
-  await doc.locator('#read').click()
+  // "阅读原文" over http: the phone's browser gets it, the frame stays on the article
+  await opensOutside(() => doc.locator('#read').click(), evil)
+  // over https the same
+  await page.context().route('https://outside.invalid/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }))
+  await opensOutside(() => doc.locator('#safe').click(), 'https://outside.invalid/page')
+  // any other scheme is refused
+  await doc.locator('#mail').click()
   await expectToast(page, '该链接不是安全的网址，未打开')
   await page.screenshot({ path: test.info().outputPath('article-link-refused.png') })
-  await expect(doc.locator('.article__title')).toHaveText('外链文章')
-  expect(seen).toEqual([])
+  await stays()
 
-  // an https link opens outside the frame
-  await page.context().route('https://outside.invalid/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }))
-  const popup = page.waitForEvent('popup')
-  await doc.locator('#safe').click()
-  const opened = await popup
-  await opened.waitForURL(/outside\.invalid/)
-  expect(opened.url()).toBe('https://outside.invalid/page')
-  await expect(doc.locator('.article__title')).toHaveText('外链文章')
+  // An image map the sanitiser let through would be a link over a picture: the guard takes it outside too.
+  const elsewhere = `${foreignOrigin}/elsewhere`
+  await frame.evaluate((f, href) => {
+    const d = (f as HTMLIFrameElement).contentDocument!
+    const box = d.createElement('div')
+    box.innerHTML = `<img id="mapped" usemap="#m" alt="地图" width="200" height="100" style="display:block"><map name="m"><area shape="default" href="${href}"></map>`
+    d.querySelector('.article__body')!.appendChild(box)
+  }, elsewhere)
+  await opensOutside(() => doc.locator('#mapped').click(), elsewhere)
 
   // Should the frame reach the foreign page by any road: the page cannot frame the
   // article document, and neither it nor the app answers its posted calls.

@@ -17,6 +17,10 @@ function changed(edits: Record<string, ((text: string) => string) | null>): Proj
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
+const DEBUG_MANIFEST = 'android/app/src/debug/AndroidManifest.xml'
+const RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml'
+const PATHS = 'android/app/src/main/res/xml/file_paths.xml'
+const OPENER_PATHS = 'android/app/src/main/res/xml/file_opener_paths.xml'
 const STATUS_BAR_CLASS = 'node_modules/@capacitor/status-bar/android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java'
 const dropLine = (pattern: RegExp) => (text: string) =>
   text
@@ -49,6 +53,31 @@ describe('the Android project', () => {
       { 'android/app/src/debug/res/xml/network_security_config.xml': (t: string) => t.replace('>localhost<', '>gov.example<') },
       /hosts outside the demo: gov.example/,
     ],
+    ['backups allowed', { [MANIFEST]: (t: string) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"') }, /allows backups/],
+    ['no data extraction rules', { [MANIFEST]: dropLine(/dataExtractionRules/) }, /names no readable android:dataExtractionRules/],
+    [
+      'Preferences copied on a device transfer',
+      { [RULES]: (t: string) => t.replace(/(<device-transfer>[\s\S]*?)\n\s*<exclude domain="sharedpref" path="." \/>/, '$1') },
+      /device-transfer does not leave out the sharedpref domain/,
+    ],
+    ['files included in a cloud backup', { [RULES]: (t: string) => t.replace('<cloud-backup>', '<cloud-backup><include domain="sharedpref" path="." />') }, /include files in cloud-backup/],
+    ['no way to find the dialler', { [MANIFEST]: (t: string) => t.replace('<data android:scheme="tel" />', '') }, /queries lack the VIEW intent for tel:/],
+    ['no way to find the messaging app', { [MANIFEST]: (t: string) => t.replace('<data android:scheme="sms" />', '') }, /queries lack the VIEW intent for sms:/],
+    ['no way to find a browser', { [MANIFEST]: (t: string) => t.replace('<data android:scheme="https" />', '') }, /queries lack the VIEW intent for https:/],
+    [
+      'no way to find the package installer',
+      { [MANIFEST]: (t: string) => t.replace(/<data android:scheme="content"[^>]*\/>/, '') },
+      /queries lack the VIEW intent for content: \(application\/vnd.android.package-archive\)/,
+    ],
+    ['clear text allowed on Android 6', { [MANIFEST]: dropLine(/usesCleartextTraffic/) }, /does not set android:usesCleartextTraffic="false"/],
+    ['the debug build without clear text on Android 6', { [DEBUG_MANIFEST]: null }, /debug build cannot reach the demo over http on Android 6/],
+    [
+      'the whole shared storage shared by the app provider',
+      { [PATHS]: (t: string) => t.replace('</paths>', '<external-path name="all" path="." /></paths>') },
+      /fileprovider \(file_paths.xml\) shares more than the app's own folders: external-path/,
+    ],
+    ['the file opener sharing the whole storage again', { [OPENER_PATHS]: null }, /file.opener.provider \(file_opener_paths.xml\) shares more than the app's own folders: external-path/],
+    ['camera captures not shared', { [PATHS]: dropLine(/external-files-path/) }, /does not share its Pictures folder/],
     [
       'a plugin removed from the sync',
       { 'android/capacitor.settings.gradle': dropLine(/screen-orientation/) },

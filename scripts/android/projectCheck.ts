@@ -53,6 +53,25 @@ export const requiredPermissions: { name: string; maxSdk?: number }[] = [
   { name: 'READ_EXTERNAL_STORAGE', maxSdk: 32 },
 ]
 
+/**
+ * The intents the app hands to other apps (dialler, messages, browser, installer); from
+ * Android 11 on, the app sees only the apps its manifest's queries name.
+ */
+export const requiredQueries: { scheme: string; mimeType?: string }[] = [
+  { scheme: 'tel' },
+  { scheme: 'sms' },
+  { scheme: 'smsto' },
+  { scheme: 'https' },
+  { scheme: 'http' },
+  { scheme: 'content', mimeType: 'application/vnd.android.package-archive' },
+]
+
+/** Backup domains that hold Preferences and the secure store (and everything else of the app). */
+const privateDomains = ['root', 'sharedpref']
+
+/** What a file provider may share: the app's own folders, never the shared storage or the root. */
+const privatePathKinds = ['files-path', 'cache-path', 'external-files-path', 'external-cache-path']
+
 function parseXml(text: string): Document | string {
   const doc = new DOMParser().parseFromString(text, 'application/xml')
   const error = doc.querySelector('parsererror')
@@ -177,6 +196,10 @@ function checkManifest(files: ProjectFiles, manifest: Document, problems: string
   if (attr(app, 'networkSecurityConfig') !== '@xml/network_security_config') {
     problems.push('the application names no @xml/network_security_config')
   }
+  // Android 6 reads no network rules: there only this attribute keeps clear text out.
+  if (attr(app, 'usesCleartextTraffic') !== 'false') problems.push('the release manifest does not set android:usesCleartextTraffic="false"')
+  checkBackup(files, app, problems)
+  checkQueries(manifest, problems)
   const main = Array.from(app.querySelectorAll('activity')).find((a) => attr(a, 'name') === '.MainActivity')
   const categories = main ? Array.from(main.querySelectorAll('intent-filter > category')).map((c) => attr(c, 'name')) : []
   if (!categories.includes('android.intent.category.LAUNCHER')) {
@@ -187,6 +210,44 @@ function checkManifest(files: ProjectFiles, manifest: Document, problems: string
   const strings = files.read(`${APP}/res/values/strings.xml`) ?? ''
   if (!appName || !strings.includes(`<string name="app_name">${appName}</string>`)) {
     problems.push(`strings.xml's app_name is not the configured name ${appName ?? '(none)'}`)
+  }
+}
+
+/** The session must stay out of backups and device transfers. */
+function checkBackup(files: ProjectFiles, app: Element, problems: string[]) {
+  if (attr(app, 'allowBackup') !== 'false') problems.push('the application allows backups (android:allowBackup is not "false")')
+  // From Android 12 on, allowBackup="false" still lets a device transfer copy the app's data.
+  const res = /^@xml\/(\w+)$/.exec(attr(app, 'dataExtractionRules') ?? '')?.[1]
+  const text = res ? files.read(`${APP}/res/xml/${res}.xml`) : null
+  const doc = text === null ? null : parseXml(text)
+  if (!doc || typeof doc === 'string') {
+    problems.push('the application names no readable android:dataExtractionRules')
+    return
+  }
+  for (const kind of ['cloud-backup', 'device-transfer']) {
+    const section = doc.querySelector(`data-extraction-rules > ${kind}`)
+    if (!section) {
+      problems.push(`the data extraction rules have no ${kind} section (everything would be copied)`)
+      continue
+    }
+    if (section.querySelector('include')) problems.push(`the data extraction rules include files in ${kind}`)
+    const excluded = Array.from(section.querySelectorAll('exclude'))
+      .filter((e) => (e.getAttribute('path') ?? '.') === '.')
+      .map((e) => e.getAttribute('domain'))
+    for (const d of privateDomains) if (!excluded.includes(d)) problems.push(`${kind} does not leave out the ${d} domain`)
+  }
+}
+
+function checkQueries(manifest: Document, problems: string[]) {
+  const intents = Array.from(manifest.querySelectorAll('manifest > queries > intent')).map((i) => ({
+    actions: Array.from(i.querySelectorAll('action')).map((a) => attr(a, 'name')),
+    data: Array.from(i.querySelectorAll('data')).map((d) => ({ scheme: attr(d, 'scheme'), mimeType: attr(d, 'mimeType') })),
+  }))
+  for (const q of requiredQueries) {
+    const found = intents.some(
+      (i) => i.actions.includes('android.intent.action.VIEW') && i.data.some((d) => d.scheme === q.scheme && (q.mimeType === undefined || d.mimeType === q.mimeType)),
+    )
+    if (!found) problems.push(`the manifest's queries lack the VIEW intent for ${q.scheme}:${q.mimeType ? ` (${q.mimeType})` : ''}`)
   }
 }
 
@@ -209,28 +270,73 @@ function checkNetworkRules(files: ProjectFiles, problems: string[]) {
     const lacking = demo.filter((h) => !allowed.includes(h))
     if (extra.length) problems.push(`the debug build lets clear text through to hosts outside the demo: ${extra.join(', ')}`)
     if (lacking.length) problems.push(`the debug build blocks the demo hosts ${lacking.join(', ')}`)
+    const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(files.read('android/variables.gradle') ?? '')?.[1] ?? '0')
+    if (demo.length > 0 && minSdk < 24) checkDebugClearText(files, problems)
   }
 }
 
-/**
- * The downloaded package sits in the app's files folder: some provider of the app or of a
- * synced plugin must share it (a FileProvider whose paths hold files-path) with read grants.
- */
-function checkFileProvider(files: ProjectFiles, modules: { manifest: string; res: string }[], problems: string[]) {
+/** Below Android 7 the network rules are not read: the debug manifest alone lets the demo's http through. */
+function checkDebugClearText(files: ProjectFiles, problems: string[]) {
+  const path = 'android/app/src/debug/AndroidManifest.xml'
+  const text = files.read(path)
+  const doc = text === null ? null : parseXml(text)
+  const app = doc && typeof doc !== 'string' ? doc.querySelector('manifest > application') : null
+  const replaced = (app?.getAttribute('tools:replace') ?? '').split(',').map((a) => a.trim())
+  if (!app || attr(app, 'usesCleartextTraffic') !== 'true' || !replaced.includes('android:usesCleartextTraffic')) {
+    problems.push(`the debug build cannot reach the demo over http on Android 6: ${path} must replace android:usesCleartextTraffic with "true"`)
+  }
+}
+
+/** A library's XML resource as the build sees it: the app's own file of that name replaces it. */
+function xmlResource(files: ProjectFiles, res: string, name: string): Document | null {
+  const text = files.read(`${APP}/res/xml/${name}.xml`) ?? files.read(`${res}/xml/${name}.xml`)
+  const doc = text === null ? null : parseXml(text)
+  return doc && typeof doc !== 'string' ? doc : null
+}
+
+/** The file providers of the app and of the synced plugins, with the paths each shares. */
+function fileProviders(files: ProjectFiles, modules: { manifest: string; res: string }[]) {
+  const out: { authority: string; grants: boolean; paths: Document | null; name: string }[] = []
   for (const m of modules) {
     const text = files.read(m.manifest)
     const doc = text === null ? null : parseXml(text)
     if (!doc || typeof doc === 'string') continue
     for (const p of Array.from(doc.querySelectorAll('application > provider'))) {
-      if (attr(p, 'grantUriPermissions') !== 'true' || attr(p, 'exported') !== 'false') continue
       const meta = Array.from(p.querySelectorAll('meta-data')).find((d) => attr(d, 'name') === 'android.support.FILE_PROVIDER_PATHS')
       const res = meta ? /^@xml\/(\w+)$/.exec(attr(meta, 'resource') ?? '')?.[1] : undefined
-      const paths = res ? files.read(`${m.res}/xml/${res}.xml`) : null
-      const pathsDoc = paths === null ? null : parseXml(paths)
-      if (pathsDoc && typeof pathsDoc !== 'string' && pathsDoc.querySelector('files-path')) return
+      if (!res) continue
+      out.push({
+        authority: attr(p, 'authorities') ?? '',
+        grants: attr(p, 'grantUriPermissions') === 'true' && attr(p, 'exported') === 'false',
+        paths: xmlResource(files, m.res, res),
+        name: res,
+      })
     }
   }
-  problems.push('no file provider shares the app files folder (files-path) for the package installer')
+  return out
+}
+
+/**
+ * The downloaded package sits in the app's files folder: some provider of the app or of a
+ * synced plugin must share it (a FileProvider whose paths hold files-path) with read grants.
+ * Camera captures go through the app's own provider, from its Pictures folder. No provider
+ * shares more than the app's own folders.
+ */
+function checkFileProvider(files: ProjectFiles, modules: { manifest: string; res: string }[], problems: string[]) {
+  const providers = fileProviders(files, modules)
+  if (!providers.some((p) => p.grants && p.paths?.querySelector('files-path'))) {
+    problems.push('no file provider shares the app files folder (files-path) for the package installer')
+  }
+  for (const p of providers) {
+    const kinds = p.paths ? Array.from(p.paths.documentElement.children).map((e) => e.tagName) : []
+    const wide = [...new Set(kinds.filter((k) => !privatePathKinds.includes(k)))]
+    if (wide.length) problems.push(`the file provider ${p.authority} (${p.name}.xml) shares more than the app's own folders: ${wide.join(', ')}`)
+  }
+  const own = providers.find((p) => p.authority === '${applicationId}.fileprovider')
+  const camera = own?.paths
+    ? Array.from(own.paths.querySelectorAll('external-files-path')).some((e) => /^(\.|Pictures)\/?$/.test(e.getAttribute('path') ?? ''))
+    : false
+  if (!camera) problems.push('the app\'s file provider (${applicationId}.fileprovider) does not share its Pictures folder, where camera captures go')
 }
 
 function checkPlugins(files: ProjectFiles, manifest: Document | string, problems: string[]) {

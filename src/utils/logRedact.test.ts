@@ -26,13 +26,44 @@ describe('log redaction', () => {
     ['authorization header', 'Authorization: Bearer abc.def', ['abc.def'], 'Authorization: ***'],
     ['JSON inside JSON text', JSON.stringify({ data: JSON.stringify({ password: 'inner1', phone: '13900000009' }) }), ['inner1', '13900000009'], 'data'],
     ['a number-valued phone', '{"phone":13800000003}', ['13800000003'], '"phone":"***"'],
+    ['mobile in groups of four, three, four', '号码 1380 000 0002', ['000 0002', '1380 000'], '138****0002'],
+    ['mobile with dots', '号码 138.0000.0002', ['0000.0002'], '138****0002'],
+    ['mobile with dashes after a dash', 'tel-138-0000-0002', ['0000-0002'], '138****0002'],
+    ['landline with dots', '座机 010.6234.5678', ['6234.5678', '6234'], '010.****5678'],
+    ['identity number with blanks', '身份证 370102 19920530 6748', ['19920530', '370102 1992'], '370102********6748'],
+    ['identity number with dashes', '身份证 370102-1992-0530-6748', ['1992-0530', '0530-6748'], '370102********6748'],
+    ['identity number with dots and an X', '370102.1992.0530.674X', ['1992.0530'], '370102********674X'],
+    ['numbered password in JSON', '{"password1":"old-secret","password2":"n3w-secret"}', ['old-secret', 'n3w-secret'], '"password2":"***"'],
+    ['numbered password in a form body', 'password1=s3cret&password2=s3cret2&x=1', ['s3cret'], 'x=1'],
+    ['dashed token name in a query string', '/refresh?access-token=abc123def&x=1', ['abc123def'], 'access-token=***'],
+    ['dashed token header line', 'X-Access-Token: abc123def', ['abc123def'], 'X-Access-Token: ***'],
+    ['a list under a secret key', '{"token":["abc123def","ghi456"],"n":2}', ['abc123def', 'ghi456'], '"n":2'],
+    ['an object under a secret key', '{"password":{"old":"a1b2c3","new":["d4e5f6"]},"n":2}', ['a1b2c3', 'd4e5f6'], '"n":2'],
+    ['a list under a secret key in JSON inside JSON', JSON.stringify({ d: JSON.stringify({ token: ['abc123def'] }) }), ['abc123def'], '"d"'],
+    ['verifyCode in JSON', '{"verifyCode":"246810"}', ['246810'], '"verifyCode":"***"'],
+    ['checkCode in a form body', 'phone=1&checkCode=246810&x=1', ['246810'], 'checkCode=***'],
+    ['sfzh in JSON holding a number with blanks', '{"sfzh":"370102 19920530 6748"}', ['19920530', '6748'], '"sfzh":"***"'],
+    ['sfzh in a form body holding a number with blanks', 'sfzh=370102 19920530 6748&x=1', ['19920530', '6748'], 'x=1'],
+    ['id_card_no in JSON holding a number with blanks', '{"id_card_no":"370102 1992 0530 6748"}', ['1992', '6748'], '"id_card_no":"***"'],
+    ['id_card_no in a form body holding a number with blanks', 'id_card_no=370102 1992 0530 6748 name=x', ['1992', '6748'], 'name=x'],
   ])('%s', (_n, text, hidden, kept) => {
     const out = redact(text)
     for (const h of hidden) expect(out).not.toContain(h)
     expect(out).toContain(kept)
   })
 
-  it.each(['code 10042 at 2024-05-01 total 400', 'versionCode 10042', '{"code":1,"msg":"成功","total":25}', '2024-05-01 12:30:00'])(
+  it.each([
+    'code 10042 at 2024-05-01 total 400',
+    'versionCode 10042',
+    '{"code":1,"msg":"成功","total":25}',
+    '2024-05-01 12:30:00',
+    '2024-05-01 2024-05-31 page 1 size 20',
+    'ids 13 15 17 19 21 2 done',
+    'timestamp 1714550400000 took 120 ms',
+    'GET /x?token=*** 200 12 ms',
+    'host 192.168.100.200 port 10025',
+    'version 1.3.5.1 build 20240501.1',
+  ])(
     'leaves ordinary text alone: %s',
     (text) => {
       expect(redact(text)).toBe(text)

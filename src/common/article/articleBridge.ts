@@ -5,16 +5,6 @@ export const pictureSeparator = '<norvane>'
 export const articleChannels = ['getImgUrl', 'consoleMessage', 'openLink'] as const
 export const articleCalls = ['tjBaseUrlFun', 'appToken', 'fromPage', 'appSendJs'] as const
 
-/** A tapped article link leaves the frame: only an https address is handed to the phone's browser. */
-export function articleLinkAddress(href: string): string | null {
-  try {
-    const u = new URL(href)
-    return u.protocol === 'https:' && u.username === '' && u.password === '' ? u.href : null
-  } catch {
-    return null
-  }
-}
-
 /** What the article page's picture channel carries: [urls joined by "<norvane>", start position]. */
 export function readPictureRequest(message: string): { images: string[]; index: number } | null {
   let v: unknown

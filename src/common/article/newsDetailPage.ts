@@ -16,17 +16,26 @@ else {
   for (const name of articleChannels) w[name] = quiet
 }
 
-// A tapped link leaves the frame through the app (the phone's browser), never inside it.
+// Whatever carries an address (a link, an image-map area, anything else with an href)
+// leaves the frame through the app (the phone's browser), never inside it.
 document.addEventListener(
   'click',
   (e) => {
-    const a = e.target instanceof Element ? e.target.closest('a[href]') : null
-    if (!a) return
+    const el = e.target instanceof Element ? e.target.closest('[href]') : null
+    if (!el) return
     e.preventDefault()
-    w.openLink.postMessage((a as HTMLAnchorElement).href)
+    w.openLink.postMessage(resolvedHref(el))
   },
   true,
 )
+
+function resolvedHref(el: Element): string {
+  try {
+    return new URL(el.getAttribute('href') ?? '', document.baseURI).href
+  } catch {
+    return ''
+  }
+}
 
 // The app watches the page's console for the announcement.
 const log = console.log.bind(console)
