@@ -48,6 +48,9 @@ test('browse the tree to a person and start a chat that the other user receives'
   await chen.locator('.crumbs__org', { hasText: '城关街道' }).click()
   await chen.locator('.crumbs__org', { hasText: '幸福社区（' }).click()
   await expect(chen.locator('.crumbs__person', { hasText: '李娜' })).toBeVisible()
+  // The selected half shows its picture in white; the tree's avatars are 58 by 58.
+  await expect(chen.locator('.address-book__half--on img')).toHaveCSS('filter', 'brightness(0) invert(1)')
+  await expect(chen.locator('.crumbs__person', { hasText: '李娜' }).locator('.person-avatar')).toHaveCSS('width', '58px')
   await chen.locator('.crumbs__org', { hasText: '幸福社区第一网格' }).click()
   await expect(chen.locator('.crumbs__bar')).toContainText(/平安区\(\d+\)城关街道\(\d+\)幸福社区\(\d+\)幸福社区第一网格\(\d+\)/)
   await expect(chen.locator('.crumbs__band')).toHaveCount(0)
@@ -86,6 +89,7 @@ test('create a group with two members, rename it, remove one; the member left ou
   await expect(chen.locator('.address-book__group').first()).toContainText('群组成员：')
   await chen.locator('img[alt="添加讨论群组"]').click()
   await expect(chen.locator('.title-bar').last()).toContainText('创建讨论群组')
+  await expect(chen.locator('.group-editor__input')).not.toHaveAttribute('maxlength')
   await chen.locator('.group-editor__input').fill('巡查组')
   await chen.locator('img[alt="添加成员"]').click()
 

@@ -213,6 +213,9 @@ test('a site goes from entry through return, re-submission and confirmation to a
   await history.getByText('添加稳控记录', { exact: true }).click()
   await expect(top(page).locator('.van-nav-bar__title')).toHaveText('稳定记录')
   await expect(top(page).locator('[data-test="site-types"]')).toHaveText('商贸零售')
+  // The types stand in place of the row's value, at its right end.
+  await expect(selectRow(page, '风险行业：').locator('[data-test="site-types"]')).toHaveCSS('justify-content', 'flex-end')
+  await page.screenshot({ path: 'test-results-industry/visit-form-types.png' })
   await expect(top(page).locator('.level-chip--on')).toHaveText('高风险')
   await expect(formInput(page, '走访人')).toHaveValue('陈静(网格员)')
   await selectRow(page, '参与走访人').click()

@@ -98,6 +98,9 @@ test('the law app opens with the user context, gets a position on request and go
   expect(src).toMatch(/law\.html\?uuid=[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/)
   await law.locator('#locate').click()
   await expect(law.locator('#location')).toContainText('36.65')
+  // The position comes named by the place service.
+  await expect(law.locator('#location')).toContainText('"locationDetail":"中国')
+  await expect(law.locator('#location')).toContainText('"province":"')
   if (shots) await page.screenshot({ path: '/tmp/info-law.png' })
   // a page further inside the app gets the context again
   await law.locator('#next').click()

@@ -117,6 +117,11 @@ test('a family is assessed, its persons changed on the hosted page, evaluated an
   await expect(result.locator('.review-unit')).toHaveText(['街道', '派出所'])
   await expect(result).toContainText('重点家庭')
   await expect(result.locator('.evaluate-detail__persons')).toContainText('王强(街道)')
+  // The chosen look: the corner badge picture; a thin line stands before "评定单位".
+  const badge = result.locator('.level-chip__badge')
+  await expect(badge).toHaveAttribute('src', /assets\/images\/jiaobiao\.png$/)
+  expect(await badge.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(result.locator('.info-line + .review-block').first()).toContainText('评定单位')
   await result.locator('.evaluate-detail__persons').scrollIntoViewIfNeeded()
   await page.screenshot({ path: 'test-results-review/evaluate-detail.png' })
   await result.locator('.evaluate-detail__save').click()

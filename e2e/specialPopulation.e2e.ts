@@ -42,6 +42,13 @@ test('register → filter → detail → follow-up visit with a picture → hist
   await register.locator('.special-filter__reset').click()
   await register.locator('.special-filter__ok').click()
   await register.locator('.special-page__input').fill('刘建国')
+  // The field offers no text selection and no pasting.
+  const search = register.locator('.special-page__input')
+  await search.press('Control+a')
+  await expect.poll(() => search.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual([3, 3])
+  expect(await search.evaluate((i) => i.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true })))).toBe(false)
+  await expect(search).toHaveValue('刘建国')
+  await page.screenshot({ path: '/tmp/special-search.png' })
   await register.locator('.special-page__input').press('Enter')
   await expect(register.locator('.special-row')).toHaveCount(1)
   await register.locator('.special-row').click()

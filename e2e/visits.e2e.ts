@@ -39,7 +39,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
   // Only the families not yet visited.
   await list(page).locator('[data-test="filter-title"]').click()
   await chip(page, '走访日期', '一月内').click()
-  await expect(list(page).locator('.visit-panel__dateRange')).toHaveText(/^\d{4}-\d\d-\d\d 23:59 至 \d{4}-\d\d-\d\d \d\d:\d\d$/)
+  await expect(list(page).locator('.visit-panel__dateRange')).toHaveText(/^\d{4}-\d\d-\d\d 23:59至\d{4}-\d\d-\d\d \d\d:\d\d$/)
   await page.screenshot({ path: 'test-results-visits/visit-panel.png', fullPage: true })
   await chip(page, '走访日期', '全部').click()
   await chip(page, '走访状态', '未走访').click()

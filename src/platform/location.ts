@@ -2,6 +2,8 @@ import { isNative, platformName } from './native'
 import { CapacitorLocationClient } from './capacitorLocation'
 import { toBd09 } from './datum'
 import { PollingLocationClient, positionResult } from './pollingLocation'
+import { asksAddress, wantsAddress, withAddress } from './locationAddress'
+import { createPlaceService } from './places'
 
 /**
  * One position result, as a map of named values. An implementation names the datum of its
@@ -75,35 +77,70 @@ export function inMapDatum(r: LocationResult): LocationResult {
   return { ...r, latitude: p.latitude, longitude: p.longitude, coordType: 'bd09ll' }
 }
 
-/** Every implementation's results leave through here, so each screen sees one datum. */
-class MapDatumClient implements LocationClient {
+/**
+ * Every implementation's results leave through here: in the map's datum, and, when the
+ * options ask for an address, named once per reading by the place service's reverse look-up.
+ * A look-up still running at `stop` delivers nothing.
+ */
+class PortClient implements LocationClient {
+  private readonly listeners = new Set<(r: LocationResult) => void>()
+  private options: LocationOptions | null = null
+  private run = 0
+  private unsubscribe: (() => void) | null = null
+
   constructor(private readonly inner: LocationClient) {}
   get platform() {
     return this.inner.platform
   }
   setOptions(options: LocationOptions) {
+    this.options = options
     this.inner.setOptions(options)
   }
   start() {
     this.inner.start()
   }
   stop() {
+    this.run++
     this.inner.stop()
   }
   requestPermission() {
     return this.inner.requestPermission()
   }
+  /** One subscription to the implementation while any screen listens, so a reading is looked up once. */
   onResult(listener: (r: LocationResult) => void) {
-    return this.inner.onResult((r) => listener(inMapDatum(r)))
+    this.listeners.add(listener)
+    this.unsubscribe ??= this.inner.onResult((r) => this.reading(inMapDatum(r)))
+    return () => {
+      this.listeners.delete(listener)
+      if (this.listeners.size > 0) return
+      this.unsubscribe?.()
+      this.unsubscribe = null
+    }
+  }
+
+  private reading(r: LocationResult) {
+    if (!asksAddress(this.options, this.platform) || !wantsAddress(r)) return this.deliver(r)
+    const run = this.run
+    const at = { latitude: r.latitude!, longitude: r.longitude! }
+    void createPlaceService()
+      .reverseGeocode(at)
+      .catch(() => null)
+      .then((g) => {
+        if (run === this.run) this.deliver(withAddress(r, g))
+      })
+  }
+
+  private deliver(r: LocationResult) {
+    for (const l of [...this.listeners]) l(r)
   }
 }
 
 // Android reads through the geolocation plugin; the browser build through the Geolocation API.
 let factory: Factory = () => (platformName() === 'android' ? new CapacitorLocationClient() : new WebLocationClient())
 
-/** A new location client for one screen; its positions are in BD-09. */
+/** A new location client for one screen; its positions are in BD-09, with an address when asked. */
 export function createLocationClient(): LocationClient {
-  return new MapDatumClient(factory())
+  return new PortClient(factory())
 }
 
 /** Swaps the client factory (the Android shell's plugin, or a test fake). */

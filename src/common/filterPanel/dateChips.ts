@@ -37,5 +37,5 @@ export function customBounds(now: Date) {
 /** The date header of a filter sheet: null when no range is set, else the first 16 characters of each end. */
 export function dateHeader(start: string, end: string): string | null {
   if (start === '' && end === '') return null
-  return `${start.slice(0, 16)} 至 ${end.slice(0, 16)}`
+  return `${start.slice(0, 16)}至${end.slice(0, 16)}`
 }

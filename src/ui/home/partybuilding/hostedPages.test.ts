@@ -10,6 +10,8 @@ import { setLocationClientFactory } from '@/platform/location'
 import { setPermissionService } from '@/platform/permissions'
 import { fakeAdapter, setConnection } from '@/test/fakes'
 import { FakeLocationClient } from '@/test/fakeLocation'
+import { FakePlaces } from '@/test/fakePlaces'
+import { HttpPlaceService, setPlaceServiceFactory } from '@/platform/places'
 import { hosts } from '@/test/fakeWebPageHost'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import PopularizeLawAndStrongFoundation from './PopularizeLawAndStrongFoundation.vue'
@@ -22,6 +24,7 @@ const nav = navigator()
 const Root = defineComponent({ render: () => h('div', 'root') })
 let wrapper: VueWrapper | null = null
 let location: FakeLocationClient
+let places: FakePlaces
 const asked: string[] = []
 let grant: 'granted' | 'denied' = 'granted'
 const sound = { startSound: vi.fn(async () => undefined), stopSound: vi.fn(async (): Promise<unknown> => ['你好', '您好']) }
@@ -34,6 +37,8 @@ beforeEach(async () => {
   sound.stopSound.mockClear()
   location = new FakeLocationClient()
   setLocationClientFactory(() => location)
+  places = new FakePlaces()
+  setPlaceServiceFactory(() => places)
   asked.length = 0
   setPermissionService({ status: async (p) => (p === 'camera' ? 'denied' : 'granted'), request: async (p) => (asked.push(p), grant) })
   setConnection('wifi')
@@ -47,6 +52,7 @@ beforeEach(async () => {
   ).adapter
 })
 afterEach(() => {
+  setPlaceServiceFactory(() => new HttpPlaceService())
   vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = null
@@ -82,9 +88,27 @@ describe('law-popularisation host', () => {
     host.send('startLocation')
     expect(location.running).toBe(true)
     location.emit({ latitude: 36.6, longitude: 117.1, coordType: 'bd09ll' })
-    location.emit({ latitude: 1, longitude: 1 })
+    expect(places.reverse.map((r) => r.query)).toEqual([{ latitude: 36.6, longitude: 117.1 }])
+    places.reverse[0]!.resolve({
+      formattedAddress: '山东省济南市历下区泉城路',
+      addressDetail: { country: '中国', province: '山东省', city: '济南市', district: '历下区', town: '泉城路街道', streetName: '泉城路' },
+    })
+    await flushPromises()
     expect(location.running).toBe(false)
-    expect(host.calls.filter((c) => c[0] === 'setNewLocation')[0]).toEqual(['setNewLocation', '{"latitude":36.6,"longitude":117.1,"coordType":"bd09ll"}'])
+    location.emit({ latitude: 1, longitude: 1 })
+    await flushPromises()
+    const sentLocations = host.calls.filter((c) => c[0] === 'setNewLocation')
+    expect(sentLocations).toHaveLength(1)
+    expect(JSON.parse(sentLocations[0]![1]!)).toEqual({
+      latitude: 36.6,
+      longitude: 117.1,
+      coordType: 'bd09ll',
+      province: '山东省',
+      city: '济南市',
+      street: '泉城路',
+      address: '山东省济南市历下区泉城路',
+      locationDetail: '中国山东省济南市历下区泉城路街道泉城路',
+    })
     host.send('goBackToApp')
     await flushPromises()
     await closed

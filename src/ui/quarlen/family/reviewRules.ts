@@ -183,8 +183,11 @@ export function personTexts(list: unknown): string[] {
 export interface LevelChip {
   key?: number | null
   value: string
-  color: string
+  color?: string
 }
+
+/** The assessed level chip before there is an assessment: no caption and no colour. */
+export const unassessedLevel: LevelChip = { value: '' }
 
 export interface AssessmentView {
   roleName: string

@@ -202,6 +202,22 @@ describe('assessment report', () => {
   })
 })
 
+describe('assessed level chip', () => {
+  const square = () => q<HTMLElement>('.assessment-section__chip .level-chip__square')!.style.background
+  it.each([
+    ['the evaluation form, no assessment yet', RiskEvaluate, null, ''],
+    ['the evaluation form, an empty assessment list', RiskEvaluate, [], ''],
+    ['the evaluation detail, no assessment yet', EvaluateFinishDetail, null, ''],
+    ['the evaluation detail, an assessment at level 2', EvaluateFinishDetail, [{ riskLevel: 2, riskLevelCaption: '关注家庭' }], '关注家庭'],
+  ])('%s', async (_what, screen, records, caption) => {
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: records } })
+    await open(screen, { id: 'rf1', queryType: 0 })
+    expect(q('.assessment-section__chip')!.textContent).toBe(caption)
+    if (caption === '') expect(['', 'transparent']).toContain(square())
+    else expect(square()).toMatch(/#FF881F|rgb\(255, 136, 31\)/i)
+  })
+})
+
 describe('evaluation detail', () => {
   const evaluation = {
     opinion: '好', riskLevel: 2, riskLevelCaption: '关注家庭', processNodeId: 'pe1', picUrl: '',

@@ -48,6 +48,20 @@ describe('confirm', () => {
     expect(f.riskFamilyType).toEqual([])
   })
 
+  it.each<[string, number[]]>([
+    ['every type of two ticked', [0, 1]],
+    ['the one type of a one-entry dictionary ticked', [0]],
+  ])('subtypes ticked on the shown panel stay when %s reads as "全部"', (_what, ticked) => {
+    const { f, s } = sheet()
+    if (ticked.length === 1) s.setTypes([{ id: '1', key: '1', value: '矛盾纠纷' }])
+    for (const i of ticked) s.selectType(false, s.typeOptions[i]!)
+    expect(s.subtypeShown).toBe(true)
+    s.confirm('', { ...none, typeKeys: null, subtypeKeys: ['101'] })
+    expect(f.riskFamilyType).toEqual([])
+    expect(f.secondRiskFamilyType).toEqual(['101'])
+    expect(s.subtypeKey).toBe('101')
+  })
+
   it('without a date chip clears the range', () => {
     const { f, s } = sheet()
     f.startTime = '2024-01-01 00:00:00'

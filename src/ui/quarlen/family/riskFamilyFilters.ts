@@ -121,11 +121,14 @@ export class FamilyFilterSheet {
   confirm(searchText: string, r: PanelReadings) {
     const f = this.filters
     f.riskFamilyName = searchText
+    // Whether the subtype panel is on screen, read before the type readings change `typeKey`:
+    // every type ticked reads as "全部" and would hide the panel the user just confirmed.
+    const subtypeOnScreen = this.subtypeShown && r.subtypeKeys !== null
     const types = defined(r.typeKeys)
     f.riskFamilyType = types
     this.typeKey = types.at(-1) ?? ''
     // A hidden subtype panel filters nothing.
-    const subs = this.subtypeShown && r.subtypeKeys !== null ? defined(r.subtypeKeys) : []
+    const subs = subtypeOnScreen ? defined(r.subtypeKeys) : []
     f.secondRiskFamilyType = subs
     this.subtypeKey = subs.at(-1) ?? ''
     const cats = defined(r.categoryKeys)

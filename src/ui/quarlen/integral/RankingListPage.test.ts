@@ -167,6 +167,21 @@ describe('points ranking', () => {
     expect(w!.find('.progress-dialog__overlay').exists()).toBe(true)
   })
 
+  it('a tap on the empty team view re-queries with the level bar marked again', async () => {
+    await started()
+    await click('.ranking-tab', '团队积分')
+    await click('.ranking-page__toggle')
+    picked.node = { id: 'ia0101', label: '城关街道', levelId: 2 }
+    await click('.ranking-filter__area .select-row__value')
+    await click('.ranking-page__mask')
+    b.last(teams)!.answer(page([]))
+    await flushPromises()
+    expect(w!.find('.ranking-level--on').text()).toBe('区级')
+    await click('.ranking-list .no-data-view')
+    expect(b.last(teams)!.params).toMatchObject({ level: 2, areaId: 'ia0101', pageNum: 1 })
+    expect(w!.find('.ranking-level--on').text()).toBe('街道级')
+  })
+
   it.each([
     ['refused', (r: { answer(b: unknown): void }) => r.answer(refused('无权限')), false],
     ['failed', (r: { fail(s?: number): void }) => r.fail(500), false],

@@ -173,16 +173,6 @@ describe('map address picker', () => {
     expect(places.city).toHaveLength(1)
   })
 
-  it('names a position that came without an address through the place service', async () => {
-    const { location, places, state } = setUp()
-    location.emit({ latitude: 39.9, longitude: 116.4 })
-    expect(places.reverse[0]!.query).toEqual({ latitude: 39.9, longitude: 116.4 })
-    places.reverse[0]!.resolve({ formattedAddress: '北京市西城区安宁街', addressDetail: { city: '北京市', streetName: '安宁街' } })
-    await flush()
-    expect(state.chosen).toMatchObject({ name: '北京市西城区安宁街', address: '北京市安宁街', isRadio: 999, latitude: 39.9 })
-    expect(state.point).toBe(state.own)
-  })
-
   it('stops locating and ignores late answers once closed', async () => {
     const { location, places, map, state, changes } = setUp()
     location.emit(fix)

@@ -153,20 +153,6 @@ export class EventGridMapState {
     this.markerAt(at)
     this.requery()
     MapLocationCommon.stopLocation(this.deps.location)
-    // The browser's position comes without an address: the place service names it.
-    if (!place.address && !place.name) void this.nameOwnPosition(place, at)
-    this.deps.changed()
-  }
-
-  private async nameOwnPosition(place: EventMapAddressBean, at: LatLng) {
-    const g = await this.deps.places.reverseGeocode(at)
-    if (!this.open || !g || this.own !== place) return
-    const named = tappedPlace(g, at)
-    named.latitude = at.latitude
-    named.longitude = at.longitude
-    this.own = named
-    if (this.point === place) this.point = named
-    if (this.chosen === place) this.chosen = named
     this.deps.changed()
   }
 

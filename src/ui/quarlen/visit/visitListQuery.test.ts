@@ -110,7 +110,7 @@ describe('visit list request', () => {
 
   it('shows the first 16 characters of each end in the date header', () => {
     expect(dateHeader('', '')).toBeNull()
-    expect(dateHeader('2026-03-02 23:59:59', '2026-03-10 14:00:00')).toBe('2026-03-02 23:59 至 2026-03-10 14:00')
+    expect(dateHeader('2026-03-02 23:59:59', '2026-03-10 14:00:00')).toBe('2026-03-02 23:59至2026-03-10 14:00')
     expect(chipRange('4', now)).toBeNull()
   })
 })

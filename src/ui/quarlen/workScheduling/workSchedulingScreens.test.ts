@@ -193,6 +193,24 @@ describe('notice detail', () => {
     await flushPromises()
     expect(overlay().exists()).toBe(false)
   })
+
+  it.each([
+    ['an accepted page', { status: 200, body: { code: 1, data: { total: 1, records: [{ content: '收到' }] } } }, false],
+    ['a refused page', { status: 200, body: { code: 1, data: { msg: '已关闭', data: {} } } }, false],
+    ['a failed request', { status: 500 }, true],
+  ])('"正在加载..." of a pending read mark after %s of replies', async (_what, reply, stays) => {
+    const held = holdRequests()
+    const w = await open(SuggestionMailboxDetailsPage, { mailboxInfo: info({ readType: 1 }), boxType: 1 })
+    const overlay = () => w.find('.progress-dialog__overlay')
+    const mark = held.find((r) => r.path.startsWith('tab-notice/noticeRead'))!
+    expect(overlay().text()).toContain('正在加载...')
+    held.find((r) => r.path.startsWith('tab-notice-comment/getNoticeCommentList'))!.answer(reply as FakeReply)
+    await flushPromises()
+    expect(overlay().exists()).toBe(stays)
+    mark.answer({ status: 200, body: { code: 1 } })
+    await flushPromises()
+    expect(overlay().exists()).toBe(false)
+  })
 })
 
 describe('notice recipients', () => {
