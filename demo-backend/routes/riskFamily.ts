@@ -67,7 +67,8 @@ export function register(s: Services, ctx: Ctx): void {
     return {
       id: f.id,
       name: f.name,
-      idCode: f.idCode,
+      // The same rule as the detail: identity numbers only for who created or handles it.
+      ...(mayReadIds(f, user) ? { idCode: f.idCode } : {}),
       areaId: f.areaId,
       areaCaption: store.areaCaption(f.areaId),
       createTime: f.createTime,

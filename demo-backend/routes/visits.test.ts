@@ -52,9 +52,10 @@ describe('visit routes', () => {
     [{ levelList: [3] }, 4],
     [{ visitStatus: '1' }, 3],
     [{ visitStatus: '2' }, 9],
-    [{ riskFamilyType: ['1'] }, 4],
-    [{ riskFamilyType: ['1'], secondRiskFamilyType: ['11'] }, 2],
-    [{ areaId: 'a0102' }, 6],
+    [{ riskFamilyType: ['16'] }, 4],
+    [{ riskFamilyType: ['16'], secondRiskFamilyType: ['1602'] }, 2],
+    [{ areaId: 'a01010101' }, 12],
+    [{ areaId: 'a0102' }, 0],
   ])('lists the families for %j', async (filter, total) => {
     const r = await post('tabRiskFamily/queryList', listBody(filter), tokenOf('u0001'))
     expect(r.code).toBe(1)
