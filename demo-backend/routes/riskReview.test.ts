@@ -76,8 +76,8 @@ describe('risk family review', () => {
     const t = tokenOf('u0007')
     const body = { areaId: '', startDate: '', endDate: '', riskLevelList: [], riskTypeList: [] }
     const rows = await stats('riskFamilyTypeLevelHouseholdStat/queryRiskLevel', t, body)
-    // The three families in review and the twelve rated ones that are visited.
-    expect(rows.data.data.map((r: any) => r.total)).toEqual([5, 5, 5])
+    // The three families in review and the thirteen rated ones that are visited.
+    expect(rows.data.data.map((r: any) => r.total)).toEqual([5, 6, 5])
     const classes = await stats('riskFamilyTypeLevelHouseholdStat/queryRiskLevel', t, { ...body, startDate: '2000-01-01 00:00:00', riskLevelList: [3] })
     expect(classes.data).toEqual({ commonly: 0, risk: 0, highRisk: '5' })
     const types = await stats('riskFamilyTypeLevelPersonStat/queryRiskType', t, body)
