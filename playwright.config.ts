@@ -26,7 +26,8 @@ const buildEnv = [
 const outDir = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`
 
 export const backendUrl = `http://${host}:${business}`
-// The demo writes, the browser shows and the tests count times in the services' zone.
+// The tests pin one zone for the demo back end, the browser and their own counts (the demo
+// alone would write in the machine's zone).
 const timeZone = (process.env.DEMO_TIME_ZONE ||= 'Asia/Shanghai')
 process.env.TZ = timeZone
 

@@ -158,7 +158,8 @@ test('a second evaluation sends the family back to the assessment', async ({ pag
 test('the filter sheet narrows the list by category and type, and "重置" with "确定" widens it again', async ({ page }) => {
   await openRegister(page, clerkPhone)
   await tab(page, '全部列表')
-  await expect(list(page).locator('.family-card')).toHaveCount(3)
+  // Fifteen families in the clerk's grid (three in review, twelve rated and visited): ten to a page.
+  await expect(list(page).locator('.family-card')).toHaveCount(10)
   await list(page).locator('.risk-family-page__toggle').click()
   const sheet = page.locator('.family-filter')
   await sheet.locator('.family-filter__category').getByText('重点家庭').click()
@@ -177,8 +178,8 @@ test('the filter sheet narrows the list by category and type, and "重置" with 
   await sheet.locator('.family-filter__reset').getByText('重置').click()
   await expect(sheet.locator('.family-filter__subtype')).toHaveCount(0)
   await sheet.locator('.family-filter__ok').getByText('确定').click()
-  await expect(list(page).locator('.risk-family-page__count')).toHaveText('全部数据3个')
-  await expect(list(page).locator('.family-card')).toHaveCount(3)
+  await expect(list(page).locator('.risk-family-page__count')).toHaveText('全部数据15个')
+  await expect(list(page).locator('.family-card')).toHaveCount(10)
 })
 
 test('the reminders screen lists by kind and marks one read', async ({ page }) => {
@@ -209,8 +210,8 @@ test('the statistics screen shows both rings and follows the filters', async ({ 
   const type = screen.locator('.risk-statistics__type')
   const titles = screen.locator('.risk-statistics__chart-title')
   await expect(titles).toHaveText(['全部服务家庭风险级别统计', '全部服务家庭各类人员占比'])
-  // The user's own area: one family there.
-  await expect(level.locator('.donut__total')).toHaveText('1')
+  // The user's own area: the fifteen families of the grid.
+  await expect(level.locator('.donut__total')).toHaveText('15')
   await expect(level.locator('.donut__entry')).toHaveText(['一般家庭', '关注家庭', '重点家庭'])
   await expect(type.locator('.donut__entry')).not.toHaveCount(0)
   await expect(level.locator('canvas')).toBeVisible()

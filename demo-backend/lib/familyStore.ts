@@ -42,6 +42,18 @@ export interface FamilyRecord {
   evaluatorId?: string
   /** Assessors whose assessment is still open; a town assessor (R7) waits for them. */
   pendingAssessorIds?: string[]
+  /** Visits, once the family may be visited: the last visit's date, the next deadline. */
+  visitTime?: string
+  nextVisitTime?: string
+  mustVisit?: number
+  nodeType?: number | null
+}
+
+/** Roles that hold a review step besides its named persons: assessment R3 and R7, rating R3 and R5. */
+const stepRoles: Partial<Record<FamilyStage, string[]>> = {
+  review: ['r05'],
+  assess: ['r03', 'r07'],
+  evaluate: ['r03', 'r05'],
 }
 
 export interface TypeNode {
@@ -149,6 +161,24 @@ export class FamilyStore {
 
   isReviewer(user: UserRecord): boolean {
     return user.roleId === 'r05'
+  }
+
+  /** Whether the user holds the family's current step: its role, or an assessor it still waits for. */
+  holdsStep(f: FamilyRecord, user: UserRecord): boolean {
+    if (f.stage === 'assess' && (f.pendingAssessorIds ?? []).includes(user.id)) return true
+    return (stepRoles[f.stage] ?? []).includes(user.roleId)
+  }
+
+  /** A family is visited once its rating has dispatched it. */
+  mayVisit(f: FamilyRecord): boolean {
+    return f.stage === 'done'
+  }
+
+  /** The first-level type keys of a family's types, as text. */
+  firstTypeKeys(f: FamilyRecord): string[] {
+    return this.types
+      .filter((t) => f.secondTypeList.includes(t.key) || t.children.some((c) => f.secondTypeList.includes(c.key)))
+      .map((t) => String(t.key))
   }
 }
 

@@ -1,11 +1,11 @@
-// The services write their times in their own zone, not the machine's: China Standard
-// Time unless DEMO_TIME_ZONE names another. Imported first by the server, before any
-// time is made.
-export const demoTimeZone = process.env.DEMO_TIME_ZONE || 'Asia/Shanghai'
+// The services write their times in the machine's own zone, the one its browser shows,
+// unless DEMO_TIME_ZONE names another (the browser tests set Asia/Shanghai). Imported
+// first by the server, before any time is made.
+export const demoTimeZone = process.env.DEMO_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone
 
 try {
   new Intl.DateTimeFormat('en', { timeZone: demoTimeZone })
 } catch {
   throw new Error(`DEMO_TIME_ZONE: unknown time zone "${demoTimeZone}"`)
 }
-process.env.TZ = demoTimeZone
+if (process.env.DEMO_TIME_ZONE) process.env.TZ = demoTimeZone

@@ -148,8 +148,10 @@ export function register(s: Services, ctx: Ctx): void {
     })
 
   groupRoute('imgroup/modifyImGroup', async (b, c, user) => {
-    // The client names the group's creator; it must be the stored one.
-    if (text(b.createUserId) !== c.createUserId) return ctx.fail('群组创建人不符')
+    // Only the stored creator changes a group; the "createUserId" of the body proves nothing.
+    if (user.id !== c.createUserId) return ctx.fail('只有群主可以修改群信息')
+    // The client sends its own id; a body naming anyone else is not its save.
+    if (text(b.createUserId) !== user.id) return ctx.fail('群组创建人不符')
     const name = text(b.name).trim()
     if (name === '' || !isTextList(b.userList)) return ctx.fail('参数错误')
     const members = [...new Set(b.userList)]

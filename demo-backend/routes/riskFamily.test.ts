@@ -81,7 +81,9 @@ describe('risk family register', () => {
     const clerk = tokenOf('u0007')
     const all = await call('POST', 'tabRiskFamily/queryListToPC2', clerk, listBody('au0007', 0))
     const count = await call('POST', 'tabRiskFamily/queryCountToPC', clerk, listBody('au0007', 0))
-    expect(count.data.total).toBe(String(all.data.length))
+    // The three families in review and the twelve rated ones of the clerk's grid, ten to a page.
+    expect(count.data.total).toBe('15')
+    expect(all.data).toHaveLength(10)
     const rights = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0007', clerk)
     expect(rights.data).toEqual({ ifAllowEdit: true, ifAllowAssessMent: false })
     const other = await call('GET', 'tabRiskFamily/ifAllowEdit?riskFamilyId=rf0001&authUntId=au0001', clerk)

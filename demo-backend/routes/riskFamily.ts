@@ -8,6 +8,7 @@ import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isMap, isText, isInt } from '../lib/checks'
 import { pageOf } from '../lib/paging'
+import { callerWithMenu, inCallerAreas, menus, noFamilyMenu } from '../lib/callerScope'
 
 type Json = Record<string, unknown>
 const textOrNull = (v: unknown) => v === null || isText(v)
@@ -42,6 +43,22 @@ export function stepProgress(nodeTime: string, now = timeText()): { progressType
 export function register(s: Services, ctx: Ctx): void {
   const store = familyStoreOf(ctx.store)
 
+  // The register's routes need the risk-family entry in the caller's menu; a family's detail
+  // is also read by the visit screens.
+  const registerCaller = (req: FastifyRequest, reply: FastifyReply) => callerWithMenu(ctx, req, reply, [menus.riskFamily()], noFamilyMenu)
+  const readerCaller = (req: FastifyRequest, reply: FastifyReply) =>
+    callerWithMenu(ctx, req, reply, [menus.riskFamily(), menus.visits()], noFamilyMenu)
+
+  /** A family of the caller's areas; a draft without a grid yet belongs to its creator alone. */
+  const visible = (f: FamilyRecord, user: UserRecord) =>
+    inCallerAreas(ctx, user, f.areaId) || (f.stage === 'draft' && f.areaId === '' && f.createrId === user.id)
+  const familyOf = (id: unknown, user: UserRecord) => {
+    const f = store.find(id)
+    return f && visible(f, user) ? f : undefined
+  }
+  /** A grid the caller may put a family into: one of its areas (a draft may have none yet). */
+  const ownGrid = (areaId: unknown, user: UserRecord) => areaId === '' || inCallerAreas(ctx, user, areaId as string)
+
   const mayDelete = (f: FamilyRecord, user: UserRecord) =>
     (f.stage === 'draft' && f.createrId === user.id) || (f.stage === 'review' && store.isReviewer(user))
 
@@ -50,7 +67,8 @@ export function register(s: Services, ctx: Ctx): void {
     return {
       id: f.id,
       name: f.name,
-      idCode: f.idCode,
+      // The same rule as the detail: identity numbers only for who created or handles it.
+      ...(mayReadIds(f, user) ? { idCode: f.idCode } : {}),
       areaId: f.areaId,
       areaCaption: store.areaCaption(f.areaId),
       createTime: f.createTime,
@@ -69,13 +87,16 @@ export function register(s: Services, ctx: Ctx): void {
       updateTime: f.updateTime ?? null,
       processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
       ...stepProgress(f.nodeTime),
-      mustVisit: 0,
+      mustVisit: f.mustVisit ?? 0,
+      visitTime: f.visitTime ?? '',
+      nextVisitTime: f.nextVisitTime ?? '',
+      nodeType: f.nodeType ?? null,
     }
   }
 
   /** The families a list variant holds for the user, newest first. */
   function variantRows(variant: number, user: UserRecord): FamilyRecord[] {
-    const all = [...store.families].sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const all = store.families.filter((f) => visible(f, user)).sort((a, b) => b.createTime.localeCompare(a.createTime))
     switch (variant) {
       case 0:
         return all.filter((f) => f.createrId === user.id)
@@ -105,10 +126,6 @@ export function register(s: Services, ctx: Ctx): void {
     return b
   }
 
-  /** The first-level type keys of a family's types. */
-  const firstTypes = (f: FamilyRecord) =>
-    store.types.filter((t) => f.secondTypeList.includes(t.key) || t.children.some((c) => f.secondTypeList.includes(c.key))).map((t) => String(t.key))
-
   function filtered(b: Json, user: UserRecord): FamilyRecord[] {
     const name = b.riskFamilyName as string
     const levels = b.levelList as number[]
@@ -119,7 +136,7 @@ export function register(s: Services, ctx: Ctx): void {
         (name === '' || f.name.includes(name)) &&
         (levels.length === 0 || (f.riskLevel !== undefined && levels.includes(f.riskLevel))) &&
         (b.areaId === '' || f.areaId.startsWith(b.areaId as string)) &&
-        (types.length === 0 || firstTypes(f).some((t) => types.includes(t))) &&
+        (types.length === 0 || store.firstTypeKeys(f).some((t) => types.includes(t))) &&
         (subs.length === 0 || f.secondTypeList.some((k) => subs.includes(String(k)))) &&
         (b.startTime === '' || f.createTime >= (b.startTime as string)) &&
         (b.endTime === '' || f.createTime <= (b.endTime as string)),
@@ -135,7 +152,7 @@ export function register(s: Services, ctx: Ctx): void {
       // The industry register's whole list asks here too, with a site list body.
       const sites = path === 'tabRiskFamily/queryListToPC2' ? siteWholeList(ctx) : undefined
       if (sites && !('riskFamilyType' in ctx.input(req))) return sites.call(this, req, reply)
-      const user = ctx.auth.requireUser(req, reply)
+      const user = registerCaller(req, reply)
       if (!user) return
       const b = listBody(req, reply, user)
       if (!b) return
@@ -154,24 +171,22 @@ export function register(s: Services, ctx: Ctx): void {
   listRoute('tabRiskFamily/queryCountToPC', (b, user) => ctx.ok({ total: String(filtered({ ...b, queryType: 5 }, user).length) }))
 
   s.business.get('tabRiskFamily/deleteRiskFamile', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
-    const f = store.find(ctx.query(req).id)
+    const f = familyOf(ctx.query(req).id, user)
     if (!f) return ctx.fail('家庭不存在', { msg: '家庭不存在' })
     if (!mayDelete(f, user)) return ctx.fail('无权删除', { msg: '无权删除' })
     store.remove(f.id)
     return ctx.ok(null)
   })
 
-  s.business.post('tabRiskFamily/queryInfoById', async function (req, reply) {
-    const user = ctx.auth.requireUser(req, reply)
+  s.business.post('tabRiskFamily/queryInfoById', async (req, reply) => {
+    const user = readerCaller(req, reply)
     if (!user) return
-    const f = store.find(ctx.input(req).id)
-    const visits = visitHandler(ctx, 'tabRiskFamily/queryInfoById')
-    if (!f && visits) return visits.call(this, req, reply)
+    const f = familyOf(ctx.input(req).id, user)
     if (!f) return ctx.fail('家庭不存在')
     // Identity numbers only for who created or handles the family; any other reader gets the rest.
-    const ids = mayHandle(f, user)
+    const ids = mayReadIds(f, user)
     return ctx.ok({
       id: f.id,
       name: f.name,
@@ -212,29 +227,27 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
-  /** The creator, its reviewer, assessor or evaluator, and whoever its current stage is offered to. */
-  const mayHandle = (f: FamilyRecord, user: UserRecord) =>
-    [f.createrId, f.reviewerId, f.assessorId, f.evaluatorId].includes(user.id) ||
-    f.stage === 'assess' ||
-    f.stage === 'evaluate' ||
-    (f.stage === 'review' && store.isReviewer(user))
+  /** The creator, or whoever holds the family's current step. */
+  const mayHandle = (f: FamilyRecord, user: UserRecord) => f.createrId === user.id || store.holdsStep(f, user)
+  /** Those, and who reviewed, assessed or rated it. */
+  const mayReadIds = (f: FamilyRecord, user: UserRecord) => mayHandle(f, user) || [f.reviewerId, f.assessorId, f.evaluatorId].includes(user.id)
   const mayEdit = (f: FamilyRecord, user: UserRecord) =>
     (f.createrId === user.id && f.stage !== 'draft') || f.reviewerId === user.id || (f.stage === 'review' && store.isReviewer(user))
 
   s.business.get('tabRiskFamily/ifAllowEdit', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
     const q = ctx.query(req)
-    const f = store.find(q.riskFamilyId)
+    const f = familyOf(q.riskFamilyId, user)
     if (!f || q.authUntId !== user.unitId) return ctx.ok({ ifAllowEdit: false, ifAllowAssessMent: false })
     const edit = mayEdit(f, user)
     return ctx.ok({ ifAllowEdit: edit, ifAllowAssessMent: edit && (f.stage === 'evaluate' || f.stage === 'done') })
   })
 
   s.business.get('tabRiskFamily/ifCzsCanAssessMent', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
-    const f = store.find(ctx.query(req).riskFamilyId)
+    const f = familyOf(ctx.query(req).riskFamilyId, user)
     return ctx.ok(f !== undefined && (f.pendingAssessorIds ?? []).length === 0)
   })
 
@@ -275,6 +288,7 @@ export function register(s: Services, ctx: Ctx): void {
     if (b.id !== f.id) return 'id 不一致'
     if (b.authUnitId !== user.unitId) return '授权单位不正确'
     if (f.name === '') return '姓名不能为空'
+    if (!ownGrid(f.areaId, user)) return outsideGrid
     return { family: f, members, types, addType: b.addType }
   }
 
@@ -295,9 +309,10 @@ export function register(s: Services, ctx: Ctx): void {
   }
 
   const failed = (msg: string) => ctx.fail(msg, { msg })
+  const outsideGrid = '所选网格不在您的管辖范围内'
 
   s.business.post('tabRiskFamily/add', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
     const read = readFormBody(ctx.input(req), user)
     if (typeof read === 'string') return failed(read)
@@ -313,7 +328,7 @@ export function register(s: Services, ctx: Ctx): void {
       store.families.push(rec)
       return ctx.ok(null)
     }
-    const rec = store.find(id)
+    const rec = familyOf(id, user)
     if (!rec) return failed('家庭不存在')
     const own = rec.stage === 'draft' && rec.createrId === user.id
     const reviewing = rec.stage === 'review' && store.isReviewer(user)
@@ -327,11 +342,11 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/reviewSubmitAssessment', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
     const read = readFormBody(ctx.input(req), user)
     if (typeof read === 'string') return failed(read)
-    const rec = store.find(read.family.id)
+    const rec = familyOf(read.family.id, user)
     if (!rec || rec.stage !== 'review' || !store.isReviewer(user) || read.addType !== 1) return failed('当前状态不能提交审核')
     apply(rec, read.family, read.members, read.types)
     rec.stage = 'assess'
@@ -341,7 +356,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/edit', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
     const b = ctx.input(req)
     const f = b.riskFamily
@@ -350,7 +365,7 @@ export function register(s: Services, ctx: Ctx): void {
     const members = readMembers(b.memberList)
     const types = typeKeys(b.secondTypeList)
     if (!members || !types) return ctx.fail('成员或风险类型格式不正确')
-    const rec = store.find(f.id)
+    const rec = familyOf(f.id, user)
     if (!rec || !mayEdit(rec, user)) return ctx.fail('无权修改该家庭')
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.telephone = f.telephone as string
@@ -365,9 +380,9 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.get('tabRiskFamily/againAssessment', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
-    const rec = store.find(ctx.query(req).riskFamilyId)
+    const rec = familyOf(ctx.query(req).riskFamilyId, user)
     if (!rec || !mayEdit(rec, user) || (rec.stage !== 'evaluate' && rec.stage !== 'done')) return ctx.fail('当前状态不能重新评估')
     rec.stage = 'assess'
     rec.reassessed = true
@@ -376,7 +391,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/updateBaseInfo', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = registerCaller(req, reply)
     if (!user) return
     const b = ctx.input(req)
     const f = b.riskFamily
@@ -385,10 +400,11 @@ export function register(s: Services, ctx: Ctx): void {
       return ctx.fail('基础信息格式不正确')
     }
     if (b.authUnitId !== user.unitId) return ctx.fail('授权单位不正确')
-    const rec = store.find(f.id)
+    const rec = familyOf(f.id, user)
     if (!rec) return ctx.fail('家庭不存在')
-    // Who created the family or handles it: the lists that offer it to this user.
+    // The stored family decides: its creator, or the role holding its current step.
     if (!mayHandle(rec, user)) return ctx.fail('无权修改该家庭')
+    if (!ownGrid(f.areaId, user) || f.areaId === '') return ctx.fail(outsideGrid)
     Object.assign(rec, { name: f.name, telephone: f.telephone, areaId: f.areaId, riskDesc: f.riskDesc, remark: f.remark })
     rec.sex = (f.sex as number) < 0 ? null : (f.sex as number)
     rec.secondTypeList = types

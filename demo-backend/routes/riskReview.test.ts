@@ -76,9 +76,10 @@ describe('risk family review', () => {
     const t = tokenOf('u0007')
     const body = { areaId: '', startDate: '', endDate: '', riskLevelList: [], riskTypeList: [] }
     const rows = await stats('riskFamilyTypeLevelHouseholdStat/queryRiskLevel', t, body)
-    expect(rows.data.data.map((r: any) => r.total)).toEqual([1, 1, 1])
+    // The three families in review and the thirteen rated ones that are visited.
+    expect(rows.data.data.map((r: any) => r.total)).toEqual([5, 6, 5])
     const classes = await stats('riskFamilyTypeLevelHouseholdStat/queryRiskLevel', t, { ...body, startDate: '2000-01-01 00:00:00', riskLevelList: [3] })
-    expect(classes.data).toEqual({ commonly: 0, risk: 0, highRisk: '1' })
+    expect(classes.data).toEqual({ commonly: 0, risk: 0, highRisk: '5' })
     const types = await stats('riskFamilyTypeLevelPersonStat/queryRiskType', t, body)
     expect(typeof types.data.sum).toBe('string')
     expect(types.data.data.length).toBeGreaterThan(0)

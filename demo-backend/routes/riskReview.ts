@@ -1,4 +1,5 @@
 import { dirname, join } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from '../lib/context'
 import { familyStoreOf, type FamilyRecord } from '../lib/familyStore'
@@ -7,6 +8,7 @@ import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
 import { timeText } from '../lib/timeText'
 import { isMap, isText, isInt } from '../lib/checks'
+import { callerWithMenu, inCallerAreas, menus, noFamilyMenu } from '../lib/callerScope'
 
 // The review of a family: assessment (stage assess → evaluate), evaluation (evaluate → done,
 // or back to assess), the stored records and their persons, and the hosted person tree page.
@@ -82,9 +84,12 @@ export function register(s: Services, ctx: Ctx): void {
   const personVOs = (list: Person[]) =>
     list.map((p) => ({ personId: p.personId, personName: personName(p.personId), personType: p.personType, personTypeCaption: typeCaptions[p.personType] ?? '其他' }))
 
-  function family(req: Parameters<typeof ctx.input>[0]): FamilyRecord | undefined {
-    return store.find(ctx.input(req).riskFamilyId)
+  /** The family the request names, when it lies in the caller's areas. */
+  function family(req: Parameters<typeof ctx.input>[0], user: UserRecord): FamilyRecord | undefined {
+    const f = store.find(ctx.input(req).riskFamilyId)
+    return f && inCallerAreas(ctx, user, f.areaId) ? f : undefined
   }
+  const caller = (req: FastifyRequest, reply: FastifyReply) => callerWithMenu(ctx, req, reply, [menus.riskFamily()], noFamilyMenu)
 
   // The hosted person tree page, at the address of the tree page setting.
   const here = dirname(fileURLToPath(import.meta.url))
@@ -98,17 +103,18 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/getVisitIllustrate', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const f = family(req)
+    const user = caller(req, reply)
+    if (!user) return
+    const f = family(req, user)
     if (!f) return ctx.fail('家庭不存在')
     return { ...ctx.ok(null), msg: `${f.name}家庭已按期走访，家庭成员情况稳定，建议持续关注并定期回访。` }
   })
 
   s.business.post('tabRiskFamily/addAssessment', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = caller(req, reply)
     if (!user) return
     const b = ctx.input(req)
-    const f = family(req)
+    const f = family(req, user)
     const fail = (msg: string) => ctx.fail(msg, { msg })
     if (!f) return fail('家庭不存在')
     const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
@@ -132,8 +138,9 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/queryAssessmentByRiskId', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const f = family(req)
+    const user = caller(req, reply)
+    if (!user) return
+    const f = family(req, user)
     if (!f) return ctx.ok([])
     const options = ctx.store.dict(123)
     const mine = assessments().filter((a) => a.riskFamilyId === f.id).reverse()
@@ -160,9 +167,9 @@ export function register(s: Services, ctx: Ctx): void {
   /** "派单" and "退回" read the same body; `apply` moves the family on or gives a refusal. */
   function evaluationRoute(path: string, apply: (f: FamilyRecord, e: Omit<Evaluation, 'processNodeId'>, user: UserRecord) => string | undefined) {
     s.business.post(path, async (req, reply) => {
-      const user = ctx.auth.requireUser(req, reply)
+      const user = caller(req, reply)
       if (!user) return
-      const f = family(req)
+      const f = family(req, user)
       if (!f) return ctx.fail('家庭不存在')
       const e = readEvaluation(ctx.input(req), user, f)
       if (typeof e === 'string') return ctx.fail(e)
@@ -191,8 +198,9 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   s.business.post('tabRiskFamily/queryEvaluateByRiskId', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const f = family(req)
+    const user = caller(req, reply)
+    if (!user) return
+    const f = family(req, user)
     const e = f ? [...evaluations].reverse().find((x) => x.riskFamilyId === f.id) : undefined
     if (!e) return ctx.ok(null)
     const units = ctx.store.dict(124)
@@ -206,10 +214,10 @@ export function register(s: Services, ctx: Ctx): void {
   /** A change of persons: the record of that process node takes the new list. */
   function personRoute(path: string, find: (f: FamilyRecord, node: string) => { persons: Person[] } | undefined) {
     s.business.post(path, async (req, reply) => {
-      const user = ctx.auth.requireUser(req, reply)
+      const user = caller(req, reply)
       if (!user) return
       const b = ctx.input(req)
-      const f = family(req)
+      const f = family(req, user)
       if (!f || !isText(b.processNodeId) || b.authUnitId !== user.unitId) return ctx.fail('参数错误')
       const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
       const rec = find(f, b.processNodeId)

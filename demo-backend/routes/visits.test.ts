@@ -52,9 +52,10 @@ describe('visit routes', () => {
     [{ levelList: [3] }, 4],
     [{ visitStatus: '1' }, 3],
     [{ visitStatus: '2' }, 9],
-    [{ riskFamilyType: ['1'] }, 4],
-    [{ riskFamilyType: ['1'], secondRiskFamilyType: ['11'] }, 2],
-    [{ areaId: 'a0102' }, 6],
+    [{ riskFamilyType: ['16'] }, 4],
+    [{ riskFamilyType: ['16'], secondRiskFamilyType: ['1602'] }, 2],
+    [{ areaId: 'a01010101' }, 12],
+    [{ areaId: 'a0102' }, 0],
   ])('lists the families for %j', async (filter, total) => {
     const r = await post('tabRiskFamily/queryList', listBody(filter), tokenOf('u0001'))
     expect(r.code).toBe(1)
@@ -122,5 +123,56 @@ describe('visit routes', () => {
     expect(found.pois.map((p: { name: string }) => p.name)).toEqual(['工商银行安宁支行', '建设银行西城分理处'])
     const geo = await get('/demo-map/place/reverse?lat=39.917215&lng=116.380341')
     expect(geo.addressDetail).toMatchObject({ country: '中国', district: '西城区', town: '安宁街道' })
+  })
+})
+
+describe('one family store for the register and the visits', () => {
+  const form = (unit: string, id: string | null) => ({
+    riskFamily: {
+      id, areaId: 'a01010101', idCode: '370102196505121234', guardian: '本人', name: '钱新户', certificatesType: 1, address: '五号楼',
+      sex: '1', telephone: '', relationship: 10, remark: '', riskDesc: '',
+    },
+    memberList: [], addType: 1, secondTypeList: [201], id, authUnitId: unit,
+  })
+  const review = (unit: string, id: string, level: number | null) => ({
+    riskFamilyId: id, opinion: '家庭情况基本稳定，建议继续保持每月走访一次的频率。', grade: 35, options: [1], riskLevel: level,
+    unitIds: [1], picUrl: '', authUnitId: unit, tabRiskFamilyEvaluatePersonList: [{ personId: 'u0001', personType: 1, riskFamilyId: id }],
+  })
+  const visitIds = async () =>
+    ((await post('tabRiskFamily/queryList', listBody({ pageSize: 50 }), tokenOf('u0001'))).data.records as { id: string }[]).map((f) => f.id)
+
+  it('a family entered under 关爱服务家庭 reaches the visit list once its rating dispatches it, and is visited there', async () => {
+    const clerk = tokenOf('u0007')
+    expect((await post('tabRiskFamily/add', form('au0007', null), clerk)).code).toBe(1)
+    const entered = servers.ctx.store.table<{ id: string; name: string }[]>('riskFamily/families')!.find((f) => f.name === '钱新户')!
+    const steps: [string, string, unknown][] = [
+      ['u0008', 'tabRiskFamily/reviewSubmitAssessment', form('au0008', entered.id)],
+      ['u0007', 'tabRiskFamily/addAssessment', review('au0007', entered.id, 2)],
+      ['u0010', 'tabRiskFamily/addEvaluate', review('au0010', entered.id, 3)],
+    ]
+    for (const [user, path, body] of steps) {
+      // Submitted, reviewed or assessed: not yet a family to visit.
+      expect(await visitIds()).not.toContain(entered.id)
+      expect((await post('tabRiskFamily/addVisitRecord', visit({ riskFamilyId: entered.id }), tokenOf('u0001'))).code).toBe(0)
+      expect((await post(path, body, tokenOf(user))).code, path).toBe(1)
+    }
+    expect(await visitIds()).toContain(entered.id)
+    const row = (await post('tabRiskFamily/queryList', listBody({ riskFamilyName: '钱新户' }), tokenOf('u0001'))).data.records[0]
+    expect(row).toMatchObject({ id: entered.id, riskLevel: 3, riskLevelCaption: '重点家庭', areaCaption: '幸福社区第一网格', visitTime: '' })
+    // The family visit page's panel reads the same family.
+    expect((await post('tabRiskFamily/queryInfoById', { id: entered.id }, tokenOf('u0001'))).data).toMatchObject({ name: '钱新户' })
+
+    expect((await post('tabRiskFamily/addVisitRecord', visit({ riskFamilyId: entered.id, riskPersonName: '钱新户' }), tokenOf('u0001'))).code).toBe(1)
+    const visited = (await post('tabRiskFamily/queryList', listBody({ riskFamilyName: '钱新户', visitStatus: '2' }), tokenOf('u0001'))).data.records
+    expect(visited).toEqual([expect.objectContaining({ id: entered.id, visitTime: '2026-12-20' })])
+    // The register's whole list and its evaluation detail see the visit too.
+    expect((await post('tabRiskFamily/queryVisitRecordList', { riskFamilyId: entered.id }, clerk)).data).toHaveLength(1)
+  })
+
+  it('a family of another grid is neither listed nor visited', async () => {
+    expect(await visitIds()).not.toContain('rf013')
+    expect((await post('tabRiskFamily/addVisitRecord', visit({ riskFamilyId: 'rf013' }), tokenOf('u0001'))).code).toBe(0)
+    const li = await post('tabRiskFamily/queryList', listBody({ authUnitId: 'au0002', pageSize: 50 }), tokenOf('u0002'))
+    expect((li.data.records as { id: string }[]).map((f) => f.id)).toContain('rf013')
   })
 })

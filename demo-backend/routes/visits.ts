@@ -1,31 +1,20 @@
-import type { RouteHandlerMethod } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import type { UserRecord } from '../lib/store'
+import { familyStoreOf, type FamilyRecord } from '../lib/familyStore'
+import { callerWithMenu, inCallerAreas, menus, noFamilyMenu } from '../lib/callerScope'
 import { timeText } from '../lib/timeText'
 import { isText, isTextList, isIntList } from '../lib/checks'
 import { pageOf } from '../lib/paging'
 
 type Json = Record<string, unknown>
 
-interface Family extends Json {
-  id: string
-  name: string
-  riskLevel: number
-  riskLevelCaption: string
-  areaId: string
-  riskFamilyType: string
-  secondRiskFamilyType: string
-  visitTime: string
-  nextVisitTime: string
-  mustVisit: number
-  members?: { name: string; sex: number; relationship: number; certificatesType: number; idCode: string }[]
-}
-
 const stamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const day = (d: Date) => timeText(d).slice(0, 10)
 
 /** 1 overdue, 2 due within a week, 3 on schedule; families without a deadline are on schedule. */
-function schedule(f: Family): string {
+function schedule(f: FamilyRecord): string {
   if (!f.nextVisitTime) return '3'
   const today = day(new Date())
   if (f.nextVisitTime < today) return '1'
@@ -46,57 +35,35 @@ export function visitHandler(ctx: Ctx, path: string): RouteHandlerMethod | undef
 }
 
 export function register(s: Services, ctx: Ctx): void {
-  const caption = (type: number, key: number | null | undefined) => ctx.store.dict(type).find((e) => e.key === key)?.value ?? ''
-  const detailOf = (f: Family) => {
-    const [firstName = '', secondName = ''] = String(f.riskTypeCaption ?? '').split('/')
-    const first = Number.parseInt(f.riskFamilyType, 10)
-    const second = Number.parseInt(f.secondRiskFamilyType, 10)
-    const head = f.members?.find((m) => m.relationship === 10)
-    const member = (m: NonNullable<Family['members']>[number], i: number) => ({
-      id: `${f.id}-m${i}`,
-      riskFamilyId: f.id,
-      name: m.name,
-      idCode: m.idCode,
-      sex: m.sex,
-      sexCaption: caption(11, m.sex),
-      relationship: m.relationship,
-      relationshipCaption: caption(121, m.relationship),
-      certificatesType: m.certificatesType,
-      certificatesTypeCaption: caption(127, m.certificatesType),
-      sort: i,
-      deleteFlag: 0,
-      createTime: String(f.createTime ?? ''),
-      updateTime: String(f.createTime ?? ''),
-    })
-    return {
-      id: f.id,
-      name: f.name,
-      idCode: head?.idCode ?? '',
-      telephone: '',
-      areaId: f.areaId,
-      areaCaption: String(f.areaCaption ?? ''),
-      address: '',
-      remark: '',
-      riskDesc: '',
-      riskTypeCaption: String(f.riskTypeCaption ?? ''),
-      riskFamilySecondTypeCaption: '',
-      sex: head?.sex ?? null,
-      sexCaption: caption(11, head?.sex),
-      relationship: 10,
-      relationshipCaption: caption(121, 10),
-      certificatesType: head?.certificatesType ?? 1,
-      certificatesTypeCaption: caption(127, head?.certificatesType ?? 1),
-      returnOpinion: '',
-      lastStepIsBack: 0,
-      memberList: (f.members ?? []).filter((m) => m.relationship !== 10).map(member),
-      typeNameList:
-        Number.isInteger(first) && Number.isInteger(second) && firstName !== ''
-          ? [{ firstTypeId: first, firstTypeName: firstName, secondTypeList: [{ secondTypeId: second, secondTypeName: secondName }] }]
-          : [],
-    }
+  // The risk family register's own families: one entered there is visited here once rated.
+  const store = familyStoreOf(ctx.store)
+  const caller = (req: FastifyRequest, reply: FastifyReply) => callerWithMenu(ctx, req, reply, [menus.visits(), menus.riskFamily()], noFamilyMenu)
+  /** A family the caller may visit: dispatched by its rating and in one of the caller's areas. */
+  const visitable = (id: unknown, user: UserRecord) => {
+    const f = store.find(id)
+    return f && store.mayVisit(f) && inCallerAreas(ctx, user, f.areaId) ? f : undefined
   }
+  /** A family whose visits the caller may read: one of its areas (the review screens read them too). */
+  const readable = (id: unknown, user: UserRecord) => {
+    const f = store.find(id)
+    return f && inCallerAreas(ctx, user, f.areaId) ? f : undefined
+  }
+  const listItem = (f: FamilyRecord) => ({
+    id: f.id,
+    name: f.name,
+    riskLevel: f.riskLevel ?? null,
+    riskLevelCaption: store.caption(126, f.riskLevel),
+    handleStatus: 4,
+    handleStatusCaption: f.visitTime ? '已走访' : '待走访',
+    riskTypeCaption: store.riskTypeCaption(f.secondTypeList),
+    areaCaption: store.areaCaption(f.areaId),
+    visitTime: f.visitTime ?? '',
+    nextVisitTime: f.nextVisitTime ?? '',
+    mustVisit: f.mustVisit ?? 0,
+    nodeType: f.nodeType ?? null,
+    createTime: f.createTime,
+  })
 
-  const families = () => (ctx.store.table('visits/families') ?? []) as Family[]
   const records = () => (ctx.store.table('visits/records') ?? []) as Json[]
   const reports: Json[] = []
   ctx.onReset(() => (reports.length = 0))
@@ -115,7 +82,7 @@ export function register(s: Services, ctx: Ctx): void {
 
   // The families to visit, ten to a page, with every filter of the visit list.
   route('POST', 'tabRiskFamily/queryList', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = caller(req, reply)
     if (!user) return
     const b = ctx.input(req)
     const ok =
@@ -132,60 +99,59 @@ export function register(s: Services, ctx: Ctx): void {
       (b.visitOnScheduleStatus === undefined || ['1', '2', '3'].includes(b.visitOnScheduleStatus as string))
     if (!ok) return ctx.fail('参数错误')
     if (b.authUnitId !== user.unitId) return ctx.ok({ total: 0, records: [] })
-    const list = families().filter((f) => {
-      if (b.areaId && !f.areaId.startsWith(b.areaId as string)) return false
-      if (b.riskFamilyName && !f.name.includes(b.riskFamilyName as string)) return false
-      const t = b.riskFamilyType as string[]
-      if (t.length > 0 && !t.includes(f.riskFamilyType)) return false
-      const st = b.secondRiskFamilyType as string[]
-      if (st.length > 0 && !st.includes(f.secondRiskFamilyType)) return false
-      const lv = b.levelList as number[]
-      if (lv.length > 0 && !lv.includes(f.riskLevel)) return false
-      const visited = f.visitTime !== ''
-      if (b.visitStatus === '1' && visited) return false
-      if (b.visitStatus === '2' && !visited) return false
-      if (b.visitOnScheduleStatus && schedule(f) !== b.visitOnScheduleStatus) return false
-      if (b.visitStartTime && (!visited || f.visitTime + ' 23:59:59' < (b.visitStartTime as string))) return false
-      if (b.visitEndTime && (!visited || f.visitTime > (b.visitEndTime as string))) return false
-      return true
-    })
-    return ctx.ok(pageOf(list, b.pageNum as number, b.pageSize as number, ({ areaId: _a, riskFamilyType: _t, secondRiskFamilyType: _s, members: _m, ...f }) => f))
-  })
-
-  // One family for the family detail panel of the family visit page, in the detail shape.
-  route('POST', 'tabRiskFamily/queryInfoById', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const id = ctx.input(req).id
-    const f = families().find((x) => x.id === id)
-    return f ? ctx.ok(detailOf(f)) : ctx.fail('未找到该家庭')
+    const list = [...store.families]
+      .sort((x, y) => x.createTime.localeCompare(y.createTime))
+      .filter((f) => {
+        if (!store.mayVisit(f) || !inCallerAreas(ctx, user, f.areaId)) return false
+        if (b.areaId && !f.areaId.startsWith(b.areaId as string)) return false
+        if (b.riskFamilyName && !f.name.includes(b.riskFamilyName as string)) return false
+        const t = b.riskFamilyType as string[]
+        if (t.length > 0 && !store.firstTypeKeys(f).some((k) => t.includes(k))) return false
+        const st = b.secondRiskFamilyType as string[]
+        if (st.length > 0 && !f.secondTypeList.some((k) => st.includes(String(k)))) return false
+        const lv = b.levelList as number[]
+        if (lv.length > 0 && (f.riskLevel === undefined || !lv.includes(f.riskLevel))) return false
+        const visitTime = f.visitTime ?? ''
+        const visited = visitTime !== ''
+        if (b.visitStatus === '1' && visited) return false
+        if (b.visitStatus === '2' && !visited) return false
+        if (b.visitOnScheduleStatus && schedule(f) !== b.visitOnScheduleStatus) return false
+        if (b.visitStartTime && (!visited || visitTime + ' 23:59:59' < (b.visitStartTime as string))) return false
+        if (b.visitEndTime && (!visited || visitTime > (b.visitEndTime as string))) return false
+        return true
+      })
+    return ctx.ok(pageOf(list, b.pageNum as number, b.pageSize as number, listItem))
   })
 
   route('GET', 'area/getAreaUserTreeByUserId', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = caller(req, reply)
     if (!user) return
     const q = ctx.query(req)
     return ctx.ok(q.authUnitId === user.unitId ? (ctx.store.table('visits/personTree') ?? []) : [])
   })
 
   route('POST', 'tabRiskFamily/queryVisitRecordList', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
-    const id = ctx.input(req).riskFamilyId
+    const user = caller(req, reply)
+    if (!user) return
+    const family = readable(ctx.input(req).riskFamilyId, user)
+    if (!family) return ctx.ok([])
     const list = records()
-      .filter((r) => r.riskFamilyId === id)
+      .filter((r) => r.riskFamilyId === family.id)
       .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
     return ctx.ok(list)
   })
 
   route('POST', 'tabRiskFamily/queryVisitRecordById', async (req, reply) => {
-    if (!ctx.auth.requireUser(req, reply)) return
+    const user = caller(req, reply)
+    if (!user) return
     const id = ctx.input(req).visitRecordId
     const r = records().find((x) => x.id === id)
-    return r ? ctx.ok(r) : ctx.fail('未找到走访记录')
+    return r && readable(r.riskFamilyId, user) ? ctx.ok(r) : ctx.fail('未找到走访记录')
   })
 
   // A new visit: it joins the family's history and marks the family visited.
   route('POST', 'tabRiskFamily/addVisitRecord', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = caller(req, reply)
     if (!user) return
     const b = ctx.input(req)
     const people = b.riskFamilyVisitRecordPersonList
@@ -208,7 +174,7 @@ export function register(s: Services, ctx: Ctx): void {
       b.authUnitId === user.unitId &&
       isText(b.followVisit)
     if (!ok) return ctx.fail('参数错误')
-    const family = families().find((f) => f.id === b.riskFamilyId)
+    const family = visitable(b.riskFamilyId, user)
     if (!family) return ctx.fail('未找到该家庭')
     const caption = ctx.store.dict(126).find((d) => d.key === b.riskLevel)?.value
     const id = `vrn${++seq}`
@@ -235,8 +201,8 @@ export function register(s: Services, ctx: Ctx): void {
       riskLevel: b.riskLevel,
       levelCaption: caption ?? '',
       riskLevelCaption: caption ?? '',
-      riskLevelOld: family.riskLevel,
-      riskLevelOldCaption: family.riskLevelCaption,
+      riskLevelOld: family.riskLevel ?? null,
+      riskLevelOldCaption: store.caption(126, family.riskLevel),
       picUrl: b.picUrl,
       followVisit: b.followVisit,
       expireFlag: 0,
@@ -249,17 +215,13 @@ export function register(s: Services, ctx: Ctx): void {
       })),
     })
     family.visitTime = (b.createTime as string).slice(0, 10)
-    family.handleStatusCaption = '已走访'
     family.nextVisitTime = day(new Date(Date.parse(family.visitTime) + 30 * 864e5))
-    if (typeof caption === 'string') {
-      family.riskLevel = b.riskLevel as number
-      family.riskLevelCaption = caption
-    }
+    if (typeof caption === 'string') family.riskLevel = b.riskLevel as number
     return ctx.ok(null)
   })
 
   route('POST', 'tabRiskFamily/riskReport', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
+    const user = caller(req, reply)
     if (!user) return
     const b = ctx.input(req)
     const dto = b.visitRecordDTO
@@ -269,7 +231,7 @@ export function register(s: Services, ctx: Ctx): void {
       typeof dto === 'object' &&
       dto !== null &&
       b.riskFamilyId === (dto as Json).riskFamilyId &&
-      families().some((f) => f.id === b.riskFamilyId)
+      visitable(b.riskFamilyId, user) !== undefined
     if (!ok) return ctx.fail('参数错误')
     reports.push({ ...b, time: timeText() })
     return ctx.ok(null)

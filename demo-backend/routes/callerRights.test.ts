@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { DemoServers } from '../app'
+import { B, withDemoServers } from '../lib/testing'
+
+let servers: DemoServers
+withDemoServers((s) => (servers = s))
+
+type Json = Record<string, any>
+const M = '/instantmsg_quarlen/'
+
+async function call(userId: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown): Promise<Json> {
+  const service = url.startsWith(M) ? servers.messaging : servers.business
+  const r = await service.inject({ method, url, headers: { token: servers.ctx.auth.issue(userId) }, payload: payload as object })
+  return r.json() as Json
+}
+
+const baseInfo = (id: string, name: string, unit: string) => ({
+  riskFamily: { id, name, telephone: '', areaId: 'a01010101', riskDesc: '', remark: '', sex: 1 },
+  secondTypeList: [201],
+  authUnitId: unit,
+})
+const wholeList = (unit: string) => ({
+  areaId: '', pageNum: 1, pageSize: 50, queryType: 5, riskFamilyType: [], secondRiskFamilyType: [], levelList: [],
+  startTime: '', endTime: '', authUnitId: unit, riskFamilyName: '', expireFlag: '',
+})
+const special = (unit: string, keys: Json) =>
+  [`${B}tab-special-people/querySpecialPeople?sysType=1&pageNum=1&pageSize=50&authUnitId=${unit}&searchValue=`,
+    { sysType: 1, specialType: '', typeList: [], areaId: '', authUnitId: unit, ...keys }] as const
+
+/** A group of 李娜 (u0002) with 张伟 and 陈静 as members; its creator is readable by every member. */
+async function lisGroup(): Promise<Json> {
+  const made = await call('u0002', 'POST', M + 'imgroup/addImGroup', { name: '巡查组', notice: '', createUserId: 'u0002', type: 1, userList: ['u0001', 'u0004', 'u0002'] })
+  const listed = await call('u0001', 'GET', `${M}imgroup/searchGroupList?searchValue=${encodeURIComponent('巡查组')}&userId=u0001`)
+  expect(listed.data[0]).toMatchObject({ id: made.data.id, createUserId: 'u0002' })
+  return listed.data[0]
+}
+
+const nameOf = async (id: string) => servers.ctx.store.table<Json[]>('riskFamily/families')!.find((f) => f.id === id)!.name
+
+describe('rights follow the caller and the stored record', () => {
+  it.each([
+    ['刘洋, without the risk-family menu, renames a family', 'u0013', 'rf0003', 'au0013', '您没有关爱服务家庭的权限'],
+    ['张伟 renames a family in assessment that he neither entered nor assesses', 'u0001', 'rf0001', 'au0001', '无权修改该家庭'],
+  ])('%s: refused', async (_case, userId, id, unit, msg) => {
+    const before = await nameOf(id)
+    const r = await call(userId, 'POST', B + 'tabRiskFamily/updateBaseInfo', baseInfo(id, '改掉的名字', unit))
+    expect(r).toMatchObject({ code: 0, msg })
+    expect(await nameOf(id)).toBe(before)
+  })
+
+  it.each([
+    ['its creator', 'u0007', 'rf0002', 'au0007'],
+    ['the assessing role at its assessment', 'u0007', 'rf0001', 'au0007'],
+    ['the reviewing role at its review', 'u0008', 'rf0002', 'au0008'],
+  ])('%s changes the base data', async (_case, userId, id, unit) => {
+    expect((await call(userId, 'POST', B + 'tabRiskFamily/updateBaseInfo', baseInfo(id, '新名字', unit))).code).toBe(1)
+    expect(await nameOf(id)).toBe('新名字')
+  })
+
+  it('刘洋 reads no family: every register route needs the menu entry', async () => {
+    for (const [method, url, body] of [
+      ['POST', B + 'tabRiskFamily/queryList', wholeList('au0013')],
+      ['POST', B + 'tabRiskFamily/queryCountToPC', wholeList('au0013')],
+      ['POST', B + 'tabRiskFamily/queryInfoById', { id: 'rf0001' }],
+      ['POST', B + 'tabRiskFamily/queryAssessmentByRiskId', { riskFamilyId: 'rf0003' }],
+    ] as const) {
+      expect(await call('u0013', method, url, body), url).toMatchObject({ code: 0, msg: '您没有关爱服务家庭的权限' })
+    }
+  })
+
+  it('张伟’s whole list holds only his grid’s families, with identity numbers only of the family he entered', async () => {
+    const r = await call('u0001', 'POST', B + 'tabRiskFamily/queryList', wholeList('au0001'))
+    expect(r.code).toBe(1)
+    const rows = r.data.records as Json[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.map((f) => f.id)).not.toContain('rf013')
+    expect(rows.filter((f) => 'idCode' in f).map((f) => f.createrId)).toEqual(['u0001'])
+    // 李娜's unit covers the whole community, the second grid too.
+    const li = await call('u0002', 'POST', B + 'tabRiskFamily/queryList', wholeList('au0002'))
+    expect((li.data.records as Json[]).map((f) => f.id)).toContain('rf013')
+    expect((await call('u0001', 'POST', B + 'tabRiskFamily/queryInfoById', { id: 'rf013' })).code).toBe(0)
+  })
+
+  it.each([
+    ['刘洋, whose menu has no special-population entry', 'u0013', 'au0013', { roleId: 'p01' }],
+    ['刘洋 leaving the role out', 'u0013', 'au0013', {}],
+    ['孙磊 leaving the role out', 'u0006', 'au0006', {}],
+    ['孙磊 naming another role', 'u0006', 'au0006', { roleId: 'r02' }],
+  ])('the special-population register refuses %s', async (_case, userId, unit, keys) => {
+    const [url, body] = special(unit, keys)
+    const r = await call(userId, 'POST', url, body)
+    expect(r.code).toBe(0)
+    expect(JSON.stringify(r)).not.toMatch(/\d{17}[\dXx]/)
+  })
+
+  it('the special-population register answers only the persons of the caller’s grids', async () => {
+    const [url, body] = special('au0006', { roleId: 'r01' })
+    const r = await call('u0006', 'POST', url, body)
+    expect(r.code).toBe(1)
+    expect(r.data.total).toBe(11)
+    expect((r.data.records as Json[]).every((p) => p.areaId === 'a01010101')).toBe(true)
+    const other = await call('u0006', 'GET', `${B}tab-special-people/getSpecialPeople?id=sp002&areaId=a01010101&roleId=r01&authUnitId=au0006`)
+    expect(other.code).toBe(0)
+  })
+
+  it('a member naming the creator read from the group list cannot take the group over', async () => {
+    const g = await lisGroup()
+    const r = await call('u0001', 'PUT', M + 'imgroup/modifyImGroup', { name: '张伟的组', notice: '', createUserId: g.createUserId, userList: ['u0001', 'u0004'], id: g.id })
+    expect(r).toMatchObject({ code: 0, msg: '只有群主可以修改群信息' })
+    const info = await call('u0002', 'GET', `${M}imgroup/getImGroupInfo?groupId=${g.id}`)
+    expect(info.data).toMatchObject({ name: '巡查组', userList: ['u0001', 'u0004', 'u0002'] })
+  })
+})
