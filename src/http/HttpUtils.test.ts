@@ -252,7 +252,7 @@ describe('sign-in check', () => {
   it.each([
     ['取消', '.van-dialog__cancel', 2],
     ['确定', '.van-dialog__confirm', 0],
-  ])('HTTP 401 from our service shows the expiry dialog once; after %s the waiting callers fail %i times', async (_b, button, fails) => {
+  ])('HTTP 401 from our service shows the expiry dialog once; after %s (%s) the waiting callers fail %i times, then end', async (_b, button, fails) => {
     Prefs.setString('token', 'stale')
     const nav = RouterKey.navigatorKey.currentState
     const Screen = defineComponent({ template: '<div />' })
@@ -262,13 +262,15 @@ describe('sign-in check', () => {
     const shown = vi.spyOn(c, 'showMyDialog')
     const ok = vi.fn()
     const fail = vi.fn<(e: ErrorMap) => void>()
-    await Promise.all([1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail })))
-    // Nothing reaches the screens while the dialog is up.
-    expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length]).toEqual([0, 0, 1])
+    let ended = 0
+    const requests = [1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail }).then(() => void ended++))
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
+    // Nothing reaches the screens while the dialog is up, and the requests have not ended.
+    expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length, ended]).toEqual([0, 0, 1, 0])
     ;(document.querySelector(button) as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 0))
-    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, fails])
+    await Promise.all(requests)
+    expect([ok.mock.calls.length, fail.mock.calls.length, ended]).toEqual([0, fails, 2])
     if (fails) expect(fail.mock.calls[0][0].errorCode).toBe('401')
   })
 
