@@ -365,6 +365,23 @@ describe('event detail page', () => {
       expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
     })
 
+    it.each([
+      ['one role', [group('o1', [{ id: 'r02', name: '社区干部' }])]],
+      ['several roles', [group('o1', [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }])]],
+      ['no role', []],
+    ])('a lookup answered after the page was left (%s) opens and says nothing', async (_n, data) => {
+      const { w, entry } = await open({}, detail({}, [1]))
+      held['event/queryRoleListByAction'] = []
+      replies['event/queryRoleListByAction'] = { code: 1, data }
+      await tapAction(w, '动作1')
+      navigator().popEntry(entry)
+      held['event/queryRoleListByAction'].forEach((r) => r())
+      await flushPromises()
+      expect(navigator().stack).toHaveLength(1)
+      expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(0)
+      expect(toasts).toEqual([])
+    })
+
     it('a second tap while the lookup is under way sends nothing more', async () => {
       const { w } = await open({}, detail({}, [1]))
       held['event/queryRoleListByAction'] = []
@@ -426,6 +443,21 @@ describe('correction and related knowledge on the detail page', () => {
     expect(body.event).toMatchObject({ id: 'ev1', disputeLevel: 2, epidemicSituationRelate: 1, sensitiveRelate: null })
     expect(body.eventPerson).toHaveLength(2)
     expect(toasts).toEqual([])
+  })
+
+  it('back during the held save: the page closes with "refresh" and no form opens over its opener', async () => {
+    const { w, result } = await open({}, fresh())
+    held['event/updateEvent'] = []
+    replies['event/updateEvent'] = { code: 1, msg: '成功' }
+    await tapAction(w, '动作7')
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(await result).toBe('refresh')
+    held['event/updateEvent'].forEach((r) => r())
+    await flushPromises()
+    await flushPromises()
+    expect(navigator().stack).toHaveLength(1)
+    expect(navigator().top!.props).not.toHaveProperty('processActionId')
   })
 
   it.each<[string, unknown, string]>([
