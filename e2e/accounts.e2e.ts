@@ -192,3 +192,62 @@ test('signed in through the entry screen, sign-out from "我的" brings the entr
   await page.reload()
   await expect(page.locator('.login-button')).toBeVisible()
 })
+
+test('signed in with three identities, back on 行业安全, 政策公告 and a chat keeps the session; sign-out and a second sign-in too', async ({ page }) => {
+  test.setTimeout(120_000)
+  const frame = page.locator('[data-page="home_page"]').last()
+  const choose = async (row: number) => {
+    const dialog = page.locator('.identity-dialog:visible')
+    await expect(dialog).toHaveCount(1)
+    await dialog.locator('.identity-row').nth(row).click()
+    await dialog.getByText('确定选择').click()
+    await expect(frame).toBeVisible()
+  }
+  /** Opens a screen from the main frame, goes back by the back key and checks that nothing signed out. */
+  const backFrom = async (open: () => Promise<void>, screen: ReturnType<Page['locator']>) => {
+    const token = await readPref(page, 'token')
+    await open()
+    await expect(screen).toBeVisible()
+    await page.goBack()
+    await expect(screen).toHaveCount(0)
+    await expect(frame).toBeVisible()
+    expect(await readPref(page, 'token')).toBe(token)
+  }
+  const policy = page.locator('.policy-page')
+  const openPolicy = async () => {
+    await frame.locator('[data-tab="home"]').click()
+    await frame.locator('[data-menu-id="m01"]').click()
+    // A list that loads is a session the service still knows.
+    await expect(policy.locator('.news-tile').first()).toBeVisible()
+  }
+
+  await signIn(page, '13800000004')
+  await choose(0)
+  expect(await readPref(page, 'token')).toMatch(/^[0-9a-f]{32}$/)
+  await backFrom(async () => {
+    await frame.locator('[data-menu-id="m14"]').click()
+    await expect(page.locator('.industry-page [data-test="site-card"]').first()).toBeVisible()
+  }, page.locator('.industry-page'))
+  await backFrom(openPolicy, policy)
+  await backFrom(async () => {
+    await frame.locator('[data-tab="messages"]').click()
+    await frame.locator('.im-row[data-conversation="g-pair-2"]').click()
+  }, page.locator('.chat__field'))
+  await expect(page.locator('.expiry-dialog')).toHaveCount(0)
+
+  // Sign-out still signs out ...
+  await frame.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await frame.getByText('退出登录').click()
+  const entry = page.locator('[data-page="LoginPage"]')
+  await expect(entry.locator('.login-button')).toBeVisible()
+  expect(await readPref(page, 'token')).toBe('')
+
+  // ... and a second sign-in shows one dialog and keeps its session on back too.
+  await entry.locator('.sign-in input').nth(0).fill('13800000004')
+  await entry.locator('.sign-in input').nth(1).fill(password)
+  await entry.locator('.login-button').click()
+  await choose(1)
+  expect(await readPref(page, 'roleId')).toBe('au0005')
+  await backFrom(openPolicy, policy)
+  await expect(page.locator('.expiry-dialog')).toHaveCount(0)
+})

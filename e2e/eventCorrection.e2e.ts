@@ -109,6 +109,24 @@ test('a failed save stops the action and says why', async ({ page }) => {
   await expect(page.locator('.action-page')).toHaveCount(0)
 })
 
+test('back during a held correction save leaves the to-do list on top: the action does not open over it', async ({ page }) => {
+  await reportByPublic()
+  await signedInByPhone(page, '13800000002')
+  await openFromTodo(page)
+  await setFault({ path: 'event/updateEvent', kind: 'delay', delayMs: 3000, times: 1 })
+  const saved = page.waitForResponse((r) => r.url().includes('event/updateEvent'))
+  await detail(page).locator('.action-bar__button', { hasText: '派发' }).click()
+  await expect(detail(page).locator('.progress-dialog__overlay')).toBeVisible()
+  // The overlay covers the page; the back key still leaves it.
+  await page.goBack()
+  await expect(detail(page)).toHaveCount(0)
+  await saved
+  // A moment for what the save's answer would set going.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+  await expect(page.locator('.action-page')).toHaveCount(0)
+  await expect(page.locator('.nav-page').last().locator('.todo-page')).toBeVisible()
+})
+
 test('a pending dispute shows related cases, laws and knowledge and opens one', async ({ page }) => {
   await openMenuAs(page, '13800000002', 'm03')
   await page.locator('.todo-page .todo-row', { hasText: '楼上装修噪音扰民纠纷' }).click()

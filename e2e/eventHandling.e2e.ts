@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type BrowserContext } from '@playwright/test'
-import { businessBase, expectToast, requests, resetBackend, serviceLogin, signedInByPhone } from './helpers'
+import { businessBase, expectToast, requests, resetBackend, serviceLogin, setFault, signedInByPhone } from './helpers'
 
 // Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
 const opened: BrowserContext[] = []
@@ -243,4 +243,27 @@ test('a transfer asks first, and the department head returns the event', async (
   await officer.reload()
   await openTodo(officer, true)
   expect(await stepsOf(officer, name, '待处理')).toEqual(['退回', '流转', '采集'])
+})
+
+test('a session the service rejects on an action form: after "取消" the overlay goes, "信息处理失败" shows and "提交" posts again', async ({ page }) => {
+  // The sample hazard's request for more time waits for the community officer.
+  const name = '沿街商铺占道堆放液化气罐'
+  await signedInByPhone(page, '13800000002')
+  await openTodo(page, true)
+  await openEvent(page, name)
+  await tapAction(page, '退回')
+  const form = page.locator('.small-form')
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('事件申请延期退回')
+  await form.locator('.text-area-box textarea').fill('延期理由不充分，请补充现场照片和整改计划后重新提交延期申请。')
+  await setFault({ path: 'event/nodePersonChange', kind: 'status', status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null }, times: 1 })
+  await form.locator('.common-btn').click()
+  const expiry = page.locator('.expiry-dialog')
+  await expect(expiry).toContainText('您的登录信息已失效，是否重新登录！')
+  await expiry.getByText('取消', { exact: true }).click()
+  await expectToast(page, '信息处理失败')
+  await expect(form.locator('.progress-dialog__overlay')).toHaveCount(0)
+  await form.locator('.common-btn').click()
+  await expectToast(page, '信息处理完成')
+  await backOnList(page)
+  expect((await requests()).filter((r) => r.path === 'event/nodePersonChange')).toHaveLength(2)
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { clearFaults, expectToast, openHarness, requests, clearRequests, resetBackend, setFault, setPrefs } from './helpers'
 
 test.beforeEach(async () => {
@@ -50,6 +50,34 @@ test.describe('service client against the demo back end', () => {
       await expectToast(page, message)
     })
   }
+
+  test.describe('time limits, on the page\'s own clock', () => {
+    /** Sends the probe's GET and waits until the back end holds it. */
+    async function sendHeld(page: Page, delayMs: number) {
+      await setPrefs(page, { token: 'tok-123' })
+      await page.clock.install()
+      await openHarness(page, 'RequestProbe')
+      await setFault({ path: 'dic/getListByType', kind: 'delay', delayMs, times: 1 })
+      await clearRequests()
+      await page.click('.send')
+      await expect.poll(async () => (await requests()).filter((r) => r.path === 'dic/getListByType').length).toBe(1)
+    }
+
+    test('a GET the server answers after 15 s succeeds', async ({ page }) => {
+      await sendHeld(page, 2_000)
+      await page.clock.fastForward(15_000)
+      await expect(page.locator('.outcome')).toContainText('ok [')
+    })
+
+    test('a GET without answer fails with the receive time-out at 100 s', async ({ page }) => {
+      await sendHeld(page, 120_000)
+      await page.clock.fastForward(99_000)
+      await expect(page.locator('.outcome')).toHaveText('')
+      await page.clock.fastForward(2_000)
+      await expect(page.locator('.outcome')).toHaveText('fail -6 接收超时，请重新访问！')
+      await expectToast(page, '接收超时，请重新访问！')
+    })
+  })
 
   test('a request sent while offline shows the no-network message and sends nothing', async ({ page, context }) => {
     await openHarness(page, 'RequestProbe')

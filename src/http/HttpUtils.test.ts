@@ -11,7 +11,7 @@ import { defineComponent } from 'vue'
 import { closeDialog } from 'vant'
 import { resetHttpClients } from '@/test/resets'
 import { limitsOf } from './requestRoad'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 
 const url = Settings.baseUrl + 'dic/getListByType'
 
@@ -252,7 +252,7 @@ describe('sign-in check', () => {
   it.each([
     ['取消', '.van-dialog__cancel', 2],
     ['确定', '.van-dialog__confirm', 0],
-  ])('HTTP 401 from our service shows the expiry dialog once; after %s the waiting callers fail %i times', async (_b, button, fails) => {
+  ])('HTTP 401 from our service shows the expiry dialog once; after %s (%s) the waiting callers fail %i times, then end', async (_b, button, fails) => {
     Prefs.setString('token', 'stale')
     const nav = RouterKey.navigatorKey.currentState
     const Screen = defineComponent({ template: '<div />' })
@@ -262,13 +262,15 @@ describe('sign-in check', () => {
     const shown = vi.spyOn(c, 'showMyDialog')
     const ok = vi.fn()
     const fail = vi.fn<(e: ErrorMap) => void>()
-    await Promise.all([1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail })))
-    // Nothing reaches the screens while the dialog is up.
-    expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length]).toEqual([0, 0, 1])
+    let ended = 0
+    const requests = [1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail }).then(() => void ended++))
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
+    // Nothing reaches the screens while the dialog is up, and the requests have not ended.
+    expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length, ended]).toEqual([0, 0, 1, 0])
     ;(document.querySelector(button) as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 0))
-    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, fails])
+    await Promise.all(requests)
+    expect([ok.mock.calls.length, fail.mock.calls.length, ended]).toEqual([0, fails, 2])
     if (fails) expect(fail.mock.calls[0][0].errorCode).toBe('401')
   })
 
@@ -375,36 +377,42 @@ describe('time-outs', () => {
   function slowServer() {
     let cfg: InternalAxiosRequestConfig | null = null
     let answer: ((r: never) => void) | null = null
+    let refuse: ((e: unknown) => void) | null = null
     const adapter: AxiosAdapter = (config) =>
       new Promise((resolve, reject) => {
         cfg = config
         answer = resolve
+        refuse = reject
         config.signal?.addEventListener?.('abort', () => reject(Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' })))
       })
     return {
       adapter,
       upload: (loaded: number) => cfg!.onUploadProgress?.({ loaded, total: 1000, bytes: loaded, lengthComputable: true }),
       download: () => cfg!.onDownloadProgress?.({ loaded: 1, total: 10, bytes: 1, lengthComputable: true }),
+      refuse: () => refuse!(new AxiosError('Network Error', AxiosError.ERR_NETWORK, cfg!)),
       answer: () => answer!({ data: JSON.stringify({ code: 1, data: 'ok' }), status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config: cfg } as never),
     }
   }
 
-  async function run(clientKind: 'shared' | 'long', steps: (s: ReturnType<typeof slowServer>) => Promise<unknown>) {
+  type Sent = 'get' | 'post' | 'upload'
+
+  async function run(clientKind: 'shared' | 'long', sent: Sent, steps: (s: ReturnType<typeof slowServer>) => Promise<unknown>) {
     vi.useFakeTimers()
     resetHttpClients()
     const s = slowServer()
     const ok = vi.fn()
     const fail = vi.fn<(e: ErrorMap) => void>()
     const o = { params: { a: 1 }, onSuccess: ok, onFailure: fail }
+    const upload = { ...o, formData: new FormData(), contentType: HttpUtils.requestMultipart }
     let done: Promise<void>
     if (clientKind === 'shared') {
       const c = HttpUtils.getInstance(false)
       c.client.defaults.adapter = s.adapter
-      done = c.post(url, o)
+      done = sent === 'get' ? c.get(url, o) : sent === 'post' ? c.post(url, o) : c.uploadFile(url, upload)
     } else {
       const c = HttpUtilsNew.getInstance()
       c.client.defaults.adapter = s.adapter
-      done = c.uploadFile(url, o)
+      done = sent === 'get' ? c.get(url, o) : c.uploadFile(url, upload)
     }
     await vi.advanceTimersByTimeAsync(0)
     await steps(s)
@@ -412,32 +420,57 @@ describe('time-outs', () => {
     return { ok: ok.mock.calls.map((a) => a[0]), fail: fail.mock.calls.map((a) => [a[0].errorCode, a[0].errorMsg]) }
   }
 
+  const receiveTimeOut = { ok: [], fail: [['-6', '接收超时，请重新访问！']] }
   it.each([
-    ['nothing sent or received within 10 s: connect time-out', 'shared', async () => vi.advanceTimersByTimeAsync(10_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
-    ['sent, then no reply for 100 s: receive time-out', 'shared', async (s: ReturnType<typeof slowServer>) => {
+    ['a GET the server answers after 15 s', 'shared', 'get', async (s: ReturnType<typeof slowServer>) => {
+      await vi.advanceTimersByTimeAsync(15_000)
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['a GET answered just before 100 s', 'shared', 'get', async (s: ReturnType<typeof slowServer>) => {
+      await vi.advanceTimersByTimeAsync(99_999)
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['a GET without answer: receive time-out at 100 s', 'shared', 'get', async () => vi.advanceTimersByTimeAsync(100_000), receiveTimeOut],
+    ['a JSON post the server answers after 15 s', 'shared', 'post', async (s: ReturnType<typeof slowServer>) => {
+      await vi.advanceTimersByTimeAsync(15_000)
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['a JSON post without answer: receive time-out at 100 s', 'shared', 'post', async () => vi.advanceTimersByTimeAsync(100_000), receiveTimeOut],
+    ['a refused connection fails as the client reports it', 'shared', 'get', async (s: ReturnType<typeof slowServer>) => s.refuse(), {
+      ok: [],
+      fail: [[undefined, '网络请求异常，请联系管理员！']],
+    }],
+    ['an upload with no bytes out within 10 s: connect time-out', 'shared', 'upload', async () => vi.advanceTimersByTimeAsync(10_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
+    ['an upload whose first bytes go out ends its connect limit', 'shared', 'upload', async (s: ReturnType<typeof slowServer>) => {
+      await vi.advanceTimersByTimeAsync(9_000)
+      s.upload(10)
+      await vi.advanceTimersByTimeAsync(50_000)
+      s.answer()
+    }, { ok: ['ok'], fail: [] }],
+    ['an upload sent, then no reply for 100 s: receive time-out', 'shared', 'upload', async (s: ReturnType<typeof slowServer>) => {
       s.upload(1000)
       await vi.advanceTimersByTimeAsync(100_000)
-    }, { ok: [], fail: [['-6', '接收超时，请重新访问！']] }],
-    ['a begun reply that stalls past 100 s: receive time-out', 'shared', async (s: ReturnType<typeof slowServer>) => {
+    }, receiveTimeOut],
+    ['a begun reply that stalls past 100 s: receive time-out', 'shared', 'upload', async (s: ReturnType<typeof slowServer>) => {
       s.upload(1000)
       await vi.advanceTimersByTimeAsync(50_000)
       s.download()
       await vi.advanceTimersByTimeAsync(100_000)
-    }, { ok: [], fail: [['-6', '接收超时，请重新访问！']] }],
-    ['an upload whose bytes flow for 5 minutes has no overall limit', 'shared', async (s: ReturnType<typeof slowServer>) => {
+    }, receiveTimeOut],
+    ['an upload whose bytes flow for 5 minutes has no overall limit', 'shared', 'upload', async (s: ReturnType<typeof slowServer>) => {
       for (let i = 1; i <= 30; i++) {
         await vi.advanceTimersByTimeAsync(9_000)
         s.upload(i * 30)
       }
       s.answer()
     }, { ok: ['ok'], fail: [] }],
-    ['the long-transfer client waits 200 s for its reply', 'long', async (s: ReturnType<typeof slowServer>) => {
+    ['the long-transfer client waits 200 s for its reply', 'long', 'upload', async (s: ReturnType<typeof slowServer>) => {
       s.upload(1000)
       await vi.advanceTimersByTimeAsync(200_000)
       s.answer()
     }, { ok: ['ok'], fail: [] }],
-    ['the long-transfer client gives up after 600 s without a byte', 'long', async () => vi.advanceTimersByTimeAsync(600_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
-  ] as const)('%s', async (_n, kind, steps, want) => {
-    expect(await run(kind, steps)).toEqual(want)
+    ['the long-transfer client gives up on an upload after 600 s without a byte', 'long', 'upload', async () => vi.advanceTimersByTimeAsync(600_000), { ok: [], fail: [['-4', '连接超时，请重新访问！']] }],
+  ] as const)('%s', async (_n, kind, sent, steps, want) => {
+    expect(await run(kind, sent, steps)).toEqual(want)
   })
 })

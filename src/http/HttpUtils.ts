@@ -57,8 +57,11 @@ export class HttpUtils extends RequestKinds {
   /** Connect 10 s, receive 100 s, no send limit. */
   readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
   expiryDialogShown = false
-  /** Failures held back while the expiry dialog is up; "取消" hands them to their callers. */
-  private heldFailures: (() => void)[] = []
+  /**
+   * Requests held back while the expiry dialog is up: "取消" hands each its failure, and either
+   * answer ends them, so a request's completion never comes before its callback.
+   */
+  private heldFailures: { fail?: () => void; end: () => void }[] = []
 
   constructor(readonly rawReplies = false) {
     super()
@@ -106,16 +109,17 @@ export class HttpUtils extends RequestKinds {
     // A session our service rejects (HTTP 401) is an expired sign-in: the expiry dialog, once.
     // Its failure reaches the caller only if the user stays ("取消"), so no screen keeps waiting;
     // on "确定" the sign-in screen replaces them all. Raw replies come from outside services and keep theirs.
+    let held: Promise<void> | undefined
     const onFailure: OnFailure | undefined =
       raw || !isServiceUrl(url)
         ? o.onFailure
         : (err) => {
             if (err.errorCode !== '401') o.onFailure?.(err)
-            else this.showErrorDialog(o.onFailure && (() => o.onFailure?.(err)))
+            else held = new Promise((end) => this.showErrorDialog(o.onFailure && (() => o.onFailure?.(err)), end))
           }
     return sendRequest(this.client, url, { ...o, onFailure }, (onSuccess, onFailure, reply) =>
       HttpUtils._success(onSuccess, onFailure, reply, isCustom, raw),
-    )
+    ).then(() => held)
   }
 
   static _success(
@@ -147,8 +151,9 @@ export class HttpUtils extends RequestKinds {
     callError(onFailure, errorCode, errorData)
   }
 
-  showErrorDialog(onCancel?: () => void) {
-    if (onCancel) this.heldFailures.push(onCancel)
+  /** `onEnd` runs once the dialog is answered, after `onCancel` on "取消". */
+  showErrorDialog(onCancel?: () => void, onEnd?: () => void) {
+    if (onCancel || onEnd) this.heldFailures.push({ fail: onCancel, end: onEnd ?? (() => undefined) })
     if (this.expiryDialogShown) return
     this.expiryDialogShown = true
     this.showMyDialog()
@@ -165,15 +170,25 @@ export class HttpUtils extends RequestKinds {
     })
       .then(() => {
         this.expiryDialogShown = false
+        const held = this.heldFailures
         this.heldFailures = []
         AppCommonText.isLogin = false
         RouterKey.navigatorKey.currentState.pushNamedAndRemoveUntilRoot('LoginPage')
+        for (const h of held) h.end()
       })
       .catch(() => {
         this.expiryDialogShown = false
         const held = this.heldFailures
         this.heldFailures = []
-        for (const fail of held) fail()
+        for (const h of held) {
+          try {
+            h.fail?.()
+          } catch (e) {
+            LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
+          } finally {
+            h.end()
+          }
+        }
       })
   }
 }

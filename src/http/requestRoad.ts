@@ -254,7 +254,7 @@ export async function sendRequest(
       up?.(e)
     }
     cfg.onDownloadProgress = () => watch.progress()
-    watch.start()
+    watch.start(cfg.data instanceof FormData)
   }
   try {
     reply = await client.request(cfg)

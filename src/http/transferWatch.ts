@@ -1,11 +1,13 @@
-// Time-outs of one transfer, as the browser lets us see it: no overall limit, but a
-// connect limit until the first byte goes out or comes back, and a receive limit on
-// every silence after that (an upload whose bytes keep flowing never times out).
+// Time-outs of one transfer, as the browser lets us see it: no overall limit, and a
+// receive limit on every silence (an upload whose bytes keep flowing never times out).
+// The browser shows no connect; only an upload reports its first bytes going out, so
+// only an upload has a connect limit, until that first progress. Any other request
+// waits for its reply under the receive limit, however long the server thinks.
 
 export interface TransferLimits {
-  /** Until the first byte is sent or received: -4. */
+  /** An upload until its first bytes are reported sent: -4. */
   connectMs: number
-  /** Any later silence, including the wait for the reply once the body is sent: -6. */
+  /** Every wait for the reply and any silence in it: -6. */
   receiveMs: number
 }
 
@@ -21,8 +23,10 @@ export class TransferWatch {
     private readonly onTimeout: (kind: TimeoutKind) => void,
   ) {}
 
-  start() {
-    this.arm('connect', this.limits.connectMs)
+  /** `upload`: the request sends a body whose progress the browser reports. */
+  start(upload: boolean) {
+    if (upload) this.arm('connect', this.limits.connectMs)
+    else this.arm('receive', this.limits.receiveMs)
   }
 
   /** Bytes went out or came in. */

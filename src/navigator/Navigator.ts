@@ -141,12 +141,12 @@ export class NavigatorState {
   }
 
   /**
-   * The back key: the topmost open dialog or sheet closes first (a guard's dialog closed
-   * this way answers 否); with none open the top screen decides, and on the root an
-   * allowed back leaves the app.
+   * The back key: the topmost open dialog or sheet of the top screen closes first (a guard's
+   * dialog closed this way answers 否); with none open the top screen decides, and on the root
+   * an allowed back leaves the app. Overlays of covered screens are not its to close.
    */
   async handleBack(): Promise<void> {
-    if (closeTopOverlay()) return
+    if (closeTopOverlay(this.stack.slice(0, -1))) return
     if (this.backBusy) return
     this.backBusy = true
     try {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Popup, showConfirmDialog, showDialog } from 'vant'
@@ -153,6 +153,25 @@ describe('back key over overlays', () => {
     expect(overlayCount()).toBe(0)
     await back()
     expect(nav.stack).toHaveLength(1)
+  })
+
+  it('a popup left open beneath a screen pushed over it is not closed by back; the top screen is', async () => {
+    const closedBeneath = vi.fn()
+    const Beneath = defineComponent({
+      setup: () => () =>
+        h('div', [h(Popup, { show: true, class: 'beneath', 'onUpdate:show': (v: boolean) => v || closedBeneath() })]),
+    })
+    void nav.push(Beneath, {}, { name: 'beneath' })
+    await flushPromises()
+    expect(overlayCount()).toBe(1)
+    void nav.push(Root, {}, { name: 'over' })
+    await flushPromises()
+    await back()
+    expect(closedBeneath).not.toHaveBeenCalled()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', 'beneath'])
+    // On top again, the popup is the screen's own and back closes it.
+    await back()
+    expect(closedBeneath).toHaveBeenCalledTimes(1)
   })
 
   it('with nothing open on the root, back leaves the app', async () => {

@@ -25,12 +25,19 @@ export function overlayCount(): number {
   return open.length
 }
 
-/** Closes the topmost overlay; false when none is open. */
-export function closeTopOverlay(): boolean {
-  const o = open.pop()
-  if (!o) return false
-  o.close()
-  return true
+/**
+ * Closes the topmost overlay that does not belong to one of the `covered` screens (a
+ * dialog left open beneath a screen pushed over it stays as it is); false when none is open.
+ */
+export function closeTopOverlay(covered: readonly object[] = []): boolean {
+  for (let i = open.length - 1; i >= 0; i--) {
+    const o = open[i]
+    if (o.owner && covered.includes(o.owner)) continue
+    open.splice(i, 1)
+    o.close()
+    return true
+  }
+  return false
 }
 
 /** Closes every overlay a closing screen opened, topmost first. */

@@ -300,6 +300,16 @@ describe('identity choice', () => {
     expect(s.busy).toBe(true)
   })
 
+  it('once confirmed, closing the dialog left beneath the main frame keeps the session', async () => {
+    const s = await dialogUp()
+    s.chooseRole('B')
+    s.chooseRoleConfirm()
+    s.dismissIdentityDialog()
+    expect(Prefs.getString('token')).toBe('tok-3')
+    expect(stored()).toMatchObject({ unitId: 'B' })
+    expect(nav().stack.map((e) => e.name)).toEqual(['/', 'home_page'])
+  })
+
   it('leaving the dialog without a choice leaves no token and frees the button', async () => {
     const s = await dialogUp()
     s.dismissIdentityDialog()

@@ -73,6 +73,8 @@ export class SignInState {
   /** The record as the service sent it, while the identity dialog is up. */
   fetchedUser: UserInfoBean | null = null
   private pendingToken = ''
+  /** Set by "确定选择": from then on the dialog beneath the main frame has no say over the session. */
+  private confirmed = false
   private areaBefore = { areaId: '', areaName: '' }
 
   validateUserName(value: string): string | undefined {
@@ -193,6 +195,7 @@ export class SignInState {
     if (units.length >= 2) {
       // Nothing is signed in until an identity is confirmed.
       this.pendingToken = token
+      this.confirmed = false
       void Prefs.setString('token', '')
       this.fetchedUser = user
       this.areaBefore = { areaId: Prefs.getString('areaId'), areaName: Prefs.getString('areaName') }
@@ -251,6 +254,7 @@ export class SignInState {
     void loaded().storeUser(this.applyWithPrefs(this.fetchedUser, unit))
     void Prefs.setString('token', this.pendingToken)
     this.pendingToken = ''
+    this.confirmed = true
     this.openMain()
   }
 
@@ -259,7 +263,7 @@ export class SignInState {
     if (!this.identityDialog) return
     this.identityDialog = false
     this.fetchedUser = null
-    this.abandon()
+    if (!this.confirmed) this.abandon()
   }
 
   private openMain() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
@@ -31,6 +31,8 @@ let seen: Seen[] = []
 let replies: Record<string, unknown> = {}
 /** Paths whose reply waits until the test releases it. */
 let held: Record<string, (() => void)[]> = {}
+/** Paths answered with another HTTP status than 200. */
+let statuses: Record<string, number> = {}
 let wrapper: VueWrapper | null = null
 
 function backend() {
@@ -38,15 +40,18 @@ function backend() {
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
     const path = (config.url ?? '').replace(/^.*halvexquarlen\//, '').split('?')[0]
     seen.push({ method: (config.method ?? '').toUpperCase(), path, params: config.params ?? {}, body: config.data ? JSON.parse(String(config.data)) : undefined })
+    const status = statuses[path] ?? 200
     const respond = () => ({
       data: JSON.stringify(replies[path] ?? { code: 1, msg: '成功', data: null }),
-      status: 200,
-      statusText: '200',
+      status,
+      statusText: String(status),
       headers: { 'content-type': 'application/json' },
       config,
     })
-    if (held[path]) return new Promise((resolve) => held[path].push(() => resolve(respond())))
-    return Promise.resolve(respond())
+    const answer = (): Promise<AxiosResponse> =>
+      status === 200 ? Promise.resolve(respond()) : Promise.reject(new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, respond()))
+    if (held[path]) return new Promise((resolve) => held[path].push(() => resolve(answer())))
+    return answer()
   }
   HttpUtils.getInstance(true).client.defaults.adapter = adapter
 }
@@ -119,6 +124,7 @@ beforeEach(async () => {
   seen = []
   replies = {}
   held = {}
+  statuses = {}
   toasts.length = 0
   setConnection('wifi')
   AppCommonText.isLogin = true
@@ -302,6 +308,21 @@ describe('event detail page', () => {
       expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
       expect(entry.closed).toBe(false)
     })
+
+    it('a session the service rejects, then "取消": "信息处理失败" and the page stays', async () => {
+      const { w, entry } = await open({}, detail({}, [9]))
+      statuses['event/nodePersonChange'] = 401
+      replies['event/nodePersonChange'] = { code: 401, msg: '登录信息已失效，请重新登录' }
+      await tapAction(w, '动作9')
+      await confirmDialog()
+      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+      await flushPromises()
+      ;(document.querySelector('.expiry-dialog .van-dialog__cancel') as HTMLElement).click()
+      await flushPromises()
+      expect(toasts).toEqual(['信息处理失败'])
+      expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
+      expect(entry.closed).toBe(false)
+    })
   })
 
   describe('report up', () => {
@@ -342,6 +363,23 @@ describe('event detail page', () => {
       expect(toasts).toEqual(['没有可以上报的角色，请联系管理员!'])
       expect(navigator().top).toBe(entry)
       expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
+    })
+
+    it.each([
+      ['one role', [group('o1', [{ id: 'r02', name: '社区干部' }])]],
+      ['several roles', [group('o1', [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }])]],
+      ['no role', []],
+    ])('a lookup answered after the page was left (%s) opens and says nothing', async (_n, data) => {
+      const { w, entry } = await open({}, detail({}, [1]))
+      held['event/queryRoleListByAction'] = []
+      replies['event/queryRoleListByAction'] = { code: 1, data }
+      await tapAction(w, '动作1')
+      navigator().popEntry(entry)
+      held['event/queryRoleListByAction'].forEach((r) => r())
+      await flushPromises()
+      expect(navigator().stack).toHaveLength(1)
+      expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(0)
+      expect(toasts).toEqual([])
     })
 
     it('a second tap while the lookup is under way sends nothing more', async () => {
@@ -405,6 +443,21 @@ describe('correction and related knowledge on the detail page', () => {
     expect(body.event).toMatchObject({ id: 'ev1', disputeLevel: 2, epidemicSituationRelate: 1, sensitiveRelate: null })
     expect(body.eventPerson).toHaveLength(2)
     expect(toasts).toEqual([])
+  })
+
+  it('back during the held save: the page closes with "refresh" and no form opens over its opener', async () => {
+    const { w, result } = await open({}, fresh())
+    held['event/updateEvent'] = []
+    replies['event/updateEvent'] = { code: 1, msg: '成功' }
+    await tapAction(w, '动作7')
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(await result).toBe('refresh')
+    held['event/updateEvent'].forEach((r) => r())
+    await flushPromises()
+    await flushPromises()
+    expect(navigator().stack).toHaveLength(1)
+    expect(navigator().top!.props).not.toHaveProperty('processActionId')
   })
 
   it.each<[string, unknown, string]>([

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog } from 'vant'
 import { reactive } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { AppCommonText } from '@/utils/AppCommonText'
@@ -12,6 +13,7 @@ import {
   approvalBody,
   extensionBody,
   extensionReturnBody,
+  failureOutcome,
   genericActionBody,
   progressNoteBody,
   receiverRefusal,
@@ -245,6 +247,19 @@ describe('sending and reading the reply', () => {
     expect(seen[0].url).toContain('event/nodePersonChange')
     expect(JSON.parse(String(seen[0].data))).toEqual({ id: 'ev1', processActionId: 9 })
   })
+
+  it.each<ActionSender>(['generic', 'progress', 'extension', 'approval'])(
+    '%s: a session the service rejects, then "取消", resolves with the failure text',
+    async (sender) => {
+      serve({ status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null } })
+      const outcome = sendEventAction(sender, { id: 'ev1' })
+      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+      await new Promise((r) => setTimeout(r, 0))
+      ;(document.querySelector('.expiry-dialog .van-dialog__cancel') as HTMLElement).click()
+      expect(await outcome).toEqual(failureOutcome(sender))
+      closeDialog()
+    },
+  )
 
   it('resolves null and sends nothing when the sign-in has expired', async () => {
     serve(ok)

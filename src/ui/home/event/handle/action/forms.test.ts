@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { closeDialog } from 'vant'
 import { HttpUtils } from '@/http/HttpUtils'
 import { Prefs } from '@/platform/prefs'
@@ -47,6 +47,8 @@ interface Seen {
   params: Record<string, unknown> | undefined
   body: Record<string, unknown>
   answer(body: unknown): void
+  /** HTTP 401, as the service answers a session it no longer knows. */
+  refuseSession(): void
 }
 let seen: Seen[] = []
 let wrapper: VueWrapper | null = null
@@ -55,12 +57,16 @@ function backend() {
   seen = []
   resetHttpClients()
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       seen.push({
         url: config.url ?? '',
         params: config.params as Record<string, unknown> | undefined,
         body: config.data ? JSON.parse(String(config.data)) : {},
         answer: (b) => resolve({ data: JSON.stringify(b), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
+        refuseSession: () => {
+          const response = { data: JSON.stringify({ code: 401, msg: '登录信息已失效，请重新登录' }), status: 401, statusText: '401', headers: { 'content-type': 'application/json' }, config }
+          reject(new AxiosError('bad status', AxiosError.ERR_BAD_RESPONSE, config, null, response))
+        },
       })
     })
   HttpUtils.getInstance(true).client.defaults.adapter = adapter
@@ -326,6 +332,26 @@ describe('small forms', () => {
     await settle()
     expect(navigator().top?.name).toBe('detail')
     expect(navigator().stack).toHaveLength(2)
+  })
+
+  it.each([
+    ['extension return', '.text-area-box', '.common-btn', '信息处理失败', () => open(EventCompletionTimeExtendReturnPage, { processActionId: 10, id: 'ev1' })],
+    ['generic', '.action-page__advice', '.action-page__submit', '提交失败', () => generic(5)],
+  ] as const)('%s: a rejected session, then "取消", drops the overlay, says so, and posts again', async (_n, field, button, text, opened) => {
+    await opened()
+    await type(field, twenty)
+    await tapSubmit(button)
+    posts()[0].refuseSession()
+    await settle()
+    expect(wrapper!.find('.progress-dialog__overlay').exists()).toBe(true)
+    await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+    await settle()
+    dialogButton('cancel').click()
+    await settle()
+    expect(toasts).toEqual([text])
+    expect(wrapper!.find('.progress-dialog__overlay').exists()).toBe(false)
+    await tapSubmit(button)
+    expect(posts()).toHaveLength(2)
   })
 
   it('extension return: checks, body without time or pictures, server message on failure', async () => {
