@@ -24,6 +24,8 @@ export default defineConfig(({ command, mode }) => ({
   envDir: command === 'build' && mode === 'production' ? productionEnvDir(root) : root,
   // Every component is written with setup(); the bundles leave Vue's options API out.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
+  // npm start prints the broker's ports before the dev server starts; they stay on screen.
+  clearScreen: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's documents (the article page above all) may be framed only by the app itself.
   server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },

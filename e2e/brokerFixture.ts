@@ -1,5 +1,5 @@
 import { test } from '@playwright/test'
-import { brokerPackagesMissing, startBroker, type RunningBroker } from './broker/brokerProcess.mjs'
+import { brokerPackagesMissing, startBroker, type RunningBroker } from '../scripts/broker/brokerProcess.mjs'
 import { envFile } from '../demo-backend/lib/envFile'
 import { brokerPorts } from './brokerPorts'
 
@@ -24,7 +24,7 @@ export function useBroker(o: { behindPassThrough?: boolean } = {}) {
     const missing = brokerPackagesMissing()
     if (missing.length > 0) throw new Error('missing packages: apt-get install -y ' + missing.join(' '))
     const p = brokerPorts(slot)
-    broker = await startBroker({ amqpPort: p.amqp, relayPort: o.behindPassThrough ? p.behind : p.relay, distPort: p.dist, name: `quarlen-e2e-${slot}`, ...account() })
+    broker = await startBroker({ amqpPort: p.amqp, relayPort: o.behindPassThrough ? p.behind : p.relay, distPort: p.dist, epmdPort: p.epmd, name: `quarlen-e2e-${slot}`, ...account() })
   })
   test.afterAll(async () => {
     test.setTimeout(60_000)

@@ -13,7 +13,7 @@ import { join } from 'node:path'
 import { freePort } from './freePort.mjs'
 import { chromium } from '@playwright/test'
 import WebSocket from 'ws'
-import { brokerPackagesMissing, startBroker } from '../e2e/broker/brokerProcess.mjs'
+import { brokerPackagesMissing, startBroker } from './broker/brokerProcess.mjs'
 
 const silent = process.argv.includes('--silent')
 const host = '127.0.0.1'
@@ -203,7 +203,7 @@ function chatBody(text, i) {
 async function stage() {
   const missing = brokerPackagesMissing()
   if (missing.length) throw new Error('missing packages: apt-get install -y ' + missing.join(' '))
-  const [business, stats, messaging, app, amqp, relay, dist, behind] = await Promise.all(Array.from({ length: 8 }, freePort))
+  const [business, stats, messaging, app, amqp, relay, dist, behind, epmd] = await Promise.all(Array.from({ length: 9 }, freePort))
   const backend = `http://${host}:${business}`
   const env = {
     VITE_BASE_URL: `${backend}/halvexquarlen/`,
@@ -223,7 +223,7 @@ async function stage() {
   start('npx', ['vite', 'preview', '--outDir', outDir, '--host', host, '--port', String(app), '--strictPort'], {})
   // Silent line: the app's relay port is a pass-through in front of the relay.
   const relayPort = silent ? behind : relay
-  broker = await startBroker({ amqpPort: amqp, relayPort, distPort: dist, user, password, name: silent ? 'quarlen-bench-silent' : 'quarlen-bench' })
+  broker = await startBroker({ amqpPort: amqp, relayPort, distPort: dist, epmdPort: epmd, user, password, name: silent ? 'quarlen-bench-silent' : 'quarlen-bench' })
   if (silent) {
     const { startPassThrough } = await import('../e2e/passThrough.ts')
     pass = await startPassThrough(relay, behind)

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { freePort } from './freePort.mjs'
 import { endProcessGroup } from './processGroup.mjs'
-import { brokerPackagesMissing, portOpen, startBroker } from '../e2e/broker/brokerProcess.mjs'
+import { brokerPackagesMissing, portOpen, startBroker } from './broker/brokerProcess.mjs'
 
 const require = createRequire(import.meta.url)
 const children = []
@@ -95,6 +95,7 @@ async function brokerUp() {
       amqpPort: await preferred(Number(process.env.QUARLEN_AMQP_PORT || 5672)),
       relayPort,
       distPort: await preferred(Number(process.env.QUARLEN_DIST_PORT || 25672)),
+      epmdPort: await preferred(Number(process.env.QUARLEN_EPMD_PORT || 4369)),
       user: setting('VITE_RABBIT_USER', 'admin'),
       password: setting('VITE_RABBIT_PWD', ''),
       name: 'quarlen-demo',

@@ -1,7 +1,7 @@
 // Real processes for the start-up checks: each in a process group of its own, so that
 // a check can end everything it started, also after a failure.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { portOpen } from '../../e2e/broker/brokerProcess.mjs'
+import { portOpen } from '../broker/brokerProcess.mjs'
 import { endProcessGroup } from '../processGroup.mjs'
 
 export interface Started {

@@ -21,7 +21,7 @@ function listener(port: number): number | null {
 }
 
 beforeAll(async () => {
-  const names = ['app', 'business', 'stats', 'messaging', 'relay', 'amqp', 'dist']
+  const names = ['app', 'business', 'stats', 'messaging', 'relay', 'amqp', 'dist', 'epmd']
   const got = await Promise.all(names.map(() => freePort()))
   ports = Object.fromEntries(names.map((n, i) => [n, got[i]!]))
   npm = startProcess(
@@ -36,6 +36,7 @@ beforeAll(async () => {
       VITE_MSG_PORT: String(ports.relay),
       QUARLEN_AMQP_PORT: String(ports.amqp),
       QUARLEN_DIST_PORT: String(ports.dist),
+      QUARLEN_EPMD_PORT: String(ports.epmd),
     },
     root,
   )
@@ -67,9 +68,9 @@ test.runIf(withBroker)('a relay that exits is started again, on its port', async
 
 test('SIGTERM to npm start frees every port it bound', async () => {
   const bound = Object.entries(ports)
-    .filter(([n]) => withBroker || !['relay', 'amqp', 'dist'].includes(n))
+    .filter(([n]) => withBroker || !['relay', 'amqp', 'dist', 'epmd'].includes(n))
     .map(([, p]) => p)
-  // The broker's node listens on its distribution port too.
+  // The broker's node listens on its distribution port too, and its port mapper on its own.
   expect(await waitPorts(bound, true, 60_000)).toEqual([])
   process.kill(npm!.proc.pid!, 'SIGTERM')
   await npm!.waitFor(/everything npm start started has stopped/, 30_000)

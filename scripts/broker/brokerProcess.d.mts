@@ -2,6 +2,8 @@ export interface BrokerOptions {
   amqpPort: number
   relayPort: number
   distPort: number
+  /** The node's own Erlang port mapper (started and stopped with it). */
+  epmdPort: number
   user: string
   password: string
   name?: string
@@ -14,6 +16,7 @@ export interface BrokerOptions {
 export interface RunningBroker {
   amqpPort: number
   relayPort: number
+  epmdPort: number
   restartRelay(): Promise<void>
   stop(): Promise<void>
 }

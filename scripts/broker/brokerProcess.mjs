@@ -1,6 +1,8 @@
-// Starts a private RabbitMQ node and a websockify relay in front of it, on given
-// ports, with the account and exchanges of the build settings. Used by `npm start`
-// and by the browser tests; stop() ends both and removes the node's files.
+// Starts a private RabbitMQ node, its own Erlang port mapper and a websockify relay in
+// front of it, on given ports, with the account and exchanges of the build settings.
+// Used by `npm start`, the bench and the browser tests; stop() ends all three and
+// removes the node's files. The port mapper is ours too: left to the node, it would
+// start a shared `epmd -daemon` on 4369 that outlives everything.
 import { spawn, execFileSync } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs'
@@ -9,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const serverBin = '/usr/lib/rabbitmq/bin/rabbitmq-server'
+const epmdBin = '/usr/bin/epmd'
 
 export function brokerPackagesMissing() {
   const missing = []
@@ -64,12 +67,12 @@ async function waitPort(port, ms, what, exited) {
 }
 
 /**
- * opts: amqpPort, relayPort, distPort, user, password, name (node name prefix), log (function),
+ * opts: amqpPort, relayPort, distPort, epmdPort, user, password, name (node name prefix), log (function),
  * watch (start an exited broker or relay again), onRestart (what, delay in ms)
  */
 export async function startBroker(opts) {
   const log = opts.log ?? (() => undefined)
-  for (const p of [opts.amqpPort, opts.relayPort, opts.distPort]) {
+  for (const p of [opts.amqpPort, opts.relayPort, opts.distPort, opts.epmdPort]) {
     if (await portOpen(p)) throw new Error('port ' + p + ' is already in use')
   }
   const base = mkdtempSync(join(tmpdir(), 'quarlen-broker-'))
@@ -96,6 +99,7 @@ export async function startBroker(opts) {
     RABBITMQ_NODE_IP_ADDRESS: '127.0.0.1',
     RABBITMQ_NODE_PORT: String(opts.amqpPort),
     RABBITMQ_DIST_PORT: String(opts.distPort),
+    ERL_EPMD_PORT: String(opts.epmdPort),
     RABBITMQ_CONFIG_FILE: join(base, 'rabbitmq.conf'),
     RABBITMQ_ENABLED_PLUGINS_FILE: join(base, 'enabled_plugins'),
     RABBITMQ_MNESIA_BASE: join(base, 'mnesia'),
@@ -109,7 +113,7 @@ export async function startBroker(opts) {
   // back-off (1 s doubling to 30 s; back to 1 s once one has run for a minute).
   let stopping = false
   const timers = new Set()
-  const backoff = { broker: 0, relay: 0 }
+  const backoff = { epmd: 0, broker: 0, relay: 0 }
   const again = (what, upSince, start) => {
     if (!opts.watch || stopping) return
     if (Date.now() - upSince > 60_000) backoff[what] = 0
@@ -145,6 +149,18 @@ export async function startBroker(opts) {
     }
     return c
   }
+  const epmd = child(
+    'epmd',
+    () =>
+      spawn(epmdBin, ['-port', String(opts.epmdPort), '-address', '127.0.0.1'], {
+        env: { ...process.env, ERL_EPMD_PORT: String(opts.epmdPort) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      }),
+    opts.epmdPort,
+    10_000,
+    'epmd',
+  )
   const broker = child(
     'broker',
     () => spawn(serverBin, [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
@@ -166,6 +182,14 @@ export async function startBroker(opts) {
   const killGroup = (p, signal) => {
     try { process.kill(-p.pid, signal) } catch { /* already gone */ }
   }
+  const stopEpmd = async () => {
+    if (!epmd.proc || epmd.exited) return
+    const e = epmd.proc
+    epmd.stopping = true
+    const gone = new Promise((res) => e.once('exit', res))
+    killGroup(e, 'SIGKILL')
+    await gone
+  }
   const stopRelay = async () => {
     if (!relay.proc || relay.exited) return
     const r = relay.proc
@@ -177,14 +201,21 @@ export async function startBroker(opts) {
   }
 
   try {
+    await epmd.start()
     await broker.start()
     await relay.start()
   } catch (e) {
     stopping = true
     for (const t of timers) clearTimeout(t)
     broker.stopping = true
-    if (broker.proc) killGroup(broker.proc, 'SIGKILL')
+    if (broker.proc && !broker.exited) {
+      const b = broker.proc
+      const gone = new Promise((res) => b.once('exit', res))
+      killGroup(b, 'SIGKILL')
+      await gone
+    }
     await stopRelay()
+    await stopEpmd()
     rmSync(base, { recursive: true, force: true })
     throw e
   }
@@ -192,6 +223,7 @@ export async function startBroker(opts) {
   return {
     amqpPort: opts.amqpPort,
     relayPort: opts.relayPort,
+    epmdPort: opts.epmdPort,
     /** Drops every connection through the relay, as a lost network would, and listens again. */
     async restartRelay() {
       await stopRelay()
@@ -211,6 +243,7 @@ export async function startBroker(opts) {
         await gone
         clearTimeout(t)
       }
+      await stopEpmd()
       rmSync(base, { recursive: true, force: true })
     },
   }
