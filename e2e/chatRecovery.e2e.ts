@@ -264,3 +264,20 @@ test('(g) a join waits while the group record cannot be read, and is applied onc
   await publish(groupId, chat(groupId, 'u0004', '陈静', '记录读到了'))
   await expect(row(li, groupId).locator('.im-row__last')).toHaveText('记录读到了')
 })
+
+test('(h) after a relay restart each app holds as many long-lived broker connections as before', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const li = await liOpens(browser)
+  await appListens()
+  await li.waitForTimeout(12_000)
+  // Heartbeat publications live a moment; the links stay.
+  const longLived = () => broker.connections().filter((c) => c.ageS >= 10)
+  const before = longLived()
+  console.log('before', JSON.stringify(broker.connections()))
+  await broker.restartRelay()
+  await li.waitForTimeout(5_000)
+  console.log('after5', JSON.stringify(broker.connections()))
+  await li.waitForTimeout(25_000)
+  console.log('after30', JSON.stringify(broker.connections()))
+  expect(longLived().length).toBe(before.length)
+})
