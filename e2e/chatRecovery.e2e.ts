@@ -265,19 +265,32 @@ test('(g) a join waits while the group record cannot be read, and is applied onc
   await expect(row(li, groupId).locator('.im-row__last')).toHaveText('记录读到了')
 })
 
-test('(h) after a relay restart each app holds as many long-lived broker connections as before', async ({ browser }) => {
+test('(h) after a relay restart each app holds one connection per broker link again, not two', async ({ browser }) => {
   test.setTimeout(150_000)
   const li = await liOpens(browser)
+  // A second signed-in app: 陈静.
+  const other = await browser.newContext()
+  contexts.push(other)
+  const chen = await other.newPage()
+  await signedInAs(chen, 'u0004')
+  await chen.goto('/')
+  await chen.locator('[data-tab="messages"]').click()
+  await expect(chen.locator('.im-page__list')).toBeVisible()
   await appListens()
   await li.waitForTimeout(12_000)
   // Heartbeat publications live a moment; the links stay.
-  const longLived = () => broker.connections().filter((c) => c.ageS >= 10)
-  const before = longLived()
-  console.log('before', JSON.stringify(broker.connections()))
+  const longLived = (s: number) => broker.connections().filter((c) => c.ageS >= s)
+  const before = longLived(10)
   await broker.restartRelay()
-  await li.waitForTimeout(5_000)
-  console.log('after5', JSON.stringify(broker.connections()))
-  await li.waitForTimeout(25_000)
-  console.log('after30', JSON.stringify(broker.connections()))
-  expect(longLived().length).toBe(before.length)
+  await li.waitForTimeout(30_000)
+  const after = longLived(20)
+  // Each app's links (chat, call invitations) come back once; the demo services' own connections never went.
+  const renewed = after.filter((c) => !before.some((b) => b.name === c.name))
+  const kept = after.length - renewed.length
+  expect(renewed.length).toBe(before.length - kept)
+  expect(renewed.length).toBe(2 * 2)
+  // And chat still works on them, counted once.
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '重连后的消息'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('重连后的消息')
+  await expect(row(li, 'g-pair-1').locator('.im-row__badge')).toHaveText('1')
 })
