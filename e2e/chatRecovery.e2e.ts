@@ -83,11 +83,12 @@ async function appListens(ms = 60_000) {
 
 const contexts: BrowserContext[] = []
 
-async function liOpens(browser: Browser): Promise<Page> {
+/** A signed-in app of its own on the 消息 tab: 李娜 unless told otherwise. */
+async function liOpens(browser: Browser, userId = 'u0002'): Promise<Page> {
   const context = await browser.newContext()
   contexts.push(context)
   const page = await context.newPage()
-  await signedInAs(page, 'u0002')
+  await signedInAs(page, userId)
   await page.goto('/')
   await page.locator('[data-tab="messages"]').click()
   await expect(page.locator('.im-page__list')).toBeVisible()
@@ -269,13 +270,7 @@ test('(h) after a relay restart each app holds one connection per broker link ag
   test.setTimeout(150_000)
   const li = await liOpens(browser)
   // A second signed-in app: 陈静.
-  const other = await browser.newContext()
-  contexts.push(other)
-  const chen = await other.newPage()
-  await signedInAs(chen, 'u0004')
-  await chen.goto('/')
-  await chen.locator('[data-tab="messages"]').click()
-  await expect(chen.locator('.im-page__list')).toBeVisible()
+  await liOpens(browser, 'u0004')
   await appListens()
   await li.waitForTimeout(12_000)
   // Heartbeat publications live a moment; the links stay.
