@@ -38,5 +38,7 @@ export function useBroker(o: { behindPassThrough?: boolean } = {}) {
     },
     /** Drops every connection through the relay and listens again. */
     restartRelay: () => broker!.restartRelay(),
+    /** The node's open client connections, each with its age in seconds. */
+    connections: () => broker!.connections(),
   }
 }

@@ -75,6 +75,13 @@ test('two users chat both ways over the broker, with history, badge, notificatio
   await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: readFileSync('demo-backend/files/sample.jpg') })
   await expect(chatList(chen).locator('.bubble--mine .bubble__pic')).toHaveCount(1)
   await expect(chatList(li).locator('.bubble__pic')).toHaveCount(2)
+  // 李娜 was at the newest end: once the picture has its size the view still shows all of it.
+  const newest = chatList(li).locator('.bubble__pic').last()
+  await expect.poll(() => newest.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true)
+  await expect
+    .poll(() => chatList(li).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(2)
+  await li.screenshot({ path: test.info().outputPath('picture-arrived.png') })
   await chen.screenshot({ path: test.info().outputPath('chat-picture.png') })
 
   // The relay drops every connection; messages sent meanwhile wait in the queues until each heartbeat rebuilds its consumer.

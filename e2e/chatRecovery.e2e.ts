@@ -83,11 +83,12 @@ async function appListens(ms = 60_000) {
 
 const contexts: BrowserContext[] = []
 
-async function liOpens(browser: Browser): Promise<Page> {
+/** A signed-in app of its own on the 消息 tab: 李娜 unless told otherwise. */
+async function liOpens(browser: Browser, userId = 'u0002'): Promise<Page> {
   const context = await browser.newContext()
   contexts.push(context)
   const page = await context.newPage()
-  await signedInAs(page, 'u0002')
+  await signedInAs(page, userId)
   await page.goto('/')
   await page.locator('[data-tab="messages"]').click()
   await expect(page.locator('.im-page__list')).toBeVisible()
@@ -263,4 +264,28 @@ test('(g) a join waits while the group record cannot be read, and is applied onc
   expect(asked.length).toBeGreaterThanOrEqual(3)
   await publish(groupId, chat(groupId, 'u0004', '陈静', '记录读到了'))
   await expect(row(li, groupId).locator('.im-row__last')).toHaveText('记录读到了')
+})
+
+test('(h) after a relay restart each app holds one connection per broker link again, not two', async ({ browser }) => {
+  test.setTimeout(150_000)
+  const li = await liOpens(browser)
+  // A second signed-in app: 陈静.
+  await liOpens(browser, 'u0004')
+  await appListens()
+  await li.waitForTimeout(12_000)
+  // Heartbeat publications live a moment; the links stay.
+  const longLived = (s: number) => broker.connections().filter((c) => c.ageS >= s)
+  const before = longLived(10)
+  await broker.restartRelay()
+  await li.waitForTimeout(30_000)
+  const after = longLived(20)
+  // Each app's links (chat, call invitations) come back once; the demo services' own connections never went.
+  const renewed = after.filter((c) => !before.some((b) => b.name === c.name))
+  const kept = after.length - renewed.length
+  expect(renewed.length).toBe(before.length - kept)
+  expect(renewed.length).toBe(2 * 2)
+  // And chat still works on them, counted once.
+  await publish('g-pair-1', chat('g-pair-1', 'u0001', '张伟', '重连后的消息'))
+  await expect(row(li, 'g-pair-1').locator('.im-row__last')).toHaveText('重连后的消息')
+  await expect(row(li, 'g-pair-1').locator('.im-row__badge')).toHaveText('1')
 })

@@ -77,15 +77,13 @@ const barePages = {
   // A one-second timer that does nothing: what any page with a tick costs.
   'bench-bare-tick.html': `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
 <body style="margin:0"><p>会话</p><script>setInterval(() => undefined, 1000);window.benchReady=true</script></body></html>`,
-  // One focused input, as the chat screen's field: the blinking caret's own frames.
-  'bench-bare-caret.html': bareInput(''),
-  // The same with a steady caret.
-  'bench-bare-caret-steady.html': bareInput('caret-animation:manual;'),
+  // One focused input, as the chat screen's field: the yardstick of the chat screen, whose caret blinks the same.
+  'bench-bare-caret.html': bareInput(),
 }
-function bareInput(style) {
+function bareInput() {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
 <body style="margin:0;height:100vh;display:flex;flex-direction:column"><div style="flex:1"></div>
-<div style="padding:8px 10px;background:#f7f7f7"><input id="f" placeholder="输入内容" style="${style}width:90%;height:40px;border:none;outline:none;font-size:15px"></div>
+<div style="padding:8px 10px;background:#f7f7f7"><input id="f" placeholder="输入内容" style="width:90%;height:40px;border:none;outline:none;font-size:15px"></div>
 <script>document.getElementById('f').focus();setInterval(() => undefined, 1000);window.benchReady=true</script></body></html>`
 }
 
@@ -249,13 +247,12 @@ async function figures() {
 
   // Ticks, each app figure right after its bare yardstick, two rounds.
   const seconds = 6
-  const tick = { bareTick: [], list: [], bareCaret: [], bareCaretSteady: [], chat: [] }
+  const tick = { bareTick: [], list: [], bareCaret: [], chat: [] }
   const tickPage = await context.newPage()
   for (let round = 0; round < (process.env.BENCH_TRACE ? 0 : 1) * Number(process.env.BENCH_TICK_ROUNDS ?? '5'); round++) {
     tick.bareTick.push(await tickFigure(tickPage, '/bench-bare-tick.html', seconds))
     tick.list.push(await tickFigure(tickPage, '/harness.html?page=ChatTickBench&screen=list', seconds))
     tick.bareCaret.push(await tickFigure(tickPage, '/bench-bare-caret.html', seconds))
-    tick.bareCaretSteady.push(await tickFigure(tickPage, '/bench-bare-caret-steady.html', seconds))
     tick.chat.push(await tickFigure(tickPage, '/harness.html?page=ChatTickBench&screen=chat', seconds))
   }
   await tickPage.close()
@@ -379,7 +376,6 @@ async function figures() {
   console.log('  bare page, one-second timer:             %s', t('bareTick'))
   console.log('  conversation list (100 rows):            %s', t('list'))
   console.log('  bare page, focused input, blinking caret: %s', t('bareCaret'))
-  console.log('  bare page, focused input, steady caret:   %s', t('bareCaretSteady'))
   console.log('  chat screen (1,000 of 5,000 messages):   %s', t('chat'))
   console.log('round trips (publish and receive on one connection):')
   console.log('  node amqp-client:                        %s', show(out.bareRoundTripNode))

@@ -111,6 +111,20 @@ describe('the Android project', () => {
       /src\/platform\/nativeLog.ts registers the plugin TesmoraLog, which no synced or local plugin provides/,
     ],
     [
+      'the local navigation bar plugin not registered',
+      {
+        'android/app/src/main/java/com/norvane/tesmoraNorvaneApp/MainActivity.java': dropLine(/registerPlugin\(NavigationBarPlugin/),
+      },
+      /local plugin TesmoraNavigationBar \(NavigationBarPlugin\) is not registered/,
+    ],
+    [
+      'the navigation bar plugin without the method the call screen calls',
+      {
+        'android/app/src/main/java/com/norvane/tesmoraNorvaneApp/plugins/NavigationBarPlugin.java': (t: string) => t.replace('public void hide(', 'public void conceal('),
+      },
+      /src\/platform\/navigationBar.ts calls TesmoraNavigationBar.hide, which NavigationBarPlugin does not provide as a plugin method/,
+    ],
+    [
       'another application id in the Android project',
       { 'android/app/build.gradle': (t: string) => t.replace('applicationId "com.norvane.tesmoraNorvaneApp"', 'applicationId "com.example.other"') },
       /applicationId com.example.other is not the configured com.norvane.tesmoraNorvaneApp/,

@@ -110,6 +110,28 @@ function appSources(files: ProjectFiles): [string, string][] {
     .map((f) => [f, files.read(f) ?? ''])
 }
 
+/**
+ * The methods the app's code declares for a plugin it registers with a type of its own
+ * (`registerPlugin<P>('Name')` beside `interface P { m(...): ... }`), by plugin name.
+ */
+export function declaredMethods(files: ProjectFiles): Map<string, { file: string; methods: string[] }> {
+  const out = new Map<string, { file: string; methods: string[] }>()
+  for (const [f, text] of appSources(files)) {
+    for (const m of text.matchAll(/registerPlugin\s*<\s*(\w+)\s*>\s*\(\s*['"]([^'"]+)['"]/g)) {
+      const head = new RegExp(`interface\\s+${m[1]}\\s*\\{`).exec(text)
+      if (!head) continue
+      // The interface's own lines: up to the brace that closes it.
+      let depth = 1
+      let end = head.index + head[0].length
+      for (; end < text.length && depth > 0; end++) depth += text[end] === '{' ? 1 : text[end] === '}' ? -1 : 0
+      const body = text.slice(head.index + head[0].length, end - 1)
+      const methods = [...body.matchAll(/^\s*(\w+)\s*\(/gm)].map((x) => x[1]!)
+      out.set(m[2]!, { file: f, methods })
+    }
+  }
+  return out
+}
+
 /** Plugin names registered and packages imported by the app's own code. */
 export function codeUses(files: ProjectFiles): { names: Map<string, string>; packages: Map<string, string> } {
   const names = new Map<string, string>()
@@ -393,10 +415,18 @@ function checkPlugins(files: ProjectFiles, manifest: Document | string, problems
   for (const s of synced) for (const p of nativePluginNames(files, s.dir)) provided.set(p.name, s.name)
   const activity = files.list(`${APP}/java`).find((f) => /\/MainActivity\.(java|kt)$/.test(f))
   const activityText = activity ? (files.read(activity) ?? '') : ''
+  const declared = declaredMethods(files)
   for (const p of nativePluginNames(files, `${APP}/java`)) {
     const cls = posix.basename(p.file).replace(/\.(java|kt)$/, '')
     if (new RegExp(`registerPlugin\\s*\\(\\s*${cls}(::class\\.java|\\.class)`).test(activityText)) provided.set(p.name, 'the app')
     else problems.push(`the local plugin ${p.name} (${cls}) is not registered in MainActivity`)
+    // Each method the code calls on it is a plugin method of the class.
+    const source = files.read(p.file) ?? ''
+    for (const m of declared.get(p.name)?.methods ?? []) {
+      if (!new RegExp(`@PluginMethod(\\([^)]*\\))?\\s+(public\\s+)?(void\\s+${m}|fun\\s+${m})\\s*\\(`).test(source)) {
+        problems.push(`${declared.get(p.name)!.file} calls ${p.name}.${m}, which ${cls} does not provide as a plugin method`)
+      }
+    }
   }
 
   for (const [name, file] of uses.names) {

@@ -18,6 +18,8 @@ export interface RunningBroker {
   relayPort: number
   epmdPort: number
   restartRelay(): Promise<void>
+  /** The node's open client connections, each with its age in seconds and the platform its client named. */
+  connections(): { name: string; ageS: number; platform: string }[]
   stop(): Promise<void>
 }
 

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 
 const serverBin = '/usr/lib/rabbitmq/bin/rabbitmq-server'
 const epmdBin = '/usr/bin/epmd'
+const ctlBin = '/usr/lib/rabbitmq/bin/rabbitmqctl'
 
 export function brokerPackagesMissing() {
   const missing = []
@@ -228,6 +229,20 @@ export async function startBroker(opts) {
     async restartRelay() {
       await stopRelay()
       await relay.start()
+    },
+    /** The node's open client connections, each with its age in seconds and the platform its client named. */
+    connections() {
+      const out = execFileSync(ctlBin, ['-n', node, '-q', 'list_connections', 'name', 'connected_at', 'client_properties', '--formatter', 'json'], {
+        env,
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      const now = Date.now()
+      return JSON.parse(out).map((c) => ({
+        name: c.name,
+        ageS: Math.round((now - Number(c.connected_at)) / 1000),
+        platform: String(c.client_properties?.platform ?? ''),
+      }))
     },
     async stop() {
       stopping = true

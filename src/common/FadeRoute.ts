@@ -2,9 +2,9 @@ import { markRaw, type Component } from 'vue'
 import type { NavigatorState, RouteBuild } from '@/navigator/Navigator'
 import { navigator } from '@/navigator/RouterKey'
 
-/** A page route that fades its page in (300 ms), used for the picture viewers. */
-export function FadeRoute(component: Component, props: Record<string, unknown> = {}): RouteBuild {
-  return { component: markRaw(component), props, transition: 'fade' }
+/** A page route that fades its page in: 300 ms unless the caller's screen asks for 500. */
+export function FadeRoute(component: Component, props: Record<string, unknown> = {}, o: { ms?: 300 | 500 } = {}): RouteBuild {
+  return { component: markRaw(component), props, transition: o.ms === 500 ? 'fade-500' : 'fade' }
 }
 
 /** Pushes a built route; resolves with the value the page closes with. */

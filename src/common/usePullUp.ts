@@ -28,12 +28,15 @@ const bottomOf = (s: Scroller) => (isWindow(s) ? s.innerHeight : s.getBoundingCl
  * screen), a drag upwards past `pullUpDistance` and its release, or a wheel turn downwards.
  * Nothing is asked after a page arrives, so a short page cannot pull in the next by itself.
  * `armed` is on while a released drag would ask ("松手,加载更多!").
+ * whenScrolledTo false: only the drag and the wheel ask, for a view whose footer is always in
+ * view at its end (a chat follows its newest end by scrolling).
  */
 export function usePullUp(
   root: Ref<HTMLElement | undefined>,
   footer: Ref<HTMLElement | undefined>,
   canAsk: () => boolean,
   ask: () => void,
+  o: { whenScrolledTo?: boolean } = {},
 ) {
   const armed = ref(false)
   let scroller: Scroller | undefined
@@ -43,7 +46,7 @@ export function usePullUp(
   const footerInView = () => !!footer.value && !!scroller && footer.value.getBoundingClientRect().top < bottomOf(scroller)
 
   function onScroll() {
-    if (!scroller) return
+    if (!scroller || o.whenScrolledTo === false) return
     const top = topOf(scroller)
     // Only a move downwards: a list that shrinks (a reload) also scrolls, upwards.
     const down = top > lastTop

@@ -2,7 +2,8 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { appService } from '@/platform/app'
 import { closeOverlaysOf, closeTopOverlay } from './overlays'
 
-export type Transition = 'slide' | 'fade' | 'none'
+/** fade: 300 ms; fade-500: the same fade over 500 ms. */
+export type Transition = 'slide' | 'fade' | 'fade-500' | 'none'
 
 export interface RouteBuild {
   component: Component

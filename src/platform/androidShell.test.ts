@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeNavigationBar } from '@/test/fakePlatform'
 import { inMapDatum } from './location'
 
 // The Android branches of the platform layer, each against a fake of its plugin.
@@ -32,6 +33,8 @@ vi.mock('@capacitor/core', async (actual) => ({
     logV: plugins.record(`${name}.logV`),
     logE: plugins.record(`${name}.logE`),
     logD: plugins.record(`${name}.logD`),
+    hide: plugins.record(`${name}.hide`),
+    show: plugins.record(`${name}.show`),
   }),
 }))
 vi.mock('@capacitor/geolocation', () => ({
@@ -67,8 +70,10 @@ afterEach(() => {
 })
 
 describe('Android platform layer', () => {
-  it('turns the call screen to landscape without the status bar, and back once', async () => {
+  it('turns the call screen to landscape without the system bars (status and navigation), and back once', async () => {
     const { holdCallScreen } = await onAndroid<typeof import('./callScreen')>('./callScreen')
+    const bar = new FakeNavigationBar()
+    ;(await import('./navigationBar')).setNavigationBarService(bar)
     const release = holdCallScreen()
     await vi.waitFor(() =>
       expect(plugins.calls).toEqual([
@@ -76,6 +81,7 @@ describe('Android platform layer', () => {
         ['statusBar.hide'],
       ]),
     )
+    await vi.waitFor(() => expect(bar.calls).toEqual(['hide']))
     release()
     release()
     await vi.waitFor(() =>
@@ -84,8 +90,17 @@ describe('Android platform layer', () => {
         ['statusBar.show'],
       ]),
     )
+    await vi.waitFor(() => expect(bar.calls).toEqual(['hide', 'show']))
     await settle()
     expect(plugins.calls).toHaveLength(4)
+    expect(bar.hidden).toBe(false)
+  })
+
+  it('takes the navigation bar away through the app\'s own plugin', async () => {
+    const { navigationBar } = await onAndroid<typeof import('./navigationBar')>('./navigationBar')
+    await navigationBar().hide()
+    await navigationBar().show()
+    expect(plugins.calls).toEqual([['TesmoraNavigationBar.hide'], ['TesmoraNavigationBar.show']])
   })
 
   it('locks portrait for the first holder and unlocks after the last', async () => {

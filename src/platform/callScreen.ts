@@ -1,4 +1,5 @@
 import { isNative } from './native'
+import { navigationBar } from './navigationBar'
 import { screenOrientationPlugin } from './orientation'
 
 /** The call's full screen: landscape with the system bars hidden, and back to portrait with the bars. */
@@ -7,17 +8,20 @@ export interface CallScreenService {
   leave(): Promise<void>
 }
 
-// The status-bar plugin is loaded with the first call, not with the first screen.
+// The status-bar plugin is loaded with the first call, not with the first screen. It hides
+// the status bar only: the navigation bar goes through the app's own plugin.
 const statusBarPlugin = () => import('@capacitor/status-bar').then((m) => m.StatusBar)
 
 const nativeCallScreen: CallScreenService = {
   async enter() {
     await (await screenOrientationPlugin()).lock({ orientation: 'landscape' })
     await (await statusBarPlugin()).hide()
+    await navigationBar().hide()
   },
   async leave() {
     await (await screenOrientationPlugin()).lock({ orientation: 'portrait' })
     await (await statusBarPlugin()).show()
+    await navigationBar().show()
   },
 }
 

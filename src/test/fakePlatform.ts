@@ -1,6 +1,7 @@
 // Stand-ins for the platform ports, for unit tests only.
 import { encodeWav, WAV_SAMPLE_RATE, type SoundRecorder } from '@/platform/recorder'
 import type { PickerService, PickFilesOptions } from '@/platform/picker'
+import type { NavigationBarService } from '@/platform/navigationBar'
 import type { OrientationService } from '@/platform/orientation'
 import type { NotificationInit, NotificationService, ShownNotification } from '@/platform/notifications'
 import { WebDownloadService, type OnReceiveProgress } from '@/platform/download'
@@ -75,6 +76,20 @@ export class FakeOrientation implements OrientationService {
   }
   async unlock() {
     this.calls.push('unlock')
+  }
+}
+
+/** Records the calls, for tests. */
+export class FakeNavigationBar implements NavigationBarService {
+  readonly calls: ('hide' | 'show')[] = []
+  get hidden(): boolean {
+    return this.calls.at(-1) === 'hide'
+  }
+  async hide() {
+    this.calls.push('hide')
+  }
+  async show() {
+    this.calls.push('show')
   }
 }
 

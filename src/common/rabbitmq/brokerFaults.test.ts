@@ -109,6 +109,64 @@ describe('a connection gone silent', () => {
   })
 })
 
+describe('one rebuild after an outage', () => {
+  type Signal = 'loss' | 'heartbeat' | 'subscription'
+  // Whoever notices first rebuilds; the others, coming while that rebuild is asked for or under
+  // way, join it. `gap`: promise turns between two signals (0: at once, 3: the rebuild connecting,
+  // 12: the rebuild building its consumers).
+  it.each<[Signal[], number]>([
+    [['loss', 'heartbeat', 'subscription'], 0],
+    [['loss', 'heartbeat', 'subscription'], 3],
+    [['heartbeat', 'loss', 'subscription'], 3],
+    [['heartbeat', 'subscription', 'loss'], 12],
+    [['subscription', 'loss', 'heartbeat'], 3],
+    [['subscription', 'heartbeat', 'loss'], 12],
+    [['loss', 'loss', 'heartbeat', 'subscription'], 12],
+  ])('%j, %i turns apart: exactly one new connection', async (signals, gap) => {
+    await signedIn('g1')
+    const sockets = broker.sockets.length
+    // The relay went: every socket is gone; each signal says so in its own time.
+    const told: ((r: string) => void)[] = []
+    for (const c of broker.openConnections()) {
+      if (c.onLost) told.push(c.onLost)
+      c.onLost = null
+      c.lose()
+    }
+    for (const sig of signals) {
+      if (sig === 'loss') for (const fn of told) fn('connection lost')
+      else if (sig === 'heartbeat') void rabitMQ.resetRabbitMq()
+      else void rabitMQ.initRabbitMq('g2', 'u1', 0).catch(() => undefined)
+      for (let i = 0; i < gap; i++) await Promise.resolve()
+    }
+    await run(5000)
+    await settle()
+    expect(broker.sockets.length - sockets).toBe(1)
+    expect(broker.openConnections()).toHaveLength(1)
+    expect(consumers()).toEqual([1, 1])
+    expect(broker.boundKeys(chatQueue, chatMsgExchange)).toEqual(['g1', 'g2'])
+    sendChat(broker, chatFrom('g2', 'u2', '恢复后', { id: 'r1' }))
+    await settle()
+    expect(texts('g2')).toEqual(['恢复后'])
+    expect(rabitMQ.msgNewCount.get('g2')).toBe(1)
+  })
+
+  it('a connection lost while its rebuild was still building is rebuilt again', async () => {
+    await signedIn('g1')
+    broker.dropAll()
+    // The new connection goes too while the consumers are being made on it.
+    for (let i = 0; i < 6; i++) await Promise.resolve()
+    for (const c of broker.openConnections()) {
+      c.onLost = null
+      c.lose()
+    }
+    await run(10_000)
+    await settle()
+    expect(broker.openConnections()).toHaveLength(1)
+    expect(consumers()).toEqual([1, 1])
+    expect(rabitMQ.status).toBe('connected')
+  })
+})
+
 describe('an unreachable broker', () => {
   it('a connect that never answers fails within 10 s; retries follow after 5, 10, 30, then every 60 s, until it answers', async () => {
     broker.hangConnect = true

@@ -3,8 +3,10 @@
  * a connection and the consumers built on it are one thing. Whoever finds the
  * connection gone (a loss the transport reports, a missed heartbeat, a subscription
  * that meets a dead channel) asks for a reconnect, and a reconnect always rebuilds
- * every consumer of the link on the new connection. A link that cannot be reached
- * tries again after 5 s, 10 s, 30 s, then every 60 s, until it answers or is stopped.
+ * every consumer of the link on the new connection; whoever asks while a reconnect is
+ * asked for or under way joins it, so one outage makes one new connection. A link that
+ * cannot be reached tries again after 5 s, 10 s, 30 s, then every 60 s, until it answers
+ * or is stopped.
  * The old connection is closed but never waited for: a half-open socket does not answer.
  */
 import { brokerTransport, type BrokerConnection, type BrokerSettings } from './brokerTransport'
@@ -32,6 +34,13 @@ export function quietly(p: Promise<unknown> | undefined) {
   p?.catch(() => undefined)
 }
 
+interface Pending {
+  promise: Promise<void>
+  fresh: boolean
+  /** Under way: a later ask for a fresh connection object no longer changes it. */
+  started: boolean
+}
+
 export class BrokerLink {
   connection: BrokerConnection | null = null
   status: LinkStatus = 'idle'
@@ -39,8 +48,8 @@ export class BrokerLink {
   failures = 0
   private stopped = false
   private retry: ReturnType<typeof setTimeout> | null = null
-  /** An attempt asked for and not started yet: later askers share it. */
-  private queued: { promise: Promise<void>; fresh: boolean } | null = null
+  /** The attempt asked for or under way: later askers share it. */
+  private pending: Pending | null = null
   private readonly waiters = new Set<() => void>()
 
   constructor(private readonly o: LinkOptions) {}
@@ -52,22 +61,29 @@ export class BrokerLink {
   /**
    * Connects (again) and rebuilds every consumer. fresh: a new connection object
    * instead of connecting the current one again. Rejects when this attempt failed;
-   * a retry is then already planned.
+   * a retry is then already planned. Whoever asks while an attempt is asked for or
+   * under way joins it: one outage, one new connection.
    */
   up(o: { fresh?: boolean } = {}): Promise<void> {
     if (this.stopped) return Promise.reject(new Error('broker link stopped'))
     this.clearRetry()
-    if (this.queued) {
-      this.queued.fresh ||= o.fresh === true
-      return this.queued.promise
+    if (this.pending) {
+      if (!this.pending.started) this.pending.fresh ||= o.fresh === true
+      return this.pending.promise
     }
-    const entry: { promise: Promise<void>; fresh: boolean } = { promise: Promise.resolve(), fresh: o.fresh === true }
+    const entry: Pending = { promise: Promise.resolve(), fresh: o.fresh === true, started: false }
     const op = () => {
-      if (this.queued === entry) this.queued = null
+      entry.started = true
       return this.attempt(entry.fresh)
     }
-    this.queued = entry
-    entry.promise = this.o.serialize ? this.o.serialize(op) : op()
+    this.pending = entry
+    const run = this.o.serialize ? this.o.serialize(op) : op()
+    entry.promise = run.finally(() => {
+      if (this.pending !== entry) return
+      this.pending = null
+      // Lost again after the attempt had its answer: the loss report joined an attempt that no longer helps.
+      if (!this.stopped && this.status === 'connected' && this.connection?.closed) quietly(this.up())
+    })
     return entry.promise
   }
 

@@ -5,7 +5,7 @@ import { QaVisitCommon } from '@/common/QaVisitCommon'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { FakeBroker } from '@/test/fakeBroker'
 import { testBrokerSettings } from '@/test/chatBroker'
-import { instructionRequest, needsDict, readDict110 } from './managementState'
+import { instructionRequest, needsDict, readDict110, replyToPublish } from './managementState'
 
 const entry = (key: number, value: string) => DictInfoBean.fromJson({ key, value, dicType: 110 })
 const none = { address: '', params: null }
@@ -68,6 +68,23 @@ describe('menu broker link', () => {
     expect(m.properties).toEqual({ contentType: 'application/json', contentEncoding: 'UTF-8' })
     // only the consumer's connection stays open
     expect(broker.openConnections()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a JSON null', null, { user_id: '陈静' }],
+    ['an object', { intent: 'open', user_id: 'svc' }, { intent: 'open', user_id: '陈静' }],
+    ['a list', [{ a: 1 }, { b: 2 }], { a: 1, user_id: '陈静' }],
+    ['the text of an object', '{"a":2}', { a: 2, user_id: '陈静' }],
+  ])('an intention reply that is %s goes out as a map', async (_n, reply, sent) => {
+    const message = replyToPublish(reply)
+    expect(message).not.toBeNull()
+    expect(await PTrabitMQ.sendRabbitMq(message!, '1', '陈静')).toBe(true)
+    expect(JSON.parse(broker.published.at(-1)!.body)).toEqual(sent)
+  })
+
+  it('sends nothing for a reply no map can be made of', () => {
+    expect(replyToPublish(7)).toBeNull()
+    expect(replyToPublish('not json')).toBeNull()
   })
 
   it('reports an unreachable broker without throwing', async () => {

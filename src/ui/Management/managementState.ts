@@ -2,6 +2,7 @@ import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { outsideServiceAddress } from '@/common/serviceAddress'
 import { QaVisitCommon } from '@/common/QaVisitCommon'
 import { isMap } from '@/common/replyFields'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
 
 export interface ServiceChoice {
   address: string
@@ -39,4 +40,16 @@ export function instructionRequest(question: string, c: ServiceChoice, realName:
   params.user_id = realName
   params.question = question
   return { url, body: { ...params } }
+}
+
+/**
+ * What goes out on the menu exchange for an intention reply: the reply as a map (nothing,
+ * JSON null included, gives an empty one). A reply that no map can be made of sends nothing.
+ */
+export function replyToPublish(reply: unknown): Record<string, unknown> | null {
+  try {
+    return AppCommonMethod.judgeReturnMapObject(reply)
+  } catch {
+    return null
+  }
 }

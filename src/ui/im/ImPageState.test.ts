@@ -126,6 +126,33 @@ describe('conversation list state', () => {
     expect(s.rows.find((r) => r.id === 'p2')!.lastMsg?.readNum).toBe('1')
   })
 
+  it.each([
+    ['a tab round trip', (s: Awaited<ReturnType<typeof opened>>) => {
+      s.switchTab('group')
+      return flushPromises().then(() => s.switchTab('single'))
+    }],
+    ['a reload after a recorded join', (s: Awaited<ReturnType<typeof opened>>) => {
+      svc.conversations.push(conv('p9', 0, ['me', 'u2']))
+      sendCommand(broker, 0, 'p9', ['me'])
+      return settle().then(() => s.flushMsgLast())
+    }],
+  ])('after %s a row with stored messages shows the last stored one and the local count', async (_n, replace) => {
+    const s = await opened()
+    sendChat(broker, chatFrom('p1', 'u2', 'http://f/1.png', { msgType: 2, sendTime: '2026-12-25 09:00:00' }))
+    await settle()
+    s.flushMsgLast()
+    expect(s.rows[0]!.lastMsg).toMatchObject({ msgContent: '[图片]', readNum: '1' })
+    // The service still sends its own last message for the row.
+    svc.conversations[0]!.lastMsg = { msgContent: '服务端旧消息', msgType: 0, sendTime: '2026-12-20 08:00:00', readNum: '0' }
+    await replace(s)
+    await flushPromises()
+    expect(s.rows.map((r) => r.id)).toContain('p1')
+    s.flushMsgLast()
+    const p1 = s.rows.find((r) => r.id === 'p1')!
+    expect(p1.lastMsg).toMatchObject({ msgContent: '[图片]', readNum: '1', sendTime: '2026-12-25 09:00:00' })
+    expect(s.rows[0]!.id).toBe('p1')
+  })
+
   it('says when the broker cannot be reached', async () => {
     rabitMQ.closeClient()
     broker.refuse = true

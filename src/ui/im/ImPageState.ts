@@ -59,6 +59,8 @@ export function createImPageState() {
           if (list.length === 0) return
           // Read all before any shows: one bad conversation fails the reply.
           const read = list.map((m) => SingleChatPageBean.fromJson(m))
+          // New rows carry the service's last message: the next pass makes each from the store again.
+          madeFrom.clear()
           rows.push(...read)
           listSort(rows)
           renewTimes()
