@@ -8,10 +8,17 @@ import type { NewsBean } from '@/common/article/NewsBean'
 export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string | null> } {
   const list: PagedList<NewsBean> = usePagedList<NewsBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 500,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage: (p) => articlePage(p, channel()),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))

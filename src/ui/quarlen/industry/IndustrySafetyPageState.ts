@@ -47,11 +47,17 @@ export function useIndustryRegister(
 
   const list = usePagedList<RegisterRow>({
     pageSize: 10,
-    // Pull-down keeps the rows under the refresh indicator; the first page goes without the placeholder.
-    clearOnRefresh: false,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 500,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))

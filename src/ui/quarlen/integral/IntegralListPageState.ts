@@ -31,6 +31,14 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
     failedMore: 'retryFooter',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 500,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size)),
   })
   const reasonTypeList = shallowRef<DictInfoBean[]>([])

@@ -48,6 +48,14 @@ export function useRankingListPage(open: RankingOpeners) {
     failedMore: 'retryFooter',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 500,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage: (pageNum, size) =>
       tabId.value === 1
         ? getPage(

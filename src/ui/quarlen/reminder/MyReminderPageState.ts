@@ -59,10 +59,17 @@ export function useMyReminderPage() {
   // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.
   const list = usePagedList<RiskFamilyNoticeBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 600,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage,
   })
 

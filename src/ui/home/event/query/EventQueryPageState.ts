@@ -52,10 +52,17 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
 
   const list = usePagedList<EventQueryListBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    pullDown: 'reload',
+    refreshTipMs: 500,
+    noMore: 'onPullUp',
+    pullUpCheck: 'total',
+    emptyPage: 'addsNothing',
+    moreDone: 'onSend',
+    refusal: 'keepMessage',
+    refusedMore: 'nothing',
     fetchPage: (page, size) =>
       postEventPage(queryAddress(page, size, userInfo.authUnitId), queryBody(filters, searchText.value, userInfo), (row) =>
         applyBadgeColours(row, handleStatusBean),
