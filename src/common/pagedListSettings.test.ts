@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
-import { usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
+import { reloadPaging, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
 import { ServerMessage } from './pagedReply'
 import { usePageFailureText } from './usePageFailureText'
 import { dragUp } from '@/test/pullUp'
@@ -11,20 +11,7 @@ import { dragUp } from '@/test/pullUp'
 type Settings = Omit<PagedListOptions<string>, 'fetchPage'>
 
 /** The settings most list screens take: the pull-down is the reload, the end is found by the pull-up. */
-const common: Settings = {
-  pageSize: 2,
-  failedMore: 'failureView',
-  reloadTotal: 'keep',
-  missingTotal: 'keepFormer',
-  pullDown: 'reload',
-  refreshTipMs: 500,
-  noMore: 'onPullUp',
-  pullUpCheck: 'total',
-  emptyPage: 'addsNothing',
-  moreDone: 'onSend',
-  refusal: 'keepMessage',
-  refusedMore: 'nothing',
-}
+const common: Settings = { pageSize: 2, failedMore: 'failureView', reloadTotal: 'keep', missingTotal: 'keepFormer', ...reloadPaging }
 /** The family lists: no check against the total. */
 const families: Settings = { ...common, pullUpCheck: 'none' }
 /** The road as it behaved before these settings: rows kept on pull-down, the end shown at the reply. */

@@ -10,14 +10,7 @@
  *     failedMore: 'failureView',
  *     reloadTotal: 'keep',
  *     missingTotal: 'keepFormer',
- *     pullDown: 'reload',
- *     refreshTipMs: 500,
- *     noMore: 'onPullUp',
- *     pullUpCheck: 'total',
- *     emptyPage: 'addsNothing',
- *     moreDone: 'onSend',
- *     refusal: 'keepMessage',
- *     refusedMore: 'nothing',
+ *     ...reloadPaging, // or each of its settings as the list needs
  *     fetchPage: (page, size) =>
  *       requestPage(
  *         (onSuccess, onFailure) =>
@@ -81,6 +74,23 @@ export type RefusedMore = 'nothing' | 'asEmptyPage'
 
 /** A setting fixed for the list, or read at each use where it follows the list's current variant. */
 export type Setting<V> = V | (() => V)
+
+/**
+ * The paging most list screens have: the pull-down is the list's reload, reported done at once;
+ * a pull-up asks for the next page while fewer rows than the total are loaded, and its footer
+ * is idle again as soon as the request is out; only the pull-up that finds them all says
+ * "没有更多数据了"; an empty page adds nothing; a refused reply changes nothing (a message view stays).
+ */
+export const reloadPaging = {
+  pullDown: 'reload',
+  refreshTipMs: 500,
+  noMore: 'onPullUp',
+  pullUpCheck: 'total',
+  emptyPage: 'addsNothing',
+  moreDone: 'onSend',
+  refusal: 'keepMessage',
+  refusedMore: 'nothing',
+} as const satisfies Partial<PagedListOptions<unknown>>
 
 export interface PagedListOptions<T> {
   fetchPage: FetchPage<T>

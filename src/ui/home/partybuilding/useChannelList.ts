@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { RefusedReply } from '@/common/pagedReply'
-import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { usePagedList, type PagedList, reloadPaging } from '@/common/usePagedList'
 import { articlePage } from './articleChannels'
 import type { NewsBean } from '@/common/article/NewsBean'
 
@@ -11,14 +11,7 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    pullDown: 'reload',
-    refreshTipMs: 500,
-    noMore: 'onPullUp',
-    pullUpCheck: 'total',
-    emptyPage: 'addsNothing',
-    moreDone: 'onSend',
-    refusal: 'keepMessage',
-    refusedMore: 'nothing',
+    ...reloadPaging,
     fetchPage: (p) => articlePage(p, channel()),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))

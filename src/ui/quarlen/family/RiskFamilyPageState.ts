@@ -2,7 +2,7 @@
 import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { usePagedList, requestPage, reloadPaging, type PageResult } from '@/common/usePagedList'
 import { refusedPage } from '@/common/pagedReply'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
@@ -174,16 +174,11 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    pullDown: 'reload',
-    refreshTipMs: 500,
-    noMore: 'onPullUp',
+    ...reloadPaging,
     // Reminders stop at their total; the families always ask for the next page, and only
     // an empty page of the whole list ends it.
     pullUpCheck: () => (reminders() ? 'total' : 'none'),
     emptyPage: () => (!reminders() && isWholeList(queryType.value, singleWhole) ? 'ends' : 'addsNothing'),
-    moreDone: 'onSend',
-    refusal: 'keepMessage',
-    refusedMore: 'nothing',
     fetchPage: (pageNum) => {
       if (queryType.value === 3) return fetchNotices(pageNum)
       if (isWholeList(queryType.value, singleWhole)) return fetchWholeList(pageNum)

@@ -1,5 +1,5 @@
 import { reactive, ref, type Component } from 'vue'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { readMessagePage } from '@/common/pagedReply'
 import { toast } from '@/common/toast'
 import { shownMsg } from '@/common/replyMessage'
@@ -50,14 +50,7 @@ export function useIndustryRegister(
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    pullDown: 'reload',
-    refreshTipMs: 500,
-    noMore: 'onPullUp',
-    pullUpCheck: 'total',
-    emptyPage: 'addsNothing',
-    moreDone: 'onSend',
-    refusal: 'keepMessage',
-    refusedMore: 'nothing',
+    ...reloadPaging,
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))

@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { usePagedList, requestPage, type PageResult, reloadPaging } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
@@ -62,14 +62,9 @@ export function useMyReminderPage() {
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    pullDown: 'reload',
+    ...reloadPaging,
+    // "刷新完成" stays 600 ms on this screen.
     refreshTipMs: 600,
-    noMore: 'onPullUp',
-    pullUpCheck: 'total',
-    emptyPage: 'addsNothing',
-    moreDone: 'onSend',
-    refusal: 'keepMessage',
-    refusedMore: 'nothing',
     fetchPage,
   })
 
