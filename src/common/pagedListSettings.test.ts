@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
 import { reloadPaging, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
-import { ServerMessage } from './pagedReply'
+import { ReplyFailure, ServerMessage } from './pagedReply'
 import { usePageFailureText } from './usePageFailureText'
 import { dragUp } from '@/test/pullUp'
 
@@ -218,6 +218,19 @@ describe('paged list settings, gesture by gesture', () => {
       'refusal clearMessage: a retry answered with another code drops the message view',
       { ...common, refusal: 'clearMessage' },
       [{ answer: new ServerMessage('无权限查看') }, 'tapView', { answer: refused }, { see: { view: '暂无相关数据,轻触重试~' } }],
+    ],
+    [
+      'refusal keepMessage: a refusal that shows its own text is not kept; the message view before it comes back',
+      common,
+      [
+        { answer: new ServerMessage('无权限查看') },
+        'tapView',
+        { answer: new ReplyFailure('服务繁忙') },
+        { see: { view: '服务繁忙' } },
+        'tapView',
+        { answer: refused },
+        { see: { view: '无权限查看' } },
+      ],
     ],
     [
       '"ok" keeps the former message text',

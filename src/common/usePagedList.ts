@@ -213,7 +213,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function applyFailure(e: unknown) {
     failed.value = true
     error.value = e
-    if (isMessage(e)) shownMessage = e
+    // A refusal's own text shows once; only a message in place of a page is kept.
+    if (isMessage(e) && !(e instanceof ReplyFailure)) shownMessage = e
   }
 
   async function firstPage(showPlaceholder: boolean): Promise<void> {
