@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { requests, resetBackend, setFault, signedInAs } from './helpers'
+import { requests, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
 import { list as register, openRegister, tab } from './familyHelpers'
 
 const shots = !!process.env.E2E_SHOTS
@@ -24,28 +24,85 @@ async function dragUp(page: Page, on: Locator, px = 120) {
   await cdp.detach()
 }
 
+/** A finger drag downwards from the top of the list and its release (the pull-down refresh). */
+async function dragDown(page: Page, on: Locator, px = 160) {
+  const box = (await on.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (px * i) / 8 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const pagesAsked = async (path: string) =>
   (await requests()).filter((r) => r.path === path).map((r) => Number((r.body as Record<string, unknown> | undefined)?.pageNum ?? new URL(r.url).searchParams.get('pageNum')))
 
-test('a short first page with a larger total asks for page 2 only on a pull-up', async ({ page }) => {
+test('我的评估 with one record and a total of 1 reads "上拉加载", and a pull-up asks for page 2', async ({ page }) => {
   await openRegister(page, '13800000007')
   await expect(register(page).locator('.family-card').first()).toBeVisible()
   const before = (await pagesAsked('tabRiskFamily/queryList')).length
   const one = { id: 'rf9001', name: '测试一户', handleStatus: 1, processStatus: 1 }
-  await setFault({ path: 'tabRiskFamily/queryList', page: 1, times: 1, kind: 'status', status: 200, body: { code: 1, msg: '', data: { total: '12', records: [one] } } })
+  await setFault({ path: 'tabRiskFamily/queryList', page: 1, times: 1, kind: 'status', status: 200, body: { code: 1, msg: '', data: { total: 1, records: [one] } } })
   await tab(page, '我的评估')
   await expect(register(page).locator('.family-card')).toHaveCount(1)
   await expect(register(page).locator('.list-frame__idle')).toHaveText('上拉加载')
   await page.waitForTimeout(3000)
-  await shot(page, 'short-page')
+  await shot(page, 'one-of-one')
   expect((await pagesAsked('tabRiskFamily/queryList')).slice(before)).toEqual([1])
-  await expect(register(page).locator('.family-card')).toHaveCount(1)
 
+  // The family lists page past "total": an empty page adds nothing and the footer stays idle.
+  await setFault({ path: 'tabRiskFamily/queryList', page: 2, times: 1, kind: 'status', status: 200, body: { code: 1, msg: '', data: { total: 1, records: [] } } })
   await dragUp(page, register(page).locator('.list-frame'))
   await expect.poll(async () => (await pagesAsked('tabRiskFamily/queryList')).slice(before)).toEqual([1, 2])
-  await expect(register(page).locator('.list-frame__finished')).toHaveText('没有更多数据了')
+  await expect(register(page).locator('.family-card')).toHaveCount(1)
+  await expect(register(page).locator('.list-frame__idle')).toHaveText('上拉加载')
   await page.waitForTimeout(1000)
   expect((await pagesAsked('tabRiskFamily/queryList')).slice(before)).toEqual([1, 2])
+  await dragUp(page, register(page).locator('.list-frame'))
+  await expect.poll(async () => (await pagesAsked('tabRiskFamily/queryList')).slice(before)).toEqual([1, 2, 3])
+})
+
+test('注册审核: a pull-down shows the placeholder rows under the overlay at once, the header says "刷新完成" and the back arrow stays above the overlay', async ({ page }) => {
+  await signedInByPhone(page, '13800000002')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m06"]').click()
+  const review = page.locator('.registration-review')
+  await expect(review.locator('.review-row').first()).toBeVisible()
+  await setFault({ path: 'user/getRegistedUserListForDorrelin', times: 1, kind: 'delay', delayMs: 3000 })
+  await dragDown(page, review.locator('.list-frame'))
+  await expect(review.locator('.shimmer__block').first()).toBeVisible()
+  await expect(review.locator('.review-row')).toHaveCount(0)
+  await expect(review.locator('.van-pull-refresh__head')).toHaveText('刷新完成')
+  await expect(review.locator('.progress-dialog__overlay')).toContainText('正在加载...')
+  await shot(page, 'review-pull-down')
+  // The overlay covers the body only: the title bar's back arrow is what a tap there meets.
+  const back = (await review.locator('.title-bar').boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.title-bar'), [back.x + 20, back.y + back.height / 2])
+  expect(onTop).toBe(true)
+  await expect(review.locator('.review-row').first()).toBeVisible()
+  await expect(review.locator('.progress-dialog__overlay')).toHaveCount(0)
+})
+
+test('行业安全: a tab tap during the pull-down sends nothing', async ({ page }) => {
+  await signedInByPhone(page, '13800000004')
+  await page.goto('/')
+  await page.locator('[data-menu-id="m14"]').click()
+  const register = page.locator('.industry-page').last()
+  await expect(register.locator('[data-test="site-card"]').first()).toBeVisible()
+  const kinds = async () =>
+    (await requests()).filter((r) => r.path === 'tabIndustrySafety/queryList').map((r) => (r.body as Record<string, unknown>).queryType)
+  const before = (await kinds()).length
+  await setFault({ path: 'tabIndustrySafety/queryList', times: 1, kind: 'delay', delayMs: 2500 })
+  await dragDown(page, register.locator('.list-frame'))
+  await expect(register.locator('.shimmer__block').first()).toBeVisible()
+  await register.locator('[data-test="tab"]', { hasText: '我的评定' }).click()
+  await expect(register.locator('[data-test="site-card"]').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  expect((await kinds()).slice(before)).toEqual([0])
+  await expect(register.locator('[data-test="tab"]', { hasText: '我的录入' })).toHaveClass(/industry-tabs__cell--on/)
 })
 
 const mailbox = (page: Page) => page.locator('.mailbox-page')

@@ -33,7 +33,11 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   await expect(own.locator('.ranking-card__name')).toHaveText('刘洋')
   await expect(own.locator('.ranking-card__sub')).toHaveText('平安区')
   // The first page goes out before the years are in: no year, name nor status yet; then the
-  // second page on the scroll, and nothing more once all persons are in.
+  // second page on the scroll, and nothing more once all persons are in: the pull-up that
+  // finds them all says so.
+  await expect(page.locator('.ranking-list')).toContainText('上拉加载')
+  await page.locator('.ranking-list').hover()
+  await page.mouse.wheel(0, 300)
   await expect(page.locator('.ranking-list')).toContainText('没有更多数据了')
   const pages = await seen('tabIntegralUserSta/personalPointQuery')
   expect(pages[0].query).toEqual({ year: '', name: '', LoginStatus: '', unitId: 'au0013', pageNum: '1', pageSize: '10' })
@@ -91,6 +95,9 @@ test('persons with the own rank, teams by area and year, a team\'s members and a
   await expect(page.locator('.integral-record')).toHaveCount(10)
   await page.locator('.integral-page__records').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('.integral-record')).toHaveCount(14)
+  await expect(page.locator('.integral-page__records')).toContainText('上拉加载')
+  await page.locator('.integral-page__records').hover()
+  await page.mouse.wheel(0, 300)
   await expect(page.locator('.integral-page__records')).toContainText('没有更多数据了')
   await page.screenshot({ path: 'test-results-7/points-detail.png' })
   const details = await seen('tabIntegralUserSta/pointRuleInfo')

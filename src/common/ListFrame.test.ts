@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
 import { usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
 import { dragUp } from '@/test/pullUp'
@@ -19,6 +18,14 @@ function screen(
         failedMore: 'retryFooter',
         reloadTotal: 'keep',
         missingTotal: 'shortPage',
+        pullDown: 'reload',
+        refreshTipMs: 500,
+        noMore: 'onReply',
+        pullUpCheck: 'total',
+        emptyPage: 'ends',
+        moreDone: 'onReply',
+        refusal: 'keepMessage',
+        refusedMore: 'nothing',
         ...settings,
         fetchPage: async (page) => {
           asked.push(page)
@@ -117,30 +124,5 @@ describe('ListFrame', () => {
     await flushPromises()
     expect(s.asked).toEqual(asked)
     expect(s.w.findAll('.row').map((r) => r.text())).toEqual(failedMore === 'retryFooter' ? ['a', 'b', 'c', 'd'] : ['c', 'd'])
-  })
-
-  it.each([
-    ['fails', '刷新失败', [new Error('down')], false],
-    ['succeeds', '刷新完成', [{ rows: ['c'], total: 1 }], false],
-    ['succeeds behind the placeholder', '刷新完成', [{ rows: ['c'], total: 1 }], true],
-  ])('a pull-down that %s says "%s" in the header before the list shows the outcome', async (_n, text, replies, clearOnRefresh) => {
-    const s = screen([{ rows: ['a', 'b'], total: 2 }, ...(replies as Array<PageResult<string> | Error>)], {}, { clearOnRefresh })
-    await s.list().reload()
-    await flushPromises()
-    vi.useFakeTimers()
-    try {
-      s.w.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
-      s.w.findComponent(PullRefresh).vm.$emit('refresh')
-      await flushPromises()
-      expect(s.asked).toEqual([1, 1])
-      expect(s.w.find('.van-pull-refresh__head').text()).toBe(text)
-      expect(s.w.find('.no-data-view').exists()).toBe(false)
-      vi.advanceTimersByTime(500)
-      await flushPromises()
-      if (text === '刷新失败') expect(s.w.find('.no-data-view__text').text()).toBe('网络不佳，轻触重试~')
-      else expect(s.w.findAll('.row').map((r) => r.text())).toEqual(['c'])
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

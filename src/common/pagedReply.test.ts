@@ -13,8 +13,8 @@ describe('readPagedReply', () => {
     ['data as JSON text', { code: 1, data: '{"total":3,"records":[{"id":9}]}' }, { rows: [9], total: 3 }],
     ['records as one object', { code: 1, data: { total: 1, records: { id: 4 } } }, { rows: [4], total: 1 }],
     ['records without total bring no total (the list keeps its own)', { code: 1, data: { records: [{ id: 1 }] } }, { rows: [1] }],
-    ['another code adds nothing', { code: 0, msg: '失败', data: { total: 9, records: [{ id: 1 }] } }, { rows: [] }],
-    ['no reply object', null, { rows: [] }],
+    ['another code adds nothing', { code: 0, msg: '失败', data: { total: 9, records: [{ id: 1 }] } }, { rows: [], refused: true }],
+    ['no reply object', null, { rows: [], refused: true }],
     ['empty data without a msg is an empty page', { code: 1, msg: '', data: {} }, { rows: [] }],
   ])('%s', (_n, reply, want) => {
     expect(readPagedReply(reply, 1, read)).toEqual(want)
@@ -48,7 +48,7 @@ describe('readPagedReply', () => {
 
   it('the other reading differs only in its message: "ok" keeps the earlier text', () => {
     expect(readMessagePage({ code: 1, data: { total: '3', records: [{ id: 1 }] } }, read)).toEqual({ rows: [1], total: 3 })
-    expect(readMessagePage({ code: 0, msg: '失败' }, read)).toEqual({ rows: [] })
+    expect(readMessagePage({ code: 0, msg: '失败' }, read)).toEqual({ rows: [], refused: true })
     for (const [msg, text] of [['无权查看', '无权查看'], ['ok', undefined]] as const) {
       const e = (() => {
         try {

@@ -10,6 +10,11 @@ export class RefusedReply extends Error {
   }
 }
 
+/** The reply of a request the service did not accept: it adds nothing to the list. */
+export function refusedPage<T>(): PageResult<T> {
+  return { rows: [], refused: true }
+}
+
 /** The integer of a "total" given as a number or as its text; anything else fails the reply. */
 export function totalOf(v: unknown): number {
   const t = String(v)
@@ -39,12 +44,12 @@ export function readListEnvelope<T>(reply: unknown, read: (m: unknown) => T, okC
 
 /**
  * A list reply for the screens that show a refusal's own text ("ok" as it stands): a message
- * throws RefusedReply; another code adds nothing.
+ * throws RefusedReply; another code is refused and adds nothing.
  */
 export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unknown) => T): PageResult<T> {
   const r = readListEnvelope(reply, read, okCode)
   if (r.kind === 'message') throw new RefusedReply(r.msg)
-  return r.kind === 'page' ? r.page : { rows: [] }
+  return r.kind === 'page' ? r.page : refusedPage()
 }
 
 type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => void) => void
@@ -73,10 +78,10 @@ export class ReplyFailure extends Error {
 
 /**
  * A list reply for the screens where "ok" keeps the earlier message: a message throws
- * ServerMessage (undefined text for "ok"); another code adds nothing.
+ * ServerMessage (undefined text for "ok"); another code is refused and adds nothing.
  */
 export function readMessagePage<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
   const r = readListEnvelope(reply, read)
   if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
-  return r.kind === 'page' ? r.page : { rows: [] }
+  return r.kind === 'page' ? r.page : refusedPage()
 }

@@ -4,8 +4,20 @@ import type { ErrorMap } from '@/http/ErrorMap'
 import { requestPage, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
 import { ReplyFailure, ServerMessage } from './pagedReply'
 
-/** The settings the cases below do not look at. */
-const plain = { failedMore: 'retryFooter', reloadTotal: 'reset', missingTotal: 'shortPage' } as const satisfies Partial<PagedListOptions<number>>
+/** The settings the cases below do not look at: the end found at the reply, one further page at a time. */
+const plain = {
+  failedMore: 'retryFooter',
+  reloadTotal: 'reset',
+  missingTotal: 'shortPage',
+  pullDown: 'keepRows',
+  refreshTipMs: 500,
+  noMore: 'onReply',
+  pullUpCheck: 'total',
+  emptyPage: 'ends',
+  moreDone: 'onReply',
+  refusal: 'clearMessage',
+  refusedMore: 'asEmptyPage',
+} as const satisfies Partial<PagedListOptions<number>>
 
 interface Deferred<T> {
   page: number
@@ -179,9 +191,9 @@ describe('usePagedList', () => {
     expect([list.failed.value, list.loading.value]).toEqual([false, false])
   })
 
-  it('with clearOnRefresh a pull-down empties the rows and shows the placeholder', async () => {
+  it('pullDown reload: a pull-down empties the rows and shows the placeholder', async () => {
     const f = controlledFetch<number>()
-    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage, clearOnRefresh: true })
+    const list = usePagedList<number>({ ...plain, fetchPage: f.fetchPage, pullDown: 'reload' })
     let p = list.reload()
     f.calls[0].resolve({ rows: [1, 2], total: 2 })
     await p

@@ -1,14 +1,16 @@
 /**
  * Paged list state for the list screens: pages from 1, pull-down refresh, further pages
  * only when the user asks (ListFrame's pull-up), tap-to-retry, with replies to superseded
- * requests dropped. What a failed further page does, what a reload does to the total and
- * how a reply without "total" counts differ between lists, so each list names them.
+ * requests dropped. What a pull-down does, when "没有更多数据了" shows, whether a pull-up
+ * checks the total, what an empty, failed or refused page does, what a reload does to the
+ * total and how a reply without "total" counts differ between lists, so each list names them.
  *
  *   const list = usePagedList<EventRow>({
  *     pageSize: 10,
  *     failedMore: 'failureView',
  *     reloadTotal: 'keep',
  *     missingTotal: 'keepFormer',
+ *     ...reloadPaging, // or each of its settings as the list needs
  *     fetchPage: (page, size) =>
  *       requestPage(
  *         (onSuccess, onFailure) =>
@@ -33,6 +35,8 @@ export interface PageResult<T> {
   rows: T[]
   /** Number of rows the server holds; absent: see `missingTotal`. */
   total?: number | null
+  /** The service did not accept the request (a code other than its success code): the reply adds nothing. */
+  refused?: boolean
 }
 
 export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageResult<T>>
@@ -50,6 +54,43 @@ export type ReloadTotal = 'keep' | 'reset'
  * page shorter than the page size while no total is known.
  */
 export type MissingTotal = 'keepFormer' | 'shortPage'
+/** What a pull-down does: the list's `reload` (rows emptied, placeholder until the reply) or `keepRows` until the reply. */
+export type PullDown = 'reload' | 'keepRows'
+/** When "没有更多数据了" shows: `onPullUp`, on the pull-up that finds the loaded rows at the end; `onReply`, as soon as a reply reaches it. */
+export type NoMore = 'onPullUp' | 'onReply'
+/** Whether a pull-up checks the loaded rows against the total (`total`) or always asks for the next page (`none`). */
+export type PullUpCheck = 'total' | 'none'
+/** What an empty page does: `ends` the list, or `addsNothing` (a later pull-up asks for the page after it). */
+export type EmptyPage = 'ends' | 'addsNothing'
+/**
+ * When the footer's load-more state completes: `onSend`, right after the request goes out (a
+ * further pull-up meanwhile waits for that page, so rows stay in page order), or `onReply`.
+ */
+export type MoreDone = 'onSend' | 'onReply'
+/** What a refused reply does to an earlier message view: `keepMessage` shows it again, `clearMessage` drops it. */
+export type Refusal = 'keepMessage' | 'clearMessage'
+/** What a refused further page does: `nothing` (the next pull-up asks for the same page again) or `asEmptyPage`. */
+export type RefusedMore = 'nothing' | 'asEmptyPage'
+
+/** A setting fixed for the list, or read at each use where it follows the list's current variant. */
+export type Setting<V> = V | (() => V)
+
+/**
+ * The paging most list screens have: the pull-down is the list's reload, reported done at once;
+ * a pull-up asks for the next page while fewer rows than the total are loaded, and its footer
+ * is idle again as soon as the request is out; only the pull-up that finds them all says
+ * "没有更多数据了"; an empty page adds nothing; a refused reply changes nothing (a message view stays).
+ */
+export const reloadPaging = {
+  pullDown: 'reload',
+  refreshTipMs: 500,
+  noMore: 'onPullUp',
+  pullUpCheck: 'total',
+  emptyPage: 'addsNothing',
+  moreDone: 'onSend',
+  refusal: 'keepMessage',
+  refusedMore: 'nothing',
+} as const satisfies Partial<PagedListOptions<unknown>>
 
 export interface PagedListOptions<T> {
   fetchPage: FetchPage<T>
@@ -57,8 +98,15 @@ export interface PagedListOptions<T> {
   failedMore: FailedMore
   reloadTotal: ReloadTotal
   missingTotal: MissingTotal
-  /** Pull-down empties the list and shows the placeholder, as `reload()` does. */
-  clearOnRefresh?: boolean
+  pullDown: PullDown
+  /** How long the pull-down header shows "刷新完成"; it reports done at once, not on the reply. */
+  refreshTipMs: number
+  noMore: Setting<NoMore>
+  pullUpCheck: Setting<PullUpCheck>
+  emptyPage: Setting<EmptyPage>
+  moreDone: Setting<MoreDone>
+  refusal: Refusal
+  refusedMore: Setting<RefusedMore>
   /**
    * Failures that are the service's message instead of a page; on any page they replace
    * the list with the message view, whatever `failedMore` says.
@@ -68,12 +116,12 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   rows: ShallowRef<T[]>
-  /** Last page loaded (0 before the first). */
+  /** Last page asked for and answered (0 before the first). */
   page: Ref<number>
   total: Ref<number | undefined>
   /** First page under way after `reload()`: the placeholder shows. */
   loading: Ref<boolean>
-  /** Pull-down refresh under way; the rows stay until the reply. */
+  /** Pull-down refresh under way with the rows kept until the reply. */
   refreshing: Ref<boolean>
   /** A further page under way (bind to the list footer). */
   loadingMore: Ref<boolean>
@@ -81,12 +129,12 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** The last further page failed; the rows stay (bind to the footer's failure state). */
   moreFailed: Ref<boolean>
-  /** Why the last request failed (the error map for service calls). */
+  /** Why the list shows its failure or message view (the error map for service calls). */
   error: Ref<unknown>
   empty: ComputedRef<boolean>
   lastRefreshed: Ref<Date | null>
-  /** Whether a pull-down empties the list (the placeholder shows until the reply). */
-  readonly clearOnRefresh: boolean
+  /** How long the pull-down header shows "刷新完成". */
+  readonly refreshTipMs: number
   reload(): Promise<void>
   refresh(): Promise<void>
   loadMore(): Promise<void>
@@ -107,6 +155,8 @@ export function requestPage<T, D = any>(
 ): Promise<PageResult<T>> {
   return fromCallbacks(send, read)
 }
+
+const read = <V>(s: Setting<V>): V => (typeof s === 'function' ? (s as () => V)() : s)
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
@@ -129,22 +179,48 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Every first-page request starts a new generation; replies of older ones are dropped.
   let seq = 0
   let moreInFlight = false
+  // Further pages of one generation go out one after another, each on its own gesture.
+  let moreQueue: Promise<void> = Promise.resolve()
+  let lastPageShort = false
+  // The message view stays until a reply is accepted.
+  let shownMessage: unknown = undefined
+
+  function atEnd(): boolean {
+    return total.value !== undefined ? rows.value.length >= total.value : lastPageShort
+  }
 
   function applyPage(result: PageResult<T>, pageNo: number, append: boolean) {
     const got = result.rows ?? []
     rows.value = append ? [...rows.value, ...got] : got
     page.value = pageNo
     if (typeof result.total === 'number' && Number.isFinite(result.total)) total.value = result.total
-    // An empty page always ends the list, so a total that overstates the rows cannot loop the footer.
-    finished.value = got.length === 0 || (total.value !== undefined ? rows.value.length >= total.value : got.length < pageSize)
+    lastPageShort = got.length < pageSize
+    const endsHere = read(options.emptyPage) === 'ends' && got.length === 0
+    finished.value = endsHere || (read(options.noMore) === 'onReply' && read(options.pullUpCheck) === 'total' && atEnd())
     failed.value = false
     moreFailed.value = false
     error.value = undefined
+    shownMessage = undefined
+  }
+
+  function applyRefusal() {
+    const keep = options.refusal === 'keepMessage' && shownMessage !== undefined
+    failed.value = keep
+    error.value = keep ? shownMessage : undefined
+    moreFailed.value = false
+  }
+
+  function applyFailure(e: unknown) {
+    failed.value = true
+    error.value = e
+    // A refusal's own text shows once; only a message in place of a page is kept.
+    if (isMessage(e) && !(e instanceof ReplyFailure)) shownMessage = e
   }
 
   async function firstPage(showPlaceholder: boolean): Promise<void> {
     const my = ++seq
     moreInFlight = false
+    moreQueue = Promise.resolve()
     loadingMore.value = false
     moreFailed.value = false
     if (showPlaceholder) {
@@ -161,12 +237,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const result = await options.fetchPage(1, pageSize)
       if (my !== seq) return
-      applyPage(result, 1, false)
+      if (result.refused) applyRefusal()
+      else applyPage(result, 1, false)
       lastRefreshed.value = new Date()
     } catch (e) {
       if (my !== seq) return
-      failed.value = true
-      error.value = e
+      applyFailure(e)
     } finally {
       if (my === seq) {
         loading.value = false
@@ -180,31 +256,49 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function refresh(): Promise<void> {
-    return firstPage(options.clearOnRefresh === true)
+    return firstPage(options.pullDown === 'reload')
   }
 
-  async function loadMore(): Promise<void> {
-    if (moreInFlight || loading.value || refreshing.value || finished.value || failed.value) return
-    const my = seq
+  async function nextPage(my: number): Promise<void> {
+    if (my !== seq || loading.value || refreshing.value || finished.value || failed.value) return
+    if (read(options.pullUpCheck) === 'total' && atEnd()) {
+      finished.value = true
+      return
+    }
     const next = page.value + 1
-    moreInFlight = true
-    loadingMore.value = true
+    const atOnce = read(options.moreDone) === 'onSend'
     moreFailed.value = false
+    const reply = options.fetchPage(next, pageSize)
+    loadingMore.value = !atOnce
     try {
-      const result = await options.fetchPage(next, pageSize)
+      const result = await reply
       if (my !== seq) return
-      applyPage(result, next, true)
+      if (!result.refused) applyPage(result, next, true)
+      else if (read(options.refusedMore) === 'asEmptyPage') applyPage({ rows: [] }, next, true)
     } catch (e) {
       if (my !== seq) return
-      if (options.failedMore === 'failureView' || isMessage(e)) failed.value = true
-      else moreFailed.value = true
-      error.value = e
-    } finally {
-      if (my === seq) {
-        moreInFlight = false
-        loadingMore.value = false
+      if (options.failedMore === 'failureView' || isMessage(e)) applyFailure(e)
+      else {
+        moreFailed.value = true
+        error.value = e
       }
+    } finally {
+      if (my === seq) loadingMore.value = false
     }
+  }
+
+  function loadMore(): Promise<void> {
+    const my = seq
+    if (read(options.moreDone) === 'onReply') {
+      if (moreInFlight) return Promise.resolve()
+      moreInFlight = true
+      return nextPage(my).finally(() => {
+        if (my === seq) moreInFlight = false
+      })
+    }
+    const run = moreQueue.then(() => nextPage(my))
+    moreQueue = run.catch(() => undefined)
+    return run
   }
 
   // Replies that come after the screen is gone change nothing.
@@ -223,7 +317,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error,
     empty,
     lastRefreshed,
-    clearOnRefresh: options.clearOnRefresh === true,
+    refreshTipMs: options.refreshTipMs,
     reload,
     refresh,
     loadMore,

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { RefusedReply } from '@/common/pagedReply'
-import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { usePagedList, type PagedList, reloadPaging } from '@/common/usePagedList'
 import { articlePage } from './articleChannels'
 import type { NewsBean } from '@/common/article/NewsBean'
 
@@ -8,10 +8,10 @@ import type { NewsBean } from '@/common/article/NewsBean'
 export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string | null> } {
   const list: PagedList<NewsBean> = usePagedList<NewsBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
     fetchPage: (p) => articlePage(p, channel()),
   })
   const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))

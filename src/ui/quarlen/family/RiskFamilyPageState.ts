@@ -2,7 +2,8 @@
 import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { usePagedList, requestPage, reloadPaging, type PageResult } from '@/common/usePagedList'
+import { refusedPage } from '@/common/pagedReply'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { CommonUtil } from '@/utils/CommonUtil'
@@ -111,7 +112,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
       throw new ListMessage(r.msg)
     }
     if (r.total !== undefined) total.value = r.total
-    return { rows: r.rows, total: r.total }
+    return { rows: r.rows, total: r.total, refused: r.refused }
   }
 
   function fetchNotices(pageNum: number): Promise<PageResult<ListRow>> {
@@ -136,18 +137,16 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     )
   }
 
-  function fetchWholeList(pageNum: number, size: number): Promise<PageResult<ListRow>> {
+  function fetchWholeList(pageNum: number): Promise<PageResult<ListRow>> {
     const body = listBody(pageNum)
     const rows = requestPage<ListRow>(
       (onSuccess, onFailure) =>
         void http().post(HttpUrlMap.riskQueryListToPC, { params: body, isCustom: true, onSuccess, onFailure }),
       (reply) => {
         const r = AppCommonMethod.judgeReturnMapObject(reply)
-        if (r.code !== 1) return { rows: [] }
-        const got = AppCommonMethod.judgeReturnListObject(r.data).map((m) => RiskFamilyBean.fromJson(m))
-        // No total comes with these pages: a full page promises one more.
-        const soFar = (pageNum - 1) * size + got.length
-        return { rows: got, total: got.length === size ? soFar + 1 : soFar }
+        if (r.code !== 1) return refusedPage<ListRow>()
+        // No total comes with these pages (the count label has its own request): only an empty page ends the list.
+        return { rows: AppCommonMethod.judgeReturnListObject(r.data).map((m) => RiskFamilyBean.fromJson(m)) }
       },
     )
     void http().post(HttpUrlMap.queryCountToPC, {
@@ -169,15 +168,20 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     return rows
   }
 
+  const reminders = () => queryType.value === 3
   const list = usePagedList<ListRow>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
-    fetchPage: (pageNum, size) => {
+    ...reloadPaging,
+    // Reminders stop at their total; the families always ask for the next page, and only
+    // an empty page of the whole list ends it.
+    pullUpCheck: () => (reminders() ? 'total' : 'none'),
+    emptyPage: () => (!reminders() && isWholeList(queryType.value, singleWhole) ? 'ends' : 'addsNothing'),
+    fetchPage: (pageNum) => {
       if (queryType.value === 3) return fetchNotices(pageNum)
-      if (isWholeList(queryType.value, singleWhole)) return fetchWholeList(pageNum, size)
+      if (isWholeList(queryType.value, singleWhole)) return fetchWholeList(pageNum)
       return fetchFamilies(pageNum)
     },
   })

@@ -141,14 +141,14 @@ export function cardRoute(variant: number, f: RiskFamilyBean, menuName: string, 
   }
 }
 
-export type PageReply<T> = { page: true; total?: number; rows: T[] } | { page: false; msg: string }
+export type PageReply<T> = { page: true; total?: number; rows: T[]; refused?: boolean } | { page: false; msg: string }
 
 /**
  * A paged list reply read whole: a page when "data" has "total" or "records", or "msg" is
- * empty; otherwise the message it carries. A code other than 1 is an empty page.
+ * empty; otherwise the message it carries. A code other than 1 is refused and adds nothing.
  */
 export function readPageReply<T>(reply: unknown, read: (m: unknown) => T): PageReply<T> {
   const r = readListEnvelope(reply, read)
   if (r.kind === 'message') return { page: false, msg: r.msg }
-  return r.kind === 'page' ? { page: true, ...r.page, total: r.page.total ?? undefined } : { page: true, rows: [] }
+  return r.kind === 'page' ? { page: true, ...r.page, total: r.page.total ?? undefined } : { page: true, rows: [], refused: true }
 }

@@ -1,5 +1,5 @@
 import { reactive, ref, type Component } from 'vue'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { readMessagePage } from '@/common/pagedReply'
 import { toast } from '@/common/toast'
 import { shownMsg } from '@/common/replyMessage'
@@ -47,11 +47,10 @@ export function useIndustryRegister(
 
   const list = usePagedList<RegisterRow>({
     pageSize: 10,
-    // Pull-down keeps the rows under the refresh indicator; the first page goes without the placeholder.
-    clearOnRefresh: false,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
     fetchPage: async (pageNum) => {
       if (queryType.value === 3) {
         const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))

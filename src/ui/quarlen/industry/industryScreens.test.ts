@@ -105,6 +105,11 @@ describe('register list', () => {
     expect(w.find('[data-test="total"]').exists()).toBe(false)
     expect(w.find('[data-test="add-site"]').exists()).toBe(false)
     expect(w.find('[data-test="tab-row"]').exists()).toBe(false)
+    // The search field stays editable; typing there searches nothing.
+    const field = w.find('.site-search__input')
+    expect(field.attributes('readonly')).toBeUndefined()
+    await field.setValue('饭店')
+    expect((field.element as HTMLInputElement).value).toBe('饭店')
     const cards = w.findAll('[data-test="notice-card"]')
     await cards[1].trigger('click')
     expect(pending('tabIndustrySafetyNoticeMessage/updateNoticeStat')).toHaveLength(0)

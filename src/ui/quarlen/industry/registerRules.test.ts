@@ -55,8 +55,8 @@ describe('list replies', () => {
   const read = (m: unknown) => (m as { id: string }).id
   it.each([
     ['a page', { code: 1, data: { total: '12', records: [{ id: 'a' }] } }, { rows: ['a'], total: 12 }],
-    ['a failure code changes nothing', { code: 0, msg: '出错', data: { total: 3 } }, { rows: [] }],
-    ['no reply', null, { rows: [] }],
+    ['a failure code changes nothing', { code: 0, msg: '出错', data: { total: 3 } }, { rows: [], refused: true }],
+    ['no reply', null, { rows: [], refused: true }],
     ['no message and no lists', { code: 1, data: {} }, { rows: [], total: undefined }],
   ])('%s', (_n, reply, result) => {
     expect(readPagedReply(reply, read)).toEqual(result)

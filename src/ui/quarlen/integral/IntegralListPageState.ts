@@ -3,7 +3,7 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { toast } from '@/common/toast'
 import { ConfigTable } from '@/utils/ConfigTable'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
@@ -31,6 +31,7 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
     failedMore: 'retryFooter',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
     fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size)),
   })
   const reasonTypeList = shallowRef<DictInfoBean[]>([])

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { toast } from '@/common/toast'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
@@ -48,6 +48,7 @@ export function useRankingListPage(open: RankingOpeners) {
     failedMore: 'retryFooter',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
     fetchPage: (pageNum, size) =>
       tabId.value === 1
         ? getPage(

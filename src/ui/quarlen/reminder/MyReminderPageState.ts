@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, type PageResult } from '@/common/usePagedList'
+import { usePagedList, requestPage, type PageResult, reloadPaging } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
@@ -59,10 +59,12 @@ export function useMyReminderPage() {
   // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.
   const list = usePagedList<RiskFamilyNoticeBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
+    // "刷新完成" stays 600 ms on this screen.
+    refreshTipMs: 600,
     fetchPage,
   })
 

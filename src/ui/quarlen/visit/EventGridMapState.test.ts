@@ -86,6 +86,8 @@ describe('map address picker', () => {
     await flush()
     expect(state.places).toHaveLength(13)
     expect(state.places[12]!.isRadio).toBe(12)
+    // "没有更多数据了" only once a pull-up finds the last page reached
+    expect(state.finished).toBe(false)
     expect(state.loadMore()).toBe(false)
     expect(state.finished).toBe(true)
 

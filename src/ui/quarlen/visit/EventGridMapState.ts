@@ -232,7 +232,6 @@ export class EventGridMapState {
     if (typeof r.totalPageNum === 'number') this.totalPageNum = r.totalPageNum
     const start = this.places.length
     this.places = [...this.places, ...r.pois.map((p, i) => foundPlace(p, start + i))]
-    this.finished = this.pageNum >= this.totalPageNum
     this.showPlacesOnMap()
     this.deps.changed()
   }

@@ -1,4 +1,4 @@
-import { readListEnvelope, ReplyFailure, ServerMessage } from '@/common/pagedReply'
+import { readListEnvelope, refusedPage, ReplyFailure, ServerMessage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -39,7 +39,7 @@ export function readTodoReply(reply: unknown): PageResult<EventHandleBean> {
   if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
   const msg = shownMsg(r.msg)
   if (msg !== undefined) throw new ReplyFailure(msg)
-  return { rows: [] }
+  return refusedPage()
 }
 
 /** Posts one to-do query; resolves with the page, rejects with the error map or a reply error. */

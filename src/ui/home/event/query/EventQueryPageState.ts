@@ -1,6 +1,6 @@
 // State of the event query screen: the list with its filters, and the filter panel's options and taps.
 import { reactive, ref, shallowRef } from 'vue'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { dayText } from '@/common/dateText'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
@@ -52,10 +52,10 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
 
   const list = usePagedList<EventQueryListBean>({
     pageSize: 10,
-    clearOnRefresh: true,
     failedMore: 'failureView',
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
+    ...reloadPaging,
     fetchPage: (page, size) =>
       postEventPage(queryAddress(page, size, userInfo.authUnitId), queryBody(filters, searchText.value, userInfo), (row) =>
         applyBadgeColours(row, handleStatusBean),
