@@ -438,6 +438,14 @@ describe('correction and related knowledge on the detail page', () => {
     expect(await result).toBe('refresh')
   })
 
+  it('the phone\'s own back closes without a result, also while correction is allowed', async () => {
+    const { w, result } = await open({}, fresh())
+    expect(w.find('.info-edit__name').exists()).toBe(true)
+    await navigator().handleBack()
+    await flushPromises()
+    expect(await result).toBeUndefined()
+  })
+
   it('without the rights the page stays read only and leaves without a result', async () => {
     await Prefs.setObject('UserInfoBean', { id: 'u1', roleId: 'r01', areaId: 'a1', unitId: 'au1' })
     const { w, result } = await open({}, fresh())
