@@ -49,7 +49,7 @@ describe('donut slices and legend', () => {
     expect(s).toMatchObject({ type: 'pie', id: 'Sales', radius: [50, 80], animationDuration: 300, selectedMode: 'single' })
     expect(s.data).toEqual([
       { name: 'a', value: 3, itemStyle: { color: 'rgba(234, 71, 71, 1)' }, label: { formatter: '3', position: 'inside', color: '#fff' }, labelLine: { show: false } },
-      { name: '', value: 1, itemStyle: { color: 'rgba(255, 204, 255, 1)' }, label: { formatter: '1', position: 'inside', color: '#fff' }, labelLine: { show: false } },
+      { name: '', value: 1, itemStyle: { color: 'rgba(255, 204, 255, 1)' }, label: { formatter: '1', position: 'inside', color: '#333' }, labelLine: { show: false } },
     ])
     expect(donutSeries([], 0, { radius: 60, arcWidth: 20, selectable: false })).toMatchObject({ radius: [40, 60], selectedMode: false })
   })

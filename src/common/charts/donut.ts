@@ -45,6 +45,12 @@ export function percentLabel(d: ChartDatum, total: number): string {
 
 const labelFont = 12
 
+/** A label on the slice itself: white on dark slices, dark grey on the palette's light ones. */
+export function insideLabelColour(argb: number): string {
+  const lightness = (0.299 * ((argb >>> 16) & 0xff) + 0.587 * ((argb >>> 8) & 0xff) + 0.114 * (argb & 0xff)) / 255
+  return lightness > 0.6 ? '#333' : '#fff'
+}
+
 /**
  * Whether a slice's label fits inside its arc: the arc at mid-ring is long enough for the text
  * (digits and "%" about 0.6 of the font size wide) and the ring wide enough for its height.
@@ -78,7 +84,7 @@ export function donutSeries(data: readonly ChartDatum[], total: number, o: Donut
         name: d.name ?? '',
         value: d.count,
         itemStyle: { color: argbCss(d.colour) },
-        label: inside ? { formatter: text, position: 'inside', color: '#fff' } : { formatter: text },
+        label: inside ? { formatter: text, position: 'inside', color: insideLabelColour(d.colour) } : { formatter: text },
         ...(inside ? { labelLine: { show: false } } : {}),
       }
     }),
