@@ -97,6 +97,8 @@ test('the sample video and sound play in their pages', async ({ page }) => {
 
   await tiles.nth(1).locator('.file-tile__body').click()
   await expect(page.locator('.video-page .title-bar')).toContainText('视频详情')
+  await expect(page.locator('.video-page .title-bar .van-nav-bar__title')).toHaveCSS('font-size', '20px')
+  await page.screenshot({ path: '/tmp/title-video.png' })
   const video = page.locator('.video-page__video')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(2)
   await page.locator('.video-page__toggle').click()

@@ -25,8 +25,9 @@ test('the query filters by type, status and area drill-down and opens an event w
   // The badge colours come from dictionary 27: an overdue row is red on pink.
   await expect(rows(page).filter({ hasText: '超期处理' }).first().locator('.query-row__badge')).toHaveCSS('color', 'rgb(210, 60, 66)')
 
-  // Type and status.
+  // Type and status. The "全部事件" arrow points down, also while the panel is open.
   await page.locator('.query-page__title').click()
+  await expect(page.locator('.query-page__title-sub .van-icon')).toHaveClass(/van-icon-arrow-down/)
   await chip(page, '.query-panel__type', '矛盾纠纷').click()
   await expect(panel(page).locator('.query-panel__sub')).toContainText('邻里纠纷')
   await chip(page, '.query-panel__status', '已完结').click()

@@ -187,6 +187,11 @@ test('the checks stop at the first missing field, in order', async ({ page }) =>
   await openCategory(page, 12)
   await page.screenshot({ path: '/tmp/report-form.png' })
   const submit = form(page).locator('.collect-info__submit')
+  // the button spans the whole body
+  await submit.scrollIntoViewIfNeeded()
+  const [width, body] = await submit.evaluate((el) => [el.getBoundingClientRect().width, el.parentElement!.getBoundingClientRect().width])
+  expect(width).toBe(body)
+  await page.screenshot({ path: '/tmp/report-submit.png' })
   // a photo still on its way comes first
   await setFault({ path: 'demoUpload', method: 'POST', kind: 'delay', delayMs: 2500, times: 1 })
   await choosePhoto(page)

@@ -9,6 +9,16 @@ test('the statistics show three charts and follow the range and the category', a
   await openMenuAs(page, '13800000002', 'm05')
   const s = page.locator('.statistics')
   await expect(s.locator('.van-nav-bar__title')).toHaveText('事件统计')
+  await expect(s.locator('.van-nav-bar__title')).toHaveCSS('font-size', '20px')
+  // The time buttons: 12 px, weight 600; white on the chosen one, blue on the others.
+  const look = (label: string) =>
+    s.locator('.statistics__button', { hasText: label }).evaluate((el) => {
+      const c = getComputedStyle(el)
+      return [c.fontSize, c.fontWeight, c.color]
+    })
+  expect(await look('全部')).toEqual(['12px', '600', 'rgb(255, 255, 255)'])
+  expect(await look('一天内')).toEqual(['12px', '600', 'rgb(0, 102, 255)'])
+  expect(await look('自定义')).toEqual(['12px', '600', 'rgb(0, 102, 255)'])
   const typeChart = s.locator('.statistics__type-chart')
   const statusChart = s.locator('.statistics__status-chart')
   const areaChart = s.locator('.statistics__area-chart')

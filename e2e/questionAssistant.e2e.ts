@@ -12,6 +12,8 @@ test('a spoken question reaches the consultation page; leaving the tab tells the
   await page.locator('[data-tab="question"]').click()
   const qa = page.locator('.question-for-web')
   await expect(qa.locator('.van-nav-bar__title')).toHaveText('智能咨询')
+  await expect(qa.locator('.van-nav-bar__title')).toHaveCSS('font-size', '20px')
+  await page.screenshot({ path: '/tmp/title-qa.png' })
   const frame = page.frameLocator('.question-for-web iframe')
   await expect(qa.locator('iframe')).toHaveAttribute('src', new RegExp('qa\\.html\\?uid=' + user.id + '$'))
 

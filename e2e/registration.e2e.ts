@@ -184,6 +184,8 @@ test('password reset with the demo code, then the new password signs in', async 
   await page.getByText('忘记密码?').click()
   const reset = top(page).locator('.forget-pwd')
   await expect(reset.locator('.title-bar')).toContainText('忘记密码')
+  await expect(reset.locator('.title-bar .van-nav-bar__title')).toHaveCSS('font-size', '20px')
+  await page.screenshot({ path: '/tmp/title-forget.png' })
   await reset.locator('.send-button').click()
   await expectToast(page, '手机号不能为空')
   await reset.locator('.phone-field input').fill('13999999999')

@@ -37,6 +37,8 @@ describe('production settings', () => {
     ['clear broker, explicitly allowed', { VITE_MSG_SCHEME: 'ws', VITE_MSG_ALLOW_WS: 'true' }, []],
     ['http hosted pages', { VITE_MSG_SCHEME: 'wss', VITE_HOSTED_PAGE_ORIGINS: 'https://a.example, http://b.example' }, [/"http:\/\/b.example" is not an https origin/]],
     ['an address with a path is no origin', { VITE_MSG_SCHEME: 'wss', VITE_HOSTED_PAGE_ORIGINS: 'https://a.example/h5' }, [/not an https origin/]],
+    ['https package origins', { VITE_MSG_SCHEME: 'wss', VITE_UPDATE_PACKAGE_ORIGINS: 'https://files.gov.example' }, []],
+    ['an http package origin', { VITE_MSG_SCHEME: 'wss', VITE_UPDATE_PACKAGE_ORIGINS: 'http://files.gov.example' }, [/VITE_UPDATE_PACKAGE_ORIGINS: "http:\/\/files.gov.example" is not an https origin/]],
   ])('production refuses unsafe settings: %s', (_n, values, reasons) => {
     const found = unsafeSettings(values as Record<string, string>)
     expect(found).toHaveLength(reasons.length)

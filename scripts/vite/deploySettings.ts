@@ -34,14 +34,15 @@ export function deploymentSettings(root: string, environment: Record<string, str
   return { values, missing, unsafe: unsafeSettings(values) }
 }
 
-/** Settings a production build refuses: clear-text broker and hosted pages. */
+/** Settings a production build refuses: clear-text broker, hosted pages and update packages. */
 export function unsafeSettings(values: Record<string, string>): string[] {
   const out: string[] = []
   const scheme = (values.VITE_MSG_SCHEME ?? '').toLowerCase()
   if (scheme !== 'wss' && values.VITE_MSG_ALLOW_WS !== 'true')
     out.push(`VITE_MSG_SCHEME must be wss (got "${values.VITE_MSG_SCHEME ?? ''}"; VITE_MSG_ALLOW_WS=true allows ws)`)
-  for (const o of (values.VITE_HOSTED_PAGE_ORIGINS ?? '').split(',').map((x) => x.trim()).filter(Boolean))
-    if (!/^https:\/\/[^/]+$/i.test(o)) out.push(`VITE_HOSTED_PAGE_ORIGINS: "${o}" is not an https origin`)
+  for (const key of ['VITE_HOSTED_PAGE_ORIGINS', 'VITE_UPDATE_PACKAGE_ORIGINS'])
+    for (const o of (values[key] ?? '').split(',').map((x) => x.trim()).filter(Boolean))
+      if (!/^https:\/\/[^/]+$/i.test(o)) out.push(`${key}: "${o}" is not an https origin`)
   return out
 }
 

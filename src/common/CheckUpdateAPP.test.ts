@@ -150,10 +150,10 @@ describe('update flow', () => {
     vi.useRealTimers()
   })
 
-  it('the dialog names where the package comes from', async () => {
+  it('the dialog holds its title, its question and the two buttons, nothing else', async () => {
     const run = CheckUpdateAPP.showNewVersionAppDialog(null)
     await flushPromises()
-    expect(document.querySelector('.update-dialog__source')?.textContent).toBe('安装包来自：127.0.0.1:10023')
+    expect(document.querySelector('.update-dialog')?.textContent?.replace(/\s+/g, '')).toBe('提示检测到新版本APP，是否进行更新？取消更新安装更新')
     document.querySelector<HTMLButtonElement>('.update-dialog__button')!.click()
     await run
   })

@@ -80,14 +80,14 @@ export class ProgressWindow {
   }
 }
 
-function askUpdate(source: string): Promise<boolean> {
+function askUpdate(): Promise<boolean> {
   return new Promise((resolve) => {
     const done = (install: boolean) => {
       overlay.props.show = false
       overlay.unmount()
       resolve(install)
     }
-    const overlay = new Overlay(UpdateDialog, { show: true, source, onChoose: done }, () => done(false))
+    const overlay = new Overlay(UpdateDialog, { show: true, onChoose: done }, () => done(false))
     overlay.mount()
   })
 }
@@ -146,14 +146,14 @@ export class CheckUpdateAPP {
     if (CheckUpdateAPP.flowRunning) return
     CheckUpdateAPP.flowRunning = true
     try {
-      // The package goes to the installer: only from the business service's origin.
+      // The package goes to the installer: only from the package origins.
       const url = packageAddress(CheckUpdateAPP._serviceVersionApp)
       if (url === null) {
         LogPrint.d('package address refused ' + CheckUpdateAPP._serviceVersionApp)
         showToast({ message: '安装包地址不是本系统的服务地址，已停止更新', className: 'update-failed' })
         return
       }
-      if (!(await askUpdate(new URL(url).host))) return
+      if (!(await askUpdate())) return
       if (!(await CheckUpdateAPP._checkPermission())) {
         LogPrint.d('_checkPermission no')
         return

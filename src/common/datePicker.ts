@@ -1,7 +1,9 @@
 // The forms' date (and date-time) picker: `const d = await showDatePicker({ value: birthday })`
 // gives the chosen Date on "确定", null on "取消" (the caller resets the field to its placeholder)
 // and undefined when the sheet is closed otherwise (tap outside, back key): the value stays.
-import { defineComponent, h, ref } from 'vue'
+// The bounds hold to the second in the date-time kind: on the bound's own day the hour and
+// minute wheels stop at its time, and a moment inside its minute is answered as the bound.
+import { computed, defineComponent, h, ref } from 'vue'
 import { DatePicker, PickerGroup, Popup, TimePicker, type PickerOption } from 'vant'
 import { mountOverlay } from './inputBox/mountOverlay'
 
@@ -11,6 +13,7 @@ export interface DatePickerOptions {
   title?: string
   /** Where the wheels start; today when absent or unreadable. */
   value?: Date | string | null
+  /** The earliest and latest moment offered (the whole day of each in the date kind). */
   minDate?: Date
   maxDate?: Date
 }
@@ -31,6 +34,18 @@ function startDate(v: Date | string | null | undefined): Date {
 
 function clamp(d: Date, min: Date, max: Date): Date {
   return d < min ? min : d > max ? max : d
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+
+/** The time wheels' limits on a given day: the bound's time on the bound's own day, none elsewhere. */
+export function timeLimits(day: Date, min: Date, max: Date): { minTime?: string; maxTime?: string } {
+  return {
+    ...(sameDay(day, min) ? { minTime: clock(min) } : {}),
+    ...(sameDay(day, max) ? { maxTime: clock(max) } : {}),
+  }
 }
 
 const DatePickerSheet = defineComponent({
@@ -57,10 +72,15 @@ const DatePickerSheet = defineComponent({
       props.onResult(d)
       show.value = false
     }
-    const chosen = () => {
+    const day = computed(() => {
       const [y, m, d] = date.value.map(Number)
-      const [hh, mm] = kind === 'datetime' ? time.value.map(Number) : [0, 0]
-      return new Date(y!, m! - 1, d!, hh, mm)
+      return new Date(y!, m! - 1, d!)
+    })
+    const chosen = () => {
+      if (kind === 'date') return day.value
+      const [hh, mm] = time.value.map(Number)
+      const d = day.value
+      return clamp(new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm), minDate, maxDate)
     }
     const common = { formatter, confirmButtonText: '确定', cancelButtonText: '取消' }
     const datePicker = () =>
@@ -92,6 +112,7 @@ const DatePickerSheet = defineComponent({
               datePicker(),
               h(TimePicker, {
                 ...common,
+                ...timeLimits(day.value, minDate, maxDate),
                 modelValue: time.value,
                 'onUpdate:modelValue': (v: string[]) => (time.value = v),
               }),

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { checkedAddress, checkedHostName, hostedPageAddress, packageAddress, serviceEndpointAddress, webAddress } from './serviceAddress'
+import {
+  checkedAddress,
+  checkedHostName,
+  hostedPageAddress,
+  packageAddress,
+  serviceEndpointAddress,
+  updatePackageOrigins,
+  webAddress,
+} from './serviceAddress'
 
 const pages = ['http://h5.gov.example:8080', 'https://h5.gov.example']
 
@@ -46,14 +54,23 @@ describe('other service-supplied addresses', () => {
     ['package elsewhere', 'https://cdn.evil.example/app.apk', null],
     ['package relative', 'files/app.apk', null],
   ])('%s', (_n, address, want) => {
-    expect(packageAddress(address, base, true)).toBe(want)
+    expect(packageAddress(address, updatePackageOrigins([], base), true)).toBe(want)
   })
 
   it('a demo build on an http business origin takes its packages from there; a production build never over http', () => {
-    const demo = 'http://127.0.0.1:10023/halvexquarlen/'
+    const demo = updatePackageOrigins([], 'http://127.0.0.1:10023/halvexquarlen/')
     expect(packageAddress('http://127.0.0.1:10023/files/app.apk', demo, false)).toBe('http://127.0.0.1:10023/files/app.apk')
     expect(packageAddress('http://127.0.0.1:9999/app.apk', demo, false)).toBeNull()
     expect(packageAddress('http://127.0.0.1:10023/files/app.apk', demo, true)).toBeNull()
+  })
+
+  it('configured package origins (a file server) replace the business origin', () => {
+    const origins = updatePackageOrigins(['https://files.gov.example', 'https://mirror.gov.example:8443'], base)
+    expect(origins).toEqual(['https://files.gov.example', 'https://mirror.gov.example:8443'])
+    expect(packageAddress('https://files.gov.example/apk/QXVT.apk', origins, true)).toBe('https://files.gov.example/apk/QXVT.apk')
+    expect(packageAddress('https://mirror.gov.example:8443/QXVT.apk', origins, true)).toBe('https://mirror.gov.example:8443/QXVT.apk')
+    expect(packageAddress('https://gov.example/files/app.apk', origins, true)).toBeNull()
+    expect(packageAddress('http://files.gov.example/apk/QXVT.apk', origins, true)).toBeNull()
   })
 
   it.each([

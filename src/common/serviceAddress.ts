@@ -54,14 +54,23 @@ export function hostedPageAddress(
   return checkedAddress(address, { origins, httpsOnly })
 }
 
-/** The update package: on the business service's origin only, and https in a production build. */
+/** The origins the update package may come from: the setting, else the business service's origin. */
+export function updatePackageOrigins(
+  configured: readonly string[] = Settings.updatePackageOrigins,
+  businessBase: string = Settings.baseUrl,
+): string[] {
+  if (configured.length > 0) return [...configured]
+  const origin = originOfAddress(businessBase)
+  return origin === null ? [] : [origin]
+}
+
+/** The update package: on one of the package origins only, and https in a production build. */
 export function packageAddress(
   address: unknown,
-  businessBase: string = Settings.baseUrl,
+  origins: readonly string[] = updatePackageOrigins(),
   httpsOnly: boolean = Settings.isProduction,
 ): string | null {
-  const origin = originOfAddress(businessBase)
-  return origin === null ? null : checkedAddress(address, { origins: [origin], httpsOnly })
+  return origins.length === 0 ? null : checkedAddress(address, { origins, httpsOnly })
 }
 
 /** A service endpoint named by a dictionary (the upload address): on the origin of one of our services. */

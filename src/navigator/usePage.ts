@@ -29,9 +29,13 @@ export function usePage() {
         if (i >= 0) entry.willPop.splice(i, 1)
       })
     },
-    /** Back from the screen's own back arrow: same road as the back key. */
-    back() {
-      if (entry && nav.top === entry) void nav.handleBack()
+    /**
+     * Back from the screen's own back arrow: the back key's road (guards asked first);
+     * a `result`, when given, is what the arrow closes the screen with.
+     */
+    back(result?: unknown) {
+      if (!entry || nav.top !== entry) return
+      void (result === undefined ? nav.handleBack() : nav.maybePop(result))
     },
   }
 }

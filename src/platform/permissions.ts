@@ -11,9 +11,10 @@ export interface PermissionService {
   request(p: PermissionName): Promise<PermissionStatus>
 }
 
+// "prompt-with-rationale" means the user has refused once: decided, so not undecided.
 function mapState(s: string | undefined): PermissionStatus {
   if (s === 'granted' || s === 'limited') return 'granted'
-  if (s === 'denied') return 'denied'
+  if (s === 'denied' || s === 'prompt-with-rationale') return 'denied'
   return 'prompt'
 }
 

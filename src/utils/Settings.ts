@@ -24,6 +24,8 @@ export const Settings = {
   treeUrl: text(import.meta.env.VITE_TREE_URL),
   /** Origins ("https://h5.example") the hosted pages may be loaded from. */
   hostedPageOrigins: settingList(import.meta.env.VITE_HOSTED_PAGE_ORIGINS),
+  /** Origins the update package may come from; none set: the business service's own. */
+  updatePackageOrigins: settingList(import.meta.env.VITE_UPDATE_PACKAGE_ORIGINS),
   versionCode: Number(import.meta.env.VITE_VERSION_CODE || '10042'),
   /** A production build: hosted pages and packages only over https. */
   isProduction: import.meta.env.PROD === true && import.meta.env.MODE === 'production',

@@ -48,10 +48,22 @@ describe('donut slices and legend', () => {
     const s = donutSeries([{ name: 'a', count: 3, colour: 0xffea4747 }, { count: 1, colour: 0xffffccff }], 4)
     expect(s).toMatchObject({ type: 'pie', id: 'Sales', radius: [50, 80], animationDuration: 300, selectedMode: 'single' })
     expect(s.data).toEqual([
-      { name: 'a', value: 3, itemStyle: { color: 'rgba(234, 71, 71, 1)' }, label: { formatter: '3' } },
-      { name: '', value: 1, itemStyle: { color: 'rgba(255, 204, 255, 1)' }, label: { formatter: '1' } },
+      { name: 'a', value: 3, itemStyle: { color: 'rgba(234, 71, 71, 1)' }, label: { formatter: '3', position: 'inside', color: '#fff' }, labelLine: { show: false } },
+      { name: '', value: 1, itemStyle: { color: 'rgba(255, 204, 255, 1)' }, label: { formatter: '1', position: 'inside', color: '#333' }, labelLine: { show: false } },
     ])
     expect(donutSeries([], 0, { radius: 60, arcWidth: 20, selectable: false })).toMatchObject({ radius: [40, 60], selectedMode: false })
+  })
+
+  it.each([
+    ['a wide slice', [{ count: 90 }, { count: 10 }], [true, true]],
+    ['a thin slice goes outside on its leader line', [{ count: 999 }, { count: 1 }], [true, false]],
+    ['a long label on a middling slice', [{ count: 95000 }, { count: 5000 }], [true, false]],
+    ['equal slices of an all-zero chart', [{ count: 0 }, { count: 0 }, { count: 0 }], [true, true, true]],
+  ])('slice labels inside the arc where they fit: %s', (_n, entries, inside) => {
+    const { data, total } = countedSlices(entries)
+    const s = donutSeries(data, total) as { data: { label: { position?: string }; labelLine?: { show: boolean } }[] }
+    expect(s.data.map((d) => d.label.position === 'inside')).toEqual(inside)
+    expect(s.data.map((d) => d.labelLine?.show !== false)).toEqual(inside.map((i) => !i))
   })
 
   it('a legend entry without a name shows empty text', () => {

@@ -43,10 +43,29 @@ export function percentLabel(d: ChartDatum, total: number): string {
   return String(Math.sign(p) * Math.round(Math.abs(p))) + '%'
 }
 
-/** The ECharts pie series of a donut. */
+const labelFont = 12
+
+/** A label on the slice itself: white on dark slices, dark grey on the palette's light ones. */
+export function insideLabelColour(argb: number): string {
+  const lightness = (0.299 * ((argb >>> 16) & 0xff) + 0.587 * ((argb >>> 8) & 0xff) + 0.114 * (argb & 0xff)) / 255
+  return lightness > 0.6 ? '#333' : '#fff'
+}
+
+/**
+ * Whether a slice's label fits inside its arc: the arc at mid-ring is long enough for the text
+ * (digits and "%" about 0.6 of the font size wide) and the ring wide enough for its height.
+ */
+export function labelFitsInside(text: string, share: number, outer: number, arc: number, fontSize = labelFont): boolean {
+  const arcLength = share * 2 * Math.PI * (outer - arc / 2)
+  return arc >= fontSize + 2 && arcLength >= text.length * fontSize * 0.6 + 4
+}
+
+/** The ECharts pie series of a donut: slice labels inside the arc where they fit, else outside on a leader line. */
 export function donutSeries(data: readonly ChartDatum[], total: number, o: DonutOptions = {}): Record<string, unknown> {
   const outer = o.radius ?? 80
   const arc = o.arcWidth ?? 30
+  // ECharts sizes the slices by their sum, whatever total the service gave.
+  const sum = data.reduce((n, d) => n + Math.max(0, d.count), 0)
   return {
     type: 'pie',
     id: 'Sales',
@@ -56,14 +75,19 @@ export function donutSeries(data: readonly ChartDatum[], total: number, o: Donut
     animationDurationUpdate: o.animationMs ?? 300,
     selectedMode: o.selectable === false ? false : 'single',
     avoidLabelOverlap: true,
-    label: { show: true, position: 'outside', fontSize: 12 },
+    label: { show: true, position: 'outside', fontSize: labelFont },
     labelLine: { show: true, length: o.labelGap ?? 5, length2: 5 },
-    data: data.map((d) => ({
-      name: d.name ?? '',
-      value: d.count,
-      itemStyle: { color: argbCss(d.colour) },
-      label: { formatter: o.percent ? percentLabel(d, total) : sliceLabel(d, total) },
-    })),
+    data: data.map((d) => {
+      const text = o.percent ? percentLabel(d, total) : sliceLabel(d, total)
+      const inside = sum > 0 && labelFitsInside(text, Math.max(0, d.count) / sum, outer, arc)
+      return {
+        name: d.name ?? '',
+        value: d.count,
+        itemStyle: { color: argbCss(d.colour) },
+        label: inside ? { formatter: text, position: 'inside', color: insideLabelColour(d.colour) } : { formatter: text },
+        ...(inside ? { labelLine: { show: false } } : {}),
+      }
+    }),
   }
 }
 

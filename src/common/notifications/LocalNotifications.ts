@@ -60,17 +60,12 @@ export class LocalNotifications {
       .catch((e: unknown) => LogPrint.d('notifications not available ' + String(e)))
   }
 
-  /**
-   * mode 1 is the only display mode; the broker's consumers do not wait for this.
-   * count: messages of the conversation this notification stands for; above 1 the
-   * text leads with it, as the conversation's one notification is updated.
-   */
+  /** mode 1 is the only display mode; the broker's consumers do not wait for this. */
   static async showNotification(
     record: Record_ | null | undefined,
     text: string | null,
     sender: string | null,
     mode: number,
-    count = 1,
   ): Promise<void> {
     if (mode !== 1) return
     try {
@@ -86,8 +81,6 @@ export class LocalNotifications {
         if (t === 1) text = '[语音]'
         else if (t === 2) text = '[图片]'
       }
-      // A text without a sender is read as a system message: it keeps its form.
-      if (count > 1 && sender !== null && sender !== '') text = `[${count}条]` + (text ?? '')
       const groupId = 'groupId' in record ? textOrNull(record.groupId, 'groupId') : null
       if (groupId !== null && groupId !== '') LocalNotifications.getMailGroupInfo(groupId, sender, text)
       else await LocalNotifications.defaultShowNotification(text, sender)

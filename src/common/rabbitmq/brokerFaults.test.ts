@@ -260,14 +260,14 @@ describe('what a delivery may claim', () => {
     expect(broker.queue(chatQueue)!.messages).toHaveLength(0)
   })
 
-  it('a flood of one conversation raises one notification a second, carrying the count', async () => {
+  it('a flood of one conversation raises one notification a second, carrying the newest text', async () => {
     await signedIn('g1')
     for (let i = 0; i < 3000; i++) sendChat(broker, chatFrom('g1', 'u2', '第' + i))
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     expect(rabitMQ.msgNewCount.get('g1')).toBe(3000)
     expect(notify.mock.calls.length).toBeLessThanOrEqual(2)
-    expect(notify.mock.calls.at(-1)!.slice(1)).toEqual(['第2999', '用户u2', 1, 3000])
+    expect(notify.mock.calls.at(-1)!.slice(1)).toEqual(['第2999', '用户u2', 1])
   })
 })
 

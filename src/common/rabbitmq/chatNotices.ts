@@ -4,21 +4,20 @@ import type { ChatInfo } from './chatMessage'
  * One notification per conversation at a time. The first message of a quiet
  * conversation is shown on the next turn of the loop; what comes within the next
  * `windowMs` is combined into one later notification that carries the newest
- * message and the count, so a flood updates a notification instead of raising thousands.
+ * message, so a flood updates a notification instead of raising thousands.
  */
 export class ChatNotices {
-  private readonly pending = new Map<string, { info: ChatInfo; count: number }>()
+  private readonly pending = new Map<string, ChatInfo>()
   private readonly shownAt = new Map<string, number>()
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>()
 
   constructor(
-    private readonly show: (info: ChatInfo, count: number) => void,
+    private readonly show: (info: ChatInfo) => void,
     private readonly windowMs = 1000,
   ) {}
 
   add(groupId: string, info: ChatInfo) {
-    const p = this.pending.get(groupId)
-    this.pending.set(groupId, { info, count: (p?.count ?? 0) + 1 })
+    this.pending.set(groupId, info)
     if (this.timers.has(groupId)) return
     const last = this.shownAt.get(groupId)
     const wait = last === undefined ? 0 : Math.max(0, this.windowMs - (Date.now() - last))
@@ -30,11 +29,11 @@ export class ChatNotices {
 
   private flush(groupId: string) {
     this.timers.delete(groupId)
-    const p = this.pending.get(groupId)
+    const info = this.pending.get(groupId)
     this.pending.delete(groupId)
-    if (!p) return
+    if (!info) return
     this.shownAt.set(groupId, Date.now())
-    this.show(p.info, p.count)
+    this.show(info)
   }
 
   /** Sign-out: nothing pending is shown any more. */

@@ -127,9 +127,9 @@ describe('broker chat client: incoming messages', () => {
     expect(stored).toEqual(['你好', '另一句'])
     expect(rabitMQ.msgAll.get('g1')![0]!.Message.recvOrSendTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(rabitMQ.msgNewCount.get('g1')).toBe(2)
-    // Both came at once: the conversation's one notification, with the newest and the count.
+    // Both came at once: the conversation's one notification, with the newest text as it is.
     expect(notify).toHaveBeenCalledTimes(1)
-    expect(notify.mock.calls[0]!.slice(1)).toEqual(['另一句', '用户u2', 1, 2])
+    expect(notify.mock.calls[0]!.slice(1)).toEqual(['另一句', '用户u2', 1])
     expect(rabitMQ.heartbeatRecvd).toBe(true)
     // Everything was acknowledged, also the skipped and unreadable deliveries.
     expect(broker.queue(chatQueue)!.messages).toHaveLength(0)

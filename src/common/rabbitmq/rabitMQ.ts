@@ -78,7 +78,7 @@ class ChatClient {
   private link: BrokerLink | null = null
   private chatHeld = false
   private holdTimer: ReturnType<typeof setTimeout> | null = null
-  private readonly notices = new ChatNotices((info, count) => this.showNotice(info, count))
+  private readonly notices = new ChatNotices((info) => this.showNotice(info))
   /** Counts sign-outs: a notification waiting for its frame is not shown after one. */
   private noticeRound = 0
   private timer: ReturnType<typeof setInterval> | null = null
@@ -345,19 +345,17 @@ class ChatClient {
     }
   }
 
-  private showNotice(info: ChatEntry['Message']['tabImGroupInfo'], combined: number) {
+  private showNotice(info: ChatEntry['Message']['tabImGroupInfo']) {
     // The permission check, the group look-up and the sound wait until the bubble is
     // painted; a hidden page paints nothing, so they wait at most a moment there.
     const round = this.noticeRound
     afterNextPaint(() => {
       if (round !== this.noticeRound) return
-      const unread = this.msgNewCount.get(info.groupId ?? '') ?? 0
       void LocalNotifications.showNotification(
         info as Record<string, unknown>,
         info.msgContent ?? null,
         info.sendUser ?? null,
         1,
-        Math.max(combined, unread),
       )
     }, noticeLatestMs)
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { closeToast } from 'vant'
+import { closeToast, Slider } from 'vant'
 import AudioPlayerPage from './AudioPlayerPage.vue'
 
 let played: HTMLMediaElement[] = []
@@ -84,6 +84,30 @@ describe('audio player page', () => {
     early.unmount()
     await vi.advanceTimersByTimeAsync(2000)
     expect(played).toHaveLength(0)
+  })
+
+  it('every move of the slider seeks; while paused the first move starts the sound again', async () => {
+    const w = mount(AudioPlayerPage, { props: { url: 'http://h/s.wav' }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(1000)
+    const el = played[0]!
+    setTimes(el, 10, 2)
+    el.dispatchEvent(new Event('durationchange'))
+    await w.find('.audio-page__play').trigger('click')
+    await flushPromises()
+    expect(w.find('.audio-page__play').attributes('data-playing')).toBe('false')
+    const slider = w.findComponent(Slider)
+    // a drag: moves only, the finger still down
+    slider.vm.$emit('update:modelValue', 0.3)
+    expect(el.currentTime).toBe(3)
+    slider.vm.$emit('update:modelValue', 0.64)
+    expect(el.currentTime).toBe(6)
+    await flushPromises()
+    expect(played).toHaveLength(2)
+    expect(w.find('.audio-page__play').attributes('data-playing')).toBe('true')
+    slider.vm.$emit('update:modelValue', 0.9)
+    expect(el.currentTime).toBe(9)
+    expect(played).toHaveLength(2)
+    w.unmount()
   })
 
   it('without an address nothing plays and the buttons do nothing', async () => {

@@ -53,9 +53,11 @@ describe('loads', () => {
     ['a failed load: the local top banner', { status: 500 }, ['/assets/velmarImages/topbanner.png']],
     ['one banner', okReply([banner('http://h/1.png')]), ['http://h/1.png']],
     ['two banners', okReply([banner('http://h/1.png'), banner('http://h/2.png')]), ['http://h/1.png', 'http://h/2.png']],
-  ] as const)('%s', async (_n, reply, pictures) => {
+  ] as const)('%s, a dot per slide', async (_n, reply, pictures) => {
     await openHome({ banners: reply })
     expect(wrapper!.findAll('.quarlen-home__slide img').map((i) => i.attributes('src'))).toEqual(pictures)
+    const dots = wrapper!.findAll('.van-swipe__indicator')
+    expect(dots.map((d) => d.classes('van-swipe__indicator--active'))).toEqual(pictures.map((_p, i) => i === 0))
   })
 
   it('reports the two flags, also when the names are plain tiles', async () => {

@@ -184,6 +184,17 @@ describe('registrant details', () => {
     expect(nav().top?.component).toBe(RegistrationReviewPage)
   })
 
+  it.each([
+    ['before the reply', null],
+    ['after a failed load', { status: 500 }],
+    ['after a reply without data', { status: 200, body: { code: 1, data: null } }],
+  ] as const)('every value is empty %s', async (_n, reply) => {
+    const load = await details(1)
+    if (reply) load.answer(reply as FakeReply)
+    await flushPromises()
+    expect(top().findAll('.value-row__value').map((v) => v.text())).toEqual(Array(12).fill(''))
+  })
+
   it('a reviewed registration shows status and opinion, no decision', async () => {
     const load = await details(1)
     load.answer({ status: 200, body: { code: 1, data: { realName: '周新', checkStatus: 0, suggestion: '照片不清', authUnits: [] } } })

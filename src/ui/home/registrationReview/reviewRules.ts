@@ -35,8 +35,12 @@ export function identityRows(d: ReviewDetailsBean): { areas: string; role: strin
   return d.authUnits.map((u) => ({ areas: u.areas.map((a) => a.name ?? '').join('，'), role: u.roleName ?? '' }))
 }
 
-/** The value rows of the details page, empty texts for what the record lacks. */
-export function detailTexts(d: ReviewDetailsBean) {
+/** The value rows of the details page, empty texts for what the record lacks; all empty without a record. */
+export function detailTexts(d: ReviewDetailsBean | null) {
+  if (d === null) {
+    const empty = ''
+    return { name: empty, sex: empty, age: empty, job: empty, idCode: empty, birthDate: empty, nation: empty, phone: empty, politics: empty, dept: empty, status: empty, suggestion: empty }
+  }
   return {
     name: asText(d.realName),
     sex: sexText(d.sex),

@@ -8,7 +8,7 @@ import { Prefs } from '@/platform/prefs'
 import NavigatorHost from '@/navigator/NavigatorHost.vue'
 import { navigator } from '@/navigator/RouterKey'
 import { AppCommonText } from '@/utils/AppCommonText'
-import { setConnection } from '@/test/fakes'
+import { fakeAdapter, setConnection } from '@/test/fakes'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { BaiduSound } from '@/views/baiDuSound/BaiduSound'
 import EventDetailPage from './EventDetailPage.vue'
@@ -480,6 +480,14 @@ describe('correction and related knowledge on the detail page', () => {
     expect(sent('event/updateEvent')).toHaveLength(0)
   })
 
+  it('a failed save says "保存失败", whatever the error body says', async () => {
+    const { w } = await open({}, fresh())
+    HttpUtils.getInstance(true).client.defaults.adapter = fakeAdapter(() => ({ status: 500, body: { code: 0, msg: '服务器繁忙' } })).adapter
+    await w.find('.event-detail__save').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['保存失败'])
+  })
+
   it('the save icon reports its outcome, and the back arrow then hands "refresh" back', async () => {
     const { w, result } = await open({}, fresh())
     replies['event/updateEvent'] = { code: 1, msg: '成功' }
@@ -489,6 +497,14 @@ describe('correction and related knowledge on the detail page', () => {
     await w.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(await result).toBe('refresh')
+  })
+
+  it('the phone\'s own back closes without a result, also while correction is allowed', async () => {
+    const { w, result } = await open({}, fresh())
+    expect(w.find('.info-edit__name').exists()).toBe(true)
+    await navigator().handleBack()
+    await flushPromises()
+    expect(await result).toBeUndefined()
   })
 
   it('without the rights the page stays read only and leaves without a result', async () => {

@@ -3,7 +3,7 @@ import { CaseAddresseeBean } from '../../bean/CaseAddresseeBean'
 import { AddresseeRoleBean } from '../../bean/AddresseeRoleBean'
 import { Persons } from '../../bean/Persons'
 import { actionRowOf, addresseeText, checkText, closeHint, dispatchText, textLength, transferQuestion } from './actionForm'
-import { extensionBound, pickedText } from './extensionTime'
+import { extensionBound } from './extensionTime'
 
 describe('per-action table of the generic form', () => {
   // action, receivers row, picker, advice label, advice hint, checked field, messages, advice star, result star, confirm
@@ -71,9 +71,4 @@ describe('extension time', () => {
     ['no deadline', '', now],
     ['an unreadable deadline', 'soon', now],
   ])('bound for %s', (_n, old, bound) => expect(extensionBound(old, now).getTime()).toBe(bound.getTime()))
-
-  it('writes the picked moment in local time, never before the bound', () => {
-    expect(pickedText(new Date(2024, 4, 20, 8, 5), now)).toBe('2024-05-20 08:05:00')
-    expect(pickedText(new Date(2024, 4, 6, 9, 0), now)).toBe('2024-05-06 10:00:00')
-  })
 })

@@ -6,9 +6,9 @@ import { emptyPersonInfo, type PersonInfo } from '../../collect/personInfo'
 import { correctionBody, correctionMessage, mayCorrect, type CorrectionValues } from './correctionRules'
 
 const config = { roleIds: ['rA', 'rB'], anyTimeRoleId: 'rAny', nodeIds: ['n1', 'n2'] }
-const step = (nodeId: string | undefined, handled: boolean) =>
+const step = (nodeId: string | null | undefined, handled: boolean) =>
   Node.fromJson({
-    ...(nodeId === undefined ? {} : { node: { nodeId } }),
+    ...(nodeId === undefined ? {} : { node: nodeId === null ? { statusId: 0 } : { nodeId } }),
     ...(handled ? { userProcessVO: { realName: '张伟' } } : {}),
   })
 
@@ -22,6 +22,7 @@ describe('who may correct', () => {
     ['a third node', 'rAny', [step('n1', false), step('n2', false), step('n3', false)], false],
     ['repeated nodes count once', 'rAny', [step('n1', false), step('n2', false), step('n2', false)], true],
     ['entries without a node are skipped', 'rA', [step('n1', false), step(undefined, true), step('n2', false)], true],
+    ['a node without an id counts as a third', 'rAny', [step('n1', false), step(null, false), step('n2', false)], false],
     ['one node only', 'rAny', [step('n1', false)], false],
     ['no steps', 'rAny', [], false],
   ])('%s', (_case, role, nodes, allowed) => {

@@ -18,10 +18,12 @@ export interface CorrectionConfig {
  */
 export function mayCorrect(nodes: readonly Node[] | undefined, roleId: string | undefined, c: CorrectionConfig): boolean {
   if (!nodes || nodes.length === 0 || !roleId) return false
-  const ids: string[] = []
+  // A step record without a node id counts as one more (null) node, which refuses correction.
+  const ids: (string | null)[] = []
   for (const n of nodes) {
-    const id = n.node?.nodeId
-    if (n.node && id !== undefined && !ids.includes(id)) ids.push(id)
+    if (!n.node) continue
+    const id = n.node.nodeId ?? null
+    if (!ids.includes(id)) ids.push(id)
   }
   const noHandler = nodes[0]!.userProcessVO === undefined
   const qualifies = (noHandler && c.roleIds.includes(roleId)) || (c.anyTimeRoleId !== '' && roleId === c.anyTimeRoleId)

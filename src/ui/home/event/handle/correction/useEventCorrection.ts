@@ -184,7 +184,7 @@ export function useEventCorrection(d: CorrectionDeps) {
       {
         onFailure: (err: ErrorMap) => {
           LogPrint.e(err)
-          return finish(false, replyMessage(err.errorData?.msg, '保存失败'))
+          return finish(false, '保存失败')
         },
         rejects: () => false,
       },
