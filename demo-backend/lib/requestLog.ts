@@ -13,7 +13,7 @@ export interface SeenRequest {
 }
 
 /** Entries kept (the newest), and the characters of a body and of any one text in it. */
-export const logLimits = { entries: 1000, body: 4096, text: 1024 }
+export const logLimits = { entries: 1000, body: 8192, text: 1024 }
 
 interface Part {
   type?: string
