@@ -227,6 +227,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       return payload
     })
     app.addHook('onResponse', async (req) => uploads.release(req))
+    app.addHook('onRequestAbort', async (req) => uploads.release(req))
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, lenientBody(req, body as string)))
     // Files stream to the uploads folder within their kind's limit; one file and a few fields a request.
