@@ -15,6 +15,7 @@ import { serveDir } from './lib/files'
 import { describeRequest, RequestLog } from './lib/requestLog'
 import { Service, type Services } from './lib/services'
 import { Store } from './lib/store'
+import { fieldLimit, largestFile, multipartLimit, Uploads, type ReceivedFile } from './lib/uploads'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -26,8 +27,11 @@ export const prefixes: Record<ServiceName, string> = {
 
 export const defaultPorts: Record<ServiceName, number> = { business: 10023, stats: 10024, messaging: 10025 }
 
-/** The app as `npm start` (5173) and `vite preview` (4173) serve it. */
-const defaultAppOrigins = 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173'
+/** The app as `npm start` (5173) and `vite preview` (4173) serve it, and the Android shell's. */
+const defaultAppOrigins = 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173,https://localhost'
+
+/** Any body but a multipart one: the largest the client sends is a minute of speech (under 3 MB). */
+const bodyLimit = 8 * 1024 * 1024
 
 /** The product's hosted-page bridge, which the stand-in pages include like any hosted page. */
 export const hostedBridgeFile = join(here, '..', 'public', 'hosted-bridge.js')
@@ -41,7 +45,7 @@ export interface DemoConfig {
   filesDir: string
   /** The /__test/* control routes (sign-in as anyone, request log, faults): only with DEMO_TEST_ROUTES=1. */
   testRoutes: boolean
-  /** Origins of the app the stand-in hosted pages talk to (their bridge accepts only these). */
+  /** Origins of the app: the stand-in hosted pages' bridge, the room socket and the control routes accept only these. */
   appOrigins: string[]
 }
 
@@ -109,6 +113,14 @@ function lenientBody(req: FastifyRequest, text: string): unknown {
   return text
 }
 
+/** A text field busboy cut at its limit: the body was larger than any the client sends. */
+function multipartTruncated(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false
+  return Object.values(body as Record<string, unknown>)
+    .flatMap((v) => (Array.isArray(v) ? v : [v]))
+    .some((p) => !!p && typeof p === 'object' && (p as { valueTruncated?: unknown }).valueTruncated === true)
+}
+
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 
 function listRouteFiles(dir: string): string[] {
@@ -138,7 +150,14 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
   const auth = new Auth(store)
   const faults = new Faults()
   const log = new RequestLog()
+  const uploads = new Uploads()
   const resetHooks: (() => void)[] = []
+  const apps = {} as Record<ServiceName, FastifyInstance>
+  // A browser names the page's origin; a caller without one is no page (a test, a script).
+  const fromApp = (req: FastifyRequest) => {
+    const origin = req.headers.origin
+    return origin === undefined || config.appOrigins.includes(origin)
+  }
   const ctx: Ctx = {
     store,
     auth,
@@ -147,6 +166,19 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     origins,
     faults,
     log,
+    uploads,
+    fromApp,
+    testRoute: (method, url, handler) => {
+      if (!config.testRoutes) return
+      apps.business.route({
+        method,
+        url,
+        onRequest: async (req, reply) => {
+          if (!fromApp(req)) return reply.code(403).send({ ok: false, error: 'not from the app' })
+        },
+        handler,
+      })
+    },
     query: (req) => ({ ...((req.query ?? {}) as Record<string, unknown>) }),
     input: (req) => {
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
@@ -159,6 +191,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       store.reset()
       faults.clear()
       log.clear()
+      uploads.clear()
       auth.tokens.clear()
       for (const fn of resetHooks) fn()
     },
@@ -174,35 +207,46 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     return undefined
   }
 
-  const apps = {} as Record<ServiceName, FastifyInstance>
   for (const name of serviceNames) {
-    const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+    const app = Fastify({ logger: false, bodyLimit })
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['token', 'content-type'],
     })
-    // Without the flag the control routes do not exist: no sign-in as anyone, no logged tokens.
+    // A multipart body is refused before it is read when its length says it is too large.
     app.addHook('onRequest', async (req, reply) => {
-      if (config.testRoutes) return
-      const pathname = req.url.split('?')[0]!
-      if (pathname === '/__test' || pathname.startsWith('/__test/')) return reply.code(404).send({ code: 0, msg: 'not found' })
+      if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return
+      const length = Number(req.headers['content-length'])
+      if (req.headers['content-length'] === undefined || !Number.isFinite(length)) return reply.code(411).send({ code: 0, msg: 'length required' })
+      if (length > multipartLimit) return reply.code(413).send({ code: 0, msg: 'request body too large' })
     })
+    // A refused body is not read on: the connection goes with the answer.
+    app.addHook('onSend', async (_req, reply, payload) => {
+      if (reply.statusCode === 413) void reply.header('connection', 'close')
+      return payload
+    })
+    app.addHook('onResponse', async (req) => uploads.release(req))
+    app.addHook('onRequestAbort', async (req) => uploads.release(req))
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, lenientBody(req, body as string)))
+    // Files stream to the uploads folder within their kind's limit; one file and a few fields a request.
     await app.register(multipart, {
       attachFieldsToBody: true,
-      limits: { fileSize: 200 * 1024 * 1024, fieldSize: 50 * 1024 * 1024 },
+      onFile(this: FastifyRequest, part) {
+        return uploads.receive(this, part as unknown as ReceivedFile)
+      },
+      limits: { fileSize: largestFile, files: 1, fields: 20, parts: 21, fieldSize: fieldLimit },
     })
 
     const prefix = prefixes[name]
     const listenPort = config.ports[name]
     app.addHook('preHandler', async (req, reply) => {
       if (req.method === 'OPTIONS') return
-      const pathname = req.url.split('?')[0]
-      if (pathname === '/__test' || pathname.startsWith('/__test/')) return
-      const path = relativePath(pathname, prefix)
-      log.record(describeRequest(req, listenPort, path))
+      if (req.isMultipart() && multipartTruncated(req.body)) return reply.code(413).send({ code: 0, msg: 'field too large' })
+      if (req.routeOptions.url?.startsWith('/__test/')) return
+      const path = relativePath(req.url.split('?')[0]!, prefix)
+      if (config.testRoutes) log.record(describeRequest(req, listenPort, path))
       const fault = faults.take(name, req.method, path, pageOf(req.query, req.body))
       if (!fault) return
       switch (fault.kind) {
@@ -228,7 +272,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     messaging: new Service('messaging', apps.messaging, config.ports.messaging, prefixes.messaging, origins.messaging),
   }
 
-  registerControl(apps.business, ctx, prefixes)
+  registerControl(ctx, prefixes)
   apps.business.get('/files/hosted/hosted-bridge.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(await readFile(hostedBridgeFile)),
   )
@@ -254,6 +298,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     config,
     close: async () => {
       await Promise.all(serviceNames.map((s) => apps[s].close()))
+      uploads.close()
     },
   }
 }

@@ -123,6 +123,10 @@ setInterval(() => {
 for (const s of [process.stdout, process.stderr]) s.on('error', () => undefined)
 
 const appPort = process.env.QUARLEN_APP_PORT || '5173'
+// The back end's room socket and stand-in pages accept the app only from its own origins.
+if (process.env.QUARLEN_APP_PORT && !process.env.DEMO_APP_ORIGINS) {
+  process.env.DEMO_APP_ORIGINS = `http://127.0.0.1:${appPort},http://localhost:${appPort}`
+}
 await brokerUp()
 if (!stopping) {
   const tsx = require.resolve('tsx/cli')

@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify'
 import type { Auth } from './auth'
 import type { ok, fail } from './envelope'
 import type { Faults, ServiceName } from './faults'
 import type { RequestLog } from './requestLog'
 import type { Services } from './services'
 import type { Store } from './store'
+import type { Uploads } from './uploads'
 
 /** What every route module gets besides the services. */
 export interface Ctx {
@@ -24,6 +25,14 @@ export interface Ctx {
   reset(): void
   faults: Faults
   log: RequestLog
+  uploads: Uploads
+  /** False for a browser request from a page that is not the app's (its "Origin" names another site). */
+  fromApp(req: FastifyRequest): boolean
+  /**
+   * A control route of the business service (outside the prefix, never logged): it exists only
+   * with DEMO_TEST_ROUTES=1 and answers only requests from the app's origins.
+   */
+  testRoute(method: HTTPMethods, url: `/__test/${string}`, handler: RouteHandlerMethod): void
 }
 
 /** A file of routes/: loaded at start, nothing else to edit. */

@@ -8,7 +8,12 @@ export interface SeenRequest {
   query: Record<string, unknown>
   headers: Record<string, string>
   body: unknown
+  /** Present when a text, a list or the body was cut to the log's size. */
+  cut?: true
 }
+
+/** Entries kept (the newest), and the characters of a body and of any one text in it. */
+export const logLimits = { entries: 1000, body: 8192, text: 1024 }
 
 interface Part {
   type?: string
@@ -16,7 +21,7 @@ interface Part {
   filename?: string
   mimetype?: string
   value?: unknown
-  _buf?: Buffer | null
+  size?: number
 }
 
 function parts(v: unknown): Part[] {
@@ -30,7 +35,7 @@ function multipartSummary(body: unknown) {
   for (const [key, value] of Object.entries((body ?? {}) as Record<string, unknown>)) {
     for (const p of parts(value)) {
       if (p.type === 'file') {
-        files.push({ field: key, name: p.filename ?? '', type: p.mimetype ?? '', size: p._buf?.length ?? 0 })
+        files.push({ field: key, name: p.filename ?? '', type: p.mimetype ?? '', size: p.size ?? 0 })
       } else {
         fields[key] = p.value
       }
@@ -39,28 +44,61 @@ function multipartSummary(body: unknown) {
   return { fields, files }
 }
 
+/**
+ * A copy of a value within a budget of characters: each text at most `logLimits.text`,
+ * lists and maps only as far as the budget goes (a key or an item costs one).
+ */
+function within(v: unknown, budget: { left: number; cut: boolean }): unknown {
+  if (typeof v === 'string') {
+    const keep = Math.max(0, Math.min(v.length, logLimits.text, budget.left))
+    if (keep < v.length) budget.cut = true
+    budget.left -= keep
+    return v.slice(0, keep)
+  }
+  if (v === null || typeof v !== 'object') {
+    budget.left -= 1
+    return v
+  }
+  const entries = Array.isArray(v) ? v.map((x, i) => [i, x] as const) : Object.entries(v)
+  const out: unknown[] | Record<string, unknown> = Array.isArray(v) ? [] : {}
+  for (const [k, x] of entries) {
+    if (budget.left <= 0) {
+      budget.cut = true
+      break
+    }
+    budget.left -= 1
+    ;(out as Record<string | number, unknown>)[k] = within(x, budget)
+  }
+  return out
+}
+
 export function describeRequest(req: FastifyRequest, port: number, path: string): SeenRequest {
+  const budget = { left: logLimits.body, cut: false }
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) {
-    if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : String(v)
+    if (v !== undefined) headers[k] = within(Array.isArray(v) ? v.join(', ') : String(v), { left: logLimits.text, cut: false }) as string
   }
   const multipart = typeof req.isMultipart === 'function' && req.isMultipart()
+  const body = within(multipart ? multipartSummary(req.body) : (req.body ?? null), budget)
   return {
     port,
     method: req.method,
     path,
-    url: req.url,
-    query: { ...((req.query ?? {}) as Record<string, unknown>) },
+    url: req.url.slice(0, logLimits.body),
+    query: within({ ...((req.query ?? {}) as Record<string, unknown>) }, { left: logLimits.body, cut: false }) as Record<string, unknown>,
     headers,
-    body: multipart ? multipartSummary(req.body) : (req.body ?? null),
+    body,
+    ...(budget.cut ? { cut: true as const } : {}),
   }
 }
 
+/** The requests the services received, newest last, for the browser tests (only with the test routes). */
 export class RequestLog {
   entries: SeenRequest[] = []
 
   record(r: SeenRequest): void {
     this.entries.push(r)
+    if (this.entries.length > logLimits.entries) this.entries.splice(0, this.entries.length - logLimits.entries)
   }
 
   clear(): void {

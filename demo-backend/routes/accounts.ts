@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { extname } from 'node:path'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
-import { contentTypeOf } from '../lib/files'
+import { fullSizeMark } from '../lib/uploads'
 import { issueRegisterTicket } from '../lib/registrationTickets'
 
 /**
@@ -12,22 +11,6 @@ import { issueRegisterTicket } from '../lib/registrationTickets'
  * (with "suggestion"), 1 awaiting review, absent or 2 approved.
  */
 
-interface Uploaded {
-  bytes: Buffer
-  type: string
-}
-
-interface FilePart {
-  type: 'file'
-  filename: string
-  mimetype: string
-  toBuffer(): Promise<Buffer>
-}
-
-function isFilePart(v: unknown): v is FilePart {
-  return !!v && typeof v === 'object' && (v as { type?: unknown }).type === 'file'
-}
-
 /** The record as the service hands it out: never the password nor the review fields. */
 export function publicUser(u: UserRecord): Record<string, unknown> {
   const { password: _p, checkStatus: _c, suggestion: _s, ...rest } = u
@@ -35,9 +18,6 @@ export function publicUser(u: UserRecord): Record<string, unknown> {
 }
 
 export function register(s: Services, ctx: Ctx): void {
-  const uploads = new Map<string, Uploaded>()
-  ctx.onReset(() => uploads.clear())
-
   s.business.post('user/login', async (req) => {
     const input = ctx.input(req)
     const telephone = typeof input.telephone === 'string' ? input.telephone : ''
@@ -60,26 +40,21 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok([publicUser(user)])
   })
 
+  // Pictures of the avatar and the chat: the same road as every upload (lib/uploads.ts).
   s.business.post('uploadFile', async (req, reply) => {
     const user = ctx.auth.requireUser(req, reply)
     if (!user) return
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const part = Array.isArray(body.files) ? body.files[0] : body.files
-    if (!isFilePart(part)) return ctx.fail('没有上传文件')
-    const bytes = await part.toBuffer()
-    if (bytes.length === 0) return ctx.fail('文件为空')
-    // Stored under a fresh name: the client's file name never becomes a path.
-    const ext = /^\.[a-z0-9]{1,5}$/i.test(extname(part.filename)) ? extname(part.filename).toLowerCase() : ''
-    const name = randomBytes(8).toString('hex') + ext
-    uploads.set(name, { bytes, type: contentTypeOf(name) })
-    return ctx.ok({ data: `${s.business.origin}/uploaded/${name}` })
+    // Kept under a fresh name: the client's file name never becomes a path.
+    const kept = await ctx.uploads.keep(req, randomBytes(8).toString('hex'))
+    if (typeof kept === 'string') return ctx.fail(kept)
+    return ctx.ok({ data: `${s.business.origin}/uploaded/${kept.name}` })
   })
 
   s.business.app.get('/uploaded/:name', async (req, reply) => {
     // The full-size copy of a picture is the stored file itself.
-    const f = uploads.get((req.params as { name: string }).name.replace('_zqOriginImage', ''))
-    if (!f) return reply.code(404).send({ message: 'not found' })
-    return reply.type(f.type).send(f.bytes)
+    const name = (req.params as { name: string }).name.replace(fullSizeMark, '')
+    if (!/^[0-9a-f]{16}\.[A-Za-z0-9]{1,10}$/.test(name)) return reply.code(404).send({ message: 'not found' })
+    return ctx.uploads.serve(reply, name)
   })
 
   s.business.put('user/updateUserTitle', async (req, reply) => {

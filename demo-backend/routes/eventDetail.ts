@@ -31,7 +31,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Tests sign a seeded user in without the sign-in screen: {"userId"} gives its token and record.
-  s.business.app.post('/__test/signInAs', async (req, res) => {
+  ctx.testRoute('POST', '/__test/signInAs', async (req, res) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const user = ctx.store.users.find((u) => u.id === body.userId)
     if (!user) return res.code(404).send({ ok: false, error: 'no such user' })

@@ -65,7 +65,7 @@ export function register(s: Services, ctx: Ctx): void {
   ctx.onReset(() => events.setArchive(buildArchive(ctx, events)))
 
   // Tests: an event reported by the public (its first step has no handler), waiting at the community.
-  s.business.app.post('/__test/publicEvent', async (req) => {
+  ctx.testRoute('POST', '/__test/publicEvent', async (req) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
     const e = events.add(undefined, (body.event ?? {}) as Json, (body.eventPerson ?? []) as Json[])
     return { ok: true, id: e.id }

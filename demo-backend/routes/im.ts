@@ -55,7 +55,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Test control: a conversation's members as a change the service made while no client was told.
-  s.business.app.post('/__test/conversationMembers', async (req, res) => {
+  ctx.testRoute('POST', '/__test/conversationMembers', async (req, res) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const g = store.conversation(String(body.id ?? ''))
     const list = body.userList

@@ -1,6 +1,7 @@
 import websocket from '@fastify/websocket'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { textList } from '../lib/checks'
+import { isMap, textList } from '../lib/checks'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 
@@ -19,7 +20,25 @@ import type { Services } from '../lib/services'
  *
  * Login errors: 1 bad message, 2 no or expired token, 3 user id not the token's,
  * 4 not invited to this room, 5 already in this room.
+ *
+ * Every frame is untrusted: one that is no JSON object of a known op, or whose fields
+ * are not of their kind, closes that socket (logged); the socket opens only from the
+ * app's origins, and a frame is at most `maxFrame` bytes.
  */
+
+const maxFrame = 64 * 1024
+const ops = new Set(['login', 'publish', 'unpublish', 'signal', 'command', 'logout'])
+const isShortText = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= 200
+
+/** Why a frame is not one of ours, or null when its op and fields are of their kind. */
+function badFrame(m: unknown): string | null {
+  if (!isMap(m)) return 'no JSON object'
+  if (typeof m.op !== 'string' || !ops.has(m.op)) return 'unknown op'
+  if (m.op === 'publish' && !isShortText(m.streamId)) return 'publish without a stream id'
+  if (m.op === 'signal' && !isShortText(m.to)) return 'signal without a member'
+  if (m.op === 'command' && !(Array.isArray(m.to) && m.to.length <= 100 && m.to.every(isShortText))) return 'command without members'
+  return null
+}
 
 interface Stream {
   streamID: string
@@ -70,8 +89,12 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
     return ctx.ok({ confirmed, userName: inviter?.realName ?? null })
   })
 
-  await s.messaging.app.register(websocket)
-  s.messaging.app.get(s.messaging.prefix + 'liveRoom', { websocket: true }, (socket: WebSocket) => {
+  await s.messaging.app.register(websocket, { options: { maxPayload: maxFrame } })
+  // A page of another site cannot open the room for a signed-in user.
+  const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.fromApp(req)) return reply.code(403).send({ message: 'not from the app' })
+  }
+  s.messaging.app.get(s.messaging.prefix + 'liveRoom', { websocket: true, onRequest }, (socket: WebSocket) => {
     let roomId = ''
     let userId = ''
     const leave = () => {
@@ -82,13 +105,23 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
       if (me.stream) tellStream(room, userId, 2002, me.stream)
       if (room.members.size === 0) rooms.delete(roomId)
     }
-    socket.on('message', (raw: Buffer) => {
-      let m: Msg
+    const drop = (code: number, why: string) => {
+      console.error(`live room: ${why}; socket closed`)
+      socket.close(code, why)
+    }
+    // A frame over the size limit, or broken framing: ws closes the socket itself.
+    socket.on('error', (e) => console.error(`live room: ${e.message}; socket closed`))
+    socket.on('message', (raw: Buffer, binary: boolean) => {
+      if (binary) return drop(1003, 'binary frame')
+      let parsed: unknown
       try {
-        m = JSON.parse(String(raw)) as Msg
+        parsed = JSON.parse(String(raw))
       } catch {
-        return
+        return drop(1007, 'no JSON')
       }
+      const why = badFrame(parsed)
+      if (why) return drop(1008, why)
+      const m = parsed as Msg
       const room = rooms.get(roomId)
       const me = room?.members.get(userId)
       switch (m.op) {
@@ -114,8 +147,8 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
           return
         }
         case 'publish': {
-          if (!room || !me || typeof m.streamId !== 'string') return
-          me.stream = { streamID: m.streamId, userID: userId, userName: me.userName }
+          if (!room || !me) return
+          me.stream = { streamID: m.streamId as string, userID: userId, userName: me.userName }
           send(socket, { op: 'published', streamId: m.streamId })
           tellStream(room, userId, 2001, me.stream)
           return
@@ -128,14 +161,14 @@ export async function register(s: Services, ctx: Ctx): Promise<void> {
         }
         case 'signal': {
           if (!me) return
-          const to = room?.members.get(String(m.to ?? ''))
+          const to = room?.members.get(m.to as string)
           if (to) send(to.socket, { op: 'signal', from: userId, data: m.data })
           return
         }
         case 'command': {
-          if (!room || !me || !Array.isArray(m.to)) return
-          for (const id of m.to) {
-            const to = room.members.get(String(id))
+          if (!room || !me) return
+          for (const id of m.to as string[]) {
+            const to = room.members.get(id)
             if (to) send(to.socket, { op: 'command', from: userId, fromName: me.userName, content: m.content })
           }
           return

@@ -91,7 +91,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Tests script the next recognised phrases: { "results": [["好的。"], ["东大街。"]] }.
-  app.post('/__test/speech', async (req, reply) => {
+  ctx.testRoute('POST', '/__test/speech', async (req, reply) => {
     const r = (req.body as { results?: unknown } | null)?.results
     if (!Array.isArray(r) || r.length === 0 || !r.every(Array.isArray)) {
       return reply.code(400).send({ ok: false, error: 'results must be a non-empty list of lists' })

@@ -238,5 +238,5 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Test control: the risk reports received (never logged by the client).
-  s.business.app.get('/__test/riskReports', async () => reports)
+  ctx.testRoute('GET', '/__test/riskReports', async () => reports)
 }
