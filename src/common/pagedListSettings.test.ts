@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import ListFrame from './ListFrame.vue'
 import { reloadPaging, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
-import { ReplyFailure, ServerMessage } from './pagedReply'
+import { MessageReply } from './pagedReply'
 import { usePageFailureText } from './usePageFailureText'
 import { dragUp } from '@/test/pullUp'
 
@@ -197,7 +197,7 @@ describe('paged list settings, gesture by gesture', () => {
       'refusal keepMessage: a message view stays through a retry answered with another code, and through a network failure',
       common,
       [
-        { answer: new ServerMessage('无权限查看') },
+        { answer: new MessageReply('无权限查看') },
         { see: { view: '无权限查看' } },
         'tapView',
         { see: { asked: [1, 1], placeholder: true } },
@@ -217,15 +217,15 @@ describe('paged list settings, gesture by gesture', () => {
     [
       'refusal clearMessage: a retry answered with another code drops the message view',
       { ...common, refusal: 'clearMessage' },
-      [{ answer: new ServerMessage('无权限查看') }, 'tapView', { answer: refused }, { see: { view: '暂无相关数据,轻触重试~' } }],
+      [{ answer: new MessageReply('无权限查看') }, 'tapView', { answer: refused }, { see: { view: '暂无相关数据,轻触重试~' } }],
     ],
     [
       'refusal keepMessage: a refusal that shows its own text is not kept; the message view before it comes back',
       common,
       [
-        { answer: new ServerMessage('无权限查看') },
+        { answer: new MessageReply('无权限查看') },
         'tapView',
-        { answer: new ReplyFailure('服务繁忙') },
+        { answer: MessageReply.refused('服务繁忙') },
         { see: { view: '服务繁忙' } },
         'tapView',
         { answer: refused },
@@ -235,7 +235,7 @@ describe('paged list settings, gesture by gesture', () => {
     [
       '"ok" keeps the former message text',
       common,
-      [{ answer: new ServerMessage('无权限查看') }, 'tapView', { answer: new ServerMessage(undefined) }, { see: { view: '无权限查看' } }],
+      [{ answer: new MessageReply('无权限查看') }, 'tapView', { answer: new MessageReply(undefined) }, { see: { view: '无权限查看' } }],
     ],
     [
       'refusedMore nothing: a refused further page leaves the list with the idle footer; the next pull-up asks for that page again',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readMessagePage, readPagedReply, RefusedReply, ServerMessage } from './pagedReply'
+import { MessageReply, readMessagePage, readPagedReply } from './pagedReply'
 
 const read = (m: unknown) => {
   if (typeof (m as { id?: unknown }).id !== 'number') throw new TypeError('bad')
@@ -31,8 +31,8 @@ describe('readPagedReply', () => {
         return x
       }
     })()
-    expect(e).toBeInstanceOf(RefusedReply)
-    expect((e as RefusedReply).replyMsg).toBe(msg)
+    expect(e).toBeInstanceOf(MessageReply)
+    expect((e as MessageReply).replyMsg).toBe(msg)
   })
 
   it.each([
@@ -57,8 +57,8 @@ describe('readPagedReply', () => {
           return x
         }
       })()
-      expect(e).toBeInstanceOf(ServerMessage)
-      expect((e as ServerMessage).text).toBe(text)
+      expect(e).toBeInstanceOf(MessageReply)
+      expect((e as MessageReply).text).toBe(text)
     }
   })
 

@@ -3,10 +3,26 @@ import { fromCallbacks } from './fromCallbacks'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { BaseResponse } from '@/http/BaseResponse'
 
-/** A page reply that the service answered with a message instead of rows. */
-export class RefusedReply extends Error {
-  constructor(readonly replyMsg: string | null) {
-    super(replyMsg ?? 'refused')
+/**
+ * The one error of a reply that holds a message instead of a page. `replyMsg` is the message as
+ * it stands; `text` is what a message view shows, with "ok" read as no new text (the view keeps
+ * the earlier one, on the screens that say so). A refusal (another code, with a message) shows its
+ * text once and is not kept as the message view.
+ */
+export class MessageReply extends Error {
+  readonly replyMsg: string | null
+  readonly text: string | undefined
+  constructor(
+    msg: string | null | undefined,
+    readonly refusal = false,
+  ) {
+    super(msg ?? 'message')
+    this.replyMsg = msg ?? null
+    this.text = msg === 'ok' || msg === null ? undefined : msg
+  }
+
+  static refused(msg: string) {
+    return new MessageReply(msg, true)
   }
 }
 
@@ -43,12 +59,12 @@ export function readListEnvelope<T>(reply: unknown, read: (m: unknown) => T, okC
 }
 
 /**
- * A list reply for the screens that show a refusal's own text ("ok" as it stands): a message
- * throws RefusedReply; another code is refused and adds nothing.
+ * A list reply for the screens that show the message as it stands (`replyMsg`): a message
+ * throws MessageReply; another code is refused and adds nothing.
  */
 export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unknown) => T): PageResult<T> {
   const r = readListEnvelope(reply, read, okCode)
-  if (r.kind === 'message') throw new RefusedReply(r.msg)
+  if (r.kind === 'message') throw new MessageReply(r.msg)
   return r.kind === 'page' ? r.page : refusedPage()
 }
 
@@ -59,29 +75,15 @@ type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => voi
  * thrown while reading the reply is left to the client, which makes it its -3 failure.
  */
 export function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
-  return fromCallbacks(send, read, { rejects: (e) => e instanceof RefusedReply })
-}
-
-/** The reply held a message instead of a page; undefined text keeps the earlier message ("ok"). */
-export class ServerMessage extends Error {
-  constructor(readonly text: string | undefined) {
-    super(text ?? 'message')
-  }
-}
-
-/** The reply refused the request; its message (if any) is shown. */
-export class ReplyFailure extends Error {
-  constructor(readonly text: string | undefined) {
-    super(text ?? 'failure')
-  }
+  return fromCallbacks(send, read, { rejects: (e) => e instanceof MessageReply })
 }
 
 /**
- * A list reply for the screens where "ok" keeps the earlier message: a message throws
- * ServerMessage (undefined text for "ok"); another code is refused and adds nothing.
+ * A list reply for the screens where "ok" keeps the earlier message (its `text`): a message
+ * throws MessageReply; another code is refused and adds nothing.
  */
 export function readMessagePage<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
   const r = readListEnvelope(reply, read)
-  if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
+  if (r.kind === 'message') throw new MessageReply(r.msg)
   return r.kind === 'page' ? r.page : refusedPage()
 }

@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import type { PagedList } from './usePagedList'
-import { ReplyFailure, ServerMessage } from './pagedReply'
+import { MessageReply } from './pagedReply'
 
 /**
  * What a list shows when its query failed: the reply's message in place of the rows
@@ -10,12 +10,12 @@ export function usePageFailureText<T>(list: PagedList<T>) {
   const messageText = ref('')
   // Only the answer to the current query gets here: older ones are dropped by the list.
   watch(list.error, (e) => {
-    if (e instanceof ServerMessage && e.text !== undefined) messageText.value = e.text
+    if (e instanceof MessageReply && !e.refusal && e.text !== undefined) messageText.value = e.text
   })
   return computed(() => {
     const e = list.error.value
-    if (e instanceof ServerMessage) return messageText.value
-    if (e instanceof ReplyFailure && e.text) return e.text
+    if (e instanceof MessageReply && !e.refusal) return messageText.value
+    if (e instanceof MessageReply && e.text) return e.text
     return '网络不佳，轻触重试~'
   })
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
 import { requestPage, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
-import { ReplyFailure, ServerMessage } from './pagedReply'
+import { MessageReply } from './pagedReply'
 
 /** The settings the cases below do not look at: the end found at the reply, one further page at a time. */
 const plain = {
@@ -264,9 +264,9 @@ describe('usePagedList settings', () => {
   })
 
   it.each([
-    ['retryFooter', new ServerMessage('本月数据已归档')],
-    ['failureView', new ServerMessage(undefined)],
-    ['retryFooter', new ReplyFailure('无权查看')],
+    ['retryFooter', new MessageReply('本月数据已归档')],
+    ['failureView', new MessageReply(undefined)],
+    ['retryFooter', MessageReply.refused('无权查看')],
   ] as const)('failedMore %s: a message instead of a later page replaces the list with the message view', async (failedMore, e) => {
     const { f, list } = await started({ failedMore })
     const p = list.loadMore()

@@ -28,7 +28,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
-import { RefusedReply, ReplyFailure, ServerMessage } from './pagedReply'
+import { MessageReply } from './pagedReply'
 import { fromCallbacks } from './fromCallbacks'
 
 export interface PageResult<T> {
@@ -142,7 +142,7 @@ export interface PagedList<T> {
 
 /** The service answered with a message instead of a page. */
 export function isMessageReply(e: unknown): boolean {
-  return e instanceof ServerMessage || e instanceof RefusedReply || e instanceof ReplyFailure
+  return e instanceof MessageReply
 }
 
 /**
@@ -214,7 +214,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failed.value = true
     error.value = e
     // A refusal's own text shows once; only a message in place of a page is kept.
-    if (isMessage(e) && !(e instanceof ReplyFailure)) shownMessage = e
+    if (isMessage(e) && !(e instanceof MessageReply && e.refusal)) shownMessage = e
   }
 
   async function firstPage(showPlaceholder: boolean): Promise<void> {

@@ -42,11 +42,14 @@ export class RequestKinds {
 
 /**
  * The shared service client. A request ends in exactly one callback, or none
- * when the sign-in check drops it. Each request keeps the sign-in check that was in
- * force when it was issued. Raw replies belong to the management instance alone: an
- * ordinary request is always read through the envelope, a management one never.
+ * when the sign-in check drops it. `getInstance(flag)` hands out a view of the one client
+ * that keeps its flag: a client kept from `getInstance(false)` and used later still runs
+ * without the check, whatever other callers asked for since. Raw replies belong to the
+ * management instance alone: an ordinary request is always read through the envelope, a
+ * management one never.
  */
 export class HttpUtils extends RequestKinds {
+  /** The flag of the last `getInstance` call; requests read their own view's flag. */
   static isTokenVoidNull = true
   /** Display switch of the query screens; the client never reads it. */
   static showInfo = false
@@ -56,20 +59,34 @@ export class HttpUtils extends RequestKinds {
 
   /** Connect 10 s, receive 100 s, no send limit. */
   readonly client = createClient({ connectMs: 10_000, receiveMs: 100_000 })
-  expiryDialogShown = false
   /**
-   * Requests held back while the expiry dialog is up: "取消" hands each its failure, and either
-   * answer ends them, so a request's completion never comes before its callback.
+   * The expiry dialog's state, one per client and shared by its views. Requests held back
+   * while the dialog is up: "取消" hands each its failure, and either answer ends them, so a
+   * request's completion never comes before its callback.
    */
-  private heldFailures: { fail?: () => void; end: () => void }[] = []
+  private readonly expiry = { shown: false, held: [] as { fail?: () => void; end: () => void }[] }
+  /** This view's sign-in check. */
+  readonly signInCheck: boolean = true
+  private readonly views = new Map<boolean, HttpUtils>()
 
   constructor(readonly rawReplies = false) {
     super()
   }
 
+  get expiryDialogShown() {
+    return this.expiry.shown
+  }
+
   static getInstance(isTokenVoidNull = true): HttpUtils {
     HttpUtils.isTokenVoidNull = isTokenVoidNull
-    return (HttpUtils._instance ??= new HttpUtils())
+    const shared = (HttpUtils._instance ??= new HttpUtils())
+    let view = shared.views.get(isTokenVoidNull)
+    if (!view) {
+      // The view reads the client, the dialog state and the methods through the shared instance.
+      view = Object.create(shared, { signInCheck: { value: isTokenVoidNull } }) as HttpUtils
+      shared.views.set(isTokenVoidNull, view)
+    }
+    return view
   }
 
   static getInstanceManagement(): HttpUtils {
@@ -93,8 +110,7 @@ export class HttpUtils extends RequestKinds {
   }
 
   async checkConnectivityRequestHttp(url: string, o: RequestOptions & { method: string }): Promise<void> {
-    // Fixed now, so a later getInstance call cannot change how this request ends.
-    const signInCheck = HttpUtils.isTokenVoidNull
+    const signInCheck = this.signInCheck
     const raw = this.rawReplies
     if (!(await connectivityOk(o.onFailure))) return
     if (signInCheck && AppCommonText.isLogin && Prefs.getString('token') === '') {
@@ -153,9 +169,9 @@ export class HttpUtils extends RequestKinds {
 
   /** `onEnd` runs once the dialog is answered, after `onCancel` on "取消". */
   showErrorDialog(onCancel?: () => void, onEnd?: () => void) {
-    if (onCancel || onEnd) this.heldFailures.push({ fail: onCancel, end: onEnd ?? (() => undefined) })
-    if (this.expiryDialogShown) return
-    this.expiryDialogShown = true
+    if (onCancel || onEnd) this.expiry.held.push({ fail: onCancel, end: onEnd ?? (() => undefined) })
+    if (this.expiry.shown) return
+    this.expiry.shown = true
     this.showMyDialog()
   }
 
@@ -169,17 +185,17 @@ export class HttpUtils extends RequestKinds {
       className: 'expiry-dialog',
     })
       .then(() => {
-        this.expiryDialogShown = false
-        const held = this.heldFailures
-        this.heldFailures = []
+        const held = this.expiry.held
+        this.expiry.shown = false
+        this.expiry.held = []
         AppCommonText.isLogin = false
         RouterKey.navigatorKey.currentState.pushNamedAndRemoveUntilRoot('LoginPage')
         for (const h of held) h.end()
       })
       .catch(() => {
-        this.expiryDialogShown = false
-        const held = this.heldFailures
-        this.heldFailures = []
+        const held = this.expiry.held
+        this.expiry.shown = false
+        this.expiry.held = []
         for (const h of held) {
           try {
             h.fail?.()

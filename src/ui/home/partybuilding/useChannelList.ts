@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue'
-import { RefusedReply } from '@/common/pagedReply'
+import { MessageReply } from '@/common/pagedReply'
 import { usePagedList, type PagedList, reloadPaging } from '@/common/usePagedList'
 import { articlePage } from './articleChannels'
 import type { NewsBean } from '@/common/article/NewsBean'
@@ -14,6 +14,6 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
     ...reloadPaging,
     fetchPage: (p) => articlePage(p, channel()),
   })
-  const failedText = computed(() => (list.error.value instanceof RefusedReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
+  const failedText = computed(() => (list.error.value instanceof MessageReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
   return { list, failedText }
 }

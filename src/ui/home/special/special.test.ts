@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 import { VisitRecordBean, visitPictures } from './bean/VisitRecordBean'
-import { emptyFilter, ListMessage, listAddress, listBody, presetRange, rangeHeader, readListReply } from './specialQuery'
+import { emptyFilter, listAddress, listBody, presetRange, rangeHeader, readListReply } from './specialQuery'
+import { MessageReply } from '@/common/pagedReply'
 import { checkVisit, pickVisitTime, visitBody, type VisitDraft } from './addVisitRecord'
 
 const user = new UserInfoBean({ id: 'u1', areaId: 'a1', roleId: 'r01', authUnitId: 'au1' })
@@ -92,7 +93,7 @@ describe('register reply', () => {
   })
 
   it('throws the message of a reply with neither key', () => {
-    expect(() => readListReply({ code: 1, msg: '暂无权限', data: {} }, 0)).toThrow(ListMessage)
+    expect(() => readListReply({ code: 1, msg: '暂无权限', data: {} }, 0)).toThrow(MessageReply)
   })
 
   it('fails the page on a wrongly typed record', () => {
@@ -103,7 +104,7 @@ describe('register reply', () => {
       thrown = e
     }
     expect(thrown).toBeInstanceOf(Error)
-    expect(thrown).not.toBeInstanceOf(ListMessage)
+    expect(thrown).not.toBeInstanceOf(MessageReply)
   })
 })
 

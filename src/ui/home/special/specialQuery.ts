@@ -56,9 +56,6 @@ export function listBody(user: UserInfoBean, f: SpecialFilter): Record<string, u
   return body
 }
 
-/** The reply held a message in place of a page. */
-export { RefusedReply as ListMessage } from '@/common/pagedReply'
-
 /**
  * Reads one page. `total` is what the list knows: a reply without one keeps it.
  * A code other than 1 adds nothing; a reply with neither key but a message throws it.

@@ -1,10 +1,12 @@
 // Loading, tabs, search and actions of the risk family list; RiskFamilyPage.vue draws them.
-import { computed, defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
+import { defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { usePagedList, requestPage, reloadPaging, type PageResult } from '@/common/usePagedList'
 import { refusedPage } from '@/common/pagedReply'
 import { shownMsg } from '@/common/replyMessage'
+import { MessageReply } from '@/common/pagedReply'
+import { usePageFailureText } from '@/common/usePageFailureText'
 import { toast } from '@/common/toast'
 import { CommonUtil } from '@/utils/CommonUtil'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -44,9 +46,6 @@ const screens: Record<Screen, Component> = {
   EvaluateFinishDetail: defineAsyncComponent(() => import('./EvaluateFinishDetail.vue')),
 }
 
-/** A reply that carried a message instead of a page. */
-export class ListMessage extends Error {}
-
 export type ListRow = RiskFamilyBean | RiskFamilyNoticeBean
 
 /** The filter fields of the list query (written by the filter sheet). */
@@ -75,7 +74,6 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   const countPrefix = ref('全部数据')
   const searchText = ref('')
   /** The last message a reply carried in place of a page. */
-  const replyMessage = ref('')
   const filters = reactive<FamilyFilters>({
     areaId: '', riskFamilyType: [], secondRiskFamilyType: [], levelList: [],
     startTime: '', endTime: '', riskFamilyName: '', expireFlag: '',
@@ -108,8 +106,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   function pageOf<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
     const r = readPageReply(reply, read)
     if (!r.page) {
-      if (r.msg !== 'ok') replyMessage.value = r.msg
-      throw new ListMessage(r.msg)
+      throw new MessageReply(r.msg)
     }
     if (r.total !== undefined) total.value = r.total
     return { rows: r.rows, total: r.total, refused: r.refused }
@@ -191,9 +188,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     void list.reload()
   }
 
-  const failedText = computed(() =>
-    list.error.value instanceof ListMessage ? replyMessage.value : '网络不佳，轻触重试~',
-  )
+  const failedText = usePageFailureText(list)
 
   function tapTab(index: number) {
     if (list.loading.value) return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readMessagePage as readPagedReply, ServerMessage } from '@/common/pagedReply'
+import { MessageReply, readMessagePage as readPagedReply } from '@/common/pagedReply'
 import {
   againCommitAnswer,
   bannerTotal,
@@ -63,11 +63,11 @@ describe('list replies', () => {
   })
 
   it('a message instead of a page is shown; "ok" keeps the earlier text', () => {
-    expect(() => readPagedReply({ code: 1, msg: '无权限', data: {} }, read)).toThrow(ServerMessage)
+    expect(() => readPagedReply({ code: 1, msg: '无权限', data: {} }, read)).toThrow(MessageReply)
     try {
       readPagedReply({ code: 1, msg: 'ok', data: null }, read)
     } catch (e) {
-      expect((e as ServerMessage).text).toBeUndefined()
+      expect((e as MessageReply).text).toBeUndefined()
     }
   })
 

@@ -1,16 +1,15 @@
 // Reminder query, tabs and mark-read of "我的提醒"; MyReminderPage.vue draws them.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref } from 'vue'
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { usePagedList, requestPage, type PageResult, reloadPaging } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
+import { MessageReply } from '@/common/pagedReply'
+import { usePageFailureText } from '@/common/usePageFailureText'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { readPageReply } from '@/ui/quarlen/family/riskFamilyListRules'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
-
-/** A reply that carried a message instead of a page. */
-export class ReminderMessage extends Error {}
 
 export const reminderTabs = [
   { label: '全部', type: 0 },
@@ -37,7 +36,6 @@ export function useMyReminderPage() {
   const user = storedUserOrNull()
   const type = ref(0)
   const busy = ref(false)
-  const message = ref('')
   let open = true
 
   function fetchPage(pageNum: number): Promise<PageResult<RiskFamilyNoticeBean>> {
@@ -47,10 +45,7 @@ export function useMyReminderPage() {
         void HttpUtils.getInstance(true).post(HttpUrlMap.getNoticeList, { params: body, isCustom: true, onSuccess, onFailure }),
       (reply: unknown) => {
         const r = readPageReply(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
-        if (!r.page) {
-          if (r.msg !== 'ok') message.value = r.msg
-          throw new ReminderMessage(r.msg)
-        }
+        if (!r.page) throw new MessageReply(r.msg)
         return { rows: r.rows, total: r.total }
       },
     )
@@ -100,7 +95,7 @@ export function useMyReminderPage() {
     })
   }
 
-  const failedText = computed(() => (list.error.value instanceof ReminderMessage ? message.value : '网络不佳，轻触重试~'))
+  const failedText = usePageFailureText(list)
   onBeforeUnmount(() => (open = false))
   return { type, busy, list, failedText, reQuery, tapTab, tapReminder }
 }

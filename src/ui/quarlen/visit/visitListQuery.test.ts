@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
-import { ServerMessage } from '@/common/pagedReply'
+import { MessageReply } from '@/common/pagedReply'
 import { emptyFilters, listBody, readListReply } from './visitListQuery'
 import { chipRange, customBounds, dateHeader } from '@/common/filterPanel/dateChips'
 import { VisitReportFilters, type ChipReadings } from './VisitReportState'
@@ -149,11 +149,11 @@ describe('visit list reply', () => {
     ['a message instead of data', { code: 1, msg: '暂无权限', data: {} }, '暂无权限'],
     ['"ok" keeps the earlier text', { code: 1, msg: 'ok', data: null }, undefined],
   ])('throws the message for %s', (_n, reply, text) => {
-    expect(() => readListReply(reply)).toThrow(ServerMessage)
+    expect(() => readListReply(reply)).toThrow(MessageReply)
     try {
       readListReply(reply)
     } catch (e) {
-      expect((e as ServerMessage).text).toBe(text)
+      expect((e as MessageReply).text).toBe(text)
     }
   })
 
@@ -164,6 +164,6 @@ describe('visit list reply', () => {
   ])('fails on %s', (_n, record) => {
     const reply = record === null ? { code: 1, data: { total: 'many', records: [] } } : { code: 1, data: { total: 1, records: [record] } }
     expect(() => readListReply(reply)).toThrow()
-    expect(() => readListReply(reply)).not.toThrow(ServerMessage)
+    expect(() => readListReply(reply)).not.toThrow(MessageReply)
   })
 })

@@ -1,7 +1,7 @@
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { PageResult } from '@/common/usePagedList'
-import { readMessagePage, ServerMessage } from '@/common/pagedReply'
+import { MessageReply, readMessagePage } from '@/common/pagedReply'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { fromCallbacks } from '@/common/fromCallbacks'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
@@ -70,7 +70,7 @@ export function queryVisitList(body: Record<string, unknown>): Promise<PageResul
     (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(HttpUrlMap.riskQueryList, { params: body, isCustom: true, onSuccess, onFailure }),
     readListReply,
     // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
-    { rejects: (e) => e instanceof ServerMessage },
+    { rejects: (e) => e instanceof MessageReply },
   )
 }
 

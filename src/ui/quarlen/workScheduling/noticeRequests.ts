@@ -1,7 +1,7 @@
 // Service calls of the work-dispatch screens, as promises for the paged lists.
 import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { ask, readPagedReply, RefusedReply, totalOf } from '@/common/pagedReply'
+import { ask, readPagedReply, MessageReply, totalOf } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
@@ -67,7 +67,7 @@ export function replyPage(page: number, noticeId: number | undefined): Promise<P
       const P = p as Record<string, unknown>
       const D = AppCommonMethod.judgeReturnMapObject(P.data)
       const msg = asText(P.msg)
-      if (!('total' in D) && !('records' in D) && msg !== '') throw new RefusedReply(msg)
+      if (!('total' in D) && !('records' in D) && msg !== '') throw new MessageReply(msg)
       const rows = P.records !== undefined && P.records !== null ? AppCommonMethod.judgeReturnListObject(P.records).map((m) => MailboxInfoBean.fromJson(m)) : []
       // Without "total" the list keeps the one it has.
       return P.total !== undefined && P.total !== null ? { rows, total: totalOf(P.total) } : { rows }

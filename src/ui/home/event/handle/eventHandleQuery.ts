@@ -1,4 +1,4 @@
-import { readListEnvelope, refusedPage, ReplyFailure, ServerMessage } from '@/common/pagedReply'
+import { MessageReply, readListEnvelope, refusedPage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HttpUtils } from '@/http/HttpUtils'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
@@ -6,9 +6,6 @@ import type { PageResult } from '@/common/usePagedList'
 import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from '@/common/replyMessage'
 import { fromCallbacks } from '@/common/fromCallbacks'
-
-/** The reply held a message instead of a page ("ok" keeps the last message text). */
-export { ReplyFailure, ServerMessage }
 
 /** The service reported a failure (code other than 1). */
 export function todoAddress(page: number, pageSize: number, authUnitId: string | undefined): string {
@@ -36,9 +33,9 @@ export function todoBody(statusId: number, user: UserInfoBean): Record<string, u
 export function readTodoReply(reply: unknown): PageResult<EventHandleBean> {
   const r = readListEnvelope(reply, (m) => EventHandleBean.fromJson(m))
   if (r.kind === 'page') return r.page
-  if (r.kind === 'message') throw new ServerMessage(r.msg === 'ok' ? undefined : r.msg)
+  if (r.kind === 'message') throw new MessageReply(r.msg)
   const msg = shownMsg(r.msg)
-  if (msg !== undefined) throw new ReplyFailure(msg)
+  if (msg !== undefined) throw MessageReply.refused(msg)
   return refusedPage()
 }
 
@@ -65,6 +62,6 @@ export function postEventPage(
       return { ...page, rows: page.rows.map(take) }
     },
     // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
-    { rejects: (e) => e instanceof ServerMessage || e instanceof ReplyFailure },
+    { rejects: (e) => e instanceof MessageReply },
   )
 }

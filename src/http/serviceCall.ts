@@ -1,0 +1,131 @@
+// The road every screen takes to the services: one awaited call over the callback client.
+// The client still decides everything (envelope, error map, time limits, the expiry dialog
+// and the failures it holds back); this only hands its one callback over as a value.
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { HttpUtils } from './HttpUtils'
+import type { ErrorMap } from './ErrorMap'
+import type { Params } from './requestRoad'
+
+/**
+ * How a call ended: the success callback's value (the envelope's "data", or the whole reply
+ * with `whole`), the failure callback's error map, or neither (`dropped`: the sign-in check
+ * kept the request back, or the user left for the sign-in screen from the expiry dialog).
+ */
+export type ServiceReply<T = unknown> = { kind: 'ok'; data: T } | { kind: 'failed'; error: ErrorMap } | { kind: 'dropped' }
+
+export interface ServiceCall<T = unknown> {
+  params?: Params
+  /** The whole reply (code, msg, data) instead of its "data"; the caller reads the envelope. */
+  whole?: boolean
+  /** The client's sign-in check; on unless a screen's request goes without it. */
+  signInCheck?: boolean
+  formData?: FormData
+  contentType?: string
+  /**
+   * Reads the reply inside the client's success callback: what it throws makes the call the
+   * client's own unreadable-reply failure (-3), as a reply that does not parse.
+   */
+  read?: (reply: unknown) => T
+}
+
+export type ServiceMethod = 'get' | 'post' | 'put' | 'upload'
+
+/** One request through the shared client; resolves once its one callback has run (or none will). */
+export function callService<T = unknown>(method: ServiceMethod, url: string, call: ServiceCall<T> = {}): Promise<ServiceReply<T>> {
+  const client = HttpUtils.getInstance(call.signInCheck ?? true)
+  let result: ServiceReply<T> | undefined
+  const o = {
+    params: call.params,
+    isCustom: call.whole,
+    formData: call.formData,
+    contentType: call.contentType,
+    onSuccess: (reply: unknown) => {
+      // A throw here is the client's to report as unreadable.
+      const data = call.read ? call.read(reply) : (reply as T)
+      result = { kind: 'ok', data }
+    },
+    onFailure: (error: ErrorMap) => {
+      result = { kind: 'failed', error }
+    },
+  }
+  const sent =
+    method === 'get'
+      ? client.get(url, o)
+      : method === 'post'
+        ? client.post(url, o)
+        : method === 'put'
+          ? client.put(url, o)
+          : client.uploadFile(url, o)
+  return sent.then(
+    () => result ?? { kind: 'dropped' },
+    () => result ?? { kind: 'dropped' },
+  )
+}
+
+export const service = {
+  get: <T = unknown>(url: string, call?: ServiceCall<T>) => callService<T>('get', url, call),
+  post: <T = unknown>(url: string, call?: ServiceCall<T>) => callService<T>('post', url, call),
+  put: <T = unknown>(url: string, call?: ServiceCall<T>) => callService<T>('put', url, call),
+  upload: <T = unknown>(url: string, call?: ServiceCall<T>) => callService<T>('upload', url, call),
+}
+
+/** The reply's value: a failure rejects with its error map, and a dropped call never settles. */
+export function dataOf<T>(reply: Promise<ServiceReply<T>>): Promise<T> {
+  return reply.then((r) => {
+    if (r.kind === 'ok') return r.data
+    if (r.kind === 'failed') throw r.error
+    return new Promise<T>(() => undefined)
+  })
+}
+
+/** A whole reply as an object, or null for an empty or non-object one. */
+export function wholeOf(r: ServiceReply): Record<string, unknown> | null {
+  return r.kind === 'ok' && r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : null
+}
+
+/** Whether a whole reply carries code 1. */
+export function isCodeOne(r: ServiceReply): boolean {
+  return wholeOf(r)?.code === 1
+}
+
+export interface ServiceScope {
+  readonly get: typeof service.get
+  readonly post: typeof service.post
+  readonly put: typeof service.put
+  readonly upload: typeof service.upload
+  /** Any promise held to the scope: it settles only while the scope is open. */
+  keep<T>(p: Promise<T>): Promise<T>
+  isOpen(): boolean
+  close(): void
+}
+
+/**
+ * The calls of one screen or state: once it is gone (its component unmounted, its effect scope
+ * stopped, or `close()`), no reply reaches it — the awaited promise simply never settles.
+ */
+export function useService(): ServiceScope {
+  let open = true
+  if (getCurrentScope()) onScopeDispose(() => (open = false))
+  const keep = <T>(p: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      p.then(
+        (v) => {
+          if (open) resolve(v)
+        },
+        (e: unknown) => {
+          if (open) reject(e)
+        },
+      )
+    })
+  return {
+    get: (url, call) => keep(service.get(url, call)),
+    post: (url, call) => keep(service.post(url, call)),
+    put: (url, call) => keep(service.put(url, call)),
+    upload: (url, call) => keep(service.upload(url, call)),
+    keep,
+    isOpen: () => open,
+    close: () => {
+      open = false
+    },
+  }
+}
