@@ -40,6 +40,15 @@ describe('one awaited call over the callback client', () => {
     if (r.kind === 'failed' && value !== undefined) expect(r.error.errorCode).toBe(value)
   })
 
+  it('read errors let through by rejects reject the call; others stay the client failure', async () => {
+    answer({ status: 200, body: { code: 1, data: 5 } })
+    class Message extends Error {}
+    const call = { read: () => { throw new Message('m') }, rejects: (e: unknown) => e instanceof Message }
+    await expect(service.get(url, call)).rejects.toBeInstanceOf(Message)
+    const other = await service.get(url, { read: () => { throw new TypeError('t') }, rejects: call.rejects })
+    expect(other.kind === 'failed' && other.error.errorCode).toBe('-3')
+  })
+
   it('sends each method with its parameters', async () => {
     const seen = answer({ status: 200, body: { code: 1, data: null } })
     await service.get(url, { params: { type: 12 } })

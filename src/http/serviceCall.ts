@@ -26,22 +26,38 @@ export interface ServiceCall<T = unknown> {
    * client's own unreadable-reply failure (-3), as a reply that does not parse.
    */
   read?: (reply: unknown) => T
+  /**
+   * Which errors thrown by `read` the call rejects with instead (a message in place of a page,
+   * for the list road); every other throw stays the client's unreadable-reply failure.
+   */
+  rejects?: (e: unknown) => boolean
 }
 
 export type ServiceMethod = 'get' | 'post' | 'put' | 'upload'
 
-/** One request through the shared client; resolves once its one callback has run (or none will). */
+/**
+ * One request through the shared client; resolves once its one callback has run (or none will).
+ * It rejects only with what `read` threw and `rejects` lets through.
+ */
 export function callService<T = unknown>(method: ServiceMethod, url: string, call: ServiceCall<T> = {}): Promise<ServiceReply<T>> {
   const client = HttpUtils.getInstance(call.signInCheck ?? true)
   let result: ServiceReply<T> | undefined
+  let rejected: { e: unknown } | undefined
   const o = {
     params: call.params,
     isCustom: call.whole,
     formData: call.formData,
     contentType: call.contentType,
     onSuccess: (reply: unknown) => {
-      // A throw here is the client's to report as unreadable.
-      const data = call.read ? call.read(reply) : (reply as T)
+      let data: T
+      try {
+        data = call.read ? call.read(reply) : (reply as T)
+      } catch (e) {
+        // Any other throw is the client's to report as unreadable.
+        if (!call.rejects?.(e)) throw e
+        rejected = { e }
+        return
+      }
       result = { kind: 'ok', data }
     },
     onFailure: (error: ErrorMap) => {
@@ -56,10 +72,11 @@ export function callService<T = unknown>(method: ServiceMethod, url: string, cal
         : method === 'put'
           ? client.put(url, o)
           : client.uploadFile(url, o)
-  return sent.then(
-    () => result ?? { kind: 'dropped' },
-    () => result ?? { kind: 'dropped' },
-  )
+  const settle = (): ServiceReply<T> => {
+    if (rejected) throw rejected.e
+    return result ?? { kind: 'dropped' }
+  }
+  return sent.then(settle, settle)
 }
 
 export const service = {
