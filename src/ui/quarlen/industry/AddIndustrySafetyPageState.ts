@@ -1,13 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { isCodeOne, useService, wholeOf } from '@/http/serviceCall'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { AddresseeRoleBean } from './bean/AddresseeRoleBean'
 import { CaseAddresseeBean } from './bean/CaseAddresseeBean'
 import { IndustrySafetyInfoBean } from './bean/IndustrySafetyInfoBean'
-import { isOk, postWhole } from '@/common/postWhole'
 import { withId } from './industryHttp'
 import { useFormPost } from './useFormPost'
 import { chooseLevel, tickDefaultLevel } from './levelRows'
@@ -16,7 +16,8 @@ import { categoryNodesFromSite, leaderNodesFromSite } from './treeNodes'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 
 /** The entry form's values, its chained opening, the fill of a re-submission and the save. */
-export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, isOpen: () => boolean) {
+export function useSiteEntry(siteId: string | undefined, isResubmit: boolean) {
+  const svc = useService()
   // Without a stored user the empty record has no role, so nothing is filled in or locked.
   const user = storedUserOrEmpty()
   const resubmit = isResubmit && siteId !== undefined && siteId !== ''
@@ -84,15 +85,16 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
   }
 
   async function getDetail() {
-    const r = await postWhole(withId(HttpUrlMap.queryIndustrySafetyInfoById, siteId))
-    if (isOk(r) && r.kind === 'reply' && r.reply) {
+    const r = await svc.post(withId(HttpUrlMap.queryIndustrySafetyInfoById, siteId), { whole: true })
+    if (r.kind === 'dropped') return
+    if (isCodeOne(r)) {
       try {
-        fill(IndustrySafetyInfoBean.fromJson(AppCommonMethod.judgeReturnMapObject(r.reply.data)))
+        fill(IndustrySafetyInfoBean.fromJson(AppCommonMethod.judgeReturnMapObject(wholeOf(r)?.data)))
       } catch {
         // A malformed site fills nothing.
       }
     }
-    if (isOpen()) redraw()
+    redraw()
   }
 
   /** Opening: industry types, then levels, then the site, each from the previous one's answer. */
@@ -146,6 +148,7 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean, is
   }
 
   return {
+    isOpen: svc.isOpen,
     user,
     f,
     busy: post.busy,

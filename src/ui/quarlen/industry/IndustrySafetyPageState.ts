@@ -1,16 +1,16 @@
 import { reactive, ref, type Component } from 'vue'
 import { usePagedList, reloadPaging } from '@/common/usePagedList'
-import { readMessagePage } from '@/common/pagedReply'
+import { MessageReply, readMessagePage } from '@/common/pagedReply'
 import { toast } from '@/common/toast'
 import { shownMsg } from '@/common/replyMessage'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { dataOf, useService, wholeOf } from '@/http/serviceCall'
 import type { MenuBean } from '@/http/beans/MenuBean'
 import type { NavigatorState } from '@/navigator/Navigator'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { CommonUtil } from '@/utils/CommonUtil'
-import { postWhole, type WholeReply } from '@/common/postWhole'
 import { againCommitAnswer, noticeListBody, queryTypeOfTab, siteListBody } from './registerRules'
 import { SiteListFilters } from './siteFilters'
 import { blurFocus } from '@/common/blurFocus'
@@ -22,20 +22,15 @@ export interface RegisterScreens {
   detail: Component
 }
 
-/** A list reply read into rows; an unreadable reply rejects, as the client's -3 would. */
-function readRows(r: WholeReply, notices: boolean) {
-  if (r.kind === 'failed') throw new Error('request failed')
-  return readMessagePage<RegisterRow>(r.reply, (m) => (notices ? RiskFamilyNoticeBean.fromJson(m) : RiskFamilyBean.fromJson(m)))
-}
-
 /** The register's tabs, filters, lists, reminder marking and card taps. */
 export function useIndustryRegister(
   children: MenuBean[] | null | undefined,
   wholeList: boolean,
   nav: NavigatorState,
   screens: RegisterScreens,
-  isOpen: () => boolean,
 ) {
+  const svc = useService()
+  const isOpen = svc.isOpen
   const user = storedUserOrEmpty()
   const queryType = ref(0)
   const tabName = ref('')
@@ -51,14 +46,16 @@ export function useIndustryRegister(
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
     ...reloadPaging,
-    fetchPage: async (pageNum) => {
-      if (queryType.value === 3) {
-        const r = await postWhole(HttpUrlMap.getIndustrySafetyNoticeList, noticeListBody(pageNum, user.authUnitId, user.id))
-        return readRows(r, true)
-      }
-      const url = wholeList ? HttpUrlMap.riskQueryListToPC : HttpUrlMap.queryIndustrySafetyList
-      const r = await postWhole(url, siteListBody(filters, pageNum, queryType.value, user.authUnitId))
-      return readRows(r, false)
+    fetchPage: (pageNum) => {
+      const notices = queryType.value === 3
+      const url = notices ? HttpUrlMap.getIndustrySafetyNoticeList : wholeList ? HttpUrlMap.riskQueryListToPC : HttpUrlMap.queryIndustrySafetyList
+      const params = notices
+        ? noticeListBody(pageNum, user.authUnitId, user.id)
+        : siteListBody(filters, pageNum, queryType.value, user.authUnitId)
+      const read = (m: unknown): RegisterRow => (notices ? RiskFamilyNoticeBean.fromJson(m) : RiskFamilyBean.fromJson(m))
+      return dataOf(
+        svc.post(url, { params, whole: true, read: (r) => readMessagePage(r, read), rejects: (e) => e instanceof MessageReply }),
+      )
     },
   })
 
@@ -114,12 +111,13 @@ export function useIndustryRegister(
   async function markRead(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0' || isMarking.value) return
     isMarking.value = true
-    const r = await postWhole(HttpUrlMap.updateIndustrySafetyNoticeStat, { id: n.id ?? '', isReaded: '1' })
-    if (!isOpen()) return
+    const r = await svc.post(HttpUrlMap.updateIndustrySafetyNoticeStat, { params: { id: n.id ?? '', isReaded: '1' }, whole: true })
+    if (r.kind === 'dropped') return
     isMarking.value = false
-    if (r.kind !== 'reply' || r.reply === null) return
-    if (r.reply.code === 1) return reload()
-    const msg = shownMsg(r.reply.msg)
+    const reply = wholeOf(r)
+    if (reply === null) return
+    if (reply.code === 1) return reload()
+    const msg = shownMsg(reply.msg)
     if (msg !== undefined) toast(msg, 3000)
   }
 
@@ -139,9 +137,9 @@ export function useIndustryRegister(
     opening = true
     try {
       if (queryType.value !== 0) return await openDetail(site)
-      const r = await postWhole(HttpUrlMap.isAgainCommit, { riskFamilyId: site.id ?? '' })
-      if (!isOpen()) return
-      if (r.kind === 'reply' && againCommitAnswer(r.reply) === true) {
+      const r = await svc.post(HttpUrlMap.isAgainCommit, { params: { riskFamilyId: site.id ?? '' }, whole: true })
+      if (r.kind === 'dropped') return
+      if (againCommitAnswer(wholeOf(r)) === true) {
         const result = await nav.push(screens.entry, { siteId: site.id ?? '', isResubmit: true })
         if (result === 'refresh') reload()
       } else {

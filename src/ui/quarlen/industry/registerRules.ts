@@ -79,9 +79,8 @@ export function receivedTime(queryType: number, r: { createTime?: string; nodeTi
   return t === undefined || t === null ? '' : '接收时间：' + t
 }
 
-/** "isAgainCommit": only a JSON true opens the re-submission. */
-export function againCommitAnswer(reply: unknown): boolean | undefined {
-  if (reply === null || typeof reply !== 'object') return undefined
-  const d = (reply as Record<string, unknown>).data
+/** "isAgainCommit" (its whole reply, null without one): only a JSON true opens the re-submission. */
+export function againCommitAnswer(reply: Record<string, unknown> | null): boolean | undefined {
+  const d = reply?.data
   return typeof d === 'boolean' ? d : undefined
 }

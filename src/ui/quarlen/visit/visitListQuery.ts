@@ -1,9 +1,8 @@
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, service } from '@/http/serviceCall'
 import type { PageResult } from '@/common/usePagedList'
 import { MessageReply, readMessagePage } from '@/common/pagedReply'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
-import { fromCallbacks } from '@/common/fromCallbacks'
 import { RiskFamilyBean } from '@/ui/quarlen/family/RiskFamilyBean'
 import { optText } from '@/common/replyFields'
 
@@ -64,13 +63,16 @@ export function readListReply(reply: unknown): PageResult<RiskFamilyBean> {
   return readMessagePage(reply, (m) => RiskFamilyBean.fromJson(m))
 }
 
-/** Posts one page of the visit list. */
+/** Posts one page of the visit list (the list drops the answers of a closed screen). */
 export function queryVisitList(body: Record<string, unknown>): Promise<PageResult<RiskFamilyBean>> {
-  return fromCallbacks(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(HttpUrlMap.riskQueryList, { params: body, isCustom: true, onSuccess, onFailure }),
-    readListReply,
-    // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
-    { rejects: (e) => e instanceof MessageReply },
+  return dataOf(
+    service.post(HttpUrlMap.riskQueryList, {
+      params: body,
+      whole: true,
+      read: readListReply,
+      // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
+      rejects: (e) => e instanceof MessageReply,
+    }),
   )
 }
 
