@@ -2,7 +2,7 @@
 // user's conversations, the call invitations and the sign-in record. A module of its own,
 // so the frame paints without the service client, the records and the broker code.
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
@@ -15,6 +15,8 @@ export function openFrame(): () => void {
   const user = storedUserOrEmpty()
   const talkList: SingleChatPageBean[] = []
 
+  // The frame is gone: what the broker start finds later releases the chat and subscribes nothing.
+  // Replies still land, as before: the talk list below ends the chat hold either way.
   let closed = false
 
   async function initClient() {
@@ -34,30 +36,23 @@ export function openFrame(): () => void {
       }
     }
     if (closed) rabitMQ.releaseChat()
-    else getTalkList()
+    else void getTalkList()
   }
 
-  function getTalkList() {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
+  async function getTalkList() {
+    const r = await service.get(HttpUrlMap.getMyGroupList, {
       params: { userId: user.id, type: 2 },
-      onSuccess: (data: unknown) => getTalkListOnSuccess(data),
-      onFailure: () => rabitMQ.releaseChat(),
+      // Read every conversation before any of them counts.
+      read: (data) => AppCommonMethod.judgeReturnListObject(data).map((m) => SingleChatPageBean.fromJson(m)),
     })
+    if (r.kind === 'failed') rabitMQ.releaseChat()
+    else if (r.kind === 'ok') addTalks(r.data)
   }
 
-  function getTalkListOnSuccess(data: unknown) {
-    const list = AppCommonMethod.judgeReturnListObject(data)
-    if (list.length === 0) {
+  function addTalks(read: SingleChatPageBean[]) {
+    if (read.length === 0) {
       rabitMQ.releaseChat()
       return
-    }
-    // Read every conversation before any of them counts.
-    let read: SingleChatPageBean[]
-    try {
-      read = list.map((m) => SingleChatPageBean.fromJson(m))
-    } catch (e) {
-      rabitMQ.releaseChat()
-      throw e
     }
     for (const c of read) {
       const key = c.id ?? ''
@@ -78,10 +73,7 @@ export function openFrame(): () => void {
 
   void initClient()
   const stopCalls = openCallInvitations(user)
-  void HttpUtils.getInstance(true).get(HttpUrlMap.userLoginAddLog, {
-    onSuccess: () => undefined,
-    onFailure: () => undefined,
-  })
+  void service.get(HttpUrlMap.userLoginAddLog)
   return () => {
     closed = true
     stopCalls()

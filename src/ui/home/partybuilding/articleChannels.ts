@@ -1,6 +1,6 @@
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { ask, readPagedReply } from '@/common/pagedReply'
+import { MessageReply, readPagedReply } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { NewsBean } from '@/common/article/NewsBean'
@@ -30,10 +30,14 @@ export function rawChannel(remarks: string | null | undefined): unknown {
 }
 
 /** One page of a channel's articles (sign-in check off; this service succeeds with 20000). */
-export function articlePage(page: number, idChannel: unknown): Promise<PageResult<NewsBean>> {
-  return ask(
-    (onSuccess, onFailure) =>
-      HttpUtils.getInstance(false).get(HttpUrlMap.queryArticleList, { params: { pageNum: page, pageSize: 10, idChannel }, isCustom: true, onSuccess, onFailure }),
-    (reply) => readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m)),
+export function articlePage(page: number, idChannel: unknown, calls: Pick<ServiceScope, 'get'> = service): Promise<PageResult<NewsBean>> {
+  return dataOf(
+    calls.get(HttpUrlMap.queryArticleList, {
+      params: { pageNum: page, pageSize: 10, idChannel },
+      whole: true,
+      signInCheck: false,
+      read: (reply) => readPagedReply(reply, 20000, (m) => NewsBean.fromJson(m)),
+      rejects: (e) => e instanceof MessageReply,
+    }),
   )
 }

@@ -1,9 +1,10 @@
 import { BaseResponse } from '@/http/BaseResponse'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { requestQueryParams } from '@/http/requestRoad'
+import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
+import { isMap } from '@/common/replyFields'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
-import { fromCallbacks } from '@/common/fromCallbacks'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 import { VisitRecordBean } from './bean/VisitRecordBean'
 
@@ -13,7 +14,7 @@ function userParams(user: UserInfoBean) {
 
 /** The reply's "data" when it is an envelope with code 1, else undefined. */
 function okData(reply: unknown): { data: unknown } | undefined {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined
+  if (!isMap(reply)) return undefined
   const env = BaseResponse.fromJson(reply)
   return env.code === 1 ? { data: env.data } : undefined
 }
@@ -24,29 +25,32 @@ function okData(reply: unknown): { data: unknown } | undefined {
  * makes it a failure.
  */
 function envelopeRequest<T>(
+  calls: Calls,
   method: 'get' | 'post',
   url: string,
   params: Record<string, unknown>,
   read: (data: unknown) => T,
   fallback: T,
 ): Promise<T> {
-  const http = HttpUtils.getInstance(true)
-  return fromCallbacks(
-    (onSuccess, onFailure) => {
-      if (method === 'get') void http.get(url, { params, isCustom: true, onSuccess, onFailure })
-      else void http.post(url, { params, contentType: HttpUtils.requestQueryParams, isCustom: true, onSuccess, onFailure })
-    },
-    (reply: unknown) => {
-      const ok = okData(reply)
+  const reply = calls[method]<T>(url, {
+    params,
+    whole: true,
+    contentType: method === 'post' ? requestQueryParams : undefined,
+    read: (r) => {
+      const ok = okData(r)
       return ok ? read(ok.data) : fallback
     },
-    { onFailure: () => fallback, rejects: () => false },
-  )
+  })
+  return dataOf(reply).catch(() => fallback)
 }
 
+/** The calls of the screen asking (by default unbound to one). */
+type Calls = Pick<ServiceScope, 'get' | 'post'>
+
 /** The person, or null when the request failed or was refused. */
-export function querySpecialPopulationInfo(id: string, user: UserInfoBean): Promise<SpecialPopulationBean | null> {
+export function querySpecialPopulationInfo(id: string, user: UserInfoBean, calls: Calls = service): Promise<SpecialPopulationBean | null> {
   return envelopeRequest(
+    calls,
     'get',
     HttpUrlMap.getSpecialPeople,
     { id, ...userParams(user) },
@@ -56,8 +60,9 @@ export function querySpecialPopulationInfo(id: string, user: UserInfoBean): Prom
 }
 
 /** The follow-up history in reply order; empty on any failure. */
-export function queryVisitRecordInfoList(id: string, user: UserInfoBean): Promise<VisitRecordBean[]> {
+export function queryVisitRecordInfoList(id: string, user: UserInfoBean, calls: Calls = service): Promise<VisitRecordBean[]> {
   return envelopeRequest(
+    calls,
     'post',
     HttpUrlMap.getPsychogenyVisitList,
     { specialPeopleId: id, ...userParams(user) },
@@ -67,8 +72,9 @@ export function queryVisitRecordInfoList(id: string, user: UserInfoBean): Promis
 }
 
 /** One visit, or null on any failure. */
-export function queryVisitRecordInfo(personId: string, visitId: string, user: UserInfoBean): Promise<VisitRecordBean | null> {
+export function queryVisitRecordInfo(personId: string, visitId: string, user: UserInfoBean, calls: Calls = service): Promise<VisitRecordBean | null> {
   return envelopeRequest(
+    calls,
     'post',
     HttpUrlMap.getPsychogenyVisitInfo,
     { specialPopulationId: personId, visitId, ...userParams(user) },

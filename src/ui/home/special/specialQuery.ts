@@ -1,8 +1,8 @@
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
-import { ask, readPagedReply } from '@/common/pagedReply'
+import { MessageReply, readPagedReply } from '@/common/pagedReply'
 import { collectRange } from '@/common/filterPanel/timePresets'
 import { SpecialPopulationBean } from './bean/SpecialPopulationBean'
 
@@ -71,16 +71,15 @@ export function querySpecialPopulationInfoList(
   user: UserInfoBean,
   f: SpecialFilter,
   knownTotal: number,
+  calls: Pick<ServiceScope, 'post'> = service,
 ): Promise<PageResult<SpecialPopulationBean> & { total: number }> {
   // A record of the wrong kind is left to the client, which reports the reply as unreadable.
-  return ask(
-    (onSuccess, onFailure) =>
-      HttpUtils.getInstance(true).post(listAddress(page, user, f.searchValue), {
-        params: listBody(user, f),
-        isCustom: true,
-        onSuccess,
-        onFailure,
-      }),
-    (reply) => readListReply(reply, knownTotal),
+  return dataOf(
+    calls.post(listAddress(page, user, f.searchValue), {
+      params: listBody(user, f),
+      whole: true,
+      read: (reply) => readListReply(reply, knownTotal),
+      rejects: (e) => e instanceof MessageReply,
+    }),
   )
 }

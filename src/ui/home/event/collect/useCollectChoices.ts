@@ -3,9 +3,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { dayText } from '@/common/dateText'
 import { showDatePicker } from '@/common/datePicker'
-import { HttpUtils } from '@/http/HttpUtils'
+import type { ServiceScope } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import type { ErrorMap } from '@/http/ErrorMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import type { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -19,9 +18,10 @@ export const gridPlaceholder = '请选择网格'
 export const sourcePlaceholder = '请选择事件来源'
 
 /**
- * @param isOpen whether the form is still shown: a late reply or pick changes nothing after it has closed.
+ * @param svc the form's calls: a late reply or pick changes nothing after it has closed.
  */
-export function useCollectChoices(eventType: number, page: ReturnType<typeof usePage>, isOpen: () => boolean) {
+export function useCollectChoices(eventType: number, page: ReturnType<typeof usePage>, svc: ServiceScope) {
+  const isOpen = svc.isOpen
   const levels = reactive(new EventTypeLevels(loadTypes))
   const gridId = ref<string | undefined>(undefined)
   const gridLabel = ref(gridPlaceholder)
@@ -32,30 +32,25 @@ export function useCollectChoices(eventType: number, page: ReturnType<typeof use
   const typeDialog = reactive({ show: false, options: [] as TypeOption[] })
   const sourceDialogShown = ref(false)
 
-  function loadTypes(id: unknown, done: (options: TypeOption[]) => void) {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getEventType, {
-      params: { id },
-      onSuccess: (data: unknown) => {
-        if (isOpen()) done(typeObjects(data))
-      },
-      onFailure: (e: ErrorMap) => LogPrint.e(e),
-    })
+  async function loadTypes(id: unknown, done: (options: TypeOption[]) => void) {
+    const r = await svc.get(HttpUrlMap.getEventType, { params: { id }, read: typeObjects })
+    if (r.kind === 'ok') done(r.data)
+    else if (r.kind === 'failed') LogPrint.e(r.error)
   }
 
   /** One server dictionary; the callback gets null when the request failed and is not called without data. */
-  function getServerType(type: string, onSuccess: (list: DictInfoBean[] | null) => void) {
-    void HttpUtils.getInstance(false).get(HttpUrlMap.getListByType, {
+  async function getServerType(type: string, onSuccess: (list: DictInfoBean[] | null) => void) {
+    const r = await svc.get(HttpUrlMap.getListByType, {
       params: { type },
-      onSuccess: (data: unknown) => {
-        if (data === null || data === undefined) return
-        onSuccess(AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e)))
-      },
-      onFailure: () => onSuccess(null),
+      signInCheck: false,
+      read: (data) => (data === null || data === undefined ? undefined : AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e))),
     })
+    if (r.kind === 'ok' && r.data !== undefined) onSuccess(r.data)
+    else if (r.kind === 'failed') onSuccess(null)
   }
 
   levels.loadSubTypes(eventType)
-  getServerType('4', (list) => {
+  void getServerType('4', (list) => {
     if (isOpen() && list && list.length > 0) sourceList.value = list
   })
 
@@ -74,7 +69,7 @@ export function useCollectChoices(eventType: number, page: ReturnType<typeof use
       sourceDialogShown.value = true
       return
     }
-    getServerType('4', (list) => {
+    void getServerType('4', (list) => {
       if (!isOpen() || !list || list.length === 0) return
       sourceList.value = list
       sourceDialogShown.value = true

@@ -1,11 +1,10 @@
 import { MessageReply, readListEnvelope, refusedPage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
 import { EventHandleBean } from '../bean/EventHandleBean'
 import { shownMsg } from '@/common/replyMessage'
-import { fromCallbacks } from '@/common/fromCallbacks'
 
 /** The service reported a failure (code other than 1). */
 export function todoAddress(page: number, pageSize: number, authUnitId: string | undefined): string {
@@ -45,8 +44,9 @@ export function queryEventCaseInfoList(
   pageSize: number,
   statusId: number,
   user: UserInfoBean,
+  calls: Pick<ServiceScope, 'post'> = service,
 ): Promise<PageResult<EventHandleBean>> {
-  return postEventPage(todoAddress(page, pageSize, user.authUnitId), todoBody(statusId, user))
+  return postEventPage(todoAddress(page, pageSize, user.authUnitId), todoBody(statusId, user), undefined, calls)
 }
 
 /** Posts one page query of event rows (to-do list, event query); `take` adjusts each row read. */
@@ -54,14 +54,18 @@ export function postEventPage(
   address: string,
   body: Record<string, unknown>,
   take: (row: EventHandleBean) => EventHandleBean = (row) => row,
+  calls: Pick<ServiceScope, 'post'> = service,
 ): Promise<PageResult<EventHandleBean>> {
-  return fromCallbacks(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(address, { params: body, isCustom: true, onSuccess, onFailure }),
-    (reply: unknown) => {
-      const page = readTodoReply(reply)
-      return { ...page, rows: page.rows.map(take) }
-    },
-    // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
-    { rejects: (e) => e instanceof MessageReply },
+  return dataOf(
+    calls.post(address, {
+      params: body,
+      whole: true,
+      read: (reply) => {
+        const page = readTodoReply(reply)
+        return { ...page, rows: page.rows.map(take) }
+      },
+      // A wrongly typed reply is left to the client, which reports it as unreadable (-3).
+      rejects: (e) => e instanceof MessageReply,
+    }),
   )
 }

@@ -3,7 +3,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList, reloadPaging } from '@/common/usePagedList'
 import { dayText } from '@/common/dateText'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailWordpressBean } from '@/ui/addressbook/bean/MailWordpressBean'
@@ -31,6 +31,7 @@ export type GroupName = 'type' | 'sub' | 'third' | 'status' | 'whereabouts' | 'a
 export const isLeafArea = (code: string | undefined) => (code ?? 'null').length >= 16
 
 export function useEventQueryPage(now: () => Date = () => new Date()) {
+  const svc = useService()
   const userInfo = storedUserOrEmpty()
   const filters = reactive(emptyFilters())
   const searchText = ref('')
@@ -59,14 +60,21 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
     fetchPage: (page, size) =>
       postEventPage(queryAddress(page, size, userInfo.authUnitId), queryBody(filters, searchText.value, userInfo), (row) =>
         applyBadgeColours(row, handleStatusBean),
+        svc,
       ),
   })
   const failedText = usePageFailureText(list)
 
   const reQueryInfoList = () => void list.reload()
 
-  function get(url: string, params: Record<string, unknown>, signIn: boolean, done: (d: unknown) => void) {
-    void HttpUtils.getInstance(signIn).get(url, { params, onSuccess: done, onFailure: () => undefined })
+  async function get(url: string, params: Record<string, unknown>, signIn: boolean, done: (d: unknown) => void) {
+    const r = await svc.get(url, { params, signInCheck: signIn })
+    if (r.kind !== 'ok') return
+    try {
+      done(r.data)
+    } catch {
+      // An option reply that does not read changes nothing further, as a failed request.
+    }
   }
 
   const userParams = () => ({ currentAreaId: userInfo.areaId, authUnitId: userInfo.authUnitId, roleId: userInfo.roleId })
@@ -92,7 +100,7 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
   /** Sub-types or third-level types; a reply for a parent no longer chosen is dropped. */
   function typeLevel(level: 'sub' | 'third') {
     const parent = level === 'sub' ? filters.type : filters.subEventType
-    void loadEventTypes(parent).then((records) => {
+    void loadEventTypes(parent, svc).then((records) => {
       if (!records || records.length === 0) return
       if ((level === 'sub' ? filters.type : filters.subEventType) !== parent) return
       const own = level === 'sub' ? filters.subEventType : filters.thirdEventType
@@ -282,9 +290,10 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
     getEventQueryType()
     getNodeList()
     // The list waits for the colours, and comes also when they fail.
-    void HttpUtils.getInstance(false).get(HttpUrlMap.getListByType, {
-      params: { type: '27' },
-      onSuccess: (data: unknown) => {
+    void svc.get(HttpUrlMap.getListByType, { params: { type: '27' }, signInCheck: false }).then((r) => {
+      if (r.kind === 'dropped') return
+      if (r.kind === 'ok') {
+        const data = r.data
         try {
           const entries =
             data === null || data === undefined ? [] : AppCommonMethod.judgeReturnListObject(data).map((m) => DictInfoBean.fromJson(m))
@@ -292,9 +301,8 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
         } catch {
           // Unreadable entries leave the empty colours.
         }
-        reQueryInfoList()
-      },
-      onFailure: () => reQueryInfoList(),
+      }
+      reQueryInfoList()
     })
   }
 

@@ -1,8 +1,7 @@
 // State of "事件统计": the time range, the category, and the three charts with their requests.
 import { reactive, ref, shallowRef } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
-import type { ErrorMap } from '@/http/ErrorMap'
+import { useService } from '@/http/serviceCall'
 import { Prefs } from '@/platform/prefs'
 import { LogPrint } from '@/utils/LogPrint'
 import { loadEventTypes } from '../eventTypes'
@@ -33,6 +32,7 @@ export interface ChartState extends ChartFigures {
 export type DayPicker = (o: { min: Date; max: Date; value: Date }) => Promise<Date | null | undefined>
 
 export function useEventStatistics(now: () => Date = () => new Date()) {
+  const svc = useService()
   const reference = referenceDay(now())
   const range = ref<StatisticsRange>(initialRange(reference))
   const areaId = Prefs.getString('areaId')
@@ -63,33 +63,33 @@ export function useEventStatistics(now: () => Date = () => new Date()) {
     return time
   }
 
-  function count(kind: CountKind) {
+  async function count(kind: CountKind) {
     const my = ++seq[kind]
-    void HttpUtils.getInstance(true).get(endpoints[kind], {
+    const r = await svc.get(endpoints[kind], {
       params: paramsOf(kind),
-      onSuccess: (data: unknown) => {
-        // An unreadable reply throws here and comes back through the failure road.
-        const figures = kind === 'status' ? statusFigures(data) : countFigures(data)
-        if (my !== seq[kind]) return
-        // An empty reply clears the chart: the former figures must not stand under the new selection.
-        Object.assign(charts[kind], figures ? { ...figures, message: '' } : { data: [], total: 0, message: noDataText })
-      },
-      onFailure: (err: ErrorMap) => {
-        LogPrint.v(err)
-        if (my !== seq[kind]) return
-        Object.assign(charts[kind], { data: [], total: 0, message: err.errorMsg || '数据加载失败' })
-      },
+      // An unreadable reply throws here and comes back through the failure road.
+      read: (data) => (kind === 'status' ? statusFigures(data) : countFigures(data)),
     })
+    if (r.kind === 'ok') {
+      if (my !== seq[kind]) return
+      const figures = r.data
+      // An empty reply clears the chart: the former figures must not stand under the new selection.
+      Object.assign(charts[kind], figures ? { ...figures, message: '' } : { data: [], total: 0, message: noDataText })
+    } else if (r.kind === 'failed') {
+      LogPrint.v(r.error)
+      if (my !== seq[kind]) return
+      Object.assign(charts[kind], { data: [], total: 0, message: r.error.errorMsg || '数据加载失败' })
+    }
   }
 
   function getPieInfo() {
-    count('type')
-    count('status')
-    count('area')
+    void count('type')
+    void count('status')
+    void count('area')
   }
 
   function getEventType() {
-    void loadEventTypes(1).then((types) => {
+    void loadEventTypes(1, svc).then((types) => {
       if (!types || types.length === 0) return
       typeOptions.value = types.map(
         (t) => new MenuInfoBean({ id: String(t.id), label: String(t.name), isCheck: String(t.id) === eventTypeId.value }),
@@ -105,7 +105,7 @@ export function useEventStatistics(now: () => Date = () => new Date()) {
 
   function chooseType(option: MenuInfoBean | null) {
     eventTypeId.value = option?.id ?? '1'
-    count('type')
+    void count('type')
   }
 
   /**

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { BaseResponse } from '@/http/BaseResponse'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service, type ServiceScope } from '@/http/serviceCall'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { CaseAddresseeBean } from '../../bean/CaseAddresseeBean'
@@ -112,7 +112,7 @@ export interface RecipientQuery {
 
 /**
  * One recipient lookup of a picker. `done` gets the rows read from the reply, or
- * null on failure; a reply of a superseded lookup reaches nothing.
+ * null on failure; a reply of a superseded lookup (or to a closed picker, through `calls`) reaches nothing.
  */
 export function queryRecipients<T>(
   url: string,
@@ -121,9 +121,10 @@ export function queryRecipients<T>(
   sequence: QuerySequence,
   read: (reply: unknown) => T[],
   done: (rows: T[] | null) => void,
+  calls: Pick<ServiceScope, 'get'> = service,
 ): void {
   const mine = sequence.next()
-  void HttpUtils.getInstance(true).get(url, {
+  const reply = calls.get(url, {
     params: {
       action: q.action,
       areaOrgId: q.areaOrgId,
@@ -132,14 +133,12 @@ export function queryRecipients<T>(
       eventId: q.eventId,
       searchParam: q.searchParam,
     },
-    isCustom: true,
-    onSuccess: (reply: unknown) => {
-      if (!sequence.isCurrent(mine)) return
-      // A wrongly typed record throws before anything is added: the client reports a failure.
-      done(read(reply))
-    },
-    onFailure: () => {
-      if (sequence.isCurrent(mine)) done(null)
-    },
+    whole: true,
+    // A wrongly typed record throws before anything is added: the client reports a failure.
+    read,
+  })
+  void reply.then((r) => {
+    if (r.kind === 'dropped' || !sequence.isCurrent(mine)) return
+    done(r.kind === 'ok' ? r.data : null)
   })
 }

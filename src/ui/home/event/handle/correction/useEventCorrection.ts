@@ -3,10 +3,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
 import { replyMessage } from '@/common/replyMessage'
-import { fromCallbacks } from '@/common/fromCallbacks'
-import type { ErrorMap } from '@/http/ErrorMap'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService, wholeOf, type ServiceScope } from '@/http/serviceCall'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { ConfigTable } from '@/utils/ConfigTable'
@@ -46,16 +44,21 @@ export interface CorrectionDeps {
   lowerChanged: () => void
 }
 
-function loadSources(): Promise<DictInfoBean[] | undefined> {
-  return getData(HttpUrlMap.getListByType, { type: '4' }, false, (d) =>
-    AppCommonMethod.judgeReturnListObject(d).map((m) => DictInfoBean.fromJson(m)),
+function loadSources(svc: ServiceScope): Promise<DictInfoBean[] | undefined> {
+  return getData(
+    HttpUrlMap.getListByType,
+    { type: '4' },
+    false,
+    (d) => AppCommonMethod.judgeReturnListObject(d).map((m) => DictInfoBean.fromJson(m)),
+    svc,
   )
 }
 
 export function useEventCorrection(d: CorrectionDeps) {
+  const svc = useService()
   const isCanModify = ref(false)
   const types = reactive(
-    new CorrectionTypes(d.values, loadEventTypes, {
+    new CorrectionTypes(d.values, (parentId) => loadEventTypes(parentId, svc), {
       categoryChanged: (id) => {
         rebuildParties(id)
         d.categoryChanged(id)
@@ -68,7 +71,7 @@ export function useEventCorrection(d: CorrectionDeps) {
   const cards = new Map<number, CardHandle>()
 
   async function loadSourceList(): Promise<DictInfoBean[] | null> {
-    const list = await loadSources()
+    const list = await loadSources(svc)
     if (!list || list.length === 0) return null
     sourceList.value = list
     return list
@@ -163,7 +166,7 @@ export function useEventCorrection(d: CorrectionDeps) {
   }
 
   /** Posts the correction; resolves whether the service took it. */
-  function updateEventDetailInfo(isShowToast = true): Promise<boolean> {
+  async function updateEventDetailInfo(isShowToast = true): Promise<boolean> {
     const c = current()
     const loaded = d.detail().event
     const body = correctionBody(d.id, c.v, c.parties, loaded ?? ({} as never), d.user)
@@ -173,22 +176,17 @@ export function useEventCorrection(d: CorrectionDeps) {
       if (isShowToast || !ok) toast(message)
       return ok
     }
-    return fromCallbacks(
-      (onSuccess, onFailure) => void HttpUtils.getInstance(true).post(HttpUrlMap.updateEvent, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply: unknown) => {
-        if (reply === null || reply === undefined || typeof reply !== 'object') return finish(false, '保存失败')
-        const r = reply as Record<string, unknown>
-        if (r.code !== 1) return finish(false, replyMessage(r.msg, '保存失败'))
-        return finish(true, '保存成功')
-      },
-      {
-        onFailure: (err: ErrorMap) => {
-          LogPrint.e(err)
-          return finish(false, '保存失败')
-        },
-        rejects: () => false,
-      },
-    )
+    const r = await svc.post(HttpUrlMap.updateEvent, { params: body, whole: true })
+    // A dropped save (the sign-in check, or the way to the sign-in screen) settles nothing.
+    if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
+    if (r.kind === 'failed') {
+      LogPrint.e(r.error)
+      return finish(false, '保存失败')
+    }
+    const reply = wholeOf(r)
+    if (reply === null) return finish(false, '保存失败')
+    if (reply.code !== 1) return finish(false, replyMessage(reply.msg, '保存失败'))
+    return finish(true, '保存成功')
   }
 
   /** The save icon: check, then save with its messages. */

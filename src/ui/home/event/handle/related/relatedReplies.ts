@@ -1,13 +1,14 @@
 // Readers of the two related-service replies; they succeed only with "code" as the text "1".
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
+import { isMap } from '@/common/replyFields'
 import { EventTypeCaseInfoBean } from './EventTypeCaseInfoBean'
 import { EventTypeLawInfoBean } from './EventTypeLawInfoBean'
 import { EventTypeMediationKnowledgeInfoBean } from './EventTypeMediationKnowledgeInfoBean'
 
 /** The reply's data map, or undefined when the reply counts as a failure. */
 function dataMap(reply: unknown): Record<string, unknown> | undefined {
-  if (reply === null || typeof reply !== 'object') return undefined
-  const r = reply as Record<string, unknown>
+  if (!isMap(reply)) return undefined
+  const r = reply
   if (r.code !== '1' || r.data === null || r.data === undefined) return undefined
   return AppCommonMethod.judgeReturnMapObject(r.data)
 }

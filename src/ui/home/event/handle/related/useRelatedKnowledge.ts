@@ -1,7 +1,7 @@
 // The related cases, laws and mediation knowledge beside a pending dispute on the detail page.
 import { ref, shallowRef } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import type { EventTypeCaseInfoBean } from './EventTypeCaseInfoBean'
 import type { EventTypeLawInfoBean } from './EventTypeLawInfoBean'
 import type { EventTypeMediationKnowledgeInfoBean } from './EventTypeMediationKnowledgeInfoBean'
@@ -24,7 +24,7 @@ export function useRelatedKnowledge(texts: () => RelatedTexts, offered: boolean)
   const caseInfoList = shallowRef<EventTypeCaseInfoBean[]>([])
   const lawInfoList = shallowRef<EventTypeLawInfoBean[]>([])
   const mediationKgList = shallowRef<EventTypeMediationKnowledgeInfoBean[]>([])
-  let alive = true
+  const svc = useService()
 
   function cleanCaseRecommend() {
     caseInfoList.value = []
@@ -37,30 +37,32 @@ export function useRelatedKnowledge(texts: () => RelatedTexts, offered: boolean)
 
   function queryElateEventInfoAndRelateLawInfo() {
     const t = texts()
-    void HttpUtils.getInstance(true).get(HttpUrlMap.queryRelateList, {
-      params: { eventType: t.subTypeName, subEventType: t.thirdTypeName, title: t.title, content: t.description },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
+    void svc
+      .get(HttpUrlMap.queryRelateList, {
+        params: { eventType: t.subTypeName, subEventType: t.thirdTypeName, title: t.title, content: t.description },
+        whole: true,
         // A wrongly typed item throws: the client's failure road then empties both lists.
-        const r = readRelateReply(reply)
-        if (!alive) return
-        caseInfoList.value = r.cases
-        lawInfoList.value = r.laws
-      },
-      onFailure: () => alive && cleanCaseRecommend(),
-    })
+        read: readRelateReply,
+      })
+      .then((r) => {
+        if (r.kind === 'ok') {
+          caseInfoList.value = r.data.cases
+          lawInfoList.value = r.data.laws
+        } else if (r.kind === 'failed') cleanCaseRecommend()
+      })
   }
 
   function getMediationKnowledgeList() {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getMediationKnowledgeList, {
-      params: { content: '', pageNum: 1, pageLen: 100, queryType: 3 },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        const list = readKnowledgeReply(reply)
-        if (alive) mediationKgList.value = list
-      },
-      onFailure: () => alive && cleanMediationKg(),
-    })
+    void svc
+      .get(HttpUrlMap.getMediationKnowledgeList, {
+        params: { content: '', pageNum: 1, pageLen: 100, queryType: 3 },
+        whole: true,
+        read: readKnowledgeReply,
+      })
+      .then((r) => {
+        if (r.kind === 'ok') mediationKgList.value = r.data
+        else if (r.kind === 'failed') cleanMediationKg()
+      })
   }
 
   function queryIntelligentQAInfo() {
@@ -97,7 +99,7 @@ export function useRelatedKnowledge(texts: () => RelatedTexts, offered: boolean)
     toggleTabs,
     openTab,
     closeList,
-    dispose: () => (alive = false),
+    dispose: () => svc.close(),
   }
 }
 
