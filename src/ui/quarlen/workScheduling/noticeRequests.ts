@@ -6,7 +6,7 @@ import { readPagedReply, MessageReply, totalOf } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
-import { asText } from '@/common/replyFields'
+import { asText, isMap } from '@/common/replyFields'
 
 type Calls = Pick<ServiceScope, 'get' | 'post'>
 
@@ -25,7 +25,7 @@ export function dispatchConfig(calls: Calls = service): Promise<unknown> {
 /** Recipients of a notice by read state (2 read, 1 unread); a reply with another code adds none. */
 export function recipients(params: Record<string, unknown>, calls: Calls = service): Promise<MailBoxPersonBean[]> {
   const read = (reply: unknown) => {
-    const env = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+    const env = isMap(reply) ? reply : {}
     if (env.code !== 1 || env.data === undefined || env.data === null) return []
     return AppCommonMethod.judgeReturnListObject(env.data).map((m) => MailBoxPersonBean.fromJson(m))
   }
@@ -35,8 +35,8 @@ export function recipients(params: Record<string, unknown>, calls: Calls = servi
 /** Recipient count for the detail's buttons: "code" not looked at; no data gives null (keep the count). */
 export function recipientCount(noticeId: number | undefined, readType: number, calls: Calls = service): Promise<number | null> {
   const read = (reply: unknown) => {
-    if (reply === null || typeof reply !== 'object') return null
-    const data = (reply as Record<string, unknown>).data
+    if (!isMap(reply)) return null
+    const data = reply.data
     if (data === undefined || data === null) return null
     return AppCommonMethod.judgeReturnListObject(data).map((m) => MailBoxPersonBean.fromJson(m)).length
   }
