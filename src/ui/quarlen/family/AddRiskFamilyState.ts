@@ -4,7 +4,7 @@ import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { HttpBaiduOCR } from '@/http/HttpBaiduOCR'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { usePage } from '@/navigator/usePage'
@@ -55,21 +55,15 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   const sexSheet = ref(false)
   const detail = ref<DetailState>(riskFamilyId === null ? 'none' : 'loading')
   const members = useMemberBoxes()
-  let open = true
+  const svc = useService()
   let sendTimer: ReturnType<typeof setTimeout> | null = null
   let closeTimer: ReturnType<typeof setTimeout> | null = null
 
-  const http = () => HttpUtils.getInstance(true)
-
   // Sex choices: "请选择性别" first, then the dictionary's entries.
-  void http().get(HttpUrlMap.getListByType, {
-    params: { type: '11' },
-    isCustom: true,
-    onSuccess: (reply: unknown) => {
-      const data = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).data : undefined
-      sexEntries.value = data === null || data === undefined ? [] : AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e))
-    },
-    onFailure: () => (sexEntries.value = []),
+  void svc.get(HttpUrlMap.getListByType, { params: { type: '11' }, whole: true }).then((r) => {
+    if (r.kind === 'dropped') return
+    const data = wholeOf(r)?.data
+    sexEntries.value = data === null || data === undefined ? [] : AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e))
   })
   const sexActions = computed(() => [{ name: '请选择性别' }, ...sexEntries.value.map((e) => ({ name: e.value ?? '' }))])
 
@@ -83,12 +77,12 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   }
 
   AppCommonFunction.getServerType('127', (list) => {
-    if (!open || !list || list.length === 0) return
+    if (!svc.isOpen() || !list || list.length === 0) return
     certTypes.value = list
     takeDefaultCert(list)
   })
   AppCommonFunction.getServerType('121', (list) => {
-    if (!open || !list || list.length === 0) return
+    if (!svc.isOpen() || !list || list.length === 0) return
     relations.value = list
   })
 
@@ -132,22 +126,18 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   function getDetail() {
     if (riskFamilyId === null) return
     detail.value = 'loading'
-    void http().post(HttpUrlMap.queryRiskInfo, {
-      params: { id: riskFamilyId },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (!open) return
-        try {
-          fillFromDetail(reply)
-        } catch (e) {
-          // What was read before the bad value stays shown, but such a form is never saved.
-          detail.value = 'failed'
-          throw e
-        }
-      },
-      onFailure: () => {
-        if (open) detail.value = 'failed'
-      },
+    const read = (reply: unknown) => {
+      if (!svc.isOpen()) return
+      try {
+        fillFromDetail(reply)
+      } catch (e) {
+        // What was read before the bad value stays shown, but such a form is never saved.
+        detail.value = 'failed'
+        throw e
+      }
+    }
+    void svc.post(HttpUrlMap.queryRiskInfo, { params: { id: riskFamilyId }, whole: true, read }).then((r) => {
+      if (r.kind === 'failed') detail.value = 'failed'
     })
   }
   getDetail()
@@ -204,7 +194,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   async function pickGrid() {
     blurFocus()
     const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyAreaTreePage, {})
-    if (!open || !Array.isArray(nodes)) return
+    if (!svc.isOpen() || !Array.isArray(nodes)) return
     const g = gridFromResult(nodes)
     if (g) {
       f.gridText = g.label
@@ -215,7 +205,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   async function pickTypes() {
     blurFocus()
     const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyType, { pickedTypes: chosenTypes.value })
-    if (!open || !Array.isArray(nodes)) return
+    if (!svc.isOpen() || !Array.isArray(nodes)) return
     chosenTypes.value = keptTypes(nodes)
   }
 
@@ -260,20 +250,15 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     }
   }
 
-  function commitData(addType: 1 | 2, body: Record<string, unknown>) {
-    void http().post(sendTarget(props.statusType, addType), {
-      params: body,
-      onSuccess: () => {
-        if (!open) return
-        toast(addType === 2 ? '保存成功!' : '提交成功!', 3000)
-        closeTimer = setTimeout(() => page.close('refresh'), 1000)
-      },
-      onFailure: (err) => {
-        if (!open) return
-        toast(errorDataMessage(err, addType === 2 ? '保存失败!' : '提交失败!'), 3000)
-        busy.value = false
-      },
-    })
+  async function commitData(addType: 1 | 2, body: Record<string, unknown>) {
+    const r = await svc.post(sendTarget(props.statusType, addType), { params: body })
+    if (r.kind === 'ok') {
+      toast(addType === 2 ? '保存成功!' : '提交成功!', 3000)
+      closeTimer = setTimeout(() => page.close('refresh'), 1000)
+    } else if (r.kind === 'failed') {
+      toast(errorDataMessage(r.error, addType === 2 ? '保存失败!' : '提交失败!'), 3000)
+      busy.value = false
+    }
   }
 
   /** Builds the body now and sends it a second later; a newer build replaces a pending one. */
@@ -282,7 +267,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     if (sendTimer !== null) clearTimeout(sendTimer)
     sendTimer = setTimeout(() => {
       sendTimer = null
-      commitData(addType, body)
+      void commitData(addType, body)
     }, 1000)
   }
 
@@ -313,23 +298,19 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   }
 
   async function deleteFamily() {
-    if (!(await confirmDeleteFamily()) || !open) return
+    if (!(await confirmDeleteFamily()) || !svc.isOpen()) return
     busy.value = true
-    void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''), {
-      onSuccess: () => {
-        if (!open) return
-        toast('删除成功!', 3000)
-        closeTimer = setTimeout(() => {
-          busy.value = false
-          page.close('refresh')
-        }, 1000)
-      },
-      onFailure: () => {
-        if (!open) return
-        toast('删除失败!', 3000)
+    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''))
+    if (r.kind === 'ok') {
+      toast('删除成功!', 3000)
+      closeTimer = setTimeout(() => {
         busy.value = false
-      },
-    })
+        page.close('refresh')
+      }, 1000)
+    } else if (r.kind === 'failed') {
+      toast('删除失败!', 3000)
+      busy.value = false
+    }
   }
 
   // Back closes at once without a result; a checked body still waiting for its second is not
@@ -350,7 +331,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   })
 
   onBeforeUnmount(() => {
-    open = false
+    svc.close()
     if (sendTimer !== null) clearTimeout(sendTimer)
     if (closeTimer !== null) clearTimeout(closeTimer)
   })

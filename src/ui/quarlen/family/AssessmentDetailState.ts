@@ -1,6 +1,5 @@
 // Loads, choices and submit of the assessment form; AssessmentDetail.vue draws them.
 import { reactive, ref } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
@@ -9,7 +8,7 @@ import { ConfigTable } from '@/utils/ConfigTable'
 import { levelColours, assessmentRefusal, calculateMark, type Indicator } from './reviewRules'
 import { loadDictionary } from './reviewLoads'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
-import { isMap } from '@/common/replyFields'
+import { wholeOf } from '@/http/serviceCall'
 import { closeWithHost } from './reviewNav'
 import { useReviewScreen, useTreePersons } from './useReviewScreen'
 import type { Component } from 'vue'
@@ -68,16 +67,12 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   void loadDictionary(126).then((l) => {
     if (shown() && l) levels.value = levelEntries(l)
   })
-  void HttpUtils.getInstance(true).post(HttpUrlMap.getRiskFamilyVisitIllustrate, {
-    params: { riskFamilyId: props.id },
-    isCustom: true,
-    onSuccess: (reply: unknown) => {
-      if (!shown() || !isMap(reply) || reply.code !== 1) return
-      const m = reply.msg
-      // Never overwrite what the user has begun to type.
-      if (typeof m === 'string' && m !== '' && !state.opinionTouched && opinion.value === '') opinion.value = m
-    },
-    onFailure: () => undefined,
+  void screen.svc.post(HttpUrlMap.getRiskFamilyVisitIllustrate, { params: { riskFamilyId: props.id }, whole: true }).then((r) => {
+    const reply = wholeOf(r)
+    if (reply?.code !== 1) return
+    const m = reply.msg
+    // Never overwrite what the user has begun to type.
+    if (typeof m === 'string' && m !== '' && !state.opinionTouched && opinion.value === '') opinion.value = m
   })
 
   function typeOpinion(t: string) {
@@ -129,19 +124,14 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
       tabRiskFamilyEvaluatePersonList: persons.value,
       picUrl: (box.value?.storedPaths() ?? []).join(','),
     }
-    void HttpUtils.getInstance(true).post(HttpUrlMap.addAssessment, {
-      params: body,
-      onSuccess: () => {
-        if (!shown()) return
-        toast('提交成功!', 3000)
-        timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
-      },
-      onFailure: (err) => {
-        if (!shown()) return
-        toast(errorDataMessage(err, '提交失败!'), 3000)
-        busy.value = false
-      },
-    })
+    const r = await screen.svc.post(HttpUrlMap.addAssessment, { params: body })
+    if (r.kind === 'ok') {
+      toast('提交成功!', 3000)
+      timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
+    } else if (r.kind === 'failed') {
+      toast(errorDataMessage(r.error, '提交失败!'), 3000)
+      busy.value = false
+    }
   }
 
   function cancel() {

@@ -3,7 +3,7 @@ import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { replyMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
-import { HttpUtils } from '@/http/HttpUtils'
+import { isCodeOne, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { usePage } from '@/navigator/usePage'
@@ -20,7 +20,6 @@ import { keptTypes, typeKeyOf, typeKeys, typeNodesOf } from './riskTypeNodes'
 import RiskFamilyAreaTreePage from './RiskFamilyAreaTreePage.vue'
 import RiskFamilyType from './RiskFamilyType.vue'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
-import { isOk, postWhole } from '@/common/postWhole'
 import { isMap } from '@/common/replyFields'
 
 export interface PanelProps {
@@ -65,26 +64,22 @@ export function useFamilyDetailWidget(props: PanelProps) {
   const isBaseInfoCanUpdate = ref(false)
   /** Saving needs the whole detail: 'loading', 'loaded' or 'failed'. */
   const detail = ref<'loading' | 'loaded' | 'failed'>('loading')
-  let open = true
-  const http = () => HttpUtils.getInstance(true)
+  const svc = useService()
   const busyOn = (text: string) => props.loadingCallBack?.(true, text)
   const busyOff = () => props.loadingCallBack?.(false, '正在加载...')
 
   function getUpdateInfo() {
     AppCommonFunction.getServerType('121', (list) => {
-      if (open && list && list.length > 0) relationDicList.value = list
+      if (svc.isOpen() && list && list.length > 0) relationDicList.value = list
     })
     AppCommonFunction.getServerType('11', (list) => {
-      if (open && list && list.length > 0) sexDicList.value = list
+      if (svc.isOpen() && list && list.length > 0) sexDicList.value = list
     })
   }
 
   function getIsInfoCanUpdate(onSuccess: (data: unknown) => void) {
-    void http().get(HttpUrlMap.ifAllowEdit, {
-      params: { riskFamilyId: props.id, authUntId: user?.authUnitId ?? null },
-      isCustom: true,
-      onSuccess: (reply: unknown) => onSuccess(isMap(reply) ? reply.data : undefined),
-      onFailure: () => onSuccess(undefined),
+    void svc.get(HttpUrlMap.ifAllowEdit, { params: { riskFamilyId: props.id, authUntId: user?.authUnitId ?? null }, whole: true }).then((r) => {
+      if (r.kind !== 'dropped') onSuccess(wholeOf(r)?.data)
     })
   }
 
@@ -128,21 +123,17 @@ export function useFamilyDetailWidget(props: PanelProps) {
 
   function getDetail() {
     detail.value = 'loading'
-    void http().post(HttpUrlMap.queryRiskInfo, {
-      params: { id: props.id },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (!open) return
-        try {
-          readDetail(reply)
-        } catch (e) {
-          detail.value = 'failed'
-          throw e
-        }
-      },
-      onFailure: () => {
-        if (open) detail.value = 'failed'
-      },
+    const read = (reply: unknown) => {
+      if (!svc.isOpen()) return
+      try {
+        readDetail(reply)
+      } catch (e) {
+        detail.value = 'failed'
+        throw e
+      }
+    }
+    void svc.post(HttpUrlMap.queryRiskInfo, { params: { id: props.id }, whole: true, read }).then((r) => {
+      if (r.kind === 'failed') detail.value = 'failed'
     })
   }
 
@@ -152,7 +143,6 @@ export function useFamilyDetailWidget(props: PanelProps) {
     if (isInfoCanUpdate.value) getUpdateInfo()
   } else if (props.menuName === '我的录入' || props.menuName === '我的审核') {
     getIsInfoCanUpdate((data) => {
-      if (!open) return
       const m = isMap(data) ? data : {}
       if ('ifAllowEdit' in m) ifAllowEdit.value = m.ifAllowEdit === true
       if ('ifAllowAssessMent' in m) ifAllowAssessMent.value = m.ifAllowAssessMent === true
@@ -194,7 +184,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
 
   async function pickGrid() {
     const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyAreaTreePage, { pickedGridId: areaId.value })
-    if (!open || !Array.isArray(nodes)) return
+    if (!svc.isOpen() || !Array.isArray(nodes)) return
     const g = gridFromResult(nodes)
     if (g) {
       t.areaCaption = g.label
@@ -204,7 +194,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
 
   async function pickTypes() {
     const nodes = await page.nav.push<CustomTreeNode[]>(RiskFamilyType, { pickedTypes: selectedTypeNodes.value })
-    if (!open || !Array.isArray(nodes)) return
+    if (!svc.isOpen() || !Array.isArray(nodes)) return
     selectedTypeNodes.value = keptTypes(nodes)
     secondTypeList.value = selectedTypeNodes.value.map(typeKeyOf).filter((k): k is number => k !== undefined)
     descTypeList.value = [...secondTypeList.value]
@@ -255,37 +245,36 @@ export function useFamilyDetailWidget(props: PanelProps) {
       memberList: memberBody(currentMembers()),
       secondTypeList: typeKeys(selectedTypeNodes.value),
     }
-    return postWhole(HttpUrlMap.editRiskFamily, body).then((r) => {
+    return svc.post(HttpUrlMap.editRiskFamily, { params: body, whole: true }).then((r) => {
+      if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
       if (r.kind === 'failed') {
         toast('保存失败', 3000)
         busyOff()
         return false
       }
       busyOff()
-      const ok = isOk(r)
+      const ok = isCodeOne(r)
       if (ok && isShowToast) {
         toast('保存成功', 3000)
         page.close()
-      } else if (!ok) toast(replyMessage(r.reply?.msg, '保存失败'), 3000)
+      } else if (!ok) toast(replyMessage(wholeOf(r)?.msg, '保存失败'), 3000)
       return ok
     })
   }
 
   function againAssessmentRiskFamily() {
-    void http().get(HttpUrlMap.againAssessment, {
-      params: { riskFamilyId: props.id },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        busyOff()
-        if (isMap(reply) && reply.code === 1) {
-          toast('重新评估成功', 3000)
-          page.close('refresh')
-        } else toast(isMap(reply) ? replyMessage(reply.msg, '重新评估失败') : '重新评估失败', 3000)
-      },
-      onFailure: () => {
+    void svc.get(HttpUrlMap.againAssessment, { params: { riskFamilyId: props.id }, whole: true }).then((r) => {
+      if (r.kind === 'failed') {
         toast('重新评估失败', 3000)
         busyOff()
-      },
+      } else if (r.kind === 'ok') {
+        busyOff()
+        const reply = wholeOf(r)
+        if (reply?.code === 1) {
+          toast('重新评估成功', 3000)
+          page.close('refresh')
+        } else toast(reply ? replyMessage(reply.msg, '重新评估失败') : '重新评估失败', 3000)
+      }
     })
   }
 
@@ -306,7 +295,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
       return
     }
     const saved = await updateEventDetailInfo({ isShowToast: false })
-    if (!saved || !open) return
+    if (!saved || !svc.isOpen()) return
     busyOn('数据提交中...')
     againAssessmentRiskFamily()
   }
@@ -328,9 +317,10 @@ export function useFamilyDetailWidget(props: PanelProps) {
       authUnitId: user?.authUnitId ?? null,
       secondTypeList: [...secondTypeList.value],
     }
-    return postWhole(HttpUrlMap.updateBaseInfo, body).then((r) => {
-      const ok = isOk(r)
-      if (!ok) toast(r.kind === 'reply' ? replyMessage(r.reply?.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
+    return svc.post(HttpUrlMap.updateBaseInfo, { params: body, whole: true }).then((r) => {
+      if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
+      const ok = isCodeOne(r)
+      if (!ok) toast(r.kind === 'ok' ? replyMessage(wholeOf(r)?.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
       return ok
     })
   }
@@ -342,7 +332,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
     props.loadingCallBack?.(false, '数据提交中...')
   }
 
-  onBeforeUnmount(() => (open = false))
+  onBeforeUnmount(() => svc.close())
 
   return {
     user, t, sex, sexCaption, certificatesType, areaId, relationshipBean, memberList, members,

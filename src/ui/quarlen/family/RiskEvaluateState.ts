@@ -8,7 +8,7 @@ import {
   type AssessmentView, type UnitEntry,
 } from './reviewRules'
 import { loadDictionary, loadRecord } from './reviewLoads'
-import { isOk, postWhole } from '@/common/postWhole'
+import { isCodeOne } from '@/http/serviceCall'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { chooseLevel, levelEntries, type BoxHandle, type LevelEntry } from './AssessmentDetailState'
 import { closeWithHost } from './reviewNav'
@@ -74,10 +74,10 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
       riskFamilyId: props.id,
       tabRiskFamilyEvaluatePersonList: persons.value,
     }
-    const reply = await postWhole(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, body)
-    if (!shown()) return
+    const reply = await screen.svc.post(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, { params: body, whole: true })
+    if (reply.kind === 'dropped') return
     busy.value = false
-    if (isOk(reply)) {
+    if (isCodeOne(reply)) {
       toast('提交成功!', 3000)
       busy.value = true
       timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)

@@ -1,11 +1,10 @@
 // Loading, tabs, search and actions of the risk family list; RiskFamilyPage.vue draws them.
 import { defineAsyncComponent, onBeforeUnmount, reactive, ref, type Component } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, isCodeOne, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, reloadPaging, type PageResult } from '@/common/usePagedList'
-import { refusedPage } from '@/common/pagedReply'
+import { usePagedList, reloadPaging, type PageResult } from '@/common/usePagedList'
+import { readMessagePage, refusedPage } from '@/common/pagedReply'
 import { shownMsg } from '@/common/replyMessage'
-import { MessageReply } from '@/common/pagedReply'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import { toast } from '@/common/toast'
 import { CommonUtil } from '@/utils/CommonUtil'
@@ -18,7 +17,6 @@ import {
   cardRoute,
   isSingleWholeList,
   isWholeList,
-  readPageReply,
   sentQueryType,
   startVariant,
   tapVariant,
@@ -81,7 +79,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   const filterOpen = ref(false)
   const sheet = reactive(new FamilyFilterSheet(filters, (t) => (countPrefix.value = t))) as FamilyFilterSheet
   const sheetRef = ref<SheetHandle | null>(null)
-  let open = true
+  const svc = useService()
   let laterTimer: ReturnType<typeof setTimeout> | null = null
 
   function listBody(pageNum: number): Record<string, unknown> {
@@ -101,66 +99,45 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     }
   }
 
-  const http = () => HttpUtils.getInstance(true)
+  // Every error of reading a page fails that page (none is left to the client).
+  const rejectsAll = () => true
 
   function pageOf<T>(reply: unknown, read: (m: unknown) => T): PageResult<T> {
-    const r = readPageReply(reply, read)
-    if (!r.page) {
-      throw new MessageReply(r.msg)
-    }
-    if (r.total !== undefined) total.value = r.total
-    return { rows: r.rows, total: r.total, refused: r.refused }
+    const p = readMessagePage(reply, read)
+    if (typeof p.total === 'number') total.value = p.total
+    return p
+  }
+
+  function postPage(url: string, params: Record<string, unknown>, read: (reply: unknown) => PageResult<ListRow>) {
+    return dataOf(svc.post(url, { params, whole: true, read, rejects: rejectsAll }))
   }
 
   function fetchNotices(pageNum: number): Promise<PageResult<ListRow>> {
-    return requestPage(
-      (onSuccess, onFailure) =>
-        void http().post(HttpUrlMap.getNoticeList, {
-          params: { pageNum, pageSize: 10, authUnitId: user?.authUnitId ?? null, userId: user?.id ?? null },
-          isCustom: true,
-          onSuccess,
-          onFailure,
-        }),
-      (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyNoticeBean.fromJson(m)),
-    )
+    const params = { pageNum, pageSize: 10, authUnitId: user?.authUnitId ?? null, userId: user?.id ?? null }
+    return postPage(HttpUrlMap.getNoticeList, params, (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyNoticeBean.fromJson(m)))
   }
 
   function fetchFamilies(pageNum: number): Promise<PageResult<ListRow>> {
-    const body = listBody(pageNum)
-    return requestPage(
-      (onSuccess, onFailure) =>
-        void http().post(HttpUrlMap.riskQueryList, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyBean.fromJson(m)),
-    )
+    return postPage(HttpUrlMap.riskQueryList, listBody(pageNum), (reply) => pageOf<ListRow>(reply, (m) => RiskFamilyBean.fromJson(m)))
   }
 
   function fetchWholeList(pageNum: number): Promise<PageResult<ListRow>> {
     const body = listBody(pageNum)
-    const rows = requestPage<ListRow>(
-      (onSuccess, onFailure) =>
-        void http().post(HttpUrlMap.riskQueryListToPC, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply) => {
-        const r = AppCommonMethod.judgeReturnMapObject(reply)
-        if (r.code !== 1) return refusedPage<ListRow>()
-        // No total comes with these pages (the count label has its own request): only an empty page ends the list.
-        return { rows: AppCommonMethod.judgeReturnListObject(r.data).map((m) => RiskFamilyBean.fromJson(m)) }
-      },
-    )
-    void http().post(HttpUrlMap.queryCountToPC, {
-      params: body,
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (!open) return
-        const r = reply === null || typeof reply !== 'object' ? {} : (reply as Record<string, unknown>)
-        const data = r.data
-        if (data === null || data === undefined) {
-          total.value = 0
-          return
-        }
-        const n = parseInt(String(AppCommonMethod.judgeReturnMapObject(data).total), 10)
-        total.value = Number.isFinite(n) ? n : 0
-      },
-      onFailure: () => {},
+    const rows = postPage(HttpUrlMap.riskQueryListToPC, body, (reply) => {
+      const r = AppCommonMethod.judgeReturnMapObject(reply)
+      if (r.code !== 1) return refusedPage<ListRow>()
+      // No total comes with these pages (the count label has its own request): only an empty page ends the list.
+      return { rows: AppCommonMethod.judgeReturnListObject(r.data).map((m) => RiskFamilyBean.fromJson(m)) }
+    })
+    void svc.post(HttpUrlMap.queryCountToPC, { params: body, whole: true }).then((reply) => {
+      if (reply.kind !== 'ok') return
+      const data = wholeOf(reply)?.data
+      if (data === null || data === undefined) {
+        total.value = 0
+        return
+      }
+      const n = parseInt(String(AppCommonMethod.judgeReturnMapObject(data).total), 10)
+      total.value = Number.isFinite(n) ? n : 0
     })
     return rows
   }
@@ -184,7 +161,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   })
 
   function reQueryInfoList() {
-    if (!open) return
+    if (!svc.isOpen()) return
     void list.reload()
   }
 
@@ -202,7 +179,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   function onSearchInput(text: string) {
     searchText.value = text
     CommonUtil.debounce(() => {
-      if (!open || queryType.value === 3) return
+      if (!svc.isOpen() || queryType.value === 3) return
       filters.riskFamilyName = text
       reQueryInfoList()
     }, 500)
@@ -213,7 +190,7 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   }
 
   function afterResult(result: unknown, when: 'now' | 'later' | 'none') {
-    if (result !== 'refresh' || when === 'none' || !open) return
+    if (result !== 'refresh' || when === 'none' || !svc.isOpen()) return
     if (when === 'now') {
       reQueryInfoList()
       return
@@ -243,36 +220,27 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   let subtypeSeq = 0
   function getNodeList() {
     const seq = ++typeSeq
-    void http().get(HttpUrlMap.getListByTypeParentIsNull, {
-      params: { type: 119, authUnitId: user?.authUnitId ?? null },
-      onSuccess: (data: unknown) => {
-        if (!open || seq !== typeSeq || data === null || data === undefined) return
-        sheet.setTypes(AppCommonMethod.judgeReturnListObject(data))
-        sheetRef.value?.typesLoaded(sheet.typeOptions)
-      },
-      onFailure: () => {},
+    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null } }).then((r) => {
+      if (r.kind !== 'ok' || seq !== typeSeq || r.data === null || r.data === undefined) return
+      sheet.setTypes(AppCommonMethod.judgeReturnListObject(r.data))
+      sheetRef.value?.typesLoaded(sheet.typeOptions)
     })
   }
   function getRiskFamilyRiskLevel() {
     AppCommonFunction.getServerType('126', (list) => {
-      if (!open || !list || list.length === 0) return
+      if (!svc.isOpen() || !list || list.length === 0) return
       sheet.categoryOptions = optionsOf(list)
       sheetRef.value?.categoriesLoaded(sheet.categoryOptions)
     })
   }
   function getDicListById(parentIds: string[]) {
     const seq = ++subtypeSeq
-    void http().post(HttpUrlMap.getDicListByParentIds, {
-      params: { parentIds },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (!open || seq !== subtypeSeq) return
-        const data = AppCommonMethod.judgeReturnMapObject(reply).data
-        if (data === null || data === undefined) return
-        sheet.setSubtypes(AppCommonMethod.judgeReturnListObject(data))
-        sheetRef.value?.subtypesLoaded(sheet.subtypeOptions)
-      },
-      onFailure: () => {},
+    void svc.post(HttpUrlMap.getDicListByParentIds, { params: { parentIds }, whole: true }).then((r) => {
+      if (r.kind !== 'ok' || seq !== subtypeSeq) return
+      const data = AppCommonMethod.judgeReturnMapObject(r.data).data
+      if (data === null || data === undefined) return
+      sheet.setSubtypes(AppCommonMethod.judgeReturnListObject(data))
+      sheetRef.value?.subtypesLoaded(sheet.subtypeOptions)
     })
   }
   getNodeList()
@@ -292,45 +260,34 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   }
 
   async function deleteFamily(f: RiskFamilyBean) {
-    if (!(await confirmDeleteFamily()) || !open) return
+    if (!(await confirmDeleteFamily()) || !svc.isOpen()) return
     busy.value = true
     // The id is one query value, whatever it holds.
-    void http().get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
-      onSuccess: () => {
-        busy.value = false
-        toast('删除成功!')
-        reQueryInfoList()
-      },
-      onFailure: () => {
-        busy.value = false
-        toast('删除失败!')
-      },
-    })
+    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''))
+    if (r.kind === 'dropped') return
+    busy.value = false
+    if (r.kind === 'ok') {
+      toast('删除成功!')
+      reQueryInfoList()
+    } else toast('删除失败!')
   }
 
-  function tapNotice(n: RiskFamilyNoticeBean) {
+  async function tapNotice(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0') return
     busy.value = true
-    void http().post(HttpUrlMap.updateNoticeStat, {
-      params: { id: n.id ?? null, isReaded: '1' },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        busy.value = false
-        const r = reply === null || typeof reply !== 'object' ? {} : (reply as Record<string, unknown>)
-        if (r.code === 1) reQueryInfoList()
-        else {
-          const m = shownMsg(r.msg)
-          if (m) toast(m)
-        }
-      },
-      onFailure: () => {
-        busy.value = false
-      },
-    })
+    const r = await svc.post(HttpUrlMap.updateNoticeStat, { params: { id: n.id ?? null, isReaded: '1' }, whole: true })
+    if (r.kind === 'dropped') return
+    busy.value = false
+    if (r.kind !== 'ok') return
+    if (isCodeOne(r)) reQueryInfoList()
+    else {
+      const m = shownMsg(wholeOf(r)?.msg)
+      if (m) toast(m)
+    }
   }
 
   onBeforeUnmount(() => {
-    open = false
+    svc.close()
     if (laterTimer !== null) clearTimeout(laterTimer)
   })
 

@@ -4,7 +4,7 @@ import { toast } from '@/common/toast'
 import type { usePage } from '@/navigator/usePage'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { decodePickedNodes, personsOfNodes, type PersonEntry, type PickedNode } from './reviewRules'
-import { isOk, postWhole } from '@/common/postWhole'
+import { isCodeOne } from '@/http/serviceCall'
 import type { useReviewScreen } from './useReviewScreen'
 
 interface Options {
@@ -55,19 +55,16 @@ export function usePersonChange(o: Options) {
     }
     o.screen.busy.value = true
     o.screen.busyText.value = '保存中...'
-    const reply = await postWhole(
-      o.saveUrl,
-      {
-        riskFamilyId: o.riskFamilyId,
-        processNodeId: o.processNodeId.value,
-        authUnitId: o.user?.authUnitId ?? null,
-        tabRiskFamilyEvaluatePersonList: list,
-      },
-      { signIn: false },
-    )
-    if (!o.screen.shown()) return
+    const params = {
+      riskFamilyId: o.riskFamilyId,
+      processNodeId: o.processNodeId.value,
+      authUnitId: o.user?.authUnitId ?? null,
+      tabRiskFamilyEvaluatePersonList: list,
+    }
+    const reply = await o.screen.svc.post(o.saveUrl, { params, whole: true, signInCheck: false })
+    if (reply.kind === 'dropped') return
     o.screen.busy.value = false
-    if (isOk(reply)) {
+    if (isCodeOne(reply)) {
       toast('保存成功', 3000)
       o.page.close()
     } else toast('保存失败', 3000)

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { RiskFamilyBean } from './RiskFamilyBean'
-import { RiskFamilyNoticeBean } from './RiskFamilyNoticeBean'
 import {
   cardBadges,
   cardRoute,
   isShowRiskFamilyType,
-  readPageReply,
   sentQueryType,
   showDelete,
   startVariant,
@@ -136,21 +134,5 @@ describe('cards', () => {
     ['r09', false],
   ])('role %s sees the risk types on a card: %s', (role, shown) => {
     expect(isShowRiskFamilyType(role)).toBe(shown)
-  })
-})
-
-describe('paged list replies', () => {
-  const read = (m: unknown) => RiskFamilyNoticeBean.fromJson(m)
-  it.each([
-    ['a page with text total', { code: 1, msg: '成功', data: { total: '12', records: [{ id: 'n1' }] } }, { page: true, total: 12 }],
-    ['data without page keys but no msg', { code: 1, msg: '', data: {} }, { page: true, total: undefined }],
-    ['a message in place of a page', { code: 1, msg: '暂无权限', data: null }, { page: false, msg: '暂无权限' }],
-    ['a failure code', { code: 0, msg: '失败', data: { total: 3 } }, { page: true, rows: [] }],
-  ])('%s', (_w, reply, expected) => {
-    expect(readPageReply(reply, read)).toMatchObject(expected)
-  })
-
-  it('a record of the wrong type fails the whole read', () => {
-    expect(() => readPageReply({ code: 1, data: { records: [{ id: 5 }] } }, (m) => RiskFamilyBean.fromJson(m))).toThrow()
   })
 })

@@ -1,6 +1,5 @@
 // Rules of the risk family list: list variants from the tab names, tab highlighting,
 // what a card shows and where a tap leads. The screen wires them.
-import { readListEnvelope } from '@/common/pagedReply'
 import { ConfigTable, type RoleEntry } from '@/utils/ConfigTable'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { RiskFamilyBean } from './RiskFamilyBean'
@@ -139,16 +138,4 @@ export function cardRoute(variant: number, f: RiskFamilyBean, menuName: string, 
     default:
       return null
   }
-}
-
-export type PageReply<T> = { page: true; total?: number; rows: T[]; refused?: boolean } | { page: false; msg: string }
-
-/**
- * A paged list reply read whole: a page when "data" has "total" or "records", or "msg" is
- * empty; otherwise the message it carries. A code other than 1 is refused and adds nothing.
- */
-export function readPageReply<T>(reply: unknown, read: (m: unknown) => T): PageReply<T> {
-  const r = readListEnvelope(reply, read)
-  if (r.kind === 'message') return { page: false, msg: r.msg }
-  return r.kind === 'page' ? { page: true, ...r.page, total: r.page.total ?? undefined } : { page: true, rows: [], refused: true }
 }

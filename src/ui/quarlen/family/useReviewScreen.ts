@@ -1,10 +1,11 @@
 // What every review screen has: the busy overlay that the family panel also drives, the
-// person tree of the user's area, and a "still on screen" check for late replies.
+// person tree of the user's area, and the calls of the screen (no late reply reaches it).
 import { onBeforeUnmount, ref, type Component } from 'vue'
 import type { usePage } from '@/navigator/usePage'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { CustomTreeNode } from '@/views/customTreeView/CustomTreeNode'
 import { personRecord } from '@/common/personTree'
+import { useService } from '@/http/serviceCall'
 import { loadPersonTree } from './reviewLoads'
 import { blurFocus } from '@/common/blurFocus'
 import { personsOfNodes, type PersonEntry, type PersonTypeRule } from './reviewRules'
@@ -13,25 +14,26 @@ export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
   const busy = ref(false)
   const text = ref(busyText)
   const tree = ref<unknown[]>([])
-  let shown = true
+  const svc = useService()
+  const shown = svc.isOpen
   const onClose: Array<() => void> = []
 
   void loadPersonTree(user).then((t) => {
-    if (shown && t) tree.value = t
+    if (shown() && t) tree.value = t
   })
 
   function loadingCallBack(b: boolean, t: string) {
-    if (!shown) return
+    if (!shown()) return
     busy.value = b
     text.value = t
   }
 
   onBeforeUnmount(() => {
-    shown = false
+    svc.close()
     for (const f of onClose) f()
   })
 
-  return { busy, busyText: text, tree, loadingCallBack, shown: () => shown, onClose: (f: () => void) => onClose.push(f) }
+  return { busy, busyText: text, tree, loadingCallBack, svc, shown, onClose: (f: () => void) => onClose.push(f) }
 }
 
 /** The tree picker for the responsible persons; null when it was left without a choice. */

@@ -245,3 +245,24 @@ describe('points clearing', () => {
     expect(toasts.at(-1)).toBe('请选择积分清零原因类型')
   })
 })
+
+describe('points detail after it closed', () => {
+  it.each([
+    ['a clearing success', (r: ReturnType<typeof b.last>) => r!.answer(ok(null))],
+    ['a clearing failure', (r: ReturnType<typeof b.last>) => r!.fail(500)],
+  ])('%s that comes late shows nothing and closes nothing', async (_what, reply) => {
+    const scope = effectScope()
+    const close = vi.fn()
+    const s = scope.run(() => useIntegralListPage({ item, type: 1 }, close))!
+    s.clearing.reasonType = 1
+    s.clearing.description = '核查属实'
+    void s.confirmClearing()
+    await flushPromises()
+    expect(b.of(clearing)).toHaveLength(1)
+    scope.stop()
+    reply(b.last(clearing))
+    await flushPromises()
+    expect(toasts).toEqual([])
+    expect(close).not.toHaveBeenCalled()
+  })
+})

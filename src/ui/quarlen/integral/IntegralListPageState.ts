@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import type { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { usePagedList, reloadPaging } from '@/common/usePagedList'
@@ -25,6 +25,7 @@ export interface IntegralListProps {
  */
 export function useIntegralListPage(props: IntegralListProps, closeScreen: () => void) {
   const userInfo = storedUserOrEmpty()
+  const svc = useService()
   const list = usePagedList<RankingRow>({
     pageSize: 10,
     // A failed page changes nothing: the rows stay, the footer offers the retry.
@@ -32,7 +33,7 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
     reloadTotal: 'keep',
     missingTotal: 'keepFormer',
     ...reloadPaging,
-    fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size)),
+    fetchPage: (pageNum, size) => getPage(HttpUrlMap.integralDetail, recordsParams(props.item, props.type, props.year, pageNum, size), svc),
   })
   const reasonTypeList = shallowRef<DictInfoBean[]>([])
   const clearing = reactive({ open: false, reasonType: 0, reasonName: '', description: '', sending: false })
@@ -72,7 +73,7 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
   }
 
   /** "是": checks, then asks the service to clear the person's points. */
-  function confirmClearing() {
+  async function confirmClearing() {
     const msg = clearingCheck(clearing.reasonType, clearing.description)
     if (msg) {
       toast(msg)
@@ -80,22 +81,19 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
     }
     if (clearing.sending) return
     clearing.sending = true
-    void HttpUtils.getInstance(true).post(HttpUrlMap.saveIntegralEmpty, {
-      params: clearingBody(clearing.reasonType, props.item, clearing.description),
-      onSuccess: () => {
-        clearing.sending = false
-        clearing.reasonType = 0
-        clearing.reasonName = ''
-        clearing.description = ''
-        clearing.open = false
-        toast('积分清零成功')
-        closeScreen()
-      },
-      onFailure: () => {
-        clearing.sending = false
-        toast('积分清零失败')
-      },
-    })
+    const r = await svc.post(HttpUrlMap.saveIntegralEmpty, { params: clearingBody(clearing.reasonType, props.item, clearing.description) })
+    if (r.kind === 'ok') {
+      clearing.sending = false
+      clearing.reasonType = 0
+      clearing.reasonName = ''
+      clearing.description = ''
+      clearing.open = false
+      toast('积分清零成功')
+      closeScreen()
+    } else if (r.kind === 'failed') {
+      clearing.sending = false
+      toast('积分清零失败')
+    }
   }
 
   return { userInfo, list, reasonTypeList, clearing, canClear, initState, openClearing, cancelClearing, pickReason, confirmClearing }

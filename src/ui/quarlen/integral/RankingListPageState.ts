@@ -5,6 +5,7 @@ import { toast } from '@/common/toast'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
+import { useService } from '@/http/serviceCall'
 import { getData, getPage, membersParams, personsParams, probeTeam, teamsParams } from './rankingQueries'
 import { ownRankRow, type RankingRow, type RankingTab } from './rankingRow'
 import { firstLevelKey, levelEntries, loginStatusOptions, yearOptions, type LevelEntry } from './rankingChoices'
@@ -30,6 +31,7 @@ export interface RankingOpeners {
  */
 export function useRankingListPage(open: RankingOpeners) {
   const userInfo = storedUserOrEmpty()
+  const svc = useService()
   const tabId = ref<RankingTab>(1)
   const level = ref(1)
   const levelList = ref<LevelEntry[]>([])
@@ -54,8 +56,9 @@ export function useRankingListPage(open: RankingOpeners) {
         ? getPage(
             HttpUrlMap.queryIntegral,
             personsParams({ year: year.value, name: name.value, loginStatus: loginStatusFilter.value, unitId: userInfo.authUnitId ?? '' }, pageNum, size),
+            svc,
           )
-        : getPage(HttpUrlMap.queryTeamIntegral, teamsParams({ year: year.value, level: level.value, areaId: filter.areaId }, pageNum, size)),
+        : getPage(HttpUrlMap.queryTeamIntegral, teamsParams({ year: year.value, level: level.value, areaId: filter.areaId }, pageNum, size), svc),
   })
 
   function markLevels() {
@@ -83,10 +86,10 @@ export function useRankingListPage(open: RankingOpeners) {
 
   async function initState() {
     // Sent together; each reply is applied when it comes.
-    const years = getData(HttpUrlMap.queryYear, { id: 'integral_year_cond_conf' })
-    const own = getData(HttpUrlMap.queryPersonalRank, {}, true)
-    const statuses = getData(HttpUrlMap.getListByType, { type: '2023030104' })
-    const levels = getData(HttpUrlMap.getListByType, { type: '2023030103' })
+    const years = getData(HttpUrlMap.queryYear, { id: 'integral_year_cond_conf' }, false, svc)
+    const own = getData(HttpUrlMap.queryPersonalRank, {}, true, svc)
+    const statuses = getData(HttpUrlMap.getListByType, { type: '2023030104' }, false, svc)
+    const levels = getData(HttpUrlMap.getListByType, { type: '2023030103' }, false, svc)
     void list.reload()
     void years.then((d) => {
       const options = yearOptions(d)
@@ -115,7 +118,7 @@ export function useRankingListPage(open: RankingOpeners) {
     }
     const areaId = asText(row.areaId)
     try {
-      await probeTeam(membersParams(areaId, userInfo.authUnitId ?? '', Math.max(1, list.page.value), pageSize))
+      await probeTeam(membersParams(areaId, userInfo.authUnitId ?? '', Math.max(1, list.page.value), pageSize), svc)
     } catch {
       toast('没有权限查看')
       return

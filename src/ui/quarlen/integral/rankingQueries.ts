@@ -1,12 +1,14 @@
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
-import { fromCallbacks } from '@/common/fromCallbacks'
-import { requestPage, type PageResult } from '@/common/usePagedList'
+import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
+import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { RankingRow } from './rankingRow'
 import { isMap } from '@/common/replyFields'
 
 export type Params = Record<string, string | number>
+
+/** The calls of the asking screen (`useService()`), so no reply reaches it after it closed. */
+type Calls = Pick<ServiceScope, 'get'>
 
 /**
  * A page reply of the points service ({"total", "records"}). A reply without records
@@ -23,11 +25,9 @@ export function readRankingPage(data: unknown): PageResult<RankingRow> {
 }
 
 /** One page of a points list by GET; a failure rejects with the error map. */
-export function getPage(url: string, params: Params): Promise<PageResult<RankingRow>> {
-  return requestPage(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(url, { params, onSuccess, onFailure }),
-    readRankingPage,
-  )
+export function getPage(url: string, params: Params, calls: Calls = service): Promise<PageResult<RankingRow>> {
+  // A page that does not read fails that page (it is not left to the client).
+  return dataOf(calls.get(url, { params, read: readRankingPage, rejects: () => true }))
 }
 
 export interface PersonsQuery {
@@ -58,18 +58,11 @@ export function membersParams(areaId: string, unitId: string, pageNum: number, p
 }
 
 /** Resolves on any success, rejects on a refusal or a network failure. */
-export function probeTeam(params: Params): Promise<void> {
-  return fromCallbacks(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(HttpUrlMap.queryIntegral, { params, onSuccess, onFailure }),
-    () => undefined,
-  )
+export function probeTeam(params: Params, calls: Calls = service): Promise<void> {
+  return dataOf(calls.get(HttpUrlMap.queryIntegral, { params })).then(() => undefined)
 }
 
 /** GET whose success hands over the reply's data; a failure gives undefined. */
-export function getData(url: string, params: Params, isCustom = false): Promise<unknown> {
-  return fromCallbacks(
-    (onSuccess, onFailure) => void HttpUtils.getInstance(true).get(url, { params, isCustom, onSuccess, onFailure }),
-    (d: unknown) => d,
-    { onFailure: () => undefined },
-  )
+export function getData(url: string, params: Params, isCustom = false, calls: Calls = service): Promise<unknown> {
+  return dataOf(calls.get(url, { params, whole: isCustom })).catch(() => undefined)
 }

@@ -1,14 +1,13 @@
 // Reminder query, tabs and mark-read of "我的提醒"; MyReminderPage.vue draws them.
 import { onBeforeUnmount, ref } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
+import { dataOf, isCodeOne, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { usePagedList, requestPage, type PageResult, reloadPaging } from '@/common/usePagedList'
+import { usePagedList, type PageResult, reloadPaging } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
-import { MessageReply } from '@/common/pagedReply'
+import { readMessagePage } from '@/common/pagedReply'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
-import { readPageReply } from '@/ui/quarlen/family/riskFamilyListRules'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 
 export const reminderTabs = [
@@ -36,19 +35,17 @@ export function useMyReminderPage() {
   const user = storedUserOrNull()
   const type = ref(0)
   const busy = ref(false)
-  let open = true
+  const svc = useService()
 
   function fetchPage(pageNum: number): Promise<PageResult<RiskFamilyNoticeBean>> {
     const body = reminderBody(pageNum, type.value, user?.authUnitId, user?.id)
-    return requestPage(
-      (onSuccess, onFailure) =>
-        void HttpUtils.getInstance(true).post(HttpUrlMap.getNoticeList, { params: body, isCustom: true, onSuccess, onFailure }),
-      (reply: unknown) => {
-        const r = readPageReply(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
-        if (!r.page) throw new MessageReply(r.msg)
-        return { rows: r.rows, total: r.total }
-      },
-    )
+    const read = (reply: unknown): PageResult<RiskFamilyNoticeBean> => {
+      // A refused page reads here as an empty one.
+      const p = readMessagePage(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
+      return { rows: p.rows, total: p.total ?? undefined }
+    }
+    // Every error of reading a page fails that page (none is left to the client).
+    return dataOf(svc.post(HttpUrlMap.getNoticeList, { params: body, whole: true, read, rejects: () => true }))
   }
 
   // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.
@@ -64,7 +61,7 @@ export function useMyReminderPage() {
   })
 
   function reQuery() {
-    if (open) void list.reload()
+    if (svc.isOpen()) void list.reload()
   }
 
   function tapTab(t: number) {
@@ -72,30 +69,21 @@ export function useMyReminderPage() {
     reQuery()
   }
 
-  function tapReminder(n: RiskFamilyNoticeBean) {
+  async function tapReminder(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0') return
     busy.value = true
-    void HttpUtils.getInstance(true).post(HttpUrlMap.updateNoticeStat, {
-      params: { id: n.id ?? null, isReaded: '1' },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (!open) return
-        busy.value = false
-        if (reply === null || reply === undefined) return
-        const r = typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-        if (r.code === 1) reQuery()
-        else {
-          const m = shownMsg(r.msg)
-          if (m) toast(m, 3000)
-        }
-      },
-      onFailure: () => {
-        if (open) busy.value = false
-      },
-    })
+    const r = await svc.post(HttpUrlMap.updateNoticeStat, { params: { id: n.id ?? null, isReaded: '1' }, whole: true })
+    if (r.kind === 'dropped') return
+    busy.value = false
+    if (r.kind !== 'ok' || r.data === null || r.data === undefined) return
+    if (isCodeOne(r)) reQuery()
+    else {
+      const m = shownMsg(wholeOf(r)?.msg)
+      if (m) toast(m, 3000)
+    }
   }
 
   const failedText = usePageFailureText(list)
-  onBeforeUnmount(() => (open = false))
+  onBeforeUnmount(() => svc.close())
   return { type, busy, list, failedText, reQuery, tapTab, tapReminder }
 }

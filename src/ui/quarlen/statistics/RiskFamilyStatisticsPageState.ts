@@ -1,6 +1,6 @@
 // Filters, loads and replies of "家庭统计"; RiskFamilyStatisticsPage.vue draws them.
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { Prefs } from '@/platform/prefs'
@@ -126,44 +126,37 @@ export function useRiskFamilyStatistics() {
   const levelChart = ref<ChartState>(initialLevelChart())
   const typeChart = ref<ChartState>(initialTypeChart())
   const filterOpen = ref(false)
-  let shown = true
+  const svc = useService()
   // Only the latest request's reply is drawn, so a slow earlier reply never covers a newer one.
   let levelSeq = 0
   let typeSeq = 0
 
-  function post(url: string, onReply: (reply: unknown) => void) {
-    void HttpUtils.getInstance(true).post(url, { params: f.body(), isCustom: true, onSuccess: onReply, onFailure: () => {} })
+  // The chart is read in the reply's callback: a reply it cannot read is the client's failure.
+  function post(url: string, read: (reply: unknown) => ChartState | null, draw: (c: ChartState) => void) {
+    void svc.post(url, { params: f.body(), whole: true, read }).then((r) => {
+      if (r.kind === 'ok' && r.data) draw(r.data)
+    })
   }
 
   function queryRiskFamilyStatistics() {
     const l = ++levelSeq
-    post(HttpUrlMap.queryRiskLevel, (reply) => {
-      const c = shown && l === levelSeq ? readLevelReply(reply) : null
-      if (c) levelChart.value = c
-    })
+    post(HttpUrlMap.queryRiskLevel, (reply) => (svc.isOpen() && l === levelSeq ? readLevelReply(reply) : null), (c) => (levelChart.value = c))
     const t = ++typeSeq
-    post(HttpUrlMap.queryRiskType, (reply) => {
-      const c = shown && t === typeSeq ? readTypeReply(reply) : null
-      if (c) typeChart.value = c
-    })
+    post(HttpUrlMap.queryRiskType, (reply) => (svc.isOpen() && t === typeSeq ? readTypeReply(reply) : null), (c) => (typeChart.value = c))
   }
 
   const panels = { levelsLoaded: (_l: MenuInfoBean[]) => {}, typesLoaded: (_l: MenuInfoBean[]) => {} }
 
   function loadOptions() {
     AppCommonFunction.getServerType('126', (list) => {
-      if (!shown || !list || list.length === 0) return
+      if (!svc.isOpen() || !list || list.length === 0) return
       f.setLevelOptions(list)
       panels.levelsLoaded(f.levelOptions)
     })
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getListByTypeParentIsNull, {
-      params: { type: 119, authUnitId: user?.authUnitId ?? null },
-      onSuccess: (data: unknown) => {
-        if (!shown || data === null || data === undefined) return
-        f.setTypeOptions(AppCommonMethod.judgeReturnListObject(data))
-        panels.typesLoaded(f.typeOptions)
-      },
-      onFailure: () => {},
+    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null } }).then((r) => {
+      if (r.kind !== 'ok' || r.data === null || r.data === undefined) return
+      f.setTypeOptions(AppCommonMethod.judgeReturnListObject(r.data))
+      panels.typesLoaded(f.typeOptions)
     })
   }
 
@@ -171,6 +164,6 @@ export function useRiskFamilyStatistics() {
   loadOptions()
 
   const titles = computed(() => chartTitles(f.levelLabels))
-  onBeforeUnmount(() => (shown = false))
+  onBeforeUnmount(() => svc.close())
   return { f, levelChart, typeChart, filterOpen, titles, panels, queryRiskFamilyStatistics }
 }
