@@ -3,7 +3,7 @@
 // render them with <component :is="AppCommonFunction.getTabInfoWidget(su, '电话', tel, { isShowTel: true })" />.
 import { h, type CSSProperties, type VNode } from 'vue'
 import { closeDialog, showDialog } from 'vant'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -35,6 +35,14 @@ export interface TabInfoOptions {
   isTextRight?: boolean
 }
 
+function dictionaryOf(reply: unknown, anyCode: boolean): DictInfoBean[] | null {
+  if (reply === null || reply === undefined) return null
+  const env = BaseResponse.fromJson(reply)
+  if ((env.code !== 1 && !anyCode) || env.data === null || env.data === undefined) return null
+  // An element that is not an object throws here; the client turns that into its failure road.
+  return AppCommonMethod.judgeReturnListObject(env.data).map((e) => DictInfoBean.fromJson(e))
+}
+
 export class AppCommonFunction {
   private static _service: TelAndSmsService | null = null
 
@@ -43,34 +51,31 @@ export class AppCommonFunction {
   }
 
   /**
-   * One server dictionary by type; the callback gets its entries, or null when the
-   * request fails or the reply reports a failure (a failure must never pass for a list).
-   */
-  /**
    * Dictionary entries of one type; null when the reply, its data or the request is missing.
    * A reply whose code is not 1 counts as none, unless `anyCode` is set: some screens read
-   * the data whatever the code says.
+   * the data whatever the code says (a failure must never pass for a list).
    */
-  static getServerType(type: string, callback: (list: DictInfoBean[] | null) => void, opts: { anyCode?: boolean } = {}): void {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getListByType, {
+  static async dictionary(type: string, opts: { anyCode?: boolean } = {}): Promise<DictInfoBean[] | null> {
+    const r = await service.get(HttpUrlMap.getListByType, {
       params: { type },
-      isCustom: true,
-      onSuccess: (reply: unknown) => {
-        if (reply === null || reply === undefined) {
-          callback(null)
-          return
-        }
-        const env = BaseResponse.fromJson(reply)
-        if ((env.code !== 1 && !opts.anyCode) || env.data === null || env.data === undefined) {
-          callback(null)
-          return
-        }
-        // An element that is not an object throws here; the client turns that into its failure road.
-        const list = AppCommonMethod.judgeReturnListObject(env.data).map((e) => DictInfoBean.fromJson(e))
-        callback(list)
-      },
-      onFailure: () => callback(null),
+      whole: true,
+      read: (reply) => dictionaryOf(reply, opts.anyCode === true),
     })
+    if (r.kind === 'dropped') return new Promise<null>(() => undefined)
+    return r.kind === 'ok' ? r.data : null
+  }
+
+  /** The same entries to a callback, which runs inside the reply: what it throws makes the reply fail (null). */
+  static getServerType(type: string, callback: (list: DictInfoBean[] | null) => void, opts: { anyCode?: boolean } = {}): void {
+    void service
+      .get(HttpUrlMap.getListByType, {
+        params: { type },
+        whole: true,
+        read: (reply) => callback(dictionaryOf(reply, opts.anyCode === true)),
+      })
+      .then((r) => {
+        if (r.kind === 'failed') callback(null)
+      })
   }
 
   /**

@@ -1,7 +1,7 @@
 import { defineComponent, h, reactive, render, type Component } from 'vue'
 import { LogPrint } from '@/utils/LogPrint'
 import { showToast } from 'vant'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { downloadService } from '@/platform/download'
 import { permissions } from '@/platform/permissions'
@@ -118,17 +118,25 @@ export class CheckUpdateAPP {
 
   /** One check; the callback runs once, later, only when the service has a newer build. */
   static getNewVersionAPP(_context?: unknown, callback?: () => void): void {
-    void HttpUtils.getInstance(false).get(HttpUrlMap.updataApp + '?platform=android', {
-      onSuccess: (data: unknown) => {
-        LogPrint.d('version reply ' + JSON.stringify(data))
-        if (data === null || data === undefined) return
-        if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('version reply is not an object')
-        const d = data as Record<string, unknown>
-        const code = textMember(d, 'versionCode')
-        const name = textMember(d, 'versionName')
-        const platform = textMember(d, 'versionPlatform')
-        const app = textMember(d, 'versionApp')
-        if (code === undefined || !/^\d+$/.test(code)) throw new TypeError('versionCode is not an integer')
+    void service
+      .get(HttpUrlMap.updataApp + '?platform=android', {
+        signInCheck: false,
+        read: (data) => {
+          LogPrint.d('version reply ' + JSON.stringify(data))
+          if (data === null || data === undefined) return null
+          if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('version reply is not an object')
+          const d = data as Record<string, unknown>
+          const code = textMember(d, 'versionCode')
+          const name = textMember(d, 'versionName')
+          const platform = textMember(d, 'versionPlatform')
+          const app = textMember(d, 'versionApp')
+          if (code === undefined || !/^\d+$/.test(code)) throw new TypeError('versionCode is not an integer')
+          return { code, name, platform, app }
+        },
+      })
+      .then((r) => {
+        if (r.kind !== 'ok' || r.data === null) return
+        const { code, name, platform, app } = r.data
         // Only a readable reply replaces the last one.
         CheckUpdateAPP._serviceVersionCode = code
         CheckUpdateAPP._serviceVersionName = name ?? ''
@@ -136,9 +144,7 @@ export class CheckUpdateAPP {
         CheckUpdateAPP._serviceVersionApp = app ?? ''
         LogPrint.d(`versionCode ${code} versionName ${name} versionPlatform ${platform} versionApp ${app}`)
         if (Number(code) > CheckUpdateAPP.localVersionCode) callback?.()
-      },
-      onFailure: () => undefined,
-    })
+      })
   }
 
   /** Dialog, permission, download, install. A second call while one runs is ignored. */

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { LogPrint } from '@/utils/LogPrint'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { RouterKey } from '@/navigator/RouterKey'
@@ -91,32 +91,27 @@ export class LocalNotifications {
 
   /** Looks the group up: groups of more than two members are titled with the group's name. */
   static getMailGroupInfo(groupId: string, title: string | null, text: string | null): void {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getImGroupInfo, {
-      params: { groupId },
-      onSuccess: (data) => {
-        let id = LocalNotifications.mqNotificationMap.get(groupId)
-        if (id === undefined) {
-          id = LocalNotifications.freshId()
-          LocalNotifications.mqNotificationMap.set(groupId, id)
+    void service.get(HttpUrlMap.getImGroupInfo, { params: { groupId } }).then((r) => {
+      if (r.kind === 'failed') {
+        LocalNotifications.defaultShowNotification(text, title).catch((e: unknown) => LogPrint.d('notification not shown ' + String(e)))
+      }
+      if (r.kind !== 'ok') return
+      const data = r.data
+      let id = LocalNotifications.mqNotificationMap.get(groupId)
+      if (id === undefined) {
+        id = LocalNotifications.freshId()
+        LocalNotifications.mqNotificationMap.set(groupId, id)
+      }
+      let shownTitle = title
+      let body = text
+      if (isMap(data)) {
+        const group = data as Record_
+        if (Array.isArray(group.userList) && group.userList.length > 2) {
+          body = String(title) + '：' + String(text)
+          if (typeof group.name === 'string' && group.name !== '') shownTitle = group.name
         }
-        let shownTitle = title
-        let body = text
-        if (isMap(data)) {
-          const group = data as Record_
-          if (Array.isArray(group.userList) && group.userList.length > 2) {
-            body = String(title) + '：' + String(text)
-            if (typeof group.name === 'string' && group.name !== '') shownTitle = group.name
-          }
-        }
-        LocalNotifications.appShowNotification(id, body, shownTitle).catch((e: unknown) =>
-          LogPrint.d('notification not shown ' + String(e)),
-        )
-      },
-      onFailure: () => {
-        LocalNotifications.defaultShowNotification(text, title).catch((e: unknown) =>
-          LogPrint.d('notification not shown ' + String(e)),
-        )
-      },
+      }
+      LocalNotifications.appShowNotification(id, body, shownTitle).catch((e: unknown) => LogPrint.d('notification not shown ' + String(e)))
     })
   }
 

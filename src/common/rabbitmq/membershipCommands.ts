@@ -6,9 +6,8 @@
  * service cannot answer, the command waits unapplied and is asked about again after
  * 5 s, 10 s, 30 s, then every 60 s; later commands of its group wait behind it.
  */
-import { fromCallbacks } from '@/common/fromCallbacks'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { isMap } from '@/common/replyFields'
 import { LogPrint } from '@/utils/LogPrint'
 import { retryDelayMs } from './brokerLink'
@@ -62,20 +61,20 @@ export function confirms(kind: GroupChangeKind, m: Membership): boolean | null {
  * here, since a refusal and a lost request reach the failure callback alike.
  */
 export function membershipOf(groupId: string, userId: string): Promise<Membership> {
-  const asked = fromCallbacks<unknown, Membership>(
-    (onSuccess, onFailure) =>
-      void HttpUtils.getInstance(true)
-        .get(HttpUrlMap.getImGroupInfo, { params: { groupId }, isCustom: true, onSuccess, onFailure })
-        .catch(onFailure),
-    (reply) => {
-      if (!isMap(reply) || typeof reply.code !== 'number') return 'unknown'
-      const data = reply.data
-      const list = reply.code === 1 && isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
-      return list.includes(userId) ? 'member' : 'absent'
-    },
-    // An unreadable reply is left to the client, which then takes the failure road.
-    { onFailure: () => 'unknown', rejects: () => false },
-  )
+  const asked = service
+    .get(HttpUrlMap.getImGroupInfo, {
+      params: { groupId },
+      whole: true,
+      // An unreadable reply is left to the client, which then takes the failure road.
+      read: (reply): Membership => {
+        if (!isMap(reply) || typeof reply.code !== 'number') return 'unknown'
+        const data = reply.data
+        const list = reply.code === 1 && isMap(data) && Array.isArray(data.userList) ? data.userList.map((u) => String(u)) : []
+        return list.includes(userId) ? 'member' : 'absent'
+      },
+    })
+    // A dropped request stays unanswered until the time limit.
+    .then((r) => (r.kind === 'ok' ? r.data : r.kind === 'failed' ? 'unknown' : new Promise<Membership>(() => undefined)))
   return withinLimit(asked, 'group record look-up', lookUpLimitMs).catch(() => 'unknown' as const)
 }
 

@@ -252,6 +252,8 @@ export class UploadFileBoxState {
       return
     }
     const failed = () => this.host.toast(uploadFailedText)
+    // TODO(road): the awaited call covers the shared client only; the long-transfer client
+    // (600 s limits, send progress) has none yet, so the upload keeps its callbacks.
     void HttpUtilsNew.getInstance(false).get(HttpUrlMap.getListByType, {
       params: { type: '17' },
       onFailure: failed,

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { Params } from '@/http/requestRoad'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
@@ -38,38 +38,33 @@ export function createAddGroupsState(args: Record<string, unknown> | undefined, 
   const deleteMode = ref(false)
   /** The name the service holds: what leaving by back hands back. */
   let savedName = ''
+  const svc = useService()
 
-  function load() {
+  async function load() {
     if (isNew) return
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getImGroupInfo, {
-      params: { groupId },
-      onSuccess: (data: unknown) => {
-        if (data === null || data === undefined) return
-        const d = data as Record<string, unknown>
-        if (d.name !== undefined && d.name !== null && d.name !== '') {
-          name.value = String(d.name)
-          savedName = name.value
-        }
-        if (d.notice !== undefined && d.notice !== null && d.notice !== '') notice.value = String(d.notice)
-        const list = d.userList
-        if (!Array.isArray(list) || list.length === 0) {
-          members.value = []
-          return
-        }
-        const ids = list.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).filter((id) => id !== ownId)
-        loadMembers(ids)
-      },
-    })
+    const r = await svc.get(HttpUrlMap.getImGroupInfo, { params: { groupId } })
+    if (r.kind !== 'ok' || r.data === null || r.data === undefined) return
+    const d = r.data as Record<string, unknown>
+    if (d.name !== undefined && d.name !== null && d.name !== '') {
+      name.value = String(d.name)
+      savedName = name.value
+    }
+    if (d.notice !== undefined && d.notice !== null && d.notice !== '') notice.value = String(d.notice)
+    const list = d.userList
+    if (!Array.isArray(list) || list.length === 0) {
+      members.value = []
+      return
+    }
+    const ids = list.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).filter((id) => id !== ownId)
+    void loadMembers(ids)
   }
 
-  function loadMembers(ids: string[]) {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
+  async function loadMembers(ids: string[]) {
+    const r = await svc.post(HttpUrlMap.getUserListInfo, {
       params: ids as unknown as Params,
-      onSuccess: (data: unknown) => {
-        if (!Array.isArray(data) || data.length === 0) return
-        members.value = data.map((m) => MailGroupPersonBeam.fromJson(m))
-      },
+      read: (data) => (!Array.isArray(data) || data.length === 0 ? null : data.map((m) => MailGroupPersonBeam.fromJson(m))),
     })
+    if (r.kind === 'ok' && r.data !== null) members.value = r.data
   }
 
   const title = () => (isNew ? '创建讨论群组' : name.value + '群信息')
@@ -82,7 +77,7 @@ export function createAddGroupsState(args: Record<string, unknown> | undefined, 
     const next = [...members.value]
     next.splice(i, 1)
     members.value = next
-    if (!isNew) void HttpUtils.getInstance(true).put(HttpUrlMap.delUserForGroup, { params: { id: groupId, userList: [m.id ?? ''] } })
+    if (!isNew) void svc.put(HttpUrlMap.delUserForGroup, { params: { id: groupId, userList: [m.id ?? ''] } })
   }
 
   function addPicked(picked: MailGroupPersonBeam[] | undefined | null) {
@@ -92,13 +87,13 @@ export function createAddGroupsState(args: Record<string, unknown> | undefined, 
     if (added.length === 0) return
     members.value = [...members.value, ...added]
     if (!isNew) {
-      void HttpUtils.getInstance(true).put(HttpUrlMap.addUserForGroup, {
+      void svc.put(HttpUrlMap.addUserForGroup, {
         params: { id: groupId, userList: added.map((m) => m.id ?? '') },
       })
     }
   }
 
-  function confirm() {
+  async function confirm() {
     if (busy.value) return
     busy.value = true
     if (name.value === '') {
@@ -119,19 +114,18 @@ export function createAddGroupsState(args: Record<string, unknown> | undefined, 
     body.userList = ids
     if (!isNew) body.id = groupId
     const sentName = name.value
-    const done = (ok: boolean) => {
-      busy.value = false
-      if (!ok) return
-      if (isNew) close()
-      else {
-        savedName = sentName
-        close(new SingleChatPageBean({ id: groupId, name: sentName, type: 1, userList: ids }))
-      }
-    }
-    const o = { params: body as Params, onSuccess: () => done(true), onFailure: () => done(false) }
-    if (isNew) void HttpUtils.getInstance(true).post(HttpUrlMap.addImGroup, o)
-    else void HttpUtils.getInstance(true).put(HttpUrlMap.modifyImGroup, o)
+    const call = { params: body as Params }
+    const sent = isNew ? svc.post(HttpUrlMap.addImGroup, call) : svc.put(HttpUrlMap.modifyImGroup, call)
     UsersInfo.addUserListInfo(ids)
+    const r = await sent
+    if (r.kind === 'dropped') return
+    busy.value = false
+    if (r.kind !== 'ok') return
+    if (isNew) close()
+    else {
+      savedName = sentName
+      close(new SingleChatPageBean({ id: groupId, name: sentName, type: 1, userList: ids }))
+    }
   }
 
   /** Back: the group as the service now has it (saved name, current members). */

@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { MailGroupListInfoBeran } from './bean/MailGroupListInfoBeran'
@@ -16,24 +16,27 @@ export function createAddressBookState() {
   const treeKey = shallowRef(0)
   const groups = shallowRef<MailGroupListInfoBeran[]>([])
   let seq = 0
+  const svc = useService()
 
   function open() {
     if (!rabitMQ.client && user.id) void rabitMQ.initClient(user.id).catch(() => undefined)
   }
 
-  function loadGroups() {
+  async function loadGroups() {
     const mine = ++seq
     const u = storedUserOrEmpty()
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getImGroupList, {
+    const r = await svc.get(HttpUrlMap.getImGroupList, {
       params: { userId: u.id ?? '', type: 1 },
-      onSuccess: (data: unknown) => {
-        if (mine !== seq) return
+      read: (data) => {
+        if (mine !== seq) return null
         if (!Array.isArray(data) && data !== null && data !== undefined) throw new TypeError('expected a list')
-        const list = (data ?? []).map((m) => MailGroupListInfoBeran.fromJson(m))
-        groups.value = list
-        list.forEach((g) => loadGroupMembers(g, () => mine === seq, () => triggerRef(groups)))
+        return ((data ?? []) as unknown[]).map((m) => MailGroupListInfoBeran.fromJson(m))
       },
     })
+    if (r.kind !== 'ok' || r.data === null || mine !== seq) return
+    const list = r.data
+    groups.value = list
+    list.forEach((g) => void loadGroupMembers(svc, g, () => mine === seq, () => triggerRef(groups)))
   }
 
   function chooseTree() {
@@ -42,13 +45,13 @@ export function createAddressBookState() {
   }
 
   function chooseGroups() {
-    loadGroups()
+    void loadGroups()
     view.value = 2
   }
 
   /** After the group editor or a chat closed. */
   function returned() {
-    if (view.value === 2) loadGroups()
+    if (view.value === 2) void loadGroups()
   }
 
   /** The conversation of a group row, subscribed before the chat opens. */

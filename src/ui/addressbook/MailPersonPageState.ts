@@ -5,7 +5,7 @@ import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
 import { toast } from '@/common/toast'
 import { uuidV1 } from '@/common/uuidV1'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
 import { CheckPersonBean } from '@/ui/home/registrationReview/bean/CheckPersonBean'
@@ -52,9 +52,10 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
     female: false,
   })
   let details = new CheckPersonBean()
+  const svc = useService()
 
-  /** Applies the reply step by step; a step that throws leaves the rest unapplied and nothing shown. */
-  function apply(d: Record<string, unknown>) {
+  /** Reads the reply step by step; a step that throws fails the reply and nothing is shown. */
+  function read(d: Record<string, unknown>) {
     const next = { ...texts.value }
     const units = d.authUnits
     if (Array.isArray(units) && units.length > 0) {
@@ -62,46 +63,48 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
       next.roles = t.roles
       next.areas = t.areas
     }
-    details = CheckPersonBean.fromJson(d)
+    const bean = CheckPersonBean.fromJson(d)
     next.id = asText(d.id)
     if (d.realName !== null && d.realName !== undefined) next.name = String(d.realName)
     if (d.dept !== null && d.dept !== undefined) next.unit = String(d.dept)
-    next.female = details.sex === 2
-    next.sex = details.sex === 1 ? '男' : details.sex === 2 ? '女' : '其他'
-    if (details.telephone !== undefined) next.telephone = details.telephone
-    if (details.politicsStatusName !== undefined) next.politics = details.politicsStatusName
-    if (details.titleUrl !== undefined) next.picture = details.titleUrl
-    UsersInfo.addUserListInfo([details.userId ?? ''])
-    texts.value = next
+    next.female = bean.sex === 2
+    next.sex = bean.sex === 1 ? '男' : bean.sex === 2 ? '女' : '其他'
+    if (bean.telephone !== undefined) next.telephone = bean.telephone
+    if (bean.politicsStatusName !== undefined) next.politics = bean.politicsStatusName
+    if (bean.titleUrl !== undefined) next.picture = bean.titleUrl
+    return { next, bean }
   }
 
-  function load() {
+  async function load() {
     if (!rabitMQ.client && user.id) void rabitMQ.initClient(user.id).catch(() => undefined)
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
+    const r = await svc.get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
       params: { userId: typeof userid === 'string' ? userid : '', systemType: '3' },
-      onSuccess: (data: unknown) => {
-        if (data === null || data === undefined) return
+      read: (data) => {
+        if (data === null || data === undefined) return null
         if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('expected a JSON object')
-        apply(data as Record<string, unknown>)
+        return read(data as Record<string, unknown>)
       },
     })
+    if (r.kind !== 'ok' || r.data === null) return
+    details = r.data.bean
+    UsersInfo.addUserListInfo([details.userId ?? ''])
+    texts.value = r.data.next
   }
 
   /** 发消息: the service hands back the pair's conversation (the same one when it exists). */
-  function sendMessage() {
+  async function sendMessage() {
     const u = storedUserOrEmpty()
     const t = texts.value
-    void HttpUtils.getInstance(true).post(HttpUrlMap.addImGroup, {
+    const r = await svc.post(HttpUrlMap.addImGroup, {
       params: { name: t.name, createUserId: u.id ?? '', type: 0, userList: [u.id ?? '', t.id] },
-      onSuccess: (data: unknown) => {
-        const id = chatIdOf(data)
-        // A reply without a usable id is a failure: no chat on a made-up id.
-        if (id === null) return
-        const c = new SingleChatPageBean({ id, name: t.name, type: 0, userList: [] })
-        if (id !== '') void rabitMQ.initRabbitMq(id, user.id ?? '', 0).catch(() => undefined)
-        open.chat(c)
-      },
     })
+    if (r.kind !== 'ok') return
+    const id = chatIdOf(r.data)
+    // A reply without a usable id is a failure: no chat on a made-up id.
+    if (id === null) return
+    const c = new SingleChatPageBean({ id, name: t.name, type: 0, userList: [] })
+    if (id !== '') void rabitMQ.initRabbitMq(id, user.id ?? '', 0).catch(() => undefined)
+    open.chat(c)
   }
 
   function videoCall() {

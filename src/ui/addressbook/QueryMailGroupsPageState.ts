@@ -1,5 +1,5 @@
 import { ref, shallowRef, triggerRef } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { SingleChatPageBean } from '@/ui/im/bean/SingleChatPageBean'
 import { AddressBookQueryBean } from './bean/AddressBookQueryBean'
@@ -58,40 +58,34 @@ export function createQueryState(args: Record<string, unknown> | undefined) {
   const hits = shallowRef<AddressBookQueryBean[]>([])
   const groups = shallowRef<MailGroupListInfoBeran[]>([])
   let seq = 0
+  const svc = useService()
 
   function search(v: string) {
     value.value = v
     const mine = ++seq
-    if (statusType === 1) queryUserOrgList(v, mine)
-    else queryMailGroupsList(v, mine)
+    if (statusType === 1) void queryUserOrgList(v, mine)
+    else void queryMailGroupsList(v, mine)
   }
 
-  function queryUserOrgList(v: string, mine: number) {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.searchAddressBook, {
+  async function queryUserOrgList(v: string, mine: number) {
+    const r = await svc.get(HttpUrlMap.searchAddressBook, {
       params: { searchValue: v, authUnitId: user.authUnitId ?? '' },
-      onSuccess: (data: unknown) => {
-        if (mine !== seq) return
-        if (data === null || data === undefined) {
-          hits.value = []
-          return
-        }
-        hits.value = hitsOf(data as Record<string, unknown>)
-      },
+      read: (data) => (mine !== seq || data === null || data === undefined ? [] : hitsOf(data as Record<string, unknown>)),
     })
+    if (r.kind === 'ok' && mine === seq) hits.value = r.data
   }
 
-  function queryMailGroupsList(v: string, mine: number) {
+  async function queryMailGroupsList(v: string, mine: number) {
     const u = storedUserOrEmpty()
-    void HttpUtils.getInstance(true).get(HttpUrlMap.searchGroupList, {
+    const r = await svc.get(HttpUrlMap.searchGroupList, {
       params: { searchValue: v, userId: u.id ?? '' },
-      onSuccess: (data: unknown) => {
-        if (mine !== seq) return
-        const list = replyList(data, (m) => MailGroupListInfoBeran.fromJson(m))
-        groups.value = list
-        // Only into the list it was asked for, never into a newer one.
-        for (const g of list) if (g.userList && g.userList.length > 0) loadGroupMembers(g, () => groups.value === list, () => triggerRef(groups))
-      },
+      read: (data) => (mine !== seq ? [] : replyList(data, (m) => MailGroupListInfoBeran.fromJson(m))),
     })
+    if (r.kind !== 'ok' || mine !== seq) return
+    const list = r.data
+    groups.value = list
+    // Only into the list it was asked for, never into a newer one.
+    for (const g of list) if (g.userList && g.userList.length > 0) void loadGroupMembers(svc, g, () => groups.value === list, () => triggerRef(groups))
   }
 
   function open() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { effectScope } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { setLauncherService, launcher } from '@/platform/launcher'
@@ -360,5 +361,47 @@ describe('address-book search reply', () => {
     ['person', { userList: [{ id: ['u1'], realName: '李' }] }],
   ])('a %s hit whose id is no text fails the reply', (_c, data) => {
     expect(() => hitsOf(data)).toThrow()
+  })
+})
+
+describe('a screen that closed before the reply', () => {
+  it.each([
+    [
+      'the person page opens no chat',
+      () => {
+        svc.replies.set('addImGroup', okReply({ id: 'g-pair' }))
+        const chat = vi.fn()
+        const s = createMailPersonState({ userid: 'u2' }, { chat, call: vi.fn() })
+        void s.sendMessage()
+        return () => expect(chat).not.toHaveBeenCalled()
+      },
+    ],
+    [
+      'the group editor closes nothing',
+      () => {
+        svc.replies.set('modifyImGroup', okReply(null))
+        const close = vi.fn()
+        const s = createAddGroupsState({ groupId: 'g1' }, close)
+        s.name.value = '新名'
+        void s.confirm()
+        return () => expect(close).not.toHaveBeenCalled()
+      },
+    ],
+    [
+      'the tree shows no lists',
+      () => {
+        svc.replies.set('getAddressBook', okReply({ children: [{ id: 'o1', name: '城关街道' }], userList: [person('u1', '李娜')] }))
+        svc.replies.set('getPreOrgInfo', okReply({ id: 'a', label: '平安区', children: [] }))
+        const t = createTreeBrowser()
+        t.open()
+        return () => expect([t.orgs.value, t.persons.value, t.chain.value.crumbs()]).toEqual([[], [], []])
+      },
+    ],
+  ])('%s', async (_name, start) => {
+    const scope = effectScope()
+    const check = scope.run(start)!
+    scope.stop()
+    await flushPromises()
+    check()
   })
 })

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { MailGroupPersonBeam } from './bean/MailGroupPersonBeam'
 import { MailOrgBean } from './bean/MailOrgBean'
@@ -31,51 +31,54 @@ export function createTreeBrowser(hooks: TreeBrowserHooks = {}) {
   // Deep: the picker sets the tick marks in place.
   const persons = ref<MailGroupPersonBeam[]>([])
   let seq = 0
+  const svc = useService()
 
   const params = () => ({ areaId: areaId.value, systemType: 11, authUnitId })
 
-  function loadLists(mine: number) {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getOrgAndUser, {
+  async function loadLists(mine: number) {
+    const r = await svc.get(HttpUrlMap.getOrgAndUser, {
       params: params(),
-      onSuccess: (data: unknown) => {
-        if (mine !== seq || data === null || data === undefined) return
+      read: (data) => {
+        if (mine !== seq || data === null || data === undefined) return null
         if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('expected a JSON object')
         const d = data as Record<string, unknown>
-        const nextOrgs = replyList(d.children, (m) => MailOrgBean.fromJson(m))
-        const nextPersons = replyList(d.userList, (m) => MailGroupPersonBeam.fromJson(m))
-        if (orgs.value.length > 0 || persons.value.length > 0) hooks.beforeLists?.()
-        hooks.persons?.(nextPersons)
-        orgs.value = nextOrgs
-        persons.value = nextPersons
+        return {
+          orgs: replyList(d.children, (m) => MailOrgBean.fromJson(m)),
+          persons: replyList(d.userList, (m) => MailGroupPersonBeam.fromJson(m)),
+        }
       },
     })
+    if (r.kind !== 'ok' || r.data === null || mine !== seq) return
+    if (orgs.value.length > 0 || persons.value.length > 0) hooks.beforeLists?.()
+    hooks.persons?.(r.data.persons)
+    orgs.value = r.data.orgs
+    persons.value = r.data.persons
   }
 
-  function loadChain(mine: number) {
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getPreOrgInfo, {
+  async function loadChain(mine: number) {
+    const r = await svc.get(HttpUrlMap.getPreOrgInfo, {
       params: params(),
-      onSuccess: (data: unknown) => {
-        if (mine !== seq || data === null || data === undefined) return
-        chain.value = MailWordpressBean.fromJson(data)
-        hooks.afterChain?.()
-      },
+      read: (data) => (mine !== seq || data === null || data === undefined ? null : MailWordpressBean.fromJson(data)),
     })
+    if (r.kind !== 'ok' || r.data === null || mine !== seq) return
+    chain.value = r.data
+    hooks.afterChain?.()
   }
 
   /** Opening: at the given area, or at the service's default node. */
   function open(at?: string | null) {
     if (at !== undefined && at !== null && at !== '') areaId.value = at
     const mine = ++seq
-    loadChain(mine)
-    loadLists(mine)
+    void loadChain(mine)
+    void loadLists(mine)
   }
 
   /** A tap on an organisation row or an upper crumb. */
   function moveTo(id: string | undefined) {
     areaId.value = id ?? ''
     const mine = ++seq
-    loadLists(mine)
-    loadChain(mine)
+    void loadLists(mine)
+    void loadChain(mine)
   }
 
   /** Jumps to an organisation picked elsewhere; an empty id reloads where it is. */

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowReactive, toRaw } from 'vue'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -45,37 +45,35 @@ export function createImPageState() {
   let reloadAfter = false
   /** Rows the last pass sorted; a load or a person reply in between may have added or reordered rows. */
   let sortedLength = -1
+  const svc = useService()
 
   const listType = () => (mode.value === 'single' ? 0 : 1)
 
-  function _getTalkList() {
+  async function _getTalkList() {
     loading = true
     ready.value = false
-    void HttpUtils.getInstance(true).get(HttpUrlMap.getMyGroupList, {
+    const r = await svc.get(HttpUrlMap.getMyGroupList, {
       params: { userId, type: listType() },
-      onSuccess: (data: unknown) => {
-        try {
-          const list = AppCommonMethod.judgeReturnListObject(data)
-          if (list.length === 0) return
-          // Read all before any shows: one bad conversation fails the reply.
-          const read = list.map((m) => SingleChatPageBean.fromJson(m))
-          // New rows carry the service's last message: the next pass makes each from the store again.
-          madeFrom.clear()
-          rows.push(...read)
-          listSort(rows)
-          renewTimes()
-          const ids: string[] = []
-          for (const r of rows) {
-            for (const id of r.userList ?? []) if (id !== userId) ids.push(id)
-            void rabitMQ.initRabbitMq(r.id ?? '', userId, 0).catch(() => undefined)
-          }
-          _getUserListInfo(ids)
-        } finally {
-          loadEnded()
-        }
-      },
-      onFailure: () => loadEnded(),
+      // Read all before any shows: one bad conversation fails the reply.
+      read: (data) => AppCommonMethod.judgeReturnListObject(data).map((m) => SingleChatPageBean.fromJson(m)),
     })
+    if (r.kind === 'dropped') return
+    try {
+      if (r.kind !== 'ok' || r.data.length === 0) return
+      // New rows carry the service's last message: the next pass makes each from the store again.
+      madeFrom.clear()
+      rows.push(...r.data)
+      listSort(rows)
+      renewTimes()
+      const ids: string[] = []
+      for (const row of rows) {
+        for (const id of row.userList ?? []) if (id !== userId) ids.push(id)
+        void rabitMQ.initRabbitMq(row.id ?? '', userId, 0).catch(() => undefined)
+      }
+      _getUserListInfo(ids)
+    } finally {
+      loadEnded()
+    }
   }
 
   function loadEnded() {
@@ -93,7 +91,7 @@ export function createImPageState() {
       return
     }
     rows.splice(0, rows.length)
-    _getTalkList()
+    void _getTalkList()
   }
 
   function _getUserListInfo(ids: string[]) {
@@ -155,7 +153,7 @@ export function createImPageState() {
     ready.value = false
     mode.value = to
     rows.splice(0, rows.length)
-    _getTalkList()
+    void _getTalkList()
   }
 
   /** After a chat closed: its row, found by id, shows the stored last message and count. */

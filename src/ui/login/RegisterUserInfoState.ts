@@ -1,9 +1,8 @@
 // State of the personal-data step: dictionaries, recognition, identities, the
 // correction of a rejected registration and the submission.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { toast } from '@/common/toast'
-import { fromCallbacks } from '@/common/fromCallbacks'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service, useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -47,14 +46,20 @@ export class RegisterUserInfoState {
   keys: number[] = []
   /** A loaded nation waiting for the nation dictionary. */
   private pendingNation = ''
-  closed = false
+  /** The screen's calls: none reaches the state once the screen is gone. */
+  private readonly svc = markRaw(useService())
+
+  /** Whether the screen is still there (a picker may close after it). */
+  isOpen(): boolean {
+    return this.svc.isOpen()
+  }
 
   constructor(readonly args: Record<string, unknown>) {}
 
   open() {
-    for (const kind of ['sex', 'politics', 'nation'] as ChoiceKind[]) this.getServerType(kind)
+    for (const kind of ['sex', 'politics', 'nation'] as ChoiceKind[]) void this.getServerType(kind)
     this.form.texts.telephone = asText(this.args.telephone)
-    if (this.args.isSigin === '1') this.getPersonDetails()
+    if (this.args.isSigin === '1') void this.getPersonDetails()
     else this.pushIdentity(blankIdentity())
   }
 
@@ -62,17 +67,19 @@ export class RegisterUserInfoState {
     return placeholders[kind]
   }
 
-  private getServerType(kind: ChoiceKind) {
-    void HttpUtils.getInstance(false).get(HttpUrlMap.getListByType, {
+  private async getServerType(kind: ChoiceKind) {
+    const r = await this.svc.get(HttpUrlMap.getListByType, {
       params: { type: dictTypes[kind] },
-      isCustom: true,
-      onSuccess: (reply) => {
-        if (this.closed || reply === undefined || reply === null) return
+      whole: true,
+      signInCheck: false,
+      read: (reply) => {
+        if (reply === undefined || reply === null) return null
         const data = BaseResponse.fromJson(reply).data
-        if (data === undefined || data === null) return
-        this.onDictionary(kind, AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e)))
+        if (data === undefined || data === null) return null
+        return AppCommonMethod.judgeReturnListObject(data).map((e) => DictInfoBean.fromJson(e))
       },
     })
+    if (r.kind === 'ok' && r.data !== null) this.onDictionary(kind, r.data)
   }
 
   private onDictionary(kind: ChoiceKind, list: DictInfoBean[]) {
@@ -132,17 +139,15 @@ export class RegisterUserInfoState {
     removeIdentity(this.identities, this.keys, editors, index)
   }
 
-  private getPersonDetails() {
-    void HttpUtils.getInstance(false).get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
+  private async getPersonDetails() {
+    const r = await this.svc.get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
       params: { userId: this.args.userId, systemType: '3', registerTicket: this.args.registerTicket },
-      onSuccess: (data) => {
-        if (this.closed || data === undefined || data === null) return
-        this.applyStored(AppCommonMethod.judgeReturnMapObject(data))
-      },
-      onFailure: () => {
-        if (!this.closed) toast('用户信息获取异常，请联系管理员！')
-      },
+      signInCheck: false,
+      read: (data) => (data === undefined || data === null ? null : AppCommonMethod.judgeReturnMapObject(data)),
     })
+    if (r.kind === 'ok') {
+      if (r.data !== null) this.applyStored(r.data)
+    } else if (r.kind === 'failed') toast('用户信息获取异常，请联系管理员！')
   }
 
   applyStored(data: Record<string, unknown>) {
@@ -166,22 +171,23 @@ export class RegisterUserInfoState {
     }
     this.busy = true
     const body = registrationBody(this.form, this.identities, this.args.userId, this.args.registerTicket)
-    return fromCallbacks(
-      (onSuccess, onFailure) => void HttpUtils.getInstance(false).post(HttpUrlMap.registerUpdateUser, { params: body, onSuccess, onFailure }),
-      () => {
-        this.busy = false
-        toast('注册完成，账号审核中')
-        return true
-      },
-      {
-        onFailure: (e) => {
-          this.busy = false
-          toast('注册失败，请重新注册')
-          LogPrint.v(JSON.stringify(e))
-          return false
-        },
-      },
-    )
+    return this.submit(body)
+  }
+
+  // Not held to the screen: a registration that went through is said so even after leaving.
+  private async submit(body: Record<string, unknown>): Promise<boolean> {
+    const r = await service.post(HttpUrlMap.registerUpdateUser, { params: body, signInCheck: false })
+    if (r.kind === 'ok') {
+      this.busy = false
+      toast('注册完成，账号审核中')
+      return true
+    }
+    if (r.kind === 'failed') {
+      this.busy = false
+      toast('注册失败，请重新注册')
+      LogPrint.v(JSON.stringify(r.error))
+    }
+    return false
   }
 }
 

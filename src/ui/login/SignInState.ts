@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { ErrorMap } from '@/http/ErrorMap'
 import type { BaseResponse } from '@/http/BaseResponse'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
@@ -105,25 +104,26 @@ export class SignInState {
   }
 
   private async send(params: Record<string, unknown>): Promise<void> {
-    const { HttpUtils, HttpUrlMap } = await loadSignInDeps()
-    return HttpUtils.getInstance(false).post(HttpUrlMap.signInUser, {
+    const { service, HttpUrlMap, BaseResponse } = await loadSignInDeps()
+    const r = await service.post(HttpUrlMap.signInUser, {
       params,
-      isCustom: true,
-      onSuccess: (reply) => this.onLoginReply(reply),
-      onFailure: (e: ErrorMap) => {
-        this.busy = false
-        toast(e.errorMsg)
-      },
+      whole: true,
+      signInCheck: false,
+      // A reply that cannot be read throws here; the client turns that into its -3 failure.
+      read: (reply) => (reply === undefined || reply === null ? null : BaseResponse.fromJson(reply)),
     })
+    if (r.kind === 'ok') void this.onLoginReply(r.data)
+    else if (r.kind === 'failed') {
+      this.busy = false
+      toast(r.error.errorMsg)
+    }
   }
 
-  private onLoginReply(reply: unknown): Promise<void> | void {
-    if (reply === undefined || reply === null) {
+  private onLoginReply(env: BaseResponse | null): Promise<void> | void {
+    if (env === null) {
       this.busy = false
       return
     }
-    // A reply that cannot be read throws here; the client turns that into its -3 failure.
-    const env = loaded().BaseResponse.fromJson(reply)
     if (env.code !== 1) {
       this.busy = false
       this.refused(env)
@@ -161,15 +161,14 @@ export class SignInState {
     }
   }
 
-  private getUserInfo(token: string): Promise<void> {
-    const { HttpUtils, HttpUrlMap } = loaded()
-    return HttpUtils.getInstance(false).get(HttpUrlMap.getMyInfo, {
-      onSuccess: (data) => this.onUserInfo(data, token),
-      onFailure: (e: ErrorMap) => {
-        LogPrint.e(e)
-        this.abandon()
-      },
-    })
+  private async getUserInfo(token: string): Promise<void> {
+    const { service, HttpUrlMap } = loaded()
+    const r = await service.get(HttpUrlMap.getMyInfo, { signInCheck: false })
+    if (r.kind === 'ok') this.onUserInfo(r.data, token)
+    else if (r.kind === 'failed') {
+      LogPrint.e(r.error)
+      this.abandon()
+    }
   }
 
   private onUserInfo(data: unknown, token: string) {

@@ -1,5 +1,5 @@
 // The account step's request and the table of its replies.
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
 import { LogPrint } from '@/utils/LogPrint'
@@ -31,19 +31,16 @@ export function accountReply(reply: unknown, params: Record<string, unknown>): A
   return { kind: 'message', message: jsonText(data) }
 }
 
-/** Sends the account; `done` gets the whole reply, `onFailure` the error map's message. */
-export function sendRegistration(
-  telephone: string,
-  password: string,
-  done: (reply: unknown, params: Record<string, unknown>) => void,
-  onFailure: (message: string) => void = () => {},
-): Promise<void> {
+/** Sends the account; a failure's outcome is the error map's message. */
+export async function sendRegistration(telephone: string, password: string): Promise<AccountOutcome> {
   const params: Record<string, unknown> = { telephone, code: '', password, messageType: 2 }
   LogPrint.v(JSON.stringify({ telephone, code: '', messageType: 2 }))
-  return HttpUtils.getInstance(false).post(HttpUrlMap.registerUser, {
+  const r = await service.post(HttpUrlMap.registerUser, {
     params,
-    isCustom: true,
-    onSuccess: (reply) => done(reply, params),
-    onFailure: (e) => onFailure(e.errorMsg),
+    whole: true,
+    signInCheck: false,
+    read: (reply) => accountReply(reply, params),
   })
+  if (r.kind === 'ok') return r.data
+  return r.kind === 'failed' ? { kind: 'message', message: r.error.errorMsg } : { kind: 'none' }
 }

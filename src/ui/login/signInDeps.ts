@@ -1,7 +1,7 @@
 // What signing in needs once "登录" is pressed: the service client, the records and
 // their libraries. Loaded on first use, so the sign-in screen opens without them.
 export { showConfirmDialog } from 'vant'
-export { HttpUtils } from '@/http/HttpUtils'
+export { service } from '@/http/serviceCall'
 export { HttpUrlMap } from '@/http/HttpUrlMap'
 export { BaseResponse } from '@/http/BaseResponse'
 export { storeUser, UserInfoBean } from '@/http/beans/UserInfoBean'

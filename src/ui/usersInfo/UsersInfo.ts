@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { ErrorMap } from '@/http/ErrorMap'
 import type { Params } from '@/http/requestRoad'
@@ -22,18 +22,18 @@ export class UsersInfo {
       o.onSuccess?.(UsersInfo.mailPersonList)
       return
     }
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
-      params: missing as unknown as Params,
-      onSuccess: (data: unknown) => {
-        if (Array.isArray(data) && data.length > 0) {
-          // Read all before any goes in: one bad person fails the reply.
-          const read = data.map((m) => MailGroupPersonBeam.fromJson(m))
-          UsersInfo.mailPersonList.push(...read)
-        }
-        o.onSuccess?.(UsersInfo.mailPersonList)
-      },
-      onFailure: (e) => o.onError?.(e),
-    })
+    void service
+      .post(HttpUrlMap.getUserListInfo, {
+        params: missing as unknown as Params,
+        // Read all before any goes in: one bad person fails the reply.
+        read: (data) => (Array.isArray(data) && data.length > 0 ? data.map((m) => MailGroupPersonBeam.fromJson(m)) : []),
+      })
+      .then((r) => {
+        if (r.kind === 'ok') {
+          UsersInfo.mailPersonList.push(...r.data)
+          o.onSuccess?.(UsersInfo.mailPersonList)
+        } else if (r.kind === 'failed') o.onError?.(r.error)
+      })
   }
 
   /** The cached person of an id, or undefined; a missing one is fetched for later calls. */

@@ -70,6 +70,7 @@ export function createVideoCallState(args: CallArgs, deps: CallDeps) {
   let playing = false
   let ended = 0
   let frontCam = true
+  // The room SDK's late answers and a second dispose; no service request is made here.
   let closed = false
   let breakCount = 0
   let dropCount = 0

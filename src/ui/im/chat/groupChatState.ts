@@ -3,11 +3,11 @@ import { showToast } from 'vant'
 import { ApplyPermission } from '@/common/ApplyPermission'
 import type { ChatEntry } from '@/common/rabbitmq/chatMessage'
 import { dateTimeText } from '@/common/dateText'
-import { fromCallbacks } from '@/common/fromCallbacks'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { toast } from '@/common/toast'
 import { uuidV1 } from '@/common/uuidV1'
 import { HttpUtils } from '@/http/HttpUtils'
+import { service, useService } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { HistoryMsgBean } from '@/http/beans/HistoryMsgBean'
 import { storedUserOrEmpty } from '@/http/beans/UserInfoBean'
@@ -56,7 +56,8 @@ export function createGroupChatState(conv: ChatConversation) {
   let page = 0
   let startTime = ''
   let stopTime = ''
-  let closed = false
+  // Also what stops the broker's deliveries and the sends under way from reaching the screen.
+  const svc = useService()
   let keySeq = 0
 
   const store = () => rabitMQ.msgAll.get(id)
@@ -105,39 +106,34 @@ export function createGroupChatState(conv: ChatConversation) {
     shownOf = list
   }
 
-  function getUserListInfo() {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getUserListInfo, {
+  async function getUserListInfo() {
+    const r = await svc.post(HttpUrlMap.getUserListInfo, {
       params: userList as unknown as Params,
-      onSuccess: (data: unknown) => {
-        if (!Array.isArray(data) || data.length === 0) return
-        members.value = data.map((m) => MailGroupPersonBeam.fromJson(m))
-      },
-      onFailure: () => undefined,
+      read: (data) => (!Array.isArray(data) || data.length === 0 ? null : data.map((m) => MailGroupPersonBeam.fromJson(m))),
     })
+    if (r.kind === 'ok' && r.data !== null) members.value = r.data
   }
 
-  function getHistoryMsg(p: number) {
+  async function getHistoryMsg(p: number) {
     stopTime = dateTimeText()
-    void HttpUtils.getInstance(true).post(HttpUrlMap.getHistoryMsg + `?pageNum=${p}&pageSize=${historyPageSize}`, {
+    // Not held to the screen: the history goes into the store, asked once per run, even after leaving.
+    const r = await service.post(HttpUrlMap.getHistoryMsg + `?pageNum=${p}&pageSize=${historyPageSize}`, {
       params: { groupId: id, startTime, stopTime },
-      onSuccess: (data: unknown) => {
-        const content = AppCommonMethod.judgeReturnListObject(AppCommonMethod.judgeReturnMapObject(data).content)
-        // Read all first: one bad record fails the reply.
-        const records = content.map((m) => HistoryMsgBean.fromJson(m))
-        if (records.length === 0) return
-        const list = rabitMQ.storeOf(id)
-        mergeHistory(list, records)
-        if (!closed) showHistoryMsg(list)
-      },
-      onFailure: () => undefined,
+      // Read all first: one bad record fails the reply.
+      read: (data) =>
+        AppCommonMethod.judgeReturnListObject(AppCommonMethod.judgeReturnMapObject(data).content).map((m) => HistoryMsgBean.fromJson(m)),
     })
+    if (r.kind !== 'ok' || r.data.length === 0) return
+    const list = rabitMQ.storeOf(id)
+    mergeHistory(list, r.data)
+    if (svc.isOpen()) showHistoryMsg(list)
   }
 
   function getFirstHistoryMsg() {
     if (rabitMQ.historyMsgGetted.get(id) === true) return
     // Marked before the reply: asked once per run, also when it fails.
     rabitMQ.historyMsgGetted.set(id, true)
-    getHistoryMsg(page)
+    void getHistoryMsg(page)
     page += 1
   }
 
@@ -152,9 +148,9 @@ export function createGroupChatState(conv: ChatConversation) {
     if (!ok) return false
     const list = rabitMQ.storeOf(id)
     m.Message.recvOrSendTime = dateTimeText()
-    if (!closed) _showMsg()
+    if (svc.isOpen()) _showMsg()
     list.push(m)
-    if (!closed) {
+    if (svc.isOpen()) {
       // Everything before it goes on screen first, then the own message.
       _showMsg()
       _handleSubmitted()
@@ -182,24 +178,21 @@ export function createGroupChatState(conv: ChatConversation) {
     addShown.value = !has
   }
 
-  function uploadPicture(file: File): Promise<string | null> {
+  // Not held to the screen: a picture under way is still sent after leaving, as a text is.
+  async function uploadPicture(file: File): Promise<string | null> {
     const formData = new FormData()
     formData.append('files', file, `${ownId}_${Date.now()}.jpg`)
-    return fromCallbacks(
-      (onSuccess, onFailure) =>
-        void HttpUtils.getInstance(true).uploadFile(HttpUrlMap.uploadFileFromUrl, {
-          params: { param: '' },
-          formData,
-          contentType: HttpUtils.requestMultipart,
-          onSuccess,
-          onFailure,
-        }),
-      (value: unknown) => {
+    const r = await service.upload(HttpUrlMap.uploadFileFromUrl, {
+      params: { param: '' },
+      formData,
+      contentType: HttpUtils.requestMultipart,
+      read: (value) => {
         const address = value !== null && typeof value === 'object' ? (value as Record<string, unknown>).data : undefined
         return typeof address === 'string' && address !== '' ? address : null
       },
-      { onFailure: () => null },
-    )
+    })
+    if (r.kind === 'dropped') return new Promise<string | null>(() => undefined)
+    return r.kind === 'ok' ? r.data : null
   }
 
   async function sendPicture(source: 'gallery' | 'camera') {
@@ -271,7 +264,7 @@ export function createGroupChatState(conv: ChatConversation) {
   }
 
   function open() {
-    getUserListInfo()
+    void getUserListInfo()
     if (!rabitMQ.msgNewCount.has(id)) rabitMQ.msgNewCount.set(id, 0)
     UsersInfo.addUserListInfo(userList)
     const now = Date.now()
@@ -282,12 +275,12 @@ export function createGroupChatState(conv: ChatConversation) {
     _showMsg()
     // A received message shows at once, not only at the next tick.
     return rabitMQ.onStored(() => {
-      if (!closed) _showMsg()
+      if (svc.isOpen()) _showMsg()
     })
   }
 
   function close() {
-    closed = true
+    svc.close()
   }
 
   return {
