@@ -1,7 +1,6 @@
 import { toRaw } from 'vue'
 import { shownMsg } from '@/common/replyMessage'
-import { fromCallbacks } from '@/common/fromCallbacks'
-import { HttpUtils } from '@/http/HttpUtils'
+import { service } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { BaseResponse } from '@/http/BaseResponse'
 import type { JsonMap } from '@/http/beans/json'
@@ -213,12 +212,14 @@ export function failureOutcome(sender: ActionSender): ActionOutcome {
  * the client dropped the request because the sign-in expired (it shows its own
  * dialog then). The progress note leaves the reply to the client.
  */
-export function sendEventAction(sender: ActionSender, body: JsonMap): Promise<ActionOutcome | null> {
+export async function sendEventAction(sender: ActionSender, body: JsonMap): Promise<ActionOutcome | null> {
   const isCustom = sender !== 'progress'
-  return fromCallbacks(
-    (onSuccess, onFailure) => HttpUtils.getInstance(true).post(HttpUrlMap.eventHandleAction, { params: body, isCustom, onSuccess, onFailure }),
+  const r = await service.post(HttpUrlMap.eventHandleAction, {
+    params: body,
+    whole: isCustom,
     // A wrongly typed reply is left to the client, which turns it into a failure.
-    (reply: unknown): ActionOutcome | null => (isCustom ? outcomeOfReply(sender, reply) : { ok: true, toast: texts[sender].ok }),
-    { onFailure: () => failureOutcome(sender), rejects: () => false, unanswered: () => null },
-  )
+    read: (reply): ActionOutcome => (isCustom ? outcomeOfReply(sender, reply) : { ok: true, toast: texts[sender].ok }),
+  })
+  if (r.kind === 'dropped') return null
+  return r.kind === 'ok' ? r.data : failureOutcome(sender)
 }
