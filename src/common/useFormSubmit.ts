@@ -65,9 +65,12 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     toast(message, settings.toastMs)
   }
 
+  // The screen's stack entry closes before the screen is unmounted.
+  const shown = () => svc.isOpen() && (!page.entry || page.isOpen)
+
   async function post<B>(body: B, send: (body: B) => Promise<FormOutcome | null>): Promise<boolean> {
     const outcome = await send(body)
-    if (!outcome || !svc.isOpen()) return false
+    if (!outcome || !shown()) return false
     if (!outcome.ok || !settings.busyUntilClose) busy.value = false
     if (outcome.message !== null) show(outcome.message)
     if (!outcome.ok) return false
@@ -109,6 +112,8 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     submit,
     /** Whether checked data waits for its post. */
     waiting: () => sendTimer !== null,
+    /** Whether a success waits for its close. */
+    closing: () => closeTimer !== null,
     /** A close still pending after a success happens now; false when none is pending. */
     closeNow(): boolean {
       if (closeTimer === null) return false
@@ -118,6 +123,6 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     },
     /** Ends a waiting post and a pending close (the form is going). */
     stop,
-    isOpen: svc.isOpen,
+    isOpen: shown,
   }
 }
