@@ -11,8 +11,11 @@ export interface FormOutcome {
   message: string | null
 }
 
-/** A check's refusal: its text, or its text and what follows the toast (e.g. to the sign-in). */
-export type FormRefusal = string | { message: string; then: () => void } | null | undefined
+/**
+ * A check's refusal: its text, or its text (null: the check showed its own) and what follows
+ * the toast (e.g. to the sign-in).
+ */
+export type FormRefusal = string | { message: string | null; then?: () => void } | null | undefined
 
 export interface FormSubmitSettings {
   /** How long each toast of the form stays (the app's toast by default: 2 s, centred). */
@@ -27,6 +30,8 @@ export interface FormSubmitSettings {
   closeAfterMs?: number
   closeResult?: unknown
   afterClose?: () => void
+  /** What closes instead of this very screen alone (e.g. it with its host); only while it is shown. */
+  close?: () => void
   /** The busy overlay stays on from a success until the close, instead of going off with the reply. */
   busyUntilClose?: boolean
   /** The form's own busy flag when something else shows it too. */
@@ -57,6 +62,7 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     closeTimer = null
     if (settings.busyUntilClose) busy.value = false
     if (!page.isOpen) return
+    if (settings.close) return settings.close()
     page.close(settings.closeResult)
     settings.afterClose?.()
   }
@@ -81,20 +87,33 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     return true
   }
 
-  /** Resolves true once the post succeeded (while the form is still open). */
-  function submit<B>(check: () => FormRefusal, body: () => B, send: (body: B) => Promise<FormOutcome | null>): Promise<boolean> {
+  /** False when refused: busy goes off, the refusal is shown. */
+  function accepted(refusal: FormRefusal): boolean {
+    if (!refusal) return true
+    busy.value = false
+    const message = typeof refusal === 'string' ? refusal : refusal.message
+    if (message !== null) show(message)
+    if (typeof refusal !== 'string') refusal.then?.()
+    return false
+  }
+
+  /**
+   * Resolves true once the post succeeded (while the form is still open). A check that has
+   * to ask first (e.g. save another part of the form) may answer later.
+   */
+  function submit<B>(
+    check: () => FormRefusal | Promise<FormRefusal>,
+    body: () => B,
+    send: (body: B) => Promise<FormOutcome | null>,
+  ): Promise<boolean> {
     if (busy.value || succeeded) return Promise.resolve(false)
     busy.value = true
     const refusal = check()
-    if (refusal) {
-      busy.value = false
-      if (typeof refusal === 'string') show(refusal)
-      else {
-        show(refusal.message)
-        refusal.then()
-      }
-      return Promise.resolve(false)
-    }
+    if (refusal instanceof Promise) return refusal.then((r) => shown() && accepted(r) && start(body, send))
+    return accepted(refusal) ? start(body, send) : Promise.resolve(false)
+  }
+
+  function start<B>(body: () => B, send: (body: B) => Promise<FormOutcome | null>): Promise<boolean> {
     const b = body()
     const delay = settings.sendDelayMs
     if (!delay) return post(b, send)
