@@ -113,7 +113,7 @@ describe('a form submission', () => {
 
   it.each([
     ['a text', '请输入退回意见!'],
-    ['a text with what follows', { message: '登录信息已失效，请重新登录！', then: vi.fn() }],
+    ['a text with what follows', { message: '登录信息已失效，请重新登录！', after: vi.fn() }],
   ] as const)('a refusal (%s) is toasted, clears busy and sends nothing', async (_n, refusal) => {
     const { form } = await openForm({ toastMs: 3000 })
     const p = pending()
@@ -124,7 +124,7 @@ describe('a form submission', () => {
     expect(p.sent).toEqual([])
     const text = typeof refusal === 'string' ? refusal : refusal.message
     expect(toasts).toEqual([[text, 3000]])
-    if (typeof refusal !== 'string') expect(refusal.then).toHaveBeenCalledOnce()
+    if (typeof refusal !== 'string') expect(refusal.after).toHaveBeenCalledOnce()
   })
 
   it('a form left during its second of success closes nothing else', async () => {

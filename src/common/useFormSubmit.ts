@@ -15,7 +15,7 @@ export interface FormOutcome {
  * A check's refusal: its text, or its text (null: the check showed its own) and what follows
  * the toast (e.g. to the sign-in).
  */
-export type FormRefusal = string | { message: string | null; then?: () => void } | null | undefined
+export type FormRefusal = string | { message: string | null; after?: () => void } | null | undefined
 
 export interface FormSubmitSettings {
   /** How long each toast of the form stays (the app's toast by default: 2 s, centred). */
@@ -93,7 +93,7 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     busy.value = false
     const message = typeof refusal === 'string' ? refusal : refusal.message
     if (message !== null) show(message)
-    if (typeof refusal !== 'string') refusal.then?.()
+    if (typeof refusal !== 'string') refusal.after?.()
     return false
   }
 

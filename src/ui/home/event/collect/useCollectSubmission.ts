@@ -67,7 +67,7 @@ export function useCollectSubmission(form: CollectForm, page: ReturnType<typeof 
     // Without a user the report would go out with no reporter, area, unit or role.
     return {
       message: '登录信息已失效，请重新登录！',
-      then: () => {
+      after: () => {
         AppCommonText.isLogin = false
         page.nav.pushNamedAndRemoveUntilRoot('LoginPage')
       },
