@@ -127,6 +127,25 @@ describe('a form submission', () => {
     if (typeof refusal !== 'string') expect(refusal.after).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['passes', null, ['x'], false],
+    ['refuses with its own message shown', { message: null }, [], false],
+    ['answers after the form closed', null, [], true],
+  ] as const)('a check that answers later %s', async (_n, answer, sent, leave) => {
+    const { form, nav } = await openForm({})
+    const p = pending()
+    let decide!: (r: typeof answer) => void
+    const done = form.submit(() => new Promise((r) => (decide = r)), () => 'x', p.send)
+    expect(form.busy.value).toBe(true)
+    if (leave) nav.popEntry(nav.top!)
+    decide(answer)
+    await flushPromises()
+    expect(p.sent).toEqual(sent)
+    expect(form.busy.value).toBe(sent.length > 0 || leave)
+    expect(toasts).toEqual([])
+    if (!sent.length) expect(await done).toBe(false)
+  })
+
   it('a form left during its second of success closes nothing else', async () => {
     const afterClose = vi.fn()
     const { form, nav } = await openForm({ closeAfterMs: 1000, afterClose })
