@@ -1,6 +1,6 @@
 // The submission of a form: busy, its checks, the post, the toast and the close after success.
 // What differs between forms (texts, toast time, waits, what the close does) is a setting.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { useService } from '@/http/serviceCall'
 import { usePage } from '@/navigator/usePage'
 import { toast } from './toast'
@@ -56,7 +56,7 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
     if (closeTimer !== null) clearTimeout(closeTimer)
     sendTimer = closeTimer = null
   }
-  onScopeDispose(stop)
+  if (getCurrentScope()) onScopeDispose(stop)
 
   function close() {
     closeTimer = null
