@@ -3,8 +3,9 @@ import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { errorDataMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
+import { useFormSubmit, type FormOutcome } from '@/common/useFormSubmit'
 import { HttpBaiduOCR } from '@/http/HttpBaiduOCR'
-import { useService, wholeOf } from '@/http/serviceCall'
+import { service, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { usePage } from '@/navigator/usePage'
@@ -56,8 +57,11 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   const detail = ref<DetailState>(riskFamilyId === null ? 'none' : 'loading')
   const members = useMemberBoxes()
   const svc = useService()
-  let sendTimer: ReturnType<typeof setTimeout> | null = null
-  let closeTimer: ReturnType<typeof setTimeout> | null = null
+  // Saves, submits and deletes close the form with "refresh" a second after a success, the
+  // overlay up until then; a save or submit goes a second after its checks, a delete at once.
+  const closing = { busy, toastMs: 3000, closeAfterMs: 1000, closeResult: 'refresh', busyUntilClose: true }
+  const submission = useFormSubmit({ ...closing, sendDelayMs: 1000 })
+  const deletion = useFormSubmit(closing)
 
   // Sex choices: "请选择性别" first, then the dictionary's entries.
   void svc.get(HttpUrlMap.getListByType, { params: { type: '11' }, whole: true }).then((r) => {
@@ -250,90 +254,59 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
     }
   }
 
-  async function commitData(addType: 1 | 2, body: Record<string, unknown>) {
-    const r = await svc.post(sendTarget(props.statusType, addType), { params: body })
-    if (r.kind === 'ok') {
-      toast(addType === 2 ? '保存成功!' : '提交成功!', 3000)
-      closeTimer = setTimeout(() => page.close('refresh'), 1000)
-    } else if (r.kind === 'failed') {
-      toast(errorDataMessage(r.error, addType === 2 ? '保存失败!' : '提交失败!'), 3000)
-      busy.value = false
-    }
+  async function commitData(addType: 1 | 2, params: Record<string, unknown>): Promise<FormOutcome | null> {
+    const r = await service.post(sendTarget(props.statusType, addType), { params })
+    if (r.kind === 'dropped') return null
+    if (r.kind === 'ok') return { ok: true, message: addType === 2 ? '保存成功!' : '提交成功!' }
+    return { ok: false, message: errorDataMessage(r.error, addType === 2 ? '保存失败!' : '提交失败!') }
   }
 
-  /** Builds the body now and sends it a second later; a newer build replaces a pending one. */
-  function updateDetailInfo(addType: 1 | 2) {
-    const body = formBody(values(), currentMembers(), typeKeys(chosenTypes.value), addType, riskFamilyId, user?.authUnitId ?? null)
-    if (sendTimer !== null) clearTimeout(sendTimer)
-    sendTimer = setTimeout(() => {
-      sendTimer = null
-      void commitData(addType, body)
-    }, 1000)
+  /** The body is built once the checks pass; a newer build replaces a pending one. */
+  function updateDetailInfo(addType: 1 | 2, check: () => string | null | undefined) {
+    void submission.submit(
+      check,
+      () => formBody(values(), currentMembers(), typeKeys(chosenTypes.value), addType, riskFamilyId, user?.authUnitId ?? null),
+      (body) => commitData(addType, body),
+    )
   }
 
   function submit() {
     if (!detailReady()) return
-    busy.value = true
     busyText.value = '信息提交中...'
-    const msg = submitCheck(values(), currentMembers(), showTypes)
-    if (msg) {
-      toast(msg, 3000)
-      busy.value = false
-      return
-    }
-    updateDetailInfo(1)
+    updateDetailInfo(1, () => submitCheck(values(), currentMembers(), showTypes))
   }
 
   function saveDraft() {
     if (!detailReady()) return
-    busy.value = true
     busyText.value = '信息保存中...'
-    const msg = draftCheck(values())
-    if (msg) {
-      toast(msg, 3000)
-      busy.value = false
-      return
-    }
-    updateDetailInfo(2)
+    updateDetailInfo(2, () => draftCheck(values()))
   }
 
   async function deleteFamily() {
     if (!(await confirmDeleteFamily()) || !svc.isOpen()) return
-    busy.value = true
-    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''))
-    if (r.kind === 'ok') {
-      toast('删除成功!', 3000)
-      closeTimer = setTimeout(() => {
-        busy.value = false
-        page.close('refresh')
-      }, 1000)
-    } else if (r.kind === 'failed') {
-      toast('删除失败!', 3000)
-      busy.value = false
-    }
+    void deletion.submit(
+      () => null,
+      () => HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(riskFamilyId ?? ''),
+      async (url) => {
+        const r = await service.get(url)
+        if (r.kind === 'dropped') return null
+        return r.kind === 'ok' ? { ok: true, message: '删除成功!' } : { ok: false, message: '删除失败!' }
+      },
+    )
   }
 
   // Back closes at once without a result; a checked body still waiting for its second is not
   // sent. Back after a success closes with the same result the timer would give.
   page.onWillPop(() => {
-    if (sendTimer !== null) {
-      clearTimeout(sendTimer)
-      sendTimer = null
+    if (submission.waiting()) {
+      submission.stop()
       return true
     }
-    if (closeTimer !== null) {
-      clearTimeout(closeTimer)
-      closeTimer = null
-      page.close('refresh')
-      return false
-    }
-    return true
+    return !submission.closeNow() && !deletion.closeNow()
   })
 
   onBeforeUnmount(() => {
     svc.close()
-    if (sendTimer !== null) clearTimeout(sendTimer)
-    if (closeTimer !== null) clearTimeout(closeTimer)
   })
 
   return {

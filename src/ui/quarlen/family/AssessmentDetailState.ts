@@ -2,7 +2,8 @@
 import { reactive, ref } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { errorDataMessage } from '@/common/replyMessage'
-import { toast } from '@/common/toast'
+import { useFormSubmit, type FormRefusal } from '@/common/useFormSubmit'
+import { service } from '@/http/serviceCall'
 import { usePage } from '@/navigator/usePage'
 import { ConfigTable } from '@/utils/ConfigTable'
 import { levelColours, assessmentRefusal, calculateMark, type Indicator } from './reviewRules'
@@ -58,8 +59,7 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   const box = ref<BoxHandle | null>(null)
   const sheetOpen = ref(false)
   const state = reactive({ opinionTouched: false })
-  let timer: ReturnType<typeof setTimeout> | null = null
-  screen.onClose(() => timer !== null && clearTimeout(timer))
+  const submission = useFormSubmit({ busy, toastMs: 3000, closeAfterMs: 1000, busyUntilClose: true, close: () => closeWithHost(page, 'refresh') })
 
   void loadDictionary(123).then((l) => {
     if (shown() && l) indicators.value = l.map((e) => ({ ...e, isCheck: false }))
@@ -91,14 +91,10 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
     level.value = chooseLevel(levels.value, l)
   }
 
-  function refuse(text: string) {
-    toast(text, 3000)
-    busy.value = false
-  }
+  // The ticked indicators, read once the checks have passed.
+  let options: unknown[] = []
 
-  async function commit() {
-    if (busy.value) return
-    busy.value = true
+  async function check(): Promise<FormRefusal> {
     const refusal = assessmentRefusal({
       uploading: box.value?.isUploading() ?? false,
       indicatorText: indicatorText.value,
@@ -106,32 +102,32 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
       opinion: opinion.value,
       persons: persons.value.length,
     })
-    if (refusal) return refuse(refusal)
-    const options = indicators.value.filter((i) => i.isCheck === true).map((i) => i.key)
+    if (refusal) return refusal
+    options = indicators.value.filter((i) => i.isCheck === true).map((i) => i.key)
     // The panel's edited base data goes first; its failure stops the assessment with its message.
-    if (panel.value && !(await panel.value.updateBaseInfo())) {
-      busy.value = false
-      return
-    }
-    if (!shown()) return
-    const body = {
-      riskFamilyId: props.id,
-      opinion: opinion.value,
-      grade: totalMark.value,
-      options,
-      riskLevel: level.value,
-      authUnitId: user?.authUnitId ?? null,
-      tabRiskFamilyEvaluatePersonList: persons.value,
-      picUrl: (box.value?.storedPaths() ?? []).join(','),
-    }
-    const r = await screen.svc.post(HttpUrlMap.addAssessment, { params: body })
-    if (r.kind === 'ok') {
-      toast('提交成功!', 3000)
-      timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
-    } else if (r.kind === 'failed') {
-      toast(errorDataMessage(r.error, '提交失败!'), 3000)
-      busy.value = false
-    }
+    if (panel.value && !(await panel.value.updateBaseInfo())) return { message: null }
+    return null
+  }
+
+  async function commit() {
+    await submission.submit(
+      check,
+      () => ({
+        riskFamilyId: props.id,
+        opinion: opinion.value,
+        grade: totalMark.value,
+        options,
+        riskLevel: level.value,
+        authUnitId: user?.authUnitId ?? null,
+        tabRiskFamilyEvaluatePersonList: persons.value,
+        picUrl: (box.value?.storedPaths() ?? []).join(','),
+      }),
+      async (params) => {
+        const r = await service.post(HttpUrlMap.addAssessment, { params })
+        if (r.kind === 'dropped') return null
+        return r.kind === 'ok' ? { ok: true, message: '提交成功!' } : { ok: false, message: errorDataMessage(r.error, '提交失败!') }
+      },
+    )
   }
 
   function cancel() {

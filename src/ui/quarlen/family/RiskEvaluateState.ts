@@ -1,14 +1,14 @@
 // Loads, choices and the two actions of the evaluation form; RiskEvaluate.vue draws them.
 import { ref, type Component } from 'vue'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { toast } from '@/common/toast'
+import { useFormSubmit } from '@/common/useFormSubmit'
+import { isCodeOne, service } from '@/http/serviceCall'
 import { usePage } from '@/navigator/usePage'
 import {
   evaluationRefusal, readAssessment, selectedUnitKeys, sentUnitIds, tapUnit, unitList,
   type AssessmentView, type UnitEntry,
 } from './reviewRules'
 import { loadDictionary, loadRecord } from './reviewLoads'
-import { isCodeOne } from '@/http/serviceCall'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { chooseLevel, levelEntries, type BoxHandle, type LevelEntry } from './AssessmentDetailState'
 import { closeWithHost } from './reviewNav'
@@ -27,8 +27,8 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
   const opinion = ref('')
   const assessment = ref<AssessmentView | null>(null)
   const box = ref<BoxHandle | null>(null)
-  let timer: ReturnType<typeof setTimeout> | null = null
-  screen.onClose(() => timer !== null && clearTimeout(timer))
+  // The overlay stays from "提交成功!" until the form and its host close.
+  const submission = useFormSubmit({ busy, toastMs: 3000, closeAfterMs: 1000, busyUntilClose: true, close: () => closeWithHost(page, 'refresh') })
 
   void loadDictionary(124).then((l) => {
     if (shown() && l) units.value = unitList(l)
@@ -50,38 +50,33 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
   }
 
   async function act(action: 'dispatch' | 'return') {
-    if (busy.value) return
-    busy.value = true
-    const keys = selectedUnitKeys(units.value)
-    const refusal = evaluationRefusal(action, {
-      uploading: box.value?.isUploading() ?? false,
-      unitIds: keys,
-      level: level.value,
-      opinion: opinion.value,
-      persons: persons.value.length,
-    })
-    if (refusal) {
-      toast(refusal, 3000)
-      busy.value = false
-      return
-    }
-    const body = {
-      authUnitId: user?.authUnitId ?? null,
-      unitIds: sentUnitIds(keys),
-      riskLevel: level.value,
-      opinion: opinion.value,
-      picUrl: (box.value?.storedPaths() ?? []).join(','),
-      riskFamilyId: props.id,
-      tabRiskFamilyEvaluatePersonList: persons.value,
-    }
-    const reply = await screen.svc.post(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, { params: body, whole: true })
-    if (reply.kind === 'dropped') return
-    busy.value = false
-    if (isCodeOne(reply)) {
-      toast('提交成功!', 3000)
-      busy.value = true
-      timer = setTimeout(() => closeWithHost(page, 'refresh'), 1000)
-    } else toast('提交失败!', 3000)
+    let keys!: number[]
+    await submission.submit(
+      () => {
+        keys = selectedUnitKeys(units.value)
+        return evaluationRefusal(action, {
+          uploading: box.value?.isUploading() ?? false,
+          unitIds: keys,
+          level: level.value,
+          opinion: opinion.value,
+          persons: persons.value.length,
+        })
+      },
+      () => ({
+        authUnitId: user?.authUnitId ?? null,
+        unitIds: sentUnitIds(keys),
+        riskLevel: level.value,
+        opinion: opinion.value,
+        picUrl: (box.value?.storedPaths() ?? []).join(','),
+        riskFamilyId: props.id,
+        tabRiskFamilyEvaluatePersonList: persons.value,
+      }),
+      async (params) => {
+        const r = await service.post(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, { params, whole: true })
+        if (r.kind === 'dropped') return null
+        return isCodeOne(r) ? { ok: true, message: '提交成功!' } : { ok: false, message: '提交失败!' }
+      },
+    )
   }
 
   return {

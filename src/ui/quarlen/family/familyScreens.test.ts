@@ -70,6 +70,25 @@ describe('risk family form', () => {
     await expect(closed).resolves.toBe('refresh')
   })
 
+  it('a delete goes at once, shows "删除成功!" and closes with refresh a second later', async () => {
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    await open(AddRiskFamily, { riskFamilyId: 'rf1', statusType: 4 })
+    const closed = nav.top!.result
+    let done = false
+    void closed.then(() => (done = true))
+    await tap(q('.add-family__delete .common-btn'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(q('.risk-family-delete-dialog .van-dialog__confirm'))
+    await flushPromises()
+    expect(sent('deleteRiskFamile')).toHaveLength(1)
+    expect(toasts).toEqual(['删除成功!'])
+    vi.advanceTimersByTime(999)
+    await flushPromises()
+    expect(done).toBe(false)
+    vi.advanceTimersByTime(1)
+    await expect(closed).resolves.toBe('refresh')
+  })
+
   it('back during the second before the send closes the form with no result and sends nothing', async () => {
     await open(AddRiskFamily, {})
     const closed = nav.stack[1]!.result

@@ -135,9 +135,9 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean) {
     }
   }
 
-  const post = useFormPost('保存成功', '保存失败')
+  const post = useFormPost('保存成功', '保存失败', { closeAfterMs: 1000, closeResult: 'refresh' })
 
-  /** "确定": checks, then the post; on success the caller closes the form one second later. */
+  /** "确定": checks, then the post; on success the form closes one second later with "refresh". */
   function save(): Promise<boolean> {
     const d = draft()
     return post.submit(

@@ -4,9 +4,9 @@ import { defineComponent, h } from 'vue'
 import { useFormPost } from './useFormPost'
 
 const { posts, replies } = vi.hoisted(() => ({ posts: [] as string[], replies: [] as unknown[] }))
-vi.mock('@/common/postWhole', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('@/common/postWhole')>()
-  return { ...orig, postWhole: async (url: string) => (posts.push(url), { kind: 'reply', reply: replies.shift() }) }
+vi.mock('@/http/serviceCall', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/http/serviceCall')>()
+  return { ...orig, service: { ...orig.service, post: async (url: string) => (posts.push(url), { kind: 'ok', data: replies.shift() }) } }
 })
 vi.mock('@/common/toast', () => ({ toast: () => {} }))
 

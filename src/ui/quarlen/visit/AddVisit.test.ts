@@ -144,6 +144,20 @@ describe('visit entry form', () => {
     expect(await familyClosed).toBe('refresh')
   })
 
+  it('a second tap in the second after "提交成功!" posts nothing again', async () => {
+    const { w, nav } = await open()
+    await tapSubmit(w)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    posts()[0]!.answer({ code: 1 })
+    await flushPromises()
+    await tapSubmit(w)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(posts()).toHaveLength(1)
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('back while the post waits closes the form alone with no result and sends nothing again', async () => {
     const { w, familyClosed, nav } = await open()
     const formClosed = nav.stack[2]!.result

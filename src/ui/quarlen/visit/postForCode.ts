@@ -1,17 +1,14 @@
-import { postWhole } from '@/common/postWhole'
-
-export type PostOutcome = 'ok' | 'failed' | 'none'
+import type { FormOutcome } from '@/common/useFormSubmit'
+import { service, wholeOf } from '@/http/serviceCall'
 
 /**
- * Posts a body and reads the whole reply: 'ok' for code 1, 'failed' for another code, a reply
- * that is not an object or a failed request, 'none' without a reply body. Nothing is reported
- * once `isOpen` is false.
+ * Posts a body and reads the whole reply: `okText` for code 1; `failText` for another code, a
+ * reply that is not an object or a failed request; nothing shown without a reply body. Null
+ * when the client dropped the request.
  */
-export function postForCode(url: string, body: Record<string, unknown>, isOpen: () => boolean, done: (o: PostOutcome) => void) {
-  void postWhole(url, body, { nonObject: 'failed' }).then((r) => {
-    if (!isOpen()) return
-    if (r.kind === 'failed') done('failed')
-    else if (r.reply === null) done('none')
-    else done(r.reply.code === 1 ? 'ok' : 'failed')
-  })
+export async function postForCode(url: string, body: Record<string, unknown>, okText: string, failText: string): Promise<FormOutcome | null> {
+  const r = await service.post(url, { params: body, whole: true })
+  if (r.kind === 'dropped') return null
+  if (r.kind === 'ok' && (r.data === null || r.data === undefined)) return { ok: false, message: null }
+  return wholeOf(r)?.code === 1 ? { ok: true, message: okText } : { ok: false, message: failText }
 }

@@ -1,12 +1,11 @@
 // "提交" of the report form: the checks in their order, the stored user, and the post
 // one second after the tap.
 import type { Ref } from 'vue'
-import { toast } from '@/common/toast'
 import { errorDataMessage } from '@/common/replyMessage'
-import { HttpUtils } from '@/http/HttpUtils'
+import { useFormSubmit, type FormOutcome, type FormRefusal } from '@/common/useFormSubmit'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import type { ErrorMap } from '@/http/ErrorMap'
-import { storedUserOrNull } from '@/http/beans/UserInfoBean'
+import { service } from '@/http/serviceCall'
+import { storedUserOrNull, type UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { usePage } from '@/navigator/usePage'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { LogPrint } from '@/utils/LogPrint'
@@ -35,18 +34,11 @@ export interface CollectForm {
   respondents(): PersonInfo[]
 }
 
-/**
- * @param isOpen whether the form is still shown: a late reply changes nothing after it has closed.
- */
-export function useCollectSubmission(
-  form: CollectForm,
-  page: ReturnType<typeof usePage>,
-  isSubmitting: Ref<boolean>,
-  isOpen: () => boolean,
-) {
+/** The report form's submission: toasts of 2 s, the post a second after the checks, the close a second after success. */
+export function useCollectSubmission(form: CollectForm, page: ReturnType<typeof usePage>, isSubmitting: Ref<boolean>) {
   const options = initialOptionValues()
-  let submitTimer: ReturnType<typeof setTimeout> | null = null
-  let closeTimer: ReturnType<typeof setTimeout> | null = null
+  // The overlay stays until the form has closed.
+  const submission = useFormSubmit({ busy: isSubmitting, sendDelayMs: 1000, closeAfterMs: 1000, busyUntilClose: true })
 
   function draft(): ReportDraft {
     const c = form.choices
@@ -68,29 +60,23 @@ export function useCollectSubmission(
     }
   }
 
-  function submitValidation() {
-    if (isSubmitting.value) return
-    isSubmitting.value = true
-    const d = draft()
+  function check(d: ReportDraft, user: UserInfoBean | null): FormRefusal {
     const message = validateReport(d)
-    if (message !== null) {
-      toast(message)
-      isSubmitting.value = false
-      return
+    if (message !== null) return message
+    if (user) return null
+    // Without a user the report would go out with no reporter, area, unit or role.
+    return {
+      message: '登录信息已失效，请重新登录！',
+      after: () => {
+        AppCommonText.isLogin = false
+        page.nav.pushNamedAndRemoveUntilRoot('LoginPage')
+      },
     }
-    // The record sign-out leaves has no id and counts as no user.
-    const stored = storedUserOrNull()
-    const user = stored?.id ? stored : null
-    if (!user) {
-      // Without a user the report would go out with no reporter, area, unit or role.
-      toast('登录信息已失效，请重新登录！')
-      isSubmitting.value = false
-      AppCommonText.isLogin = false
-      page.nav.pushNamedAndRemoveUntilRoot('LoginPage')
-      return
-    }
+  }
+
+  function body(d: ReportDraft, user: UserInfoBean): Record<string, unknown> {
     const c = form.choices
-    const body = buildReportBody({
+    return buildReportBody({
       eventType: form.eventType,
       eventName: d.eventName ?? '',
       address: addressText,
@@ -110,37 +96,33 @@ export function useCollectSubmission(
       respondents: d.respondents,
       user,
     })
-    if (submitTimer !== null) clearTimeout(submitTimer)
-    submitTimer = setTimeout(() => {
-      submitTimer = null
-      commitData(body)
-    }, 1000)
   }
 
-  function commitData(body: Record<string, unknown>) {
-    void HttpUtils.getInstance(true).post(HttpUrlMap.addEventData, {
-      params: body,
-      onSuccess: () => {
-        if (!isOpen()) return
-        toast('事件采集数据提交成功!')
-        // The busy overlay stays until the form has closed.
-        closeTimer = setTimeout(() => page.close(), 1000)
+  async function commitData(params: Record<string, unknown>): Promise<FormOutcome | null> {
+    const r = await service.post(HttpUrlMap.addEventData, { params })
+    if (r.kind === 'ok') return { ok: true, message: '事件采集数据提交成功!' }
+    if (r.kind === 'dropped') return null
+    LogPrint.v(r.error)
+    return { ok: false, message: errorDataMessage(r.error, failedText) }
+  }
+
+  function submitValidation() {
+    let d!: ReportDraft
+    let user: UserInfoBean | null = null
+    void submission.submit(
+      () => {
+        d = draft()
+        // The record sign-out leaves has no id and counts as no user.
+        const stored = storedUserOrNull()
+        user = stored?.id ? stored : null
+        return check(d, user)
       },
-      onFailure: (err: ErrorMap) => {
-        LogPrint.v(err)
-        if (!isOpen()) return
-        toast(errorDataMessage(err, failedText))
-        isSubmitting.value = false
-      },
-    })
+      // The check let it through only with a user.
+      () => body(d, user!),
+      commitData,
+    )
   }
 
   /** A report still in its one-second wait is not sent. */
-  function stop() {
-    if (submitTimer !== null) clearTimeout(submitTimer)
-    if (closeTimer !== null) clearTimeout(closeTimer)
-    submitTimer = null
-  }
-
-  return { submitValidation, stop }
+  return { submitValidation, stop: submission.stop }
 }
