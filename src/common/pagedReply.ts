@@ -1,5 +1,4 @@
 import type { PageResult } from './usePagedList'
-import { fromCallbacks } from './fromCallbacks'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { BaseResponse } from '@/http/BaseResponse'
 
@@ -68,15 +67,6 @@ export function readPagedReply<T>(reply: unknown, okCode: number, read: (m: unkn
   return r.kind === 'page' ? r.page : refusedPage()
 }
 
-type Send = (onSuccess: (reply: unknown) => void, onFailure: (e: unknown) => void) => void
-
-/**
- * One service request as a promise. A refusal rejects with itself; any other error
- * thrown while reading the reply is left to the client, which makes it its -3 failure.
- */
-export function ask<T>(send: Send, read: (reply: unknown) => T): Promise<T> {
-  return fromCallbacks(send, read, { rejects: (e) => e instanceof MessageReply })
-}
 
 /**
  * A list reply for the screens where "ok" keeps the earlier message (its `text`): a message

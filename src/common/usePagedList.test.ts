@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { ErrorMap } from '@/http/ErrorMap'
-import { requestPage, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
+import { usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
 import { MessageReply } from './pagedReply'
 
 /** The settings the cases below do not look at: the end found at the reply, one further page at a time. */
@@ -35,7 +35,6 @@ function controlledFetch<T>() {
   return { calls, fetchPage }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('usePagedList', () => {
@@ -288,26 +287,5 @@ describe('usePagedList settings', () => {
       await fresh
       expect(list.rows.value).toEqual([7])
     }
-  })
-})
-
-describe('requestPage', () => {
-  type Send = (onSuccess: (d: any) => void, onFailure: (e: ErrorMap) => void) => void
-
-  it('resolves with the read reply, rejects with the error map or a reading fault', async () => {
-    const ok: Send = (s) => setTimeout(() => s({ total: 1, records: ['a'] }))
-    await expect(requestPage(ok, (d) => ({ rows: d.records, total: d.total }))).resolves.toEqual({ rows: ['a'], total: 1 })
-
-    const err: ErrorMap = { errorData: {}, errorCode: '500', errorMsg: '服务器请求异常，请联系管理员！' }
-    const bad: Send = (_s, f) => f(err)
-    await expect(requestPage(bad, () => ({ rows: [] }))).rejects.toBe(err)
-
-    const unreadable: Send = (s) => s({ total: 'x' })
-    await expect(
-      requestPage(unreadable, () => {
-        throw new Error('bad total')
-      }),
-    ).rejects.toThrow('bad total')
-    await tick()
   })
 })

@@ -12,13 +12,13 @@
  *     missingTotal: 'keepFormer',
  *     ...reloadPaging, // or each of its settings as the list needs
  *     fetchPage: (page, size) =>
- *       requestPage(
- *         (onSuccess, onFailure) =>
- *           HttpUtils.getInstance.post(url + `?pageNum=${page}&pageSize=${size}`, { params, onSuccess, onFailure }),
- *         (data) => {
- *           const m = AppCommonMethod.judgeReturnMapObject(data)
- *           return { rows: AppCommonMethod.judgeReturnListObject(m.records).map(EventRow.fromJson), total: Number(m.total) }
- *         },
+ *       dataOf(
+ *         svc.post(url + `?pageNum=${page}&pageSize=${size}`, {
+ *           params,
+ *           whole: true,
+ *           read: (r) => readMessagePage(r, EventRow.fromJson),
+ *           rejects: (e) => e instanceof MessageReply,
+ *         }),
  *       ),
  *   })
  *   onMounted(() => list.reload())
@@ -27,9 +27,7 @@
  * and in the template: <ListFrame :list="list" v-slot="{ rows }"> ...rows... </ListFrame>
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { ErrorMap } from '@/http/ErrorMap'
 import { MessageReply } from './pagedReply'
-import { fromCallbacks } from './fromCallbacks'
 
 export interface PageResult<T> {
   rows: T[]
@@ -143,17 +141,6 @@ export interface PagedList<T> {
 /** The service answered with a message instead of a page. */
 export function isMessageReply(e: unknown): boolean {
   return e instanceof MessageReply
-}
-
-/**
- * Turns a callback-style service call into the promise `fetchPage` returns.
- * A reply that `read` cannot read counts as a failure.
- */
-export function requestPage<T, D = any>(
-  send: (onSuccess: (data: D) => void, onFailure: (err: ErrorMap) => void) => void,
-  read: (data: D) => PageResult<T>,
-): Promise<PageResult<T>> {
-  return fromCallbacks(send, read)
 }
 
 const read = <V>(s: Setting<V>): V => (typeof s === 'function' ? (s as () => V)() : s)
