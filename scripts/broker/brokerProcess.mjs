@@ -183,23 +183,18 @@ export async function startBroker(opts) {
   const killGroup = (p, signal) => {
     try { process.kill(-p.pid, signal) } catch { /* already gone */ }
   }
-  const stopEpmd = async () => {
-    if (!epmd.proc || epmd.exited) return
-    const e = epmd.proc
-    epmd.stopping = true
-    const gone = new Promise((res) => e.once('exit', res))
-    killGroup(e, 'SIGKILL')
+  /** Kills a child's group and waits for it; `again` lets the watch start it later. */
+  const kill = async (c, again) => {
+    if (!c.proc || c.exited) return
+    const p = c.proc
+    c.stopping = true
+    const gone = new Promise((res) => p.once('exit', res))
+    killGroup(p, 'SIGKILL')
     await gone
+    c.stopping = !again
   }
-  const stopRelay = async () => {
-    if (!relay.proc || relay.exited) return
-    const r = relay.proc
-    relay.stopping = true
-    const gone = new Promise((res) => r.once('exit', res))
-    killGroup(r, 'SIGKILL')
-    await gone
-    relay.stopping = false
-  }
+  const stopEpmd = () => kill(epmd, false)
+  const stopRelay = () => kill(relay, true)
 
   try {
     await epmd.start()
