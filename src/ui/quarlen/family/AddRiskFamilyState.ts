@@ -7,6 +7,7 @@ import { useFormSubmit, type FormOutcome } from '@/common/useFormSubmit'
 import { HttpBaiduOCR } from '@/http/HttpBaiduOCR'
 import { service, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { loadFamilyDetail } from './reviewLoads'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -128,21 +129,7 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   }
 
   function getDetail() {
-    if (riskFamilyId === null) return
-    detail.value = 'loading'
-    const read = (reply: unknown) => {
-      if (!svc.isOpen()) return
-      try {
-        fillFromDetail(reply)
-      } catch (e) {
-        // What was read before the bad value stays shown, but such a form is never saved.
-        detail.value = 'failed'
-        throw e
-      }
-    }
-    void svc.post(HttpUrlMap.queryRiskInfo, { params: { id: riskFamilyId }, whole: true, read }).then((r) => {
-      if (r.kind === 'failed') detail.value = 'failed'
-    })
+    if (riskFamilyId !== null) loadFamilyDetail(svc, riskFamilyId, detail, fillFromDetail)
   }
   getDetail()
 

@@ -5,6 +5,7 @@ import { replyMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
 import { isCodeOne, useService, wholeOf } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
+import { loadFamilyDetail } from './reviewLoads'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import { usePage } from '@/navigator/usePage'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -122,19 +123,7 @@ export function useFamilyDetailWidget(props: PanelProps) {
   }
 
   function getDetail() {
-    detail.value = 'loading'
-    const read = (reply: unknown) => {
-      if (!svc.isOpen()) return
-      try {
-        readDetail(reply)
-      } catch (e) {
-        detail.value = 'failed'
-        throw e
-      }
-    }
-    void svc.post(HttpUrlMap.queryRiskInfo, { params: { id: props.id }, whole: true, read }).then((r) => {
-      if (r.kind === 'failed') detail.value = 'failed'
-    })
+    loadFamilyDetail(svc, props.id, detail, readDetail)
   }
 
   // Start: rights (or the R10 edit state), dictionaries, then the family.

@@ -1,5 +1,6 @@
 // The loads the review screens share; each gives null when the request fails or carries nothing.
-import { dataOf, service, type ServiceReply } from '@/http/serviceCall'
+import type { Ref } from 'vue'
+import { dataOf, service, type ServiceReply, type ServiceScope } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
@@ -27,4 +28,25 @@ export function loadPersonTree(user: UserInfoBean | null): Promise<unknown[] | n
 /** The data of a family's review record ("queryAssessmentByRiskId", "queryEvaluateByRiskId"). */
 export function loadRecord(url: string, riskFamilyId: string): Promise<unknown> {
   return orNull(service.post(url, { params: { riskFamilyId } }))
+}
+
+/**
+ * A family's stored record ("queryRiskInfo") read into a form: `fill` reads it while the screen is
+ * open; a reply it cannot read, or a failed request, marks the detail failed (what was read before
+ * the bad value stays shown, but such a form is never saved).
+ */
+export function loadFamilyDetail(svc: ServiceScope, id: string, detail: Ref<string>, fill: (reply: unknown) => void) {
+  detail.value = 'loading'
+  const read = (reply: unknown) => {
+    if (!svc.isOpen()) return
+    try {
+      fill(reply)
+    } catch (e) {
+      detail.value = 'failed'
+      throw e
+    }
+  }
+  void svc.post(HttpUrlMap.queryRiskInfo, { params: { id }, whole: true, read }).then((r) => {
+    if (r.kind === 'failed') detail.value = 'failed'
+  })
 }
