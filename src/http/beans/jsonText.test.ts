@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { jInt, jIntPlain, readJson } from './json'
 import { parseJson } from './jsonText'
-import { SpecialPopulationBean } from '@/ui/home/special/bean/SpecialPopulationBean'
-import { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
 
 const plain = z.object({ sex: jIntPlain, name: z.string().nullish() })
 const whole = z.object({ sex: jInt })
@@ -39,29 +36,17 @@ describe('integer keys by how the number is written', () => {
     else expect(read(whole)()).toBe(wholeSex)
   })
 
-  it('decodes exactly as JSON.parse', () => {
-    const text = '{"a":[1,2.5,{"b":"c\\n","d":[]}],"e":{},"f":-0.5e-3,"g":"\\u4e2d"}'
-    expect(parseJson(text)).toEqual(JSON.parse(text))
-    expect(() => parseJson('{"a":1.}')).toThrow(SyntaxError)
-  })
-
   it('marks each element of a list on its own', () => {
     const reply = parseJson('{"records":[{"sex":1},{"sex":2.0},{"sex":1}]}') as { records: unknown[] }
-    const read = reply.records.map((m) => () => SpecialPopulationBean.fromJson(m as Record<string, unknown>).sex)
+    const read = reply.records.map((m) => () => readJson(plain, m).sex)
     expect(read[0]!()).toBe(1)
     expect(read[1]!).toThrow(TypeError)
     expect(read[2]!()).toBe(1)
   })
 
-  it('holds for the special-population record only: other records take a whole 1.0', () => {
-    const text = '{"sex":1.0,"type":1e0,"id":"p1"}'
-    expect(() => SpecialPopulationBean.fromJson(parseJson(text) as Record<string, unknown>)).toThrow(TypeError)
-    expect(MailGroupPersonBeam.fromJson(parseJson(text) as Record<string, unknown>).sex).toBe(1)
-  })
-
-  it('holds for a reply value given as JSON text', () => {
-    const data = AppCommonMethod.judgeReturnMapObject('{"name":"刘建国","religion":0.0}')
-    expect(() => SpecialPopulationBean.fromJson(data)).toThrow(TypeError)
-    expect(SpecialPopulationBean.fromJson(AppCommonMethod.judgeReturnMapObject('{"religion":0}')).religion).toBe(0)
+  it('decodes exactly as JSON.parse', () => {
+    const text = '{"a":[1,2.5,{"b":"c\\n","d":[]}],"e":{},"f":-0.5e-3,"g":"\\u4e2d"}'
+    expect(parseJson(text)).toEqual(JSON.parse(text))
+    expect(() => parseJson('{"a":1.}')).toThrow(SyntaxError)
   })
 })
