@@ -103,6 +103,8 @@ test('two users chat both ways over the broker, with history, badge, notificatio
   // Search from 李娜's list finds the conversation by the person's name.
   await li.locator('.chat__bar .van-nav-bar__left').click()
   await li.locator('.im-page__search').click()
+  // The field is 35 high on the 360 x 640 design, with half-circle ends.
+  await expect(li.locator('.im-search__box')).toHaveCSS('height', '35px')
   await li.locator('.im-search__input').fill('陈静')
   await expect(li.locator('.im-hit[data-conversation="g-pair-2"]')).toBeVisible()
   await li.locator('.im-search__input').fill('没有这个人')

@@ -60,6 +60,9 @@ test('a typed command and a suggestion go to the intention service and their rep
     await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '0')
     await expect.poll(async () => (await m.locator('.management__tip').boundingBox())!.x).toBeGreaterThan(300)
     const strip = (await m.locator('.management__tip').boundingBox())!
+    // Moved aside, the panel keeps its tip icon inside the screen, where a tap brings it back.
+    const icon = (await m.locator('.management__tip-icon').boundingBox())!
+    expect(icon.x + icon.width).toBeLessThanOrEqual(page.viewportSize()!.width)
     for (const a of await m.locator('.management__avatar').all()) {
       const box = (await a.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(strip.x)
@@ -106,5 +109,14 @@ test('the demo platform answers a forwarded command on its own page', async ({ p
   await expect(row.locator('.who')).toContainText('陈静')
   await expect(row).toContainText('我想统计Quarlen市矛盾纠纷数据')
   await expect(row.locator('.answer')).toHaveText('平台已打开统计视图')
-  await platform.screenshot({ path: '/tmp/i31/platform-answer.png' })
+  await platform.screenshot({ path: test.info().outputPath('platform-answer.png') })
+
+  // The platform answers on its own screen; the page shows the user's commands only, never an answer.
+  await m.locator('.management__tip-icon').click()
+  await m.locator('.management__suggestion', { hasText: '请帮我打开态势分析' }).click()
+  await expect(row).toHaveCount(2)
+  await expect(row.first().locator('.answer')).toHaveText('平台已打开页面')
+  await expect(m.locator('.management__bubble')).toHaveText(['我想统计Quarlen市矛盾纠纷数据', '请帮我打开态势分析'])
+  await expect(m.getByText(/^平台已/)).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('management-after-answer.png') })
 })

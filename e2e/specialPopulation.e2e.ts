@@ -99,3 +99,23 @@ test('register → filter → detail → follow-up visit with a picture → hist
   await expect(visit.locator('.file-tile')).toHaveCount(1)
   await page.screenshot({ path: '/tmp/special-visit.png' })
 })
+
+// The reply text as the service wrote it: an integer key of a person takes no fraction and no exponent.
+for (const [field, readable] of [['"sex":1', true], ['"sex":1.0', false], ['"type":1e0', false]] as const) {
+  test(`a register page whose person has ${field} ${readable ? 'shows the person' : 'is unreadable'}`, async ({ page }) => {
+    await page.route('**/querySpecialPeople**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: `{"code":1,"msg":"成功","data":{"total":1,"records":[{"id":"sp-x","name":"刘建国","idCode":"3701","areaName":"幸福社区第一网格",${field}}]}}`,
+      }),
+    )
+    await openMenuAs(page, '13800000004', 'm08')
+    const register = page.locator('.special-page')
+    if (readable) await expect(register.locator('.special-row')).toHaveCount(1)
+    else {
+      await expect(register.locator('.no-data-view__text')).toHaveText('网络不佳，轻触重试~')
+      await expect(register.locator('.special-row')).toHaveCount(0)
+    }
+  })
+}

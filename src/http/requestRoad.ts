@@ -6,6 +6,7 @@ import { HttpUrlMap } from './HttpUrlMap'
 import { callError, type OnFailure } from './ErrorMap'
 import { TransferWatch, type TransferLimits } from './transferWatch'
 import { isMap } from '@/common/replyFields'
+import { parseJson } from './beans/jsonText'
 
 export type Params = Record<string, unknown>
 export type OnSuccess = (data: any) => void
@@ -135,9 +136,9 @@ function decodeBody(r: AxiosResponse): { present: boolean; value: unknown } {
   const raw: unknown = r.data
   if (raw === undefined || raw === null || raw === '') return { present: false, value: undefined }
   if (typeof raw !== 'string') return { present: true, value: raw }
-  if (isJsonReply(r)) return { present: true, value: JSON.parse(raw) }
+  if (isJsonReply(r)) return { present: true, value: parseJson(raw) }
   // A body that came as plain text must itself be a JSON object.
-  const v: unknown = JSON.parse(raw)
+  const v: unknown = parseJson(raw)
   if (!isMap(v)) throw new TypeError('reply text is not a JSON object')
   return { present: true, value: v }
 }

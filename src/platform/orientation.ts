@@ -55,6 +55,14 @@ function quietly(p: () => Promise<void>) {
 }
 
 /**
+ * Locks portrait for a screen whose lock outlives it: it holds nothing, so the screen
+ * stays portrait after it closes, until a later screen that held its own lock lets go.
+ */
+export function keepPortrait(): void {
+  if (holders === 0) quietly(() => service.lockPortrait())
+}
+
+/**
  * Takes the portrait lock for one screen; the returned function gives it back
  * (once). The screen may turn again when the last holder has given it back.
  */

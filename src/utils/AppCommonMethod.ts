@@ -1,4 +1,5 @@
 import { isMap } from '@/common/replyFields'
+import { parseJson } from '@/http/beans/jsonText'
 
 export class AppCommonMethod {
   /** null → [], object → [object], list → the same list, JSON text → decoded and again. */
@@ -6,7 +7,7 @@ export class AppCommonMethod {
     if (value === null || value === undefined) return []
     if (Array.isArray(value)) return value
     if (isMap(value)) return [value]
-    if (typeof value === 'string') return AppCommonMethod.judgeReturnListObject(JSON.parse(value))
+    if (typeof value === 'string') return AppCommonMethod.judgeReturnListObject(parseJson(value))
     throw new TypeError('not a list: ' + typeof value)
   }
 
@@ -20,7 +21,7 @@ export class AppCommonMethod {
       if (!isMap(first)) throw new TypeError('first element is not an object')
       return first
     }
-    if (typeof value === 'string') return AppCommonMethod.judgeReturnMapObject(JSON.parse(value))
+    if (typeof value === 'string') return AppCommonMethod.judgeReturnMapObject(parseJson(value))
     throw new TypeError('not an object: ' + typeof value)
   }
 }

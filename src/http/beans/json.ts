@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { writtenReal } from './jsonText'
 
 /**
  * Field readers shared by every record. A JSON null or a missing key leaves the
@@ -12,7 +13,19 @@ export const jText = z
   .nullish()
   .transform((v) => v ?? undefined)
 
+/** An integer key that takes any number whose value is whole (1, 1.0 and 1e0 alike). */
 export const jInt = z
+  .number()
+  .int()
+  .nullish()
+  .transform((v) => v ?? undefined)
+
+/**
+ * An integer key that takes only a number written without a fraction or an exponent:
+ * "1.0" and "1e0" are refused although their value is whole. The reply must have been
+ * decoded by `parseJson`, which remembers how each number was written.
+ */
+export const jIntPlain = z
   .number()
   .int()
   .nullish()
@@ -58,6 +71,14 @@ export function jTextList() {
 export function readJson<S extends z.ZodTypeAny>(schema: S, json: unknown): z.output<S> {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('expected a JSON object, got ' + (Array.isArray(json) ? 'list' : typeof json))
+  }
+  if (schema instanceof z.ZodObject) {
+    const shape = schema.shape as Record<string, unknown>
+    for (const [key, field] of Object.entries(shape)) {
+      if (field === jIntPlain && typeof (json as JsonMap)[key] === 'number' && writtenReal(json, key)) {
+        throw new TypeError(key + ': an integer written with a fraction or an exponent')
+      }
+    }
   }
   return schema.parse(json)
 }

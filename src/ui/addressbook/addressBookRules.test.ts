@@ -9,14 +9,19 @@ import { UserRoleBean } from './bean/UserRoleBean'
 import { avatarOf, chatIdOf, crumbText, highlightPieces, memberNames, orgRowText, rolesLine, unitTexts } from './addressBookRules'
 
 describe('address-book rules', () => {
+  // The last column: the tree's person rows, where 999 is no group.
+  const man = { network: false, picture: 'assets/images/man_head.png' }
   it.each([
-    ['http://x/p.png', 1, { network: true, picture: 'http://x/p.png' }],
-    ['', 2, { network: false, picture: 'assets/images/woman_head.png' }],
-    [null, 999, { network: false, picture: 'assets/images/group_head.png' }],
-    [undefined, 3, { network: false, picture: 'assets/images/man_head.png' }],
-    ['', undefined, { network: false, picture: 'assets/images/man_head.png' }],
-  ])('picture of %j with sex %j', (url, sex, expected) => {
+    ['http://x/p.png', 1, { network: true, picture: 'http://x/p.png' }, { network: true, picture: 'http://x/p.png' }],
+    ['http://x/p.png', 999, { network: true, picture: 'http://x/p.png' }, { network: true, picture: 'http://x/p.png' }],
+    ['', 2, { network: false, picture: 'assets/images/woman_head.png' }, { network: false, picture: 'assets/images/woman_head.png' }],
+    [null, 999, { network: false, picture: 'assets/images/group_head.png' }, man],
+    ['', 999, { network: false, picture: 'assets/images/group_head.png' }, man],
+    [undefined, 3, man, man],
+    ['', undefined, man, man],
+  ])('picture of %j with sex %j', (url, sex, expected, personsOnly) => {
     expect(avatarOf(url, sex)).toEqual(expected)
+    expect(avatarOf(url, sex, false)).toEqual(personsOnly)
   })
 
   it.each([
@@ -33,6 +38,9 @@ describe('address-book rules', () => {
     expect(crumbText(new MailWordpressBean({ label: '幸福社区', userCount: 5 }))).toBe('幸福社区(5)')
     expect(crumbText(new MailWordpressBean({ label: '幸福社区', userCount: 0 }))).toBe('幸福社区')
     expect(crumbText(new MailWordpressBean({}))).toBe('')
+    // The member picker's crumbs carry the label alone.
+    expect(crumbText(new MailWordpressBean({ label: '幸福社区', userCount: 5 }), false)).toBe('幸福社区')
+    expect(crumbText(new MailWordpressBean({ userCount: 5 }), false)).toBe('')
     expect(orgRowText(MailOrgBean.fromJson({ id: 'o', name: '城关街道' }))).toBe('城关街道（0）')
   })
 

@@ -3,11 +3,18 @@ import type { MailOrgBean } from './bean/MailOrgBean'
 import type { MailWordpressBean } from './bean/MailWordpressBean'
 import type { UserRoleBean } from './bean/UserRoleBean'
 
-/** A person's picture: the address when there is one, else the bundled head by sex (999: a group). */
-export function avatarOf(titleUrl: string | null | undefined, sex: number | null | undefined): { network: boolean; picture: string } {
+/**
+ * A person's picture: the address when there is one, else the bundled head by sex. Where
+ * the screen takes 999 for a group (`groupKey`), 999 gives the group head; elsewhere the man's.
+ */
+export function avatarOf(
+  titleUrl: string | null | undefined,
+  sex: number | null | undefined,
+  groupKey = true,
+): { network: boolean; picture: string } {
   if (titleUrl !== undefined && titleUrl !== null && titleUrl !== '') return { network: true, picture: titleUrl }
   if (sex === 2) return { network: false, picture: 'assets/images/woman_head.png' }
-  if (sex === 999) return { network: false, picture: 'assets/images/group_head.png' }
+  if (sex === 999 && groupKey) return { network: false, picture: 'assets/images/group_head.png' }
   return { network: false, picture: 'assets/images/man_head.png' }
 }
 
@@ -19,10 +26,10 @@ export function rolesLine(roles: readonly UserRoleBean[] | undefined): string {
     .join(',')
 }
 
-/** A crumb: its label, then "(n)" when it counts at least one person. */
-export function crumbText(c: MailWordpressBean): string {
+/** A crumb: its label, then "(n)" when it counts at least one person (unless `withCount` is off). */
+export function crumbText(c: MailWordpressBean, withCount = true): string {
   const label = c.label ?? ''
-  return c.userCount !== undefined && c.userCount >= 1 ? `${label}(${c.userCount})` : label
+  return withCount && c.userCount !== undefined && c.userCount >= 1 ? `${label}(${c.userCount})` : label
 }
 
 export function orgRowText(o: MailOrgBean): string {

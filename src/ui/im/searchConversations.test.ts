@@ -26,7 +26,7 @@ describe('conversation search', () => {
     const list = rows()
     const first = searchConversations(list, '张伟', [], 'me')
     expect(first.hits.map((r) => r.id)).toEqual(['p1'])
-    expect(first.fetch).toEqual(['me', 'u2'])
+    expect(first.fetch).toEqual([['me', 'u2']])
     const later = searchConversations(list, '李', [li], 'me')
     expect(later.hits.map((r) => r.id)).toEqual(['p1'])
     // The list's own records now carry the person's name and network picture.

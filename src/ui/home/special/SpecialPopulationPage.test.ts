@@ -33,7 +33,7 @@ function backend() {
         url: new URL(config.url ?? ''),
         body: JSON.parse(String(config.data ?? '{}')),
         answer: (body) =>
-          resolve({ data: JSON.stringify(body), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
+          resolve({ data: typeof body === 'string' ? body : JSON.stringify(body), status: 200, statusText: '200', headers: { 'content-type': 'application/json' }, config }),
       })
     })
   HttpUtils.getInstance(true).client.defaults.adapter = adapter
@@ -86,6 +86,20 @@ describe('special-population register', () => {
     await flushPromises()
     expect(seen).toHaveLength(count)
     expect(w.find('.list-frame__finished').text()).toBe('没有更多数据了')
+  })
+
+  // The reply text as the service wrote it: an integer key takes no fraction and no exponent.
+  it.each([
+    ['"sex":1', ['人员1']],
+    ['"sex":1.0', []],
+    ['"type":1e0', []],
+    ['"religion":-0.0', []],
+  ])('a person with %s', async (field, shown) => {
+    const w = await open()
+    seen[0].answer(`{"code":1,"msg":"成功","data":{"total":1,"records":[{"id":"sp1","name":"人员1",${field}}]}}`)
+    await flushPromises()
+    expect(names(w)).toEqual(shown)
+    expect(w.find('.no-data-view__text').exists()).toBe(shown.length === 0)
   })
 
   it('a failed load-more replaces the list with the failed view; its tap reloads page 1', async () => {

@@ -5,6 +5,9 @@ import { VisitRecordBean, visitPictures } from './bean/VisitRecordBean'
 import { emptyFilter, listAddress, listBody, presetRange, rangeHeader, readListReply } from './specialQuery'
 import { MessageReply } from '@/common/pagedReply'
 import { checkVisit, pickVisitTime, visitBody, type VisitDraft } from './addVisitRecord'
+import { parseJson } from '@/http/beans/jsonText'
+import { MailGroupPersonBeam } from '@/ui/addressbook/bean/MailGroupPersonBeam'
+import { AppCommonMethod } from '@/utils/AppCommonMethod'
 
 const user = new UserInfoBean({ id: 'u1', areaId: 'a1', roleId: 'r01', authUnitId: 'au1' })
 
@@ -15,6 +18,27 @@ describe('special-population records', () => {
     expect(p.name).toBe('刘建国')
     expect(() => SpecialPopulationBean.fromJson({ sex: '1' })).toThrow()
     expect(() => VisitRecordBean.fromJson({ title: 5 })).toThrow()
+  })
+
+  // Integer keys take only numbers written without a fraction or an exponent.
+  it('a page of persons fails on each person on its own', () => {
+    const reply = parseJson('{"records":[{"sex":1},{"sex":2.0},{"sex":1}]}') as { records: unknown[] }
+    const read = reply.records.map((m) => () => SpecialPopulationBean.fromJson(m as Record<string, unknown>).sex)
+    expect(read[0]!()).toBe(1)
+    expect(read[1]!).toThrow(TypeError)
+    expect(read[2]!()).toBe(1)
+  })
+
+  it('holds for the special-population record only: other records take a whole 1.0', () => {
+    const text = '{"sex":1.0,"type":1e0,"id":"p1"}'
+    expect(() => SpecialPopulationBean.fromJson(parseJson(text) as Record<string, unknown>)).toThrow(TypeError)
+    expect(MailGroupPersonBeam.fromJson(parseJson(text) as Record<string, unknown>).sex).toBe(1)
+  })
+
+  it('holds for a reply value given as JSON text', () => {
+    const data = AppCommonMethod.judgeReturnMapObject('{"name":"刘建国","religion":0.0}')
+    expect(() => SpecialPopulationBean.fromJson(data)).toThrow(TypeError)
+    expect(SpecialPopulationBean.fromJson(AppCommonMethod.judgeReturnMapObject('{"religion":0}')).religion).toBe(0)
   })
 
   it('write every key in table order, empty fields as null', () => {

@@ -119,7 +119,8 @@ describe('points ranking', () => {
 
   it.each([
     ['no own rank', ok(null)],
-    ['a refused own rank', { code: 0, msg: '失败', data: { ranking: 1 } }],
+    ['a refusal without data', { code: 0, msg: '失败', data: null }],
+    ['a reply without data', { code: 1, msg: 'ok' }],
   ])('%s: no card, and its place opens nothing', async (_what, reply) => {
     await open()
     b.last('tabIntegralUserSta/personalRank')!.answer(reply)
@@ -127,6 +128,22 @@ describe('points ranking', () => {
     expect(w!.find('.ranking-own .ranking-card').exists()).toBe(false)
     await click('.ranking-own')
     expect(navigator().stack).toHaveLength(1)
+  })
+
+  // The own rank reads "data" whenever it is not null; the reply's code is not looked at.
+  it.each([
+    ['code 1', { code: 1, msg: 'ok', data: { ranking: 3, userId: 'u1', total: 80 } }],
+    ['code 0', { code: 0, msg: '失败', data: { ranking: 3, userId: 'u1', total: 80 } }],
+    ['no code', { data: { ranking: 3, userId: 'u1', total: 80 } }],
+  ])('an own rank with %s shows its card named as the user', async (_what, reply) => {
+    await open()
+    b.last('tabIntegralUserSta/personalRank')!.answer(reply)
+    await flushPromises()
+    const own = w!.find('.ranking-own')
+    expect(own.find('.ranking-card__name').text()).toBe('张伟')
+    expect(own.find('.ranking-card__sub').text()).toBe('第一网格')
+    await click('.ranking-own')
+    expect(navigator().top!.props).toMatchObject({ item: { ranking: 3, personName: '张伟', areaName: '第一网格' }, type: 1 })
   })
 
   it.each([

@@ -98,9 +98,10 @@ export function useRankingListPage(open: RankingOpeners) {
       year.value = options[0].label ?? ''
     })
     void own.then((reply) => {
-      // The whole reply comes back: a failure's data is no rank.
-      const env = reply === undefined ? null : AppCommonMethod.judgeReturnMapObject(reply)
-      ownRank.value = env && env.code === 1 ? ownRankRow(env.data, userInfo) : null
+      // The whole reply comes back: its "data", when not null, is the rank whatever the code.
+      if (reply === undefined) return
+      const data = AppCommonMethod.judgeReturnMapObject(reply).data
+      if (data !== null && data !== undefined) ownRank.value = ownRankRow(data, userInfo)
     })
     void statuses.then((d) => {
       loginStatusList.value = [...loginStatusList.value, ...loginStatusOptions(d, loginStatusFilter.value)]
