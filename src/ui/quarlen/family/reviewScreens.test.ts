@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { FakeReply } from '@/test/fakes'
 import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa, sent, service, signIn, tap } from '@/test/familyScreenHarness'
 import { hosts } from '@/test/fakeWebPageHost'
+import * as serviceCall from '@/http/serviceCall'
 import AssessmentDetail from './AssessmentDetail.vue'
 import RiskEvaluate from './RiskEvaluate.vue'
 import AssessMentReport from './AssessMentReport.vue'
@@ -122,6 +123,7 @@ describe('evaluation form', () => {
   it.each([
     ['a refusal', { status: 200, body: { code: 0, msg: '流程已结束' } }],
     ['a failed request', { error: 'network' }],
+    ['an empty body (read as a reply without a code)', { status: 200, body: '' }],
   ] as [string, FakeReply][])('shows its own failure text for %s', async (_, reply) => {
     service.replies['returnToAssessment'] = () => reply
     await open(RiskEvaluate, { id: 'rf1' })
@@ -130,6 +132,34 @@ describe('evaluation form', () => {
     expect(bodyOf('returnToAssessment')).toMatchObject({ unitIds: [], riskLevel: null })
     expect(toasts.at(-1)).toBe('提交失败!')
     expect(q('.risk-evaluate')).not.toBeNull()
+  })
+})
+
+describe('evaluation form without a reply', () => {
+  // The client wraps an empty body as {"data": null}; only a reply the road hands over as
+  // nothing at all is "no reply".
+  it.each([
+    ['派单', 'addEvaluate', '.risk-evaluate__dispatch', '关注家庭'],
+    ['退回', 'returnToAssessment', '.risk-evaluate__return', null],
+  ])('%s ends there: no toast, the form stays and can be sent again', async (_, path, button, level) => {
+    const post = serviceCall.service.post
+    const calls: string[] = []
+    vi.spyOn(serviceCall.service, 'post').mockImplementation((url, call) => {
+      if (!url.includes(path)) return post(url, call)
+      calls.push(url)
+      return Promise.resolve({ kind: 'ok', data: null })
+    })
+    await open(RiskEvaluate, { id: 'rf1' })
+    await tap(qa('.review-unit')[1])
+    if (level) await tap(qa('.level-chip').find((c) => c.textContent?.includes(level)))
+    await typeInto('.risk-evaluate__opinion', opinion)
+    await tap(q(button))
+    expect(calls).toHaveLength(1)
+    expect(toasts).toEqual([])
+    expect(q('.risk-evaluate')).not.toBeNull()
+    // Busy went off with it: a second tap is sent.
+    await tap(q(button))
+    expect(calls).toHaveLength(2)
   })
 })
 
