@@ -341,3 +341,44 @@ test('the whole list lists the sites; a card opens its filled detail', async ({ 
   await settled(page)
   await page.screenshot({ path: 'test-results-industry/whole-list-detail.png' })
 })
+
+test('the site search fields offer no selection, no paste, no drop and no context menu', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page, REVIEWER)
+  const cases: [string, string][] = [
+    ['m14', 'main'],
+    ['m14', 'panel'],
+    ['m15', 'main'],
+    ['m15', 'panel'],
+  ]
+  for (const [menu, where] of cases) {
+    await page.goto('/')
+    await page.locator(`[data-menu-id="${menu}"]`).click()
+    await expect(register(page).locator('.site-search__input').first()).toBeVisible()
+    if (where === 'panel') await register(page).locator('[data-test="filter-title"]').click()
+    const field =
+      where === 'panel' ? register(page).locator('[data-test="filter-panel"] .site-search__input') : register(page).locator('.site-search__input').first()
+    await field.fill('五金')
+    expect(await field.evaluate((i) => getComputedStyle(i).userSelect), `${menu} ${where}`).toBe('none')
+    // Select all: the selection collapses to the end, so nothing is offered to copy.
+    await field.press('Control+a')
+    await expect.poll(() => field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual([2, 2])
+    // A real paste from the clipboard adds nothing.
+    await page.evaluate(() => navigator.clipboard.writeText('加工厂'))
+    await field.press('Control+v')
+    await expect(field).toHaveValue('五金')
+    // Drop and the context menu are refused; typing still works.
+    const sent = await field.evaluate((i) => [
+      i.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true })),
+      i.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    ])
+    expect(sent, `${menu} ${where}: drop and context menu go through`).toEqual([false, false])
+    await field.press('End')
+    await field.pressSequentially('加')
+    await expect(field).toHaveValue('五金加')
+    if (menu === 'm14' && where === 'main') {
+      await settled(page)
+      await page.screenshot({ path: 'test-results-industry/search-field.png' })
+    }
+  }
+})
