@@ -274,12 +274,35 @@ test('the statistics screen shows both rings and follows the filters', async ({ 
   await expect(level.locator('.donut__entry')).toHaveText(['一般家庭', '关注家庭', '重点家庭'])
   await expect(type.locator('.donut__entry')).not.toHaveCount(0)
   await expect(level.locator('canvas')).toBeVisible()
+  // The legend marks are small squares.
+  const marks = await screen.locator('.donut__square').evaluateAll((m) =>
+    m.map((e) => { const c = getComputedStyle(e); return [c.width, c.height, c.borderTopLeftRadius] }))
+  expect(marks.length).toBeGreaterThan(3)
+  for (const m of marks) expect(m).toEqual(['12px', '12px', '0px'])
   await page.screenshot({ path: 'test-results-review/statistics.png' })
 
   await screen.locator('.risk-statistics__sub').click()
   await screen.locator('.risk-statistics__levels').getByText('重点家庭').click()
   await screen.locator('.filter-sheet__date-head').locator('..').getByText('一年内').click()
   await expect(screen.locator('.filter-sheet__date-range')).toContainText('至')
+  // The range stands centred in the space after the title; on a wider phone it is shorter than that space.
+  await page.setViewportSize({ width: 480, height: 640 })
+  const [head, title, range] = await Promise.all(
+    ['.filter-sheet__date-head', '.filter-sheet__date-title', '.filter-sheet__date-range'].map((c) =>
+      screen.locator(c).evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        const inner = e.firstChild && e.firstChild.nodeType === Node.TEXT_NODE ? document.createRange() : null
+        inner?.selectNodeContents(e)
+        const t = inner?.getBoundingClientRect() ?? r
+        return { left: r.left, right: r.right, textLeft: t.left, textRight: t.right, padRight: parseFloat(getComputedStyle(e).paddingRight) }
+      }),
+    ),
+  )
+  const spaceMid = (title!.right + head!.right - head!.padRight) / 2
+  expect(Math.abs((range!.textLeft + range!.textRight) / 2 - spaceMid)).toBeLessThan(8)
+  expect(range!.textRight).toBeLessThan(head!.right - head!.padRight - 10)
+  await page.screenshot({ path: 'test-results-review/statistics-period.png' })
+  await page.setViewportSize({ width: 360, height: 640 })
   await screen.locator('.risk-statistics__ok').getByText('确定').click()
   await expect(titles).toHaveText(['重点家庭风险级别统计', '重点家庭各类人员占比'])
   // With a period the service answers by class.
