@@ -76,7 +76,7 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
       async (params) => {
         const r = await service.post(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, { params, whole: true })
         if (r.kind === 'dropped') return null
-        // No reply body: busy goes off and nothing is said.
+        // Without any reply the action ends here: busy goes off and nothing is shown.
         if (r.kind === 'ok' && (r.data === null || r.data === undefined)) return { ok: false, message: null }
         return isCodeOne(r) ? { ok: true, message: '提交成功!' } : { ok: false, message: '提交失败!' }
       },
