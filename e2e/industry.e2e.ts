@@ -341,3 +341,85 @@ test('the whole list lists the sites; a card opens its filled detail', async ({ 
   await settled(page)
   await page.screenshot({ path: 'test-results-industry/whole-list-detail.png' })
 })
+
+test('the site search fields offer no selection, no paste, no drop and no context menu', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page, REVIEWER)
+  const cases: [string, string][] = [
+    ['m14', 'main'],
+    ['m14', 'panel'],
+    ['m15', 'main'],
+    ['m15', 'panel'],
+  ]
+  for (const [menu, where] of cases) {
+    await page.goto('/')
+    await page.locator(`[data-menu-id="${menu}"]`).click()
+    await expect(register(page).locator('.site-search__input').first()).toBeVisible()
+    if (where === 'panel') await register(page).locator('[data-test="filter-title"]').click()
+    const field =
+      where === 'panel' ? register(page).locator('[data-test="filter-panel"] .site-search__input') : register(page).locator('.site-search__input').first()
+    await field.fill('五金')
+    expect(await field.evaluate((i) => getComputedStyle(i).userSelect), `${menu} ${where}`).toBe('none')
+    // Select all: the selection collapses to the end, so nothing is offered to copy.
+    await field.press('Control+a')
+    await expect.poll(() => field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual([2, 2])
+    // A real paste from the clipboard adds nothing.
+    await page.evaluate(() => navigator.clipboard.writeText('加工厂'))
+    await field.press('Control+v')
+    await expect(field).toHaveValue('五金')
+    // Drop and the context menu are refused; typing still works.
+    const sent = await field.evaluate((i) => [
+      i.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true })),
+      i.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    ])
+    expect(sent, `${menu} ${where}: drop and context menu go through`).toEqual([false, false])
+    await field.press('End')
+    await field.pressSequentially('加')
+    await expect(field).toHaveValue('五金加')
+    if (menu === 'm14' && where === 'main') {
+      await settled(page)
+      await page.screenshot({ path: 'test-results-industry/search-field.png' })
+    }
+  }
+})
+
+test('the entry form looks: the level badge picture, a fixed type dialog and the unit arrows', async ({ page }) => {
+  await signIn(page, WORKER)
+  await page.locator('[data-menu-id="m14"]').click()
+  await register(page).locator('[data-test="add-site"]').click()
+  await expect(top(page).locator('.van-nav-bar__title')).toHaveText('新增')
+
+  // The chosen level carries the corner picture, loaded, at its top right.
+  const chosen = entry(page).locator('.level-chip--on')
+  await expect(chosen).toHaveText('无风险')
+  const badge = chosen.locator('img.level-chip__mark')
+  await expect(badge).toHaveAttribute('src', /assets\/images\/jiaobiao\.png$/)
+  await expect.poll(() => badge.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(42)
+  const [chip, mark] = await Promise.all([chosen.boundingBox(), badge.boundingBox()])
+  expect(Math.round(mark!.x + mark!.width)).toBe(Math.round(chip!.x + chip!.width - 1))
+  expect(Math.round(mark!.y)).toBe(Math.round(chip!.y + 1))
+  await expect(entry(page).locator('.level-chip:not(.level-chip--on) img')).toHaveCount(0)
+  await chosen.screenshot({ path: 'test-results-industry/level-chip.png' })
+
+  // The type list is a box 80 % of the width high (640 × 80 % is more), whatever the number of entries.
+  await selectRow(page, '行业类型').click()
+  const list = page.locator('.type-dialog__list')
+  await expect(list).toBeVisible()
+  const lines = await page.locator('.type-dialog [data-test="type-line"]').count()
+  expect(lines).toBeLessThan(8)
+  expect((await list.boundingBox())!.height).toBeCloseTo(288, 0)
+  expect((await page.locator('.type-dialog').boundingBox())!.width).toBeCloseTo(324, 0)
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/type-dialog.png' })
+  await page.locator('.type-dialog').getByText('取消', { exact: true }).click()
+
+  // Each unit row's arrow is 30 on the 360 design.
+  await selectRow(page, '上报主管单位').click()
+  const arrows = top(page).locator('[data-test="unit"] .addressee-page__arrow')
+  await expect(arrows.first()).toBeVisible()
+  expect(await arrows.evaluateAll((a) => a.map((e) => getComputedStyle(e).fontSize))).toEqual(
+    Array(await arrows.count()).fill('30px'),
+  )
+  await settled(page)
+  await page.screenshot({ path: 'test-results-industry/unit-arrows.png' })
+})

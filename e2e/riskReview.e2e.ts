@@ -71,7 +71,7 @@ test('a family is assessed, its persons changed on the hosted page, evaluated an
   await expect(card(page, '刘建国')).not.toContainText('待评估')
   await card(page, '刘建国').click()
   const report = page.locator('.assessment-report')
-  await expect(report.locator('.assessment-section__grade')).toContainText('35分')
+  await expect(report.locator('.assessment-section__grade textarea')).toHaveValue('35分')
   await expect(report.locator('.assessment-section__level')).toContainText('关注家庭')
   await expect(report.locator('.assessment-section__persons')).toContainText('李娜(街道)')
   await report.locator('.assessment-section__persons').scrollIntoViewIfNeeded()
@@ -140,7 +140,8 @@ test('a second evaluation sends the family back to the assessment', async ({ pag
   await card(page, '孙桂芝').click()
   await page.locator('.family-detail__button', { hasText: '评定' }).click()
   const ev = page.locator('.risk-evaluate')
-  await expect(ev.locator('.assessment-section__grade')).toContainText('55分')
+  await expect(ev.locator('.assessment-section__grade')).toContainText('部门负责人')
+  await expect(ev.locator('.assessment-section__grade textarea')).toHaveValue('55分')
   await ev.locator('.risk-evaluate__opinion textarea').fill('评估依据不足')
   await ev.locator('.risk-evaluate__return').click()
   await expectToast(page, '审核意见不少于20字')
@@ -153,6 +154,64 @@ test('a second evaluation sends the family back to the assessment', async ({ pag
   await switchUser(page, clerkPhone)
   await tab(page, '我的评估')
   await expect(card(page, '孙桂芝')).toContainText('重新评估')
+})
+
+test('the evaluation detail draws the shared button, text areas and form row, and folds with the grey down arrow', async ({ page }) => {
+  await openRegister(page, evaluatorPhone)
+  await tab(page, '我的评定')
+  await card(page, '孙桂芝').click()
+  await page.locator('.family-detail__button', { hasText: '评定' }).click()
+  const ev = page.locator('.risk-evaluate')
+  await ev.locator('.review-unit', { hasText: '街道' }).click()
+  await ev.locator('.level-chip', { hasText: '一般家庭' }).click()
+  await ev.locator('.risk-evaluate__opinion textarea').fill(opinion)
+  await ev.locator('.risk-evaluate__dispatch').click()
+  await expectToast(page, '提交成功!')
+  await expect(ev).toBeHidden()
+
+  await expect(card(page, '孙桂芝')).not.toContainText('待评定')
+  await card(page, '孙桂芝').click()
+  const detail = page.locator('.evaluate-detail')
+  const result = detail.locator('.evaluate-detail__result')
+  await expect(result).toContainText('一般家庭')
+  const style = (sel: string, props: string[]) =>
+    detail.locator(sel).first().evaluate((e, ps) => {
+      const s = getComputedStyle(e)
+      return Object.fromEntries(ps.map((p) => [p, s.getPropertyValue(p)]))
+    }, props)
+  // "保存": the shared pill, 44 high, radius 30, 17 on the 360 × 640 design.
+  expect(await style('.evaluate-detail__save button', ['height', 'border-radius', 'font-size', 'background-color', 'color'])).toEqual({
+    height: '44px', 'border-radius': '30px', 'font-size': '17px', 'background-color': 'rgb(0, 102, 255)', color: 'rgb(255, 255, 255)',
+  })
+  // Both opinions: the shared text area's shadowed box, 170 high, read-only.
+  for (const box of ['.assessment-section__opinion', '.evaluate-detail__opinion']) {
+    const look = await style(box + ' .info-area__box', ['height', 'box-shadow'])
+    expect(look.height, box).toBe('170px')
+    expect(look['box-shadow'], box).not.toBe('none')
+    await expect(detail.locator(box + ' textarea')).toHaveAttribute('readonly', '')
+  }
+  await expect(detail.locator('.assessment-section__opinion textarea')).toHaveValue('家庭成员精神状况不稳定，邻里关系紧张，需重点关注。')
+  await expect(detail.locator('.evaluate-detail__opinion textarea')).toHaveValue(opinion)
+  await expect(detail.locator('.assessment-section__opinion .info-area__title')).toHaveText('意见：')
+  await expect(detail.locator('.evaluate-detail__opinion .info-area__title')).toHaveText('审核意见：')
+  // The grade row is the shared form row: its title in #4E4E4E at 14.
+  expect(await style('.assessment-section__grade .info-row__label', ['color', 'font-size'])).toEqual({ color: 'rgb(78, 78, 78)', 'font-size': '14px' })
+  await expect(detail.locator('.assessment-section__grade .info-row__label')).toHaveText('部门负责人')
+  await expect(detail.locator('.assessment-section__grade textarea')).toHaveValue('55分')
+  await detail.locator('.evaluate-detail__save').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results-review/evaluate-detail-controls.png' })
+
+  // A folded section keeps its grey down arrow.
+  const section = detail.locator('.review-section', { hasText: '评定结果' })
+  const arrow = section.locator('.review-section__head .review-section__arrow')
+  await section.locator('.review-section__head').click()
+  await expect(section.locator('.review-section__body')).toBeHidden()
+  await expect(arrow).toHaveClass(/van-icon-arrow-down/)
+  expect(await arrow.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(153, 153, 153)')
+  await page.screenshot({ path: 'test-results-review/evaluate-detail-folded.png' })
+  await section.locator('.review-section__head').click()
+  await expect(section.locator('.review-section__body')).toBeVisible()
+  await expect(arrow).toHaveClass(/van-icon-arrow-down/)
 })
 
 test('the filter sheet narrows the list by category and type, and "重置" with "确定" widens it again', async ({ page }) => {
@@ -215,12 +274,35 @@ test('the statistics screen shows both rings and follows the filters', async ({ 
   await expect(level.locator('.donut__entry')).toHaveText(['一般家庭', '关注家庭', '重点家庭'])
   await expect(type.locator('.donut__entry')).not.toHaveCount(0)
   await expect(level.locator('canvas')).toBeVisible()
+  // The legend marks are small squares.
+  const marks = await screen.locator('.donut__square').evaluateAll((m) =>
+    m.map((e) => { const c = getComputedStyle(e); return [c.width, c.height, c.borderTopLeftRadius] }))
+  expect(marks.length).toBeGreaterThan(3)
+  for (const m of marks) expect(m).toEqual(['12px', '12px', '0px'])
   await page.screenshot({ path: 'test-results-review/statistics.png' })
 
   await screen.locator('.risk-statistics__sub').click()
   await screen.locator('.risk-statistics__levels').getByText('重点家庭').click()
   await screen.locator('.filter-sheet__date-head').locator('..').getByText('一年内').click()
   await expect(screen.locator('.filter-sheet__date-range')).toContainText('至')
+  // The range stands centred in the space after the title; on a wider phone it is shorter than that space.
+  await page.setViewportSize({ width: 480, height: 640 })
+  const [head, title, range] = await Promise.all(
+    ['.filter-sheet__date-head', '.filter-sheet__date-title', '.filter-sheet__date-range'].map((c) =>
+      screen.locator(c).evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        const inner = e.firstChild && e.firstChild.nodeType === Node.TEXT_NODE ? document.createRange() : null
+        inner?.selectNodeContents(e)
+        const t = inner?.getBoundingClientRect() ?? r
+        return { left: r.left, right: r.right, textLeft: t.left, textRight: t.right, padRight: parseFloat(getComputedStyle(e).paddingRight) }
+      }),
+    ),
+  )
+  const spaceMid = (title!.right + head!.right - head!.padRight) / 2
+  expect(Math.abs((range!.textLeft + range!.textRight) / 2 - spaceMid)).toBeLessThan(8)
+  expect(range!.textRight).toBeLessThan(head!.right - head!.padRight - 10)
+  await page.screenshot({ path: 'test-results-review/statistics-period.png' })
+  await page.setViewportSize({ width: 360, height: 640 })
   await screen.locator('.risk-statistics__ok').getByText('确定').click()
   await expect(titles).toHaveText(['重点家庭风险级别统计', '重点家庭各类人员占比'])
   // With a period the service answers by class.

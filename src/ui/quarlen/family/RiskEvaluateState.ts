@@ -20,7 +20,8 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
   const units = ref<UnitEntry[]>([])
   const levels = ref<LevelEntry[]>([])
   const level = ref<number | null>(null)
-  const screen = useReviewScreen(user, '信息提交中...')
+  // The person tree is the last of the four opening loads.
+  const screen = useReviewScreen(user, '信息提交中...', { treeFirst: false })
   const { busy, busyText, loadingCallBack } = screen
   const shown = screen.shown
   const { persons, names, pickPersons } = useTreePersons(page, picker, screen, props.id, 'evaluate')
@@ -41,6 +42,7 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
     const v = readAssessment(d, props.id, 'last')
     if (v) assessment.value = v
   })
+  screen.loadTree()
   function tapUnitAt(i: number) {
     tapUnit(units.value, i)
   }
@@ -74,6 +76,8 @@ export function useRiskEvaluate(props: { id: string }, picker: Component) {
       async (params) => {
         const r = await service.post(action === 'dispatch' ? HttpUrlMap.addEvaluate : HttpUrlMap.returnToAssessment, { params, whole: true })
         if (r.kind === 'dropped') return null
+        // Without any reply the action ends here: busy goes off and nothing is shown.
+        if (r.kind === 'ok' && (r.data === null || r.data === undefined)) return { ok: false, message: null }
         return isCodeOne(r) ? { ok: true, message: '提交成功!' } : { ok: false, message: '提交失败!' }
       },
     )

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { FakeReply } from '@/test/fakes'
 import { bodyOf, cleanUpScreens, dict, family, nav, open, prepareScreens, q, qa, sent, service, signIn, tap } from '@/test/familyScreenHarness'
 import { hosts } from '@/test/fakeWebPageHost'
+import * as serviceCall from '@/http/serviceCall'
 import AssessmentDetail from './AssessmentDetail.vue'
 import RiskEvaluate from './RiskEvaluate.vue'
 import AssessMentReport from './AssessMentReport.vue'
@@ -122,6 +123,7 @@ describe('evaluation form', () => {
   it.each([
     ['a refusal', { status: 200, body: { code: 0, msg: '流程已结束' } }],
     ['a failed request', { error: 'network' }],
+    ['an empty body (read as a reply without a code)', { status: 200, body: '' }],
   ] as [string, FakeReply][])('shows its own failure text for %s', async (_, reply) => {
     service.replies['returnToAssessment'] = () => reply
     await open(RiskEvaluate, { id: 'rf1' })
@@ -130,6 +132,34 @@ describe('evaluation form', () => {
     expect(bodyOf('returnToAssessment')).toMatchObject({ unitIds: [], riskLevel: null })
     expect(toasts.at(-1)).toBe('提交失败!')
     expect(q('.risk-evaluate')).not.toBeNull()
+  })
+})
+
+describe('evaluation form without a reply', () => {
+  // The client wraps an empty body as {"data": null}; only a reply the road hands over as
+  // nothing at all is "no reply".
+  it.each([
+    ['派单', 'addEvaluate', '.risk-evaluate__dispatch', '关注家庭'],
+    ['退回', 'returnToAssessment', '.risk-evaluate__return', null],
+  ])('%s ends there: no toast, the form stays and can be sent again', async (_, path, button, level) => {
+    const post = serviceCall.service.post
+    const calls: string[] = []
+    vi.spyOn(serviceCall.service, 'post').mockImplementation((url, call) => {
+      if (!url.includes(path)) return post(url, call)
+      calls.push(url)
+      return Promise.resolve({ kind: 'ok', data: null })
+    })
+    await open(RiskEvaluate, { id: 'rf1' })
+    await tap(qa('.review-unit')[1])
+    if (level) await tap(qa('.level-chip').find((c) => c.textContent?.includes(level)))
+    await typeInto('.risk-evaluate__opinion', opinion)
+    await tap(q(button))
+    expect(calls).toHaveLength(1)
+    expect(toasts).toEqual([])
+    expect(q('.risk-evaluate')).not.toBeNull()
+    // Busy went off with it: a second tap is sent.
+    await tap(q(button))
+    expect(calls).toHaveLength(2)
   })
 })
 
@@ -146,7 +176,8 @@ describe('assessment report', () => {
   ])('process status %s: change of persons %s', async (processStatus, allowed) => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     await open(AssessMentReport, { id: 'rf1', processStatus })
-    expect(q('.assessment-section__grade')?.textContent).toContain('85分')
+    expect(q('.assessment-section__grade')?.textContent).toContain('评估员')
+    expect(q<HTMLTextAreaElement>('.assessment-section__grade textarea')!.value).toBe('85分')
     expect(q('.assessment-section__persons')?.textContent).toContain('张伟(社区)')
     expect(q('.assessment-report__save') !== null).toBe(allowed)
     await tap(q('.assessment-section__persons-head'))
@@ -242,7 +273,7 @@ describe('evaluation detail', () => {
 
   it('saves only a choice made on the tree page since it opened', async () => {
     await open(EvaluateFinishDetail, { id: 'rf1', queryType: 2 })
-    await tap(q('.evaluate-detail__save'))
+    await tap(q('.evaluate-detail__save button'))
     expect(toasts).toEqual(['请选择包保负责任人'])
     expect(sent('updateEvaluatePerson')).toHaveLength(0)
   })
@@ -256,14 +287,45 @@ describe('evaluation detail', () => {
   it('lists the visit records when asked and opens one by its id', async () => {
     service.replies['queryVisitRecordList'] = () => ({
       status: 200,
-      body: { code: 1, data: [{ id: 'vr1', createTime: '2026-12-10 10:15:00', visitName: '张伟' }, { id: 'vr2', createTime: ' 10:00', visitName: null }] },
+      body: {
+        code: 1,
+        data: [
+          { id: 'vr1', createTime: '2026-12-10 10:15:00', visitName: '张伟' },
+          { id: 'vr2', createTime: ' 10:00', visitName: null },
+          { id: 'vr3', createTime: '', visitName: '李娜' },
+          { id: 'vr4', visitName: '王强' },
+        ],
+      },
     })
     await open(EvaluateFinishDetail, { id: 'rf1', queryType: 0, isShowVisitRecord: true })
     const cards = qa('.review-visit')
-    expect(cards.map((c) => c.querySelector('.review-visit__title')!.textContent)).toEqual(['20261210随访记录', '随访记录'])
+    expect(cards.map((c) => c.querySelector('.review-visit__title')!.textContent)).toEqual(['20261210随访记录', '随访记录', '随访记录', ''])
     expect(cards[0]!.textContent).toContain('随访时间：2026-12-10 10:15:00')
     expect(cards[1]!.textContent).toContain('走访人：')
     await tap(cards[0])
     expect(nav.top!.props).toEqual({ visitRecordId: 'vr1' })
+  })
+})
+
+describe('opening loads of the review screens', () => {
+  const loads = ['queryAssessmentByRiskId', 'queryEvaluateByRiskId', 'queryVisitRecordList', 'getAreaUserTreeByUserIdQuarlen', 'getListByType']
+  const order = () =>
+    service.seen
+      .map((r) => {
+        const l = loads.find((p) => r.url.includes(p))
+        return l === 'getListByType' ? 'dict ' + String((r.params as Record<string, unknown>).type) : l
+      })
+      .filter((l) => l !== undefined && l !== 'dict 11' && l !== 'dict 121' && l !== 'dict 127')
+  it.each<[string, Component, Record<string, unknown>, string[]]>([
+    ['the evaluation detail with visits', EvaluateFinishDetail, { id: 'rf1', queryType: 2, isShowVisitRecord: true },
+      ['queryAssessmentByRiskId', 'queryEvaluateByRiskId', 'queryVisitRecordList', 'getAreaUserTreeByUserIdQuarlen']],
+    ['the evaluation detail without visits', EvaluateFinishDetail, { id: 'rf1', queryType: 2, isShowVisitRecord: false },
+      ['queryAssessmentByRiskId', 'queryEvaluateByRiskId', 'getAreaUserTreeByUserIdQuarlen']],
+    ['the evaluation form', RiskEvaluate, { id: 'rf1' }, ['dict 124', 'dict 126', 'queryAssessmentByRiskId', 'getAreaUserTreeByUserIdQuarlen']],
+    ['the assessment report', AssessMentReport, { id: 'rf1', processStatus: 3 }, ['queryAssessmentByRiskId', 'getAreaUserTreeByUserIdQuarlen']],
+    ['the assessment form', AssessmentDetail, { id: 'rf1' }, ['getAreaUserTreeByUserIdQuarlen', 'dict 123', 'dict 126']],
+  ])('%s asks in its order', async (_, screen, props, want) => {
+    await open(screen, props)
+    expect(order()).toEqual(want)
   })
 })

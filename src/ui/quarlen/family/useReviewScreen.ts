@@ -10,7 +10,15 @@ import { loadPersonTree } from './reviewLoads'
 import { blurFocus } from '@/common/blurFocus'
 import { personsOfNodes, type PersonEntry, type PersonTypeRule } from './reviewRules'
 
-export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
+export interface ReviewScreenSettings {
+  /**
+   * Whether the person tree is asked for at once (the default); off, the screen calls `loadTree`
+   * where its own loads put it.
+   */
+  treeFirst?: boolean
+}
+
+export function useReviewScreen(user: UserInfoBean | null, busyText: string, settings: ReviewScreenSettings = {}) {
   const busy = ref(false)
   const text = ref(busyText)
   const tree = ref<unknown[]>([])
@@ -18,9 +26,12 @@ export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
   const shown = svc.isOpen
   const onClose: Array<() => void> = []
 
-  void loadPersonTree(user).then((t) => {
-    if (shown() && t) tree.value = t
-  })
+  function loadTree() {
+    void loadPersonTree(user).then((t) => {
+      if (shown() && t) tree.value = t
+    })
+  }
+  if (settings.treeFirst ?? true) loadTree()
 
   function loadingCallBack(b: boolean, t: string) {
     if (!shown()) return
@@ -33,7 +44,7 @@ export function useReviewScreen(user: UserInfoBean | null, busyText: string) {
     for (const f of onClose) f()
   })
 
-  return { busy, busyText: text, tree, loadingCallBack, svc, shown, onClose: (f: () => void) => onClose.push(f) }
+  return { busy, busyText: text, tree, loadTree, loadingCallBack, svc, shown, onClose: (f: () => void) => onClose.push(f) }
 }
 
 /** The tree picker for the responsible persons; null when it was left without a choice. */

@@ -215,6 +215,21 @@ describe('entry form', () => {
     expect(screen.orientation.lockPortrait).toHaveBeenCalledTimes(1)
   })
 
+  it('fills a returned site whose role ids hold a truth value, a null and an object', async () => {
+    const { w } = await openEntry({ siteId: 's1', isResubmit: true })
+    screen.held[0].answer(ok(types))
+    await flushPromises()
+    screen.held[1].answer(ok(levels))
+    await flushPromises()
+    pending('tabIndustrySafety/queryInfoById')[0].answer(
+      ok({ id: 's1', name: '老王饭店', nextRoleIds: [true, null, { id: 'r8' }, 9], nextRoles: [{ id: 'r8', name: '科长' }] }),
+    )
+    await flushPromises()
+    expect(toasts).toEqual([])
+    expect(w.findAll('.form-row').find((r) => r.text().includes('名称'))!.find('input').element.value).toBe('老王饭店')
+    expect(w.findAll('.select-row').find((r) => r.text().includes('上报主管单位'))!.text()).toContain('科长')
+  })
+
   it('a new form takes the role name as its first-checking unit, and gives the portrait lock back on closing', async () => {
     const { w, nav } = await openEntry({ isResubmit: false })
     expect(w.find('.van-nav-bar__title').text()).toBe('新增')

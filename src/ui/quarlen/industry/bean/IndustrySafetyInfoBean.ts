@@ -8,14 +8,12 @@ import { TabRoleBean } from './TabRoleBean'
 import { SiteLeaderBean } from './SiteLeaderBean'
 import { VisitRecordsBean } from './VisitRecordsBean'
 
-// Role ids come as numbers or texts; both are kept as text.
+// Every role id is kept in its text form, whatever its kind: one odd entry never costs the site.
+const idText = (e: unknown): string =>
+  typeof e === 'string' ? e : e === null || e === undefined ? 'null' : typeof e === 'object' ? JSON.stringify(e) : String(e)
 const jIdTexts = z.unknown().transform((v) => {
   if (v === null || v === undefined) return [] as string[]
-  return AppCommonMethod.judgeReturnListObject(v).map((e) => {
-    if (typeof e === 'string') return e
-    if (typeof e === 'number') return String(e)
-    throw new TypeError('role id is neither text nor number')
-  })
+  return AppCommonMethod.judgeReturnListObject(v).map(idText)
 })
 
 // The leaders a site was saved with: a key beyond the site's own, so read leniently. A value

@@ -48,6 +48,18 @@ describe('site record', () => {
     expect(b.nextRoles).toEqual([])
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['texts and numbers', [7, 'r8', 1.5], ['7', 'r8', '1.5']],
+    ['a truth value', ['r1', true], ['r1', 'true']],
+    ['a null element', [null, 'r2'], ['null', 'r2']],
+    ['an object element', [{ id: 3 }], ['{"id":3}']],
+    ['a list element', [[1, 2]], ['[1,2]']],
+    ['JSON text of a list', '[5,"r6"]', ['5', 'r6']],
+    ['a single map', { id: 'r9' }, ['{"id":"r9"}']],
+  ])('reads every role id in its text form: %s', (_name, value, ids) => {
+    expect(IndustrySafetyInfoBean.fromJson({ ...site, nextRoleIds: value }).nextRoleIds).toEqual(ids)
+  })
+
   it('writes 27 keys when parsed and the 23 scalar and id-list keys when empty', () => {
     expect(Object.keys(IndustrySafetyInfoBean.fromJson(site).toJson())).toHaveLength(27)
     const empty = new IndustrySafetyInfoBean().toJson()
