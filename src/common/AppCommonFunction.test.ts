@@ -151,3 +151,40 @@ describe('information blocks', () => {
     expect(n.text()).toBe('')
   })
 })
+
+describe('button sizes follow the screen', () => {
+  const render = (node: () => ReturnType<typeof h>) => mount(defineComponent({ render: node }))
+  const screen = (width: number, height: number) => Object.assign(new ScreenUtil(), { screenWidth: width, screenHeight: height })
+  const buttons = {
+    btnCircularWidgetStyle: (s: ScreenUtil) => AppCommonFunction.btnCircularWidgetStyle(s, '确定'),
+    btnNewWidgetStyle: (s: ScreenUtil) => AppCommonFunction.btnNewWidgetStyle(s, '确定'),
+    btnWidgetStyle: (s: ScreenUtil) => AppCommonFunction.btnWidgetStyle(s, '重置'),
+    btnRectangleWidgetStyle: (s: ScreenUtil) => AppCommonFunction.btnRectangleWidgetStyle(s, '删除'),
+  }
+
+  // [button, screen width, height, corner radius, frame width (0: none), letter and word spacing (null: none), font size, padding]
+  it.each<[keyof typeof buttons, number, number, string, string, string | null, string, string]>([
+    ['btnCircularWidgetStyle', 360, 640, '30px', '0', '5px', '16px', '8px 0px'],
+    ['btnCircularWidgetStyle', 720, 1280, '60px', '0', '10px', '32px', '16px 0px'],
+    ['btnNewWidgetStyle', 720, 1280, '60px', '0', '10px', '32px', '16px 0px'],
+    ['btnWidgetStyle', 360, 640, '30px', '1.5px', '5px', '16px', '8px 0px'],
+    ['btnWidgetStyle', 720, 1280, '60px', '3px', '10px', '32px', '16px 0px'],
+    ['btnRectangleWidgetStyle', 360, 640, '5px', '1.5px', null, '14px', '2px 10px'],
+    ['btnRectangleWidgetStyle', 720, 1280, '10px', '3px', null, '28px', '4px 20px'],
+  ])('%s at %i x %i', (name, width, height, radius, frame, spacing, font, padding) => {
+    const w = render(() => buttons[name](screen(width, height)))
+    const box = (w.element as HTMLElement).style
+    const text = (w.find('span').element as HTMLElement).style
+    expect(box.borderRadius).toBe(radius)
+    expect(frame === '0' ? box.borderStyle || 'none' : box.borderWidth).toBe(frame === '0' ? 'none' : frame)
+    expect(text.letterSpacing || null).toBe(spacing)
+    expect(text.wordSpacing || null).toBe(spacing)
+    expect(text.fontSize).toBe(font)
+    expect(box.padding).toBe(padding)
+  })
+
+  it('a title style given by the screen replaces the scaled one', () => {
+    const w = render(() => AppCommonFunction.btnCircularWidgetStyle(screen(720, 1280), '确定', undefined, { titleTextStyle: { letterSpacing: '20px' } }))
+    expect((w.find('span').element as HTMLElement).style.letterSpacing).toBe('20px')
+  })
+})

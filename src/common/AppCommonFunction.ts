@@ -16,6 +16,8 @@ import { blurFocus } from '@/common/blurFocus'
 
 const primary = '#0066FF'
 const lightBlue = '#E9F2FF'
+/** The buttons' 1.5-unit frame; like every size of the buttons it follows the screen width. */
+const outline = (su: ScreenUtil) => `${su.w(1.5)}px solid ${primary}`
 
 const itemStyle: CSSProperties = {
   display: 'block',
@@ -202,7 +204,7 @@ export class AppCommonFunction {
     su: ScreenUtil,
     title: string | null | undefined,
     onTap: (() => void) | undefined,
-    look: { fill: string; border?: string; color: string },
+    look: { fill: string; bordered?: boolean; color: string },
     padding: number | undefined,
     textStyle?: CSSProperties,
   ): VNode {
@@ -213,9 +215,9 @@ export class AppCommonFunction {
         class: 'common-btn common-btn--pill',
         role: 'button',
         style: {
-          borderRadius: '30px',
+          borderRadius: su.w(30) + 'px',
           backgroundColor: look.fill,
-          border: look.border ?? 'none',
+          border: look.bordered ? outline(su) : 'none',
           padding: pad + 'px 0',
           textAlign: 'center',
           cursor: 'pointer',
@@ -224,7 +226,7 @@ export class AppCommonFunction {
       },
       h(
         'span',
-        { style: textStyle ?? { color: look.color, fontSize: su.sp(16) + 'px', letterSpacing: '5px', wordSpacing: '5px' } },
+        { style: textStyle ?? { color: look.color, fontSize: su.sp(16) + 'px', letterSpacing: su.sp(5) + 'px', wordSpacing: su.sp(5) + 'px' } },
         title ?? '',
       ),
     )
@@ -244,7 +246,7 @@ export class AppCommonFunction {
   }
 
   static btnWidgetStyle(su: ScreenUtil, title: string, onTap?: () => void, { padding }: { padding?: number } = {}): VNode {
-    return AppCommonFunction.pill(su, title, onTap, { fill: lightBlue, border: `1.5px solid ${primary}`, color: primary }, padding)
+    return AppCommonFunction.pill(su, title, onTap, { fill: lightBlue, bordered: true, color: primary }, padding)
   }
 
   static btnRectangleWidgetStyle(su: ScreenUtil, title: string, onTap?: () => void): VNode {
@@ -254,9 +256,9 @@ export class AppCommonFunction {
         class: 'common-btn common-btn--rect',
         role: 'button',
         style: {
-          borderRadius: '5px',
+          borderRadius: su.w(5) + 'px',
           backgroundColor: lightBlue,
-          border: `1.5px solid ${primary}`,
+          border: outline(su),
           padding: `${su.h(2)}px ${su.w(10)}px`,
           textAlign: 'center',
           cursor: 'pointer',

@@ -171,6 +171,23 @@ describe('update flow', () => {
     },
   )
 
+  it.each([
+    ['a newer package on the business origin is the one fetched', 'http://127.0.0.1:10023/pkg/QXVT-10044.apk', ['http://127.0.0.1:10023/pkg/QXVT-10044.apk'], false],
+    ['a foreign address is refused at the download: nothing fetched, a message', 'https://cdn.evil.example/QXVT.apk', [], true],
+  ])('a check landing while the dialog is open: %s', async (_n, address, fetched, refused) => {
+    files.reply = { chunks: [10], total: 10 }
+    const run = CheckUpdateAPP.showNewVersionAppDialog(null)
+    await flushPromises()
+    await check(ok({ versionCode: '10044', versionApp: address }))
+    document.querySelectorAll<HTMLButtonElement>('.update-dialog__button')[1]!.click()
+    await run
+    await flushPromises()
+    expect(files.fetched).toEqual(fetched)
+    expect(files.opened).toEqual(refused ? [] : ['/documents/QXVT.apk'])
+    expect(CheckUpdateAPP.pr?.isShowing).toBe(false)
+    if (refused) expect(document.body.textContent).toContain('安装包地址不是本系统的服务地址')
+  })
+
   it('"取消更新" ends the flow without asking for any permission', async () => {
     await choose('取消更新')
     expect(asked).toEqual([])

@@ -152,13 +152,8 @@ export class CheckUpdateAPP {
     if (CheckUpdateAPP.flowRunning) return
     CheckUpdateAPP.flowRunning = true
     try {
-      // The package goes to the installer: only from the package origins.
-      const url = packageAddress(CheckUpdateAPP._serviceVersionApp)
-      if (url === null) {
-        LogPrint.d('package address refused ' + CheckUpdateAPP._serviceVersionApp)
-        showToast({ message: '安装包地址不是本系统的服务地址，已停止更新', className: 'update-failed' })
-        return
-      }
+      // No question about a package that would be refused anyway.
+      if (CheckUpdateAPP.checkedPackageAddress() === null) return
       if (!(await askUpdate())) return
       if (!(await CheckUpdateAPP._checkPermission())) {
         LogPrint.d('_checkPermission no')
@@ -169,12 +164,28 @@ export class CheckUpdateAPP {
       pr.message = '开始下载...'
       await pr.show()
       CheckUpdateAPP._localPath = await CheckUpdateAPP.findLocalPath()
+      // Read now: a periodic check may have brought a newer package while the dialog was open.
+      const url = CheckUpdateAPP.checkedPackageAddress()
+      if (url === null) {
+        pr.hide()
+        return
+      }
       if (await CheckUpdateAPP.downloadAndroid(url)) {
         await CheckUpdateAPP._installApk()
       }
     } finally {
       CheckUpdateAPP.flowRunning = false
     }
+  }
+
+  /** The last reported package address, when it lies on the package origins (it goes to the installer); else the user is told. */
+  private static checkedPackageAddress(): string | null {
+    const url = packageAddress(CheckUpdateAPP._serviceVersionApp)
+    if (url === null) {
+      LogPrint.d('package address refused ' + CheckUpdateAPP._serviceVersionApp)
+      showToast({ message: '安装包地址不是本系统的服务地址，已停止更新', className: 'update-failed' })
+    }
+    return url
   }
 
   /** Asks only while the storage permission is undecided. */

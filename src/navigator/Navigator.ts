@@ -9,6 +9,8 @@ export interface RouteBuild {
   component: Component
   props?: Record<string, unknown>
   transition?: Transition
+  /** How long the page fades out when it closes; 0 (the default) takes it away at once. */
+  leaveMs?: number
 }
 
 export type WillPop = () => boolean | Promise<boolean>
@@ -28,6 +30,7 @@ export class PageEntry {
     readonly props: Record<string, unknown>,
     readonly name: string | undefined,
     readonly transition: Transition,
+    readonly leaveMs = 0,
   ) {
     this.result = new Promise((res) => (this.settle = res))
     markRaw(this)
@@ -68,9 +71,9 @@ export class NavigatorState {
   push<T = unknown>(
     component: Component,
     props: Record<string, unknown> = {},
-    opts: { name?: string; transition?: Transition } = {},
+    opts: { name?: string; transition?: Transition; leaveMs?: number } = {},
   ): Promise<T | undefined> {
-    const e = new PageEntry(markRaw(component), props, opts.name, opts.transition ?? 'slide')
+    const e = new PageEntry(markRaw(component), props, opts.name, opts.transition ?? 'slide', opts.leaveMs)
     this.stack.push(e)
     return e.result as Promise<T | undefined>
   }
@@ -85,7 +88,7 @@ export class NavigatorState {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> | null {
     const r = this.resolve(name, args)
     if (!r) return null
-    return this.push<T>(r.component, r.props ?? {}, { name, transition: r.transition })
+    return this.push<T>(r.component, r.props ?? {}, { name, transition: r.transition, leaveMs: r.leaveMs })
   }
 
   /** Replaces every screen above the root with the named route. */
@@ -93,7 +96,7 @@ export class NavigatorState {
     const r = this.resolve(name, args)
     if (!r) return null
     this.removeAbove(1)
-    return this.push(r.component, r.props ?? {}, { name, transition: r.transition })
+    return this.push(r.component, r.props ?? {}, { name, transition: r.transition, leaveMs: r.leaveMs })
   }
 
   pushAndRemoveUntilRoot(component: Component, props: Record<string, unknown> = {}, name?: string) {

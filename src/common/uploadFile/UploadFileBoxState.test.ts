@@ -344,6 +344,14 @@ describe('loading stored paths', () => {
     view.state.fileListChanged()
     expect(view.state.urlList).toEqual(['http://h/b.pdf', 'http://h/c.pdf'])
   })
+
+  it('a view-only box shows the files it was given also after a change of the same length', () => {
+    const view = box({ isShowOnly: true, fileList: ['http://h/a.jpg', 'http://h/b.pdf'] })
+    view.settings.fileList = ['http://h/c.jpg', 'http://h/d.pdf']
+    view.state.fileListChanged()
+    expect(view.state.urlList).toEqual(['http://h/c.jpg', 'http://h/d.pdf'])
+    expect(view.state.imgUrlList).toEqual(['http://h/c_zqOriginImage.jpg'])
+  })
 })
 
 describe('sound recording', () => {

@@ -22,7 +22,7 @@ const row = (name: string) => ({ id: name, name, typeName: '矛盾纠纷', progr
 const page = (names: string[], total = names.length) => ({ code: 1, msg: '', data: { total, records: names.map(row) } })
 
 let replies: Record<string, (c: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply>>
-let seen: { url?: string; data: unknown }[]
+let seen: { url?: string; data: unknown; params?: unknown }[]
 let scope: EffectScope
 let s: EventQueryPageState
 
@@ -47,7 +47,7 @@ beforeEach(async () => {
   seen = []
   // Replies may wait for the test (a promise).
   HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
-    seen.push({ url: c.url, data: c.data })
+    seen.push({ url: c.url, data: c.data, params: c.params })
     const r = await (replies[pathOf(c.url)]?.(c) ?? { status: 200, body: { code: 1, data: null } })
     return fakeAdapter([r]).adapter(c)
   }
@@ -157,6 +157,42 @@ describe('event query state', () => {
     const asked = seen.map((r) => pathOf(r.url))
     expect(asked).toContain('event/getPreAreaInfoByUserId')
     expect(asked).toContain('area/getAreaByParentId')
+  })
+
+  const typeAsks = () =>
+    seen.filter((r) => pathOf(r.url) === 'tab-event-type/getEventType').map((r) => (r.params as { id: unknown }).id)
+
+  it.each<[string, (s: EventQueryPageState) => void, unknown[]]>([
+    ['a type: its sub-types, then the options of the emptied sub-type', (s) => s.onType(new MenuInfoBean({ id: '11' })), ['11', '']],
+    ['"全部" of the types: nothing', (s) => s.onType(null), []],
+    ['a sub-type: its third level only', (s) => s.onSubType(new MenuInfoBean({ id: '1102' })), ['1102']],
+    ['"全部" of the sub-types: nothing', (s) => s.onSubType(null), []],
+  ])('type options asked for on a tap: %s', async (_n, tap, ids) => {
+    tap(s)
+    await flushPromises()
+    expect(typeAsks()).toEqual(ids)
+  })
+
+  it('the reply for the emptied sub-type fills the third level unmarked; once a sub-type is chosen it is dropped', async () => {
+    const held: ((r: FakeReply) => void)[] = []
+    replies['tab-event-type/getEventType'] = (c) =>
+      (c.params as { id: string }).id === ''
+        ? new Promise<FakeReply>((res) => held.push(res))
+        : { status: 200, body: { code: 1, data: [{ id: 1102, name: '邻里纠纷', parentId: 11 }] } }
+    const third = (s.groups.third = group(null))
+    const typeReply = { status: 200, body: { code: 0, data: [{ id: 9, name: '其他', parentId: 0 }] } }
+    s.onType(new MenuInfoBean({ id: '11' }))
+    await flushPromises()
+    held.shift()!(typeReply)
+    await flushPromises()
+    expect(s.thirdEventTypeList.value.map((m) => [m.id, m.isCheck])).toEqual([['9', false]])
+    expect(third.changeInfoList).toHaveBeenCalledWith(s.thirdEventTypeList.value, true)
+    s.onType(new MenuInfoBean({ id: '12' }))
+    s.onSubType(new MenuInfoBean({ id: '1102' }))
+    await flushPromises()
+    held.shift()!(typeReply)
+    await flushPromises()
+    expect(s.thirdEventTypeList.value.map((m) => m.label)).toEqual(['邻里纠纷'])
   })
 
   it('reset empties every value and the search, and queries nothing', async () => {

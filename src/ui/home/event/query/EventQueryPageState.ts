@@ -176,7 +176,11 @@ export function useEventQueryPage(now: () => Date = () => new Date()) {
     // Lower options belong to the former type.
     subEventTypeList.value = []
     thirdEventTypeList.value = []
-    if (o) typeLevel('sub')
+    if (o) {
+      typeLevel('sub')
+      // The options of the sub-type just emptied are asked for too (their list stays hidden until a sub-type is chosen).
+      typeLevel('third')
+    }
   }
   function onSubType(o: MenuInfoBean | null) {
     filters.subEventType = o?.id ?? ''
