@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { requests, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
+import { openMenuAs, requests, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
 import { list as register, openRegister, tab } from './familyHelpers'
 
 const shots = !!process.env.E2E_SHOTS
@@ -192,4 +192,29 @@ test('事件办理: a refused page 2 with a message keeps the 10 rows, the foote
   await expect.poll(async () => (await pagesAsked(path)).slice(before)).toEqual([2, 2])
   await expect(todo.locator('.todo-row')).toHaveCount(20)
   await expect(todo.locator('.todo-row__name').nth(10)).toHaveText('待办事件11')
+})
+
+test('the map\'s place list: a page the place service did not answer does not stop the next pull-up; the footer is 55 high', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
+  await openMenuAs(page, '13800000001', 'm11')
+  await page.locator('.visit-report [data-test="family-card"]', { hasText: '王建国' }).click()
+  await page.locator('.visit-family').getByText('添加走访记录').click()
+  await page.locator('.add-visit .info-row', { hasText: '走访地址' }).locator('.info-row__pic').click()
+  const picker = page.locator('.map-page')
+  const rows = picker.locator('[data-test="place-row"]')
+  await expect(rows).toHaveCount(10)
+  const footer = picker.locator('[data-test="list-footer"]')
+  expect((await footer.boundingBox())!.height).toBe(55)
+  const nearby = async () => (await requests()).filter((r) => r.path === 'demo-map/place/nearby').map((r) => Number(r.query.pageIndex))
+  const before = (await nearby()).length
+  await setFault({ path: 'demo-map/place/nearby', times: 1, kind: 'status', status: 500 })
+  await dragUp(page, picker.locator('.map-page__list'), 400, 20)
+  await expect.poll(async () => (await nearby()).slice(before)).toEqual([1])
+  await expect(footer).toHaveText('上拉加载')
+  await expect(rows).toHaveCount(10)
+  await shot(page, 'map-failed-page')
+  await dragUp(page, picker.locator('.map-page__list'), 200, 10)
+  await expect.poll(async () => (await nearby()).slice(before)).toEqual([1, 1])
+  await expect(rows).not.toHaveCount(10)
 })
