@@ -3,12 +3,18 @@ import type { PagedList } from './usePagedList'
 import { MessageReply } from './pagedReply'
 
 /**
- * The message view's text, one rule for every list that has one: the reply's message in place of
- * the rows, where an "ok" keeps the former text (at first none, so the empty view shows its own);
- * a reply with another code never gets here (the road keeps the view as it was). Any other
- * failure is the network text.
+ * How a message view takes a reply's "msg" of "ok": `keepsFormer`, the former text stays (at first
+ * none, so the empty view shows its own); `asItStands`, the text is the reply's as sent (the empty
+ * view shows its own text for "ok").
  */
-export function usePageFailureText<T>(list: PagedList<T>) {
+export type OkMessage = 'keepsFormer' | 'asItStands'
+
+/**
+ * The message view's text, one rule for every list that has one: the reply's message in place of
+ * the rows, "ok" read as the list's `ok` setting says. A reply with another code never gets here:
+ * the road keeps the view as it was. Any other failure is the network text.
+ */
+export function usePageFailureText<T>(list: PagedList<T>, ok: OkMessage = 'keepsFormer') {
   const messageText = ref('')
   // Only the answer to the current query gets here: older ones are dropped by the list.
   watch(
@@ -18,5 +24,9 @@ export function usePageFailureText<T>(list: PagedList<T>) {
     },
     { flush: 'sync' },
   )
-  return computed(() => (list.error.value instanceof MessageReply ? messageText.value : '网络不佳，轻触重试~'))
+  return computed(() => {
+    const e = list.error.value
+    if (!(e instanceof MessageReply)) return '网络不佳，轻触重试~'
+    return ok === 'asItStands' ? (e.replyMsg ?? '') : messageText.value
+  })
 }
