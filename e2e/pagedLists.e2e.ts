@@ -218,3 +218,22 @@ test('the map\'s place list: a page the place service did not answer does not st
   await expect.poll(async () => (await nearby()).slice(before)).toEqual([1, 1])
   await expect(rows).not.toHaveCount(10)
 })
+
+test('注册审核 opens without the loading mark: placeholder rows under the search field and tabs, no "正在加载..."', async ({ page }) => {
+  await signedInByPhone(page, '13800000002')
+  // The first page is held long past the checks, so they never race its reply.
+  await setFault({ path: 'user/getRegistedUserListForDorrelin', times: 1, kind: 'delay', delayMs: 30_000 })
+  await page.goto('/')
+  await page.locator('[data-menu-id="m06"]').click()
+  const review = page.locator('.registration-review')
+  await expect(review.locator('.shimmer__block').first()).toBeVisible()
+  await expect(review.locator('.progress-dialog__overlay')).toHaveCount(0)
+  // Nothing covers the search field: a tap there reaches it.
+  const field = (await review.locator('.review-search__input').boundingBox())!
+  const reached = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.review-search'), [field.x + 20, field.y + field.height / 2])
+  expect(reached).toBe(true)
+  await shot(page, 'review-opening')
+  // A tab tap is a reload: it sets the mark.
+  await review.locator('.review-tab', { hasText: '已审核' }).click()
+  await expect(review.locator('.review-row').first()).toBeVisible()
+})
