@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { requests, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
+import { openMenuAs, requests, resetBackend, setFault, signedInAs, signedInByPhone } from './helpers'
 import { list as register, openRegister, tab } from './familyHelpers'
 
 const shots = !!process.env.E2E_SHOTS
@@ -12,14 +12,14 @@ test.beforeEach(async () => {
 })
 
 /** A finger drag upwards on the list and its release, through the browser's own touch input. */
-async function dragUp(page: Page, on: Locator, px = 120) {
+async function dragUp(page: Page, on: Locator, px = 120, steps = 6) {
   const box = (await on.boundingBox())!
   const x = box.x + box.width / 2
   const y = Math.min(box.y + box.height - 10, 600)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (px * i) / 6 }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (px * i) / steps }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -38,7 +38,7 @@ async function dragDown(page: Page, on: Locator, px = 160) {
 }
 
 const pagesAsked = async (path: string) =>
-  (await requests()).filter((r) => r.path === path).map((r) => Number((r.body as Record<string, unknown> | undefined)?.pageNum ?? new URL(r.url).searchParams.get('pageNum')))
+  (await requests()).filter((r) => r.path === path).map((r) => Number((r.body as Record<string, unknown> | undefined)?.pageNum ?? r.query.pageNum))
 
 test('我的评估 with one record and a total of 1 reads "上拉加载", and a pull-up asks for page 2', async ({ page }) => {
   await openRegister(page, '13800000007')
@@ -159,4 +159,81 @@ test('a rejected session leaves no screen loading after "取消"; "确定" opens
   await policy.locator('.no-data-view').click()
   await expiry.locator('.van-dialog__confirm').click()
   await expect(page.locator('.login-screen')).toBeVisible()
+})
+
+const todoRow = (i: number) => ({
+  id: 'td' + i, name: '待办事件' + i, reportName: '张伟', reporterRole: '(网格员)', areaName: '幸福社区第一网格',
+  createTime: '2024-05-20 09:00:00', typeName: '矛盾纠纷', progressTime: -50, backColor: '#FF0000', titleColor: '#FFFFFF',
+})
+
+test('事件办理: a refused page 2 with a message keeps the 10 rows, the footer idle, and the next pull asks for page 2 again', async ({ page }) => {
+  await signedInByPhone(page, '13800000002')
+  const path = 'event/queryProcess'
+  await setFault({ path, page: 1, times: 1, kind: 'status', status: 200, body: { code: 1, msg: '成功', data: { total: 25, records: Array.from({ length: 10 }, (_, i) => todoRow(i + 1)) } } })
+  await setFault({ path, page: 2, times: 1, kind: 'status', status: 200, body: { code: 0, msg: '无权限查看' } })
+  // Once the refusal is used up, page 2 answers with its rows.
+  await setFault({ path, page: 2, times: 1, kind: 'status', status: 200, body: { code: 1, msg: '成功', data: { total: 25, records: Array.from({ length: 10 }, (_, i) => todoRow(i + 11)) } } })
+  await page.goto('/')
+  await page.locator('[data-menu-id="m03"]').click()
+  const todo = page.locator('.todo-page')
+  await expect(todo.locator('.todo-row')).toHaveCount(10)
+  const before = (await pagesAsked(path)).length
+  // The first pull: one long drag that scrolls the list down to its end asks once.
+  await dragUp(page, todo.locator('.list-frame'), 500, 25)
+  await expect.poll(async () => (await pagesAsked(path)).slice(before)).toEqual([2])
+  await expect(todo.locator('.list-frame__idle')).toHaveText('上拉加载')
+  await expect(todo.locator('.todo-row')).toHaveCount(10)
+  await expect(todo.locator('.no-data-view')).toHaveCount(0)
+  await expect(todo.getByText('无权限查看')).toHaveCount(0)
+  await shot(page, 'todo-refused-page-2')
+  expect((await pagesAsked(path)).slice(before)).toEqual([2])
+  // The next pull, a drag at the end, asks for page 2 again, and its rows follow the first ten.
+  await dragUp(page, todo.locator('.list-frame'))
+  await expect.poll(async () => (await pagesAsked(path)).slice(before)).toEqual([2, 2])
+  await expect(todo.locator('.todo-row')).toHaveCount(20)
+  await expect(todo.locator('.todo-row__name').nth(10)).toHaveText('待办事件11')
+})
+
+test('the map\'s place list: a page the place service did not answer does not stop the next pull-up; the footer is 55 high', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.910337, longitude: 116.368523 })
+  await openMenuAs(page, '13800000001', 'm11')
+  await page.locator('.visit-report [data-test="family-card"]', { hasText: '王建国' }).click()
+  await page.locator('.visit-family').getByText('添加走访记录').click()
+  await page.locator('.add-visit .info-row', { hasText: '走访地址' }).locator('.info-row__pic').click()
+  const picker = page.locator('.map-page')
+  const rows = picker.locator('[data-test="place-row"]')
+  await expect(rows).toHaveCount(10)
+  const footer = picker.locator('[data-test="list-footer"]')
+  expect((await footer.boundingBox())!.height).toBe(55)
+  const nearby = async () => (await requests()).filter((r) => r.path === 'demo-map/place/nearby').map((r) => Number(r.query.pageIndex))
+  const before = (await nearby()).length
+  await setFault({ path: 'demo-map/place/nearby', times: 1, kind: 'status', status: 500 })
+  await dragUp(page, picker.locator('.map-page__list'), 400, 20)
+  await expect.poll(async () => (await nearby()).slice(before)).toEqual([1])
+  await expect(footer).toHaveText('上拉加载')
+  await expect(rows).toHaveCount(10)
+  await shot(page, 'map-failed-page')
+  await dragUp(page, picker.locator('.map-page__list'), 200, 10)
+  await expect.poll(async () => (await nearby()).slice(before)).toEqual([1, 1])
+  await expect(rows).not.toHaveCount(10)
+})
+
+test('注册审核 opens without the loading mark: placeholder rows under the search field and tabs, no "正在加载..."', async ({ page }) => {
+  await signedInByPhone(page, '13800000002')
+  // The first page is held long past the checks, so they never race its reply.
+  await setFault({ path: 'user/getRegistedUserListForDorrelin', times: 1, kind: 'delay', delayMs: 30_000 })
+  await page.goto('/')
+  await page.locator('[data-menu-id="m06"]').click()
+  const review = page.locator('.registration-review')
+  await expect(review.locator('.shimmer__block').first()).toBeVisible()
+  await expect(review.locator('.progress-dialog__overlay')).toHaveCount(0)
+  // Nothing covers the search field: a tap there reaches it.
+  const field = (await review.locator('.review-search__input').boundingBox())!
+  const reached = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.review-search'), [field.x + 20, field.y + field.height / 2])
+  expect(reached).toBe(true)
+  await shot(page, 'review-opening')
+  // A tab tap is a reload: it sets the mark.
+  await review.locator('.review-tab', { hasText: '已审核' }).click()
+  await expect(review.locator('.review-row').first()).toBeVisible()
 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ListFrame from './ListFrame.vue'
-import { usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
+import { reloadPaging, usePagedList, type PageResult, type PagedListOptions } from './usePagedList'
 import { dragUp } from '@/test/pullUp'
 
 function screen(
@@ -124,5 +124,79 @@ describe('ListFrame', () => {
     await flushPromises()
     expect(s.asked).toEqual(asked)
     expect(s.w.findAll('.row').map((r) => r.text())).toEqual(failedMore === 'retryFooter' ? ['a', 'b', 'c', 'd'] : ['c', 'd'])
+  })
+
+  describe('one gesture asks once', () => {
+    /** The list in a scrolling box; the footer's place is set by the test. */
+    function scrolled() {
+      const asked: number[] = []
+      const Host = defineComponent({
+        setup() {
+          const list = usePagedList<string>({
+            pageSize: 2,
+            failedMore: 'failureView',
+            reloadTotal: 'keep',
+            missingTotal: 'keepFormer',
+            ...reloadPaging,
+            fetchPage: async (page) => {
+              asked.push(page)
+              return { rows: ['r' + page + 'a', 'r' + page + 'b'], total: 100 }
+            },
+          })
+          void list.reload()
+          return () => h('div', { class: 'box', style: 'overflow-y: auto' }, [h(ListFrame<string>, { list }, { default: ({ rows }: { rows: string[] }) => rows.map((r) => h('div', { class: 'row' }, r)) })])
+        },
+      })
+      const w = mount(Host, { attachTo: document.body })
+      const box = w.find('.box').element as HTMLElement
+      box.getBoundingClientRect = () => ({ bottom: 600 }) as DOMRect
+      let footerTop = 700
+      const place = () => {
+        const footer = w.find('.list-frame__footer').element as HTMLElement
+        footer.getBoundingClientRect = () => ({ top: footerTop }) as DOMRect
+      }
+      let top = 0
+      const scroll = async (footerAt: number) => {
+        footerTop = footerAt
+        place()
+        top += 10
+        box.scrollTop = top
+        box.dispatchEvent(new Event('scroll'))
+        await flushPromises()
+      }
+      return { w, asked, scroll }
+    }
+
+    it('scrolling asks when the footer comes into view, not again while it stays there', async () => {
+      const s = scrolled()
+      await flushPromises()
+      await s.scroll(700)
+      expect(s.asked).toEqual([1])
+      for (const at of [590, 560, 520, 500]) await s.scroll(at)
+      expect(s.asked).toEqual([1, 2])
+      await s.scroll(650)
+      await s.scroll(580)
+      await s.scroll(560)
+      expect(s.asked).toEqual([1, 2, 3])
+      s.w.unmount()
+    })
+
+    it('a drag that scrolled the footer into view does not ask again on its release; the next drag does', async () => {
+      const s = scrolled()
+      await flushPromises()
+      const frame = s.w.find('.list-frame')
+      await frame.trigger('touchstart', { touches: [{ clientX: 100, clientY: 400 }] })
+      await s.scroll(590)
+      await frame.trigger('touchmove', { touches: [{ clientX: 100, clientY: 380 }] })
+      await frame.trigger('touchmove', { touches: [{ clientX: 100, clientY: 300 }] })
+      expect(s.w.find('.list-frame__release').exists()).toBe(false)
+      await frame.trigger('touchend')
+      await flushPromises()
+      expect(s.asked).toEqual([1, 2])
+      await dragUp(s.w, 80)
+      await flushPromises()
+      expect(s.asked).toEqual([1, 2, 3])
+      s.w.unmount()
+    })
   })
 })

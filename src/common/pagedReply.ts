@@ -5,27 +5,20 @@ import { BaseResponse } from '@/http/BaseResponse'
 /**
  * The one error of a reply that holds a message instead of a page. `replyMsg` is the message as
  * it stands; `text` is what a message view shows, with "ok" read as no new text (the view keeps
- * the earlier one, on the screens that say so). A refusal (another code, with a message) shows its
- * text once and is not kept as the message view.
+ * the earlier one, on the screens that say so). A reply with another code is no message: it is
+ * a refused page (`refusedPage`), which the list road reads.
  */
 export class MessageReply extends Error {
   readonly replyMsg: string | null
   readonly text: string | undefined
-  constructor(
-    msg: string | null | undefined,
-    readonly refusal = false,
-  ) {
+  constructor(msg: string | null | undefined) {
     super(msg ?? 'message')
     this.replyMsg = msg ?? null
     this.text = msg === 'ok' || msg === null ? undefined : msg
   }
-
-  static refused(msg: string) {
-    return new MessageReply(msg, true)
-  }
 }
 
-/** The reply of a request the service did not accept: it adds nothing to the list. */
+/** The reply of a request the service did not accept: it adds nothing to the list, whatever its "msg". */
 export function refusedPage<T>(): PageResult<T> {
   return { rows: [], refused: true }
 }

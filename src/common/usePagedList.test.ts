@@ -265,7 +265,7 @@ describe('usePagedList settings', () => {
   it.each([
     ['retryFooter', new MessageReply('本月数据已归档')],
     ['failureView', new MessageReply(undefined)],
-    ['retryFooter', MessageReply.refused('无权查看')],
+    ['idleFooter', new MessageReply('ok')],
   ] as const)('failedMore %s: a message instead of a later page replaces the list with the message view', async (failedMore, e) => {
     const { f, list } = await started({ failedMore })
     const p = list.loadMore()

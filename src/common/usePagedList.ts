@@ -41,9 +41,11 @@ export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageResul
 
 /**
  * What a failed further page does: `failureView` replaces the list with the failure view
- * (a tap reloads page 1); `retryFooter` keeps the rows and the footer offers a retry of that page.
+ * (a tap reloads page 1); `retryFooter` keeps the rows and the footer offers a retry of that page;
+ * `idleFooter` keeps the rows with no word and the idle footer, and the next pull-up asks for
+ * that page again.
  */
-export type FailedMore = 'failureView' | 'retryFooter'
+export type FailedMore = 'failureView' | 'retryFooter' | 'idleFooter'
 /** What a reload does to the total: `keep` it until a reply brings a new one, or `reset` it. */
 export type ReloadTotal = 'keep' | 'reset'
 /**
@@ -65,9 +67,16 @@ export type EmptyPage = 'ends' | 'addsNothing'
  * further pull-up meanwhile waits for that page, so rows stay in page order), or `onReply`.
  */
 export type MoreDone = 'onSend' | 'onReply'
-/** What a refused reply does to an earlier message view: `keepMessage` shows it again, `clearMessage` drops it. */
+/**
+ * What a refused reply (a code other than the service's success code, whatever its "msg") does to
+ * an earlier message view: `keepMessage` shows it again, `clearMessage` drops it. Otherwise a
+ * refused reload shows the empty view; rows and total stay as they were.
+ */
 export type Refusal = 'keepMessage' | 'clearMessage'
-/** What a refused further page does: `nothing` (the next pull-up asks for the same page again) or `asEmptyPage`. */
+/**
+ * What a refused further page does: `nothing` (rows, message and total stay, the footer is idle,
+ * and the next pull-up asks for the same page again) or `asEmptyPage`.
+ */
 export type RefusedMore = 'nothing' | 'asEmptyPage'
 
 /** A setting fixed for the list, or read at each use where it follows the list's current variant. */
@@ -200,8 +209,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function applyFailure(e: unknown) {
     failed.value = true
     error.value = e
-    // A refusal's own text shows once; only a message in place of a page is kept.
-    if (isMessage(e) && !(e instanceof MessageReply && e.refusal)) shownMessage = e
+    if (isMessage(e)) shownMessage = e
   }
 
   async function firstPage(showPlaceholder: boolean): Promise<void> {
@@ -265,7 +273,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       if (my !== seq) return
       if (options.failedMore === 'failureView' || isMessage(e)) applyFailure(e)
-      else {
+      else if (options.failedMore === 'retryFooter') {
         moreFailed.value = true
         error.value = e
       }

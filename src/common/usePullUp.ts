@@ -27,6 +27,9 @@ const bottomOf = (s: Scroller) => (isWindow(s) ? s.innerHeight : s.getBoundingCl
  * comes into view, or, at the end of the list (the only way for a list shorter than the
  * screen), a drag upwards past `pullUpDistance` and its release, or a wheel turn downwards.
  * Nothing is asked after a page arrives, so a short page cannot pull in the next by itself.
+ * One gesture asks once: a scroll asks when the footer comes into view, not again on every
+ * scroll event while it stays there, and a drag that has asked by scrolling does not ask again
+ * on its release.
  * `armed` is on while a released drag would ask ("松手,加载更多!").
  * whenScrolledTo false: only the drag and the wheel ask, for a view whose footer is always in
  * view at its end (a chat follows its newest end by scrolling).
@@ -42,6 +45,9 @@ export function usePullUp(
   let scroller: Scroller | undefined
   let lastTop = 0
   let startY: number | undefined
+  // Asked by scrolling since the footer last came into view; asked during the current touch.
+  let askedInView = false
+  let askedInTouch = false
 
   const footerInView = () => !!footer.value && !!scroller && footer.value.getBoundingClientRect().top < bottomOf(scroller)
 
@@ -51,9 +57,18 @@ export function usePullUp(
     // Only a move downwards: a list that shrinks (a reload) also scrolls, upwards.
     const down = top > lastTop
     lastTop = top
-    if (down && footerInView() && canAsk()) ask()
+    if (!footerInView()) {
+      askedInView = false
+      return
+    }
+    if (down && !askedInView && canAsk()) {
+      askedInView = true
+      askedInTouch = true
+      ask()
+    }
   }
   function onTouchStart(e: TouchEvent) {
+    askedInTouch = false
     startY = scroller && atEnd(scroller) ? e.touches[0]?.clientY : undefined
   }
   function onTouchMove(e: TouchEvent) {
@@ -63,12 +78,13 @@ export function usePullUp(
       if (atEnd(scroller)) startY = y
       return
     }
-    armed.value = startY - y >= pullUpDistance && canAsk()
+    armed.value = startY - y >= pullUpDistance && !askedInTouch && canAsk()
   }
   function onTouchEnd() {
-    const go = armed.value
+    const go = armed.value && !askedInTouch
     armed.value = false
     startY = undefined
+    askedInTouch = false
     if (go && canAsk()) ask()
   }
   function onWheel(e: WheelEvent) {

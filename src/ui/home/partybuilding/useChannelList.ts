@@ -1,12 +1,12 @@
-import { computed, type ComputedRef } from 'vue'
-import { MessageReply } from '@/common/pagedReply'
+import type { ComputedRef } from 'vue'
+import { usePageFailureText } from '@/common/usePageFailureText'
 import { usePagedList, type PagedList, reloadPaging } from '@/common/usePagedList'
 import { useService } from '@/http/serviceCall'
 import { articlePage } from './articleChannels'
 import type { NewsBean } from '@/common/article/NewsBean'
 
 /** The paged article list of one channel, with the text of its failure view. */
-export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string | null> } {
+export function useChannelList(channel: () => unknown): { list: PagedList<NewsBean>; failedText: ComputedRef<string> } {
   const svc = useService()
   const list: PagedList<NewsBean> = usePagedList<NewsBean>({
     pageSize: 10,
@@ -16,6 +16,7 @@ export function useChannelList(channel: () => unknown): { list: PagedList<NewsBe
     ...reloadPaging,
     fetchPage: (p) => articlePage(p, channel(), svc),
   })
-  const failedText = computed(() => (list.error.value instanceof MessageReply ? list.error.value.replyMsg : '网络不佳，轻触重试~'))
+  // The reply error's text as sent, "ok" too.
+  const failedText = usePageFailureText(list, 'asItStands')
   return { list, failedText }
 }

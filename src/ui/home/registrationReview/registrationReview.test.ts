@@ -66,6 +66,22 @@ describe('review list', () => {
     expect(pending[0]!.config.headers.token).toBe('tok')
   })
 
+  it('the opening page goes out without the loading mark: placeholder rows, no "正在加载..."; a tab tap then sets it', async () => {
+    const w = await open()
+    expect(w.findAll('.shimmer__block').length).toBeGreaterThan(0)
+    expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
+    expect(w.find('.review-search__input').isVisible()).toBe(true)
+    pending[0]!.answer(page(1, 2, 2))
+    await flushPromises()
+    expect(names(w)).toHaveLength(2)
+    await w.findAll('.review-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(w.find('.progress-dialog__overlay').text()).toContain('正在加载...')
+    pending[1]!.answer(page(5, 1, 1))
+    await flushPromises()
+    expect(w.find('.progress-dialog__overlay').exists()).toBe(false)
+  })
+
   it('drops the reply of a tab left before it came', async () => {
     const w = await open()
     const first = pending[0]!

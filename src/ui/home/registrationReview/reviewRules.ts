@@ -1,8 +1,7 @@
 // What the review list and the registrant details show, and the list request.
-import { totalOf } from '@/common/pagedReply'
+import { readListEnvelope, refusedPage } from '@/common/pagedReply'
 import dayjs from 'dayjs'
 import { dateTimeText } from '@/common/dateText'
-import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import type { PageResult } from '@/common/usePagedList'
 import { RegistrationInfoBean } from './bean/RegistrationInfoBean'
 import type { ReviewDetailsBean } from './bean/ReviewDetailsBean'
@@ -62,15 +61,12 @@ export function listParams(searchValue: string, checkStatus: number, pageNum: nu
 }
 
 /**
- * A whole list reply; a code other than 1 counts as a failure (the rows held stay), and so
- * does a "total" that is not a whole number.
+ * A whole list reply. A code other than 1 (or no reply) is a refused page: the rows held stay and
+ * no message shows. This list has no message view, so a code-1 reply without "total" and
+ * "records" only adds nothing. A "total" that is not a whole number fails the reply.
  */
 export function readListReply(reply: unknown): PageResult<RegistrationInfoBean> {
-  const map = AppCommonMethod.judgeReturnMapObject(reply)
-  if (map.code !== 1) throw new Error('list refused')
-  const data = AppCommonMethod.judgeReturnMapObject(map.data)
-  const records =
-    data.records === undefined || data.records === null ? [] : AppCommonMethod.judgeReturnListObject(data.records)
-  const rows = records.map((r) => RegistrationInfoBean.fromJson(r))
-  return data.total === undefined || data.total === null ? { rows } : { rows, total: totalOf(data.total) }
+  const r = readListEnvelope(reply, (m) => RegistrationInfoBean.fromJson(m))
+  if (r.kind === 'page') return r.page
+  return r.kind === 'message' ? { rows: [] } : refusedPage()
 }

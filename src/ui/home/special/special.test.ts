@@ -116,6 +116,10 @@ describe('register reply', () => {
     expect(r.rows).toHaveLength(count)
   })
 
+  it('a failure is a refused page, so the list keeps what it holds and the next pull-up asks for that page again', () => {
+    expect(readListReply({ code: 0, msg: '失败', data: null }, 3)).toEqual({ rows: [], refused: true, total: 3 })
+  })
+
   it('throws the message of a reply with neither key', () => {
     expect(() => readListReply({ code: 1, msg: '暂无权限', data: {} }, 0)).toThrow(MessageReply)
   })

@@ -62,7 +62,8 @@ export function listBody(user: UserInfoBean, f: SpecialFilter): Record<string, u
  */
 export function readListReply(reply: unknown, knownTotal: number): PageResult<SpecialPopulationBean> & { total: number } {
   const page = readPagedReply(reply, 1, (m) => SpecialPopulationBean.fromJson(m))
-  return { rows: page.rows, total: page.total ?? knownTotal }
+  // A refused page stays refused: it changes nothing of the list.
+  return { ...page, total: page.total ?? knownTotal }
 }
 
 /** Posts one page of the register. */

@@ -5,7 +5,7 @@ import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { usePagedList, type PageResult, reloadPaging } from '@/common/usePagedList'
 import { shownMsg } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
-import { readMessagePage } from '@/common/pagedReply'
+import { MessageReply, readMessagePage } from '@/common/pagedReply'
 import { usePageFailureText } from '@/common/usePageFailureText'
 import { RiskFamilyNoticeBean } from '@/ui/quarlen/family/RiskFamilyNoticeBean'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
@@ -39,13 +39,10 @@ export function useMyReminderPage() {
 
   function fetchPage(pageNum: number): Promise<PageResult<RiskFamilyNoticeBean>> {
     const body = reminderBody(pageNum, type.value, user?.authUnitId, user?.id)
-    const read = (reply: unknown): PageResult<RiskFamilyNoticeBean> => {
-      // A refused page reads here as an empty one.
-      const p = readMessagePage(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
-      return { rows: p.rows, total: p.total ?? undefined }
-    }
-    // Every error of reading a page fails that page (none is left to the client).
-    return dataOf(svc.post(HttpUrlMap.getNoticeList, { params: body, whole: true, read, rejects: () => true }))
+    // A code other than 1 is a refused page: it changes nothing of the list (a message view stays).
+    const read = (reply: unknown): PageResult<RiskFamilyNoticeBean> => readMessagePage(reply, (m) => RiskFamilyNoticeBean.fromJson(m))
+    // A reply that does not read is the client's failure, as for every list.
+    return dataOf(svc.post(HttpUrlMap.getNoticeList, { params: body, whole: true, read, rejects: (e) => e instanceof MessageReply }))
   }
 
   // Superseded replies (a quick tab change, a pull-down during a page) are dropped by the list.

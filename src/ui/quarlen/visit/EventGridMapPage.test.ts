@@ -56,3 +56,32 @@ describe('map picker search', () => {
     ])
   })
 })
+
+describe('map picker place list pull-ups', () => {
+  async function pull(w: VueWrapper) {
+    const list = w.find('.map-page__list')
+    await list.trigger('touchstart', { touches: [{ clientY: 300 }] })
+    await list.trigger('touchmove', { touches: [{ clientY: 200 }] })
+    await list.trigger('touchend')
+    await flushPromises()
+  }
+
+  it('a page the place service did not answer does not stop the next pull, and a pull while a page is on its way is sent', async () => {
+    const { location, places, w } = await openPicker()
+    location.emit({ latitude: 39.918, longitude: 116.381, coordType: 'bd09ll', address: '安宁街' })
+    await flushPromises()
+    places.nearby[0]!.resolve(poiPage('近', 10, 4))
+    await flushPromises()
+    await pull(w)
+    places.nearby[1]!.resolve(null)
+    await flushPromises()
+    expect(w.find('[data-test="list-footer"]').text()).toBe('上拉加载')
+    await pull(w)
+    await pull(w)
+    expect(places.nearby.map((n) => n.query.pageIndex)).toEqual([0, 1, 1, 2])
+    places.nearby[3]!.resolve(poiPage('三', 10, 4))
+    places.nearby[2]!.resolve(poiPage('二', 10, 4))
+    await flushPromises()
+    expect(w.findAll('[data-test="place-row"]')).toHaveLength(30)
+  })
+})

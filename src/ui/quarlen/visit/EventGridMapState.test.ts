@@ -97,6 +97,53 @@ describe('map address picker', () => {
     expect(places.city[0]!.query).toMatchObject({ keyword: '公园', tags: POI_TAGS, city: '全国', isCityLimit: false, pageIndex: 0 })
   })
 
+  // Pull-ups as the user makes them; `null` is a page the place service did not answer.
+  type Step = { pull: true } | { answer: number; with: number | null }
+  it.each<[string, Step[], { asked: number[]; places: number; finished: boolean }]>([
+    [
+      'a page the service does not answer stops nothing: the next pull asks for it again, then goes on',
+      [{ pull: true }, { answer: 1, with: null }, { pull: true }, { answer: 2, with: 10 }, { pull: true }, { answer: 3, with: 10 }],
+      { asked: [0, 1, 1, 2], places: 30, finished: false },
+    ],
+    [
+      'a second pull while a page is on its way asks for the next page at once; each appends when it arrives',
+      [{ pull: true }, { pull: true }, { answer: 2, with: 10 }, { answer: 1, with: 10 }, { pull: true }],
+      { asked: [0, 1, 2], places: 30, finished: true },
+    ],
+    [
+      'a failed page among two on their way is asked for again before the pages after them',
+      [{ pull: true }, { pull: true }, { answer: 1, with: null }, { answer: 2, with: 10 }, { pull: true }, { answer: 3, with: 10 }, { pull: true }],
+      { asked: [0, 1, 2, 1], places: 30, finished: true },
+    ],
+  ])('%s', async (_n, steps, want) => {
+    const { location, places, state } = setUp()
+    location.emit(fix)
+    places.nearby[0]!.resolve(poiPage('近', 10, 3))
+    await flush()
+    for (const step of steps) {
+      if ('pull' in step) state.loadMore()
+      else places.nearby[step.answer]!.resolve(step.with === null ? null : poiPage('页' + step.answer, step.with, 3))
+      await flush()
+    }
+    expect({ asked: places.nearby.map((n) => n.query.pageIndex), places: state.places.length, finished: state.finished }).toEqual(want)
+    expect(state.places.map((p) => p.isRadio)).toEqual(state.places.map((_, i) => i))
+  })
+
+  it('a re-query forgets the pages that failed before it', async () => {
+    const { location, places, state } = setUp()
+    location.emit(fix)
+    places.nearby[0]!.resolve(poiPage('近', 10, 3))
+    await flush()
+    state.loadMore()
+    places.nearby[1]!.resolve(null)
+    await flush()
+    state.requery()
+    places.nearby[2]!.resolve(poiPage('新', 10, 3))
+    await flush()
+    state.loadMore()
+    expect(places.nearby.map((n) => n.query.pageIndex)).toEqual([0, 1, 0, 1])
+  })
+
   it('drops the answers of a search that a newer one replaced', async () => {
     const { location, places, state } = setUp()
     location.emit(fix)

@@ -118,6 +118,8 @@ export class EventGridMapState {
   finished = false
 
   private open = true
+  /** Further pages the place service did not answer: the next pull-up asks for them again. */
+  private missed: number[] = []
   private searchGen = 0
   private geoGen = 0
   private unsubscribe: (() => void) | null = null
@@ -198,10 +200,10 @@ export class EventGridMapState {
     this.deps.changed()
   }
 
-  /** One page of the current search; its places are appended when it answers. */
-  async query(): Promise<void> {
+  /** One page of the current search (the page number by default); its places are appended when it answers. */
+  async query(pageNum = this.pageNum): Promise<void> {
     const my = this.searchGen
-    const pageIndex = this.pageNum - 1
+    const pageIndex = pageNum - 1
     let reply: Promise<PoiResult | null>
     if (this.searchText !== '') {
       reply = this.deps.places.searchInCity({
@@ -228,7 +230,12 @@ export class EventGridMapState {
       return
     }
     const r = await reply
-    if (!this.open || my !== this.searchGen || !r || !Array.isArray(r.pois)) return
+    if (!this.open || my !== this.searchGen) return
+    if (!r || !Array.isArray(r.pois)) {
+      // The list stays as it was; the page is not skipped, so its places are not lost.
+      if (pageNum > 1) this.missed.push(pageNum)
+      return
+    }
     if (typeof r.totalPageNum === 'number') this.totalPageNum = r.totalPageNum
     const start = this.places.length
     this.places = [...this.places, ...r.pois.map((p, i) => foundPlace(p, start + i))]
@@ -248,6 +255,7 @@ export class EventGridMapState {
   requery() {
     this.searchGen++
     this.pageNum = 1
+    this.missed = []
     this.places = []
     this.finished = false
     this.showPlacesOnMap()
@@ -255,8 +263,17 @@ export class EventGridMapState {
     this.deps.changed()
   }
 
-  /** Pull-up: false when there is no further page ("没有更多数据了"). */
+  /**
+   * Pull-up: each one asks at once, also while an earlier page is on its way (each page appends
+   * its places when it arrives); a page the service did not answer is asked for first. False
+   * when there is no further page ("没有更多数据了").
+   */
   loadMore(): boolean {
+    const again = this.missed.shift()
+    if (again !== undefined) {
+      void this.query(again)
+      return true
+    }
     if (this.pageNum < this.totalPageNum) {
       this.pageNum++
       void this.query()

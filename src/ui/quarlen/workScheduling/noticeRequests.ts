@@ -2,7 +2,7 @@
 // calls of its screen (`useService()`), so no reply reaches a screen that has closed.
 import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { readPagedReply, MessageReply, totalOf } from '@/common/pagedReply'
+import { readPagedReply, MessageReply, refusedPage, totalOf } from '@/common/pagedReply'
 import type { PageResult } from '@/common/usePagedList'
 import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MailBoxPersonBean, MailboxInfoBean } from './MailboxRecords'
@@ -22,12 +22,16 @@ export function dispatchConfig(calls: Calls = service): Promise<unknown> {
   return dataOf(calls.get(HttpUrlMap.getConfig, { params: { id: 'WORK_SCHEDULING_ROLE' }, whole: true }))
 }
 
-/** Recipients of a notice by read state (2 read, 1 unread); a reply with another code adds none. */
-export function recipients(params: Record<string, unknown>, calls: Calls = service): Promise<MailBoxPersonBean[]> {
-  const read = (reply: unknown) => {
+/**
+ * Recipients of a notice by read state (2 read, 1 unread), one page without a total. A reply with
+ * another code is a refused page, which adds none (the list decides what follows).
+ */
+export function recipients(params: Record<string, unknown>, calls: Calls = service): Promise<PageResult<MailBoxPersonBean>> {
+  const read = (reply: unknown): PageResult<MailBoxPersonBean> => {
     const env = isMap(reply) ? reply : {}
-    if (env.code !== 1 || env.data === undefined || env.data === null) return []
-    return AppCommonMethod.judgeReturnListObject(env.data).map((m) => MailBoxPersonBean.fromJson(m))
+    if (env.code !== 1) return refusedPage()
+    if (env.data === undefined || env.data === null) return { rows: [] }
+    return { rows: AppCommonMethod.judgeReturnListObject(env.data).map((m) => MailBoxPersonBean.fromJson(m)) }
   }
   return dataOf(calls.get(HttpUrlMap.getUserNumByNoticeId, { params, whole: true, read, rejects }))
 }

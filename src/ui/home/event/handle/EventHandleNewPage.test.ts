@@ -156,7 +156,7 @@ describe('to-do list', () => {
   })
 
   it.each([
-    ['a failure code with a message (shown once: in the view, no toast)', { code: 0, msg: '查询失败' }, '查询失败', []],
+    ['a failure code with a message (no message: neither in the view nor as a toast)', { code: 0, msg: '查询失败' }, '暂无相关数据,轻触重试~', []],
     ['a failure code with "null"', { code: 0, msg: 'null' }, '暂无相关数据,轻触重试~', []],
     ['a failure code without a message', { code: 0 }, '暂无相关数据,轻触重试~', []],
     ['a total that is not a whole number', { code: 1, data: { total: '2.5', records: [] } }, '网络不佳，轻触重试~', []],

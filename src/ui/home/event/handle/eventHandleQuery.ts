@@ -1,12 +1,10 @@
-import { MessageReply, readListEnvelope, refusedPage } from '@/common/pagedReply'
+import { MessageReply, readMessagePage } from '@/common/pagedReply'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { dataOf, service, type ServiceScope } from '@/http/serviceCall'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import type { PageResult } from '@/common/usePagedList'
 import { EventHandleBean } from '../bean/EventHandleBean'
-import { shownMsg } from '@/common/replyMessage'
 
-/** The service reported a failure (code other than 1). */
 export function todoAddress(page: number, pageSize: number, authUnitId: string | undefined): string {
   const q = new URLSearchParams({ pageNum: String(page), pageSize: String(pageSize), authUnitId: authUnitId ?? '' })
   return HttpUrlMap.getEventHandleList + '?' + q.toString()
@@ -26,16 +24,11 @@ export function todoBody(statusId: number, user: UserInfoBean): Record<string, u
 }
 
 /**
- * Reads one to-do or event query reply into a page. Another code than 1 adds nothing, but
- * its message, when it has one, is shown in place of the list (once: no toast besides).
+ * Reads one to-do or event query reply into a page. A code other than 1 (or no reply) is a
+ * refused page, whatever its "msg": the rows stay as they were and no message shows.
  */
 export function readTodoReply(reply: unknown): PageResult<EventHandleBean> {
-  const r = readListEnvelope(reply, (m) => EventHandleBean.fromJson(m))
-  if (r.kind === 'page') return r.page
-  if (r.kind === 'message') throw new MessageReply(r.msg)
-  const msg = shownMsg(r.msg)
-  if (msg !== undefined) throw MessageReply.refused(msg)
-  return refusedPage()
+  return readMessagePage(reply, (m) => EventHandleBean.fromJson(m))
 }
 
 /** Posts one to-do query; resolves with the page, rejects with the error map or a reply error. */

@@ -101,14 +101,15 @@ describe('event query state', () => {
     expect(s.list.rows.value.map((r) => r.name)).toEqual(['new'])
   })
 
-  it.each<[string, unknown, string]>([
-    ['another code shows its message', { code: 0, msg: '没有权限' }, '没有权限'],
+  it.each<[string, unknown, string | null]>([
+    ['another code shows no message: the empty view', { code: 0, msg: '没有权限' }, null],
     ['a message in place of the rows', { code: 1, msg: '查询条件有误', data: {} }, '查询条件有误'],
   ])('%s', async (_case, reply, text) => {
     replies['event/query'] = () => ({ status: 200, body: reply })
     s.start()
     await flushPromises()
-    expect(s.failedText.value).toBe(text)
+    expect(s.list.failed.value ? s.failedText.value : null).toBe(text)
+    expect(s.list.empty.value).toBe(text === null)
   })
 
   it('type and status apply at once; whereabouts, a leaf area and the collect preset only on confirm', async () => {
