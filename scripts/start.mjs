@@ -105,6 +105,8 @@ async function brokerUp() {
     })
     broker = await brokerStarting
     console.log(`  message broker on ${broker.amqpPort}, WebSocket relay on ${broker.relayPort}`)
+    // What rabbitmqctl needs to reach the node (README: the broker node).
+    console.log(`  broker node ${broker.node}, port mapper ${broker.epmdPort}, cookie ${join(broker.home, '.erlang.cookie')}`)
     process.env.DEMO_BROKER_URL = `amqp://127.0.0.1:${broker.amqpPort}`
   } catch (e) {
     console.error('  the message broker did not start:', e.message)

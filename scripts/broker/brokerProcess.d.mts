@@ -17,6 +17,10 @@ export interface RunningBroker {
   amqpPort: number
   relayPort: number
   epmdPort: number
+  /** The node's name ("quarlen-demo-<pid>@localhost"). */
+  node: string
+  /** The node's folder: its HOME, holding its Erlang cookie (.erlang.cookie). */
+  home: string
   restartRelay(): Promise<void>
   /** The node's open client connections, each with its age in seconds and the platform its client named. */
   connections(): { name: string; ageS: number; platform: string }[]

@@ -220,6 +220,9 @@ export async function startBroker(opts) {
     amqpPort: opts.amqpPort,
     relayPort: opts.relayPort,
     epmdPort: opts.epmdPort,
+    /** The node's name and its folder (HOME of the node, so its Erlang cookie is there). */
+    node,
+    home: base,
     /** Drops every connection through the relay, as a lost network would, and listens again. */
     async restartRelay() {
       await stopRelay()

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { deploymentSettings, parseEnv, productionEnvDir, unsafeSettings } from './deploySettings'
+import { deploymentSettings, parseEnv, productionEnvDir, serviceAddressKeys, unsafeSettings } from './deploySettings'
 import { styleDirs } from './vantStyles'
 
 describe('production settings', () => {
@@ -43,6 +43,51 @@ describe('production settings', () => {
     const found = unsafeSettings(values as Record<string, string>)
     expect(found).toHaveLength(reasons.length)
     reasons.forEach((r, i) => expect(found[i]).toMatch(r))
+  })
+
+  const httpsServices: Record<string, string> = {
+    VITE_BASE_URL: 'https://gov.example/halvexquarlen/',
+    VITE_MAP_URL: 'https://gov.example:10024/pallidOrm/',
+    VITE_MSN_URL: 'https://gov.example:10025/instantmsg_quarlen/',
+    VITE_SPEECH_TOKEN_URL: 'https://speech.example/oauth/2.0/token',
+    VITE_SPEECH_API_URL: 'https://speech.example/server_api',
+    VITE_PLACE_URL: 'https://gov.example/place/',
+    VITE_MAP_TILE_URL: 'https://tiles.gov.example/{z}/{x}/{y}.png',
+  }
+
+  it('every service address is checked: business, statistics, messaging, speech, place, tiles', () => {
+    expect([...serviceAddressKeys].sort()).toEqual(Object.keys(httpsServices).sort())
+    expect(unsafeSettings({ ...httpsServices, VITE_MSG_SCHEME: 'wss' })).toEqual([])
+  })
+
+  it.each(Object.keys(httpsServices))('production refuses an http %s, naming the key', (key) => {
+    const address = httpsServices[key]!.replace(/^https:/, 'http:')
+    expect(unsafeSettings({ ...httpsServices, [key]: address, VITE_MSG_SCHEME: 'wss' })).toEqual([`${key}: "${address}" is not an https address`])
+  })
+
+  it.each([
+    ['no scheme', 'gov.example/halvexquarlen/'],
+    ['a relative path', '/halvexquarlen/'],
+    ['https without a host', 'https:///halvexquarlen/'],
+    ['ws', 'ws://gov.example/'],
+    ['ftp', 'ftp://gov.example/'],
+    ['http in capitals', 'HTTP://gov.example/'],
+    ['http without slashes', 'http:gov.example/'],
+  ])('production refuses a service address that is not https: %s', (_n, address) => {
+    expect(unsafeSettings({ VITE_BASE_URL: address, VITE_MSG_SCHEME: 'wss' })).toEqual([`VITE_BASE_URL: "${address}" is not an https address`])
+  })
+
+  it('https in capitals and a port are https; an empty address is left to the missing list', () => {
+    expect(unsafeSettings({ VITE_BASE_URL: 'HTTPS://gov.example:8443/x/', VITE_MAP_URL: '', VITE_MSG_SCHEME: 'wss' })).toEqual([])
+  })
+
+  it('a production build with http business and messaging addresses stops and names both', () => {
+    const dir = project({ '.env': 'VITE_BASE_URL=http://127.0.0.1:10023/\nVITE_MSN_URL=http://127.0.0.1:10025/\n' })
+    const environment = { VITE_BASE_URL: 'http://gov.example/halvexquarlen/', VITE_MSN_URL: 'http://gov.example/instantmsg_quarlen/', VITE_MSG_SCHEME: 'wss' }
+    expect(() => productionEnvDir(dir, environment)).toThrow(
+      'Production build stopped:\n  VITE_BASE_URL: "http://gov.example/halvexquarlen/" is not an https address\n  VITE_MSN_URL: "http://gov.example/instantmsg_quarlen/" is not an https address',
+    )
+    expect(() => productionEnvDir(dir, { ...environment, VITE_BASE_URL: 'https://gov.example/halvexquarlen/', VITE_MSN_URL: 'https://gov.example/instantmsg_quarlen/' })).not.toThrow()
   })
 
   it('a production build with a clear broker stops', () => {

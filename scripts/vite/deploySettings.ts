@@ -34,9 +34,40 @@ export function deploymentSettings(root: string, environment: Record<string, str
   return { values, missing, unsafe: unsafeSettings(values) }
 }
 
-/** Settings a production build refuses: clear-text broker, hosted pages and update packages. */
+/**
+ * The service addresses of the build: business, statistics, messaging, speech (token and
+ * recognition), place service and map tiles. The token header and the sign-in password
+ * travel to the first three.
+ */
+export const serviceAddressKeys = [
+  'VITE_BASE_URL',
+  'VITE_MAP_URL',
+  'VITE_MSN_URL',
+  'VITE_SPEECH_TOKEN_URL',
+  'VITE_SPEECH_API_URL',
+  'VITE_PLACE_URL',
+  'VITE_MAP_TILE_URL',
+] as const
+
+/** Written out as https://host…, and parsed so. */
+function isHttpsAddress(v: string): boolean {
+  if (!/^https:\/\/[^/\\\s]/i.test(v)) return false
+  try {
+    const u = new URL(v)
+    return u.protocol === 'https:' && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/** Settings a production build refuses: clear-text services, broker, hosted pages and update packages. */
 export function unsafeSettings(values: Record<string, string>): string[] {
   const out: string[] = []
+  // An empty one is reported as missing, not here.
+  for (const key of serviceAddressKeys) {
+    const v = (values[key] ?? '').trim()
+    if (v !== '' && !isHttpsAddress(v)) out.push(`${key}: "${v}" is not an https address`)
+  }
   const scheme = (values.VITE_MSG_SCHEME ?? '').toLowerCase()
   if (scheme !== 'wss' && values.VITE_MSG_ALLOW_WS !== 'true')
     out.push(`VITE_MSG_SCHEME must be wss (got "${values.VITE_MSG_SCHEME ?? ''}"; VITE_MSG_ALLOW_WS=true allows ws)`)

@@ -31,6 +31,13 @@ describe('WebPageHost', () => {
     w.unmount()
   })
 
+  it('the frame loads the address as it was checked', async () => {
+    const w = mount(WebPageHost, { props: { url: 'http:127.0.0.1:10023/files/hosted/law.html?uuid=1' } })
+    await flushPromises()
+    expect(w.find('iframe').attributes('src')).toBe(allowed)
+    w.unmount()
+  })
+
   it("the app's own document loads only from the app's origin, without forms", async () => {
     const own = mount(WebPageHost, { props: { url: '/assets/pdffile/newsDetailHtml.html', appDocument: true } })
     await flushPromises()

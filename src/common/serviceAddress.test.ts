@@ -28,6 +28,8 @@ describe('hosted-page addresses', () => {
     ['allowed http', 'http://h5.gov.example:8080/law.html?uuid=1', 'http://h5.gov.example:8080/law.html?uuid=1'],
     ['allowed https', 'https://h5.gov.example/qa.html?uid=u1', 'https://h5.gov.example/qa.html?uid=u1'],
     ['allowed, with a fragment', 'https://h5.gov.example/tree/index.html#/', 'https://h5.gov.example/tree/index.html#/'],
+    ['allowed, written without slashes: the parsed form', 'http:h5.gov.example:8080/law.html', 'http://h5.gov.example:8080/law.html'],
+    ['foreign, written without slashes', 'http:evil.example/law.html', null],
   ])('%s', (_n, address, want) => {
     expect(hostedPageAddress(address, pages, false)).toBe(want)
   })
@@ -99,6 +101,20 @@ describe('other service-supplied addresses', () => {
     ['file:///etc/passwd', null],
     ['intent://x#Intent;end', null],
   ])('attachment %s', (address, want) => {
+    expect(webAddress(address)).toBe(want)
+  })
+
+  it.each([
+    ['a scheme without slashes', 'http:evil.example', 'http://evil.example/'],
+    ['one slash', 'https:/evil.example/a.pdf', 'https://evil.example/a.pdf'],
+    ['backslashes', 'https:\\\\evil.example\\a.pdf', 'https://evil.example/a.pdf'],
+    ['capitals, a default port and blanks around', '  HTTPS://Gov.Example:443/Files/a.pdf  ', 'https://gov.example/Files/a.pdf'],
+    ['blanks and letters that need encoding', 'https://gov.example/文件 1.pdf', 'https://gov.example/%E6%96%87%E4%BB%B6%201.pdf'],
+    ['query and fragment kept', 'https://gov.example/a?x=1&y=2#/p', 'https://gov.example/a?x=1&y=2#/p'],
+    ['still refused: javascript', 'javascript:alert(1)', null],
+    ['still refused: relative', 'evil.example/a.pdf', null],
+  ])('the parsed address comes back, not the text: %s', (_n, address, want) => {
+    expect(checkedAddress(address)).toBe(want)
     expect(webAddress(address)).toBe(want)
   })
 

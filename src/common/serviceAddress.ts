@@ -27,9 +27,13 @@ export function checkedUrl(address: unknown, rule: AddressRule = {}): URL | null
   return u
 }
 
-/** The address text when it passes (see `checkedUrl`), else null. */
+/**
+ * The parsed address (its `href`) when it passes (see `checkedUrl`), else null: what was
+ * checked is what is opened ("http:evil.example" comes back as "http://evil.example/",
+ * never as a text a caller could resolve against the app's own page).
+ */
 export function checkedAddress(address: unknown, rule: AddressRule = {}): string | null {
-  return checkedUrl(address, rule) === null ? null : (address as string).trim()
+  return checkedUrl(address, rule)?.href ?? null
 }
 
 function sameOrigin(setting: string, origin: string): boolean {

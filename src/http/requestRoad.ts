@@ -36,6 +36,8 @@ export type SuccessHandler = (onSuccess: OnSuccess | undefined, onFailure: OnFai
 const start = '===========================Request Info start ============================'
 const end = '===========================Request Info end ============================'
 const secretKeys = new Set(['token', 'password'])
+/** Any key naming a ticket ("registerTicket"): it lets its holder read and correct a registration. */
+const isSecretKey = (k: string) => secretKeys.has(k.toLowerCase()) || /ticket/i.test(k)
 
 const clientLimits = new WeakMap<AxiosInstance, TransferLimits>()
 
@@ -101,13 +103,13 @@ export function isServiceUrl(url: string, bases: readonly string[] = HttpUrlMap.
   })
 }
 
-/** Copies a value with the values of "token" and "password" entries left out. */
+/** Copies a value with the values of "token", "password" and ticket entries left out. */
 export function mask(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(mask)
   if (v !== null && typeof v === 'object' && !(v instanceof FormData)) {
     const out: Record<string, unknown> = {}
     for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = secretKeys.has(k.toLowerCase()) ? '***' : mask(val)
+      out[k] = isSecretKey(k) ? '***' : mask(val)
     }
     return out
   }

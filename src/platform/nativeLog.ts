@@ -29,11 +29,16 @@ const nativeLog: NativeLogService = {
   },
 }
 
+/**
+ * Off the phone the lines go to the console: the whole log is a debug log, so none is a
+ * console error. Verbose and debug lines at the console's verbose level, error lines at
+ * its ordinary one, so they stay apart and the browser's own errors stand out.
+ */
+const consoleMethod: Record<LogMethod, 'debug' | 'log'> = { logV: 'debug', logD: 'debug', logE: 'log' }
+
 const consoleLog: NativeLogService = {
   write(method, tag, msg) {
-    const line = `  ${tag}  ${msg}`
-    if (method === 'logE') console.error(line)
-    else console.log(line)
+    console[consoleMethod[method]](`  ${tag}  ${msg}`)
   },
 }
 

@@ -46,6 +46,12 @@ describe('log redaction', () => {
     ['sfzh in a form body holding a number with blanks', 'sfzh=370102 19920530 6748&x=1', ['19920530', '6748'], 'x=1'],
     ['id_card_no in JSON holding a number with blanks', '{"id_card_no":"370102 1992 0530 6748"}', ['1992', '6748'], '"id_card_no":"***"'],
     ['id_card_no in a form body holding a number with blanks', 'id_card_no=370102 1992 0530 6748 name=x', ['1992', '6748'], 'name=x'],
+    ['registerTicket in the rejected sign-in reply', '{"code":0,"msg":"审核未通过","data":{"status":0,"userId":"u0005","registerTicket":"9f86d081884c7d659a2feaa0c55ad015"}}', ['9f86d081884c7d659a2feaa0c55ad015'], '"registerTicket":"***"'],
+    ['registerTicket in a query string', 'http://127.0.0.1:10023/halvexquarlen/user/getRegisterInfo?userId=u0005&systemType=3&registerTicket=9f86d081884c7d659a2feaa0c55ad015', ['9f86d081884c7d659a2feaa0c55ad015'], 'systemType=3&registerTicket=***'],
+    ['registerTicket first in a query string', '/user/getRegisterInfo?registerTicket=9f86d081&userId=u0005', ['9f86d081'], 'userId=u0005'],
+    ['registerTicket in a form body', 'userId=u0005&registerTicket=9f86d081884c&realName=x', ['9f86d081884c'], 'realName=x'],
+    ['registerTicket in JSON inside JSON', JSON.stringify({ data: JSON.stringify({ userId: 'u0005', registerTicket: '9f86d081884c' }) }), ['9f86d081884c'], 'u0005'],
+    ['a ticket under any ticket name', '{"ticket":"t-1a2b3c","loginTicket":"t-4d5e6f","n":2}', ['t-1a2b3c', 't-4d5e6f'], '"n":2'],
   ])('%s', (_n, text, hidden, kept) => {
     const out = redact(text)
     for (const h of hidden) expect(out).not.toContain(h)

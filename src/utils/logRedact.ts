@@ -1,10 +1,13 @@
 // Whatever a caller hands the log, identity numbers, phone numbers, SMS codes, passwords,
-// tokens and client secrets never reach it in the clear: in JSON, query strings, form
-// bodies, header lines and free text.
+// tokens, tickets and client secrets never reach it in the clear: in JSON, query strings,
+// form bodies, header lines and free text.
 
-/** Names whose values are secret or personal, wherever they appear ("password2", "access-token", "id_card_no"). */
+/**
+ * Names whose values are secret or personal, wherever they appear ("password2",
+ * "access-token", "id_card_no", "registerTicket": a ticket opens a registration to its holder).
+ */
 const secretName =
-  '[A-Za-z\\d_-]*(?:password|passwd|pwd|token|secret|id_?card|idnumber|idno|idcode|cardno|sfzh|telephone|phone|mobile|verification|verifycode|checkcode|smscode|authorization)[A-Za-z\\d_-]*'
+  '[A-Za-z\\d_-]*(?:password|passwd|pwd|token|ticket|secret|id_?card|idnumber|idno|idcode|cardno|sfzh|telephone|phone|mobile|verification|verifycode|checkcode|smscode|authorization)[A-Za-z\\d_-]*'
 
 /** The head of a JSON pair, "name": (also JSON inside JSON text, with escaped quotes). */
 const jsonKey = new RegExp(`(\\\\?)"${secretName}\\1"\\s*:\\s*`, 'gi')

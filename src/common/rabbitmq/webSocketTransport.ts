@@ -14,6 +14,23 @@ import { withinLimit } from './brokerTransport'
 
 const decoder = new TextDecoder()
 
+/** The code of every close this client starts: a normal closure. */
+const normalClosure = 1000
+
+/**
+ * Ends its socket with a status code. The library closes without one, and the relay
+ * (websockify) answers a close frame without a code with the reserved 1005, which the
+ * browser reports as a broken close frame: every publication on a connection of its
+ * own, the heartbeat's included, ended with a console error.
+ */
+class CleanClosingClient extends AMQPWebSocketClient {
+  protected override closeSocket() {
+    // The library's own close() after this one finds the socket closing and does nothing.
+    ;(this as unknown as { socket?: WebSocket }).socket?.close(normalClosure)
+    super.closeSocket()
+  }
+}
+
 /** The library keeps its socket closer to itself. */
 function dropSocket(c: AMQPWebSocketClient) {
   ;(c as unknown as { closeSocket(): void }).closeSocket()
@@ -102,7 +119,7 @@ class WsConnection implements BrokerConnection {
     if (!this.closed) return Promise.resolve()
     if (this.connecting) return this.connecting
     const p: Promise<void> = (async () => {
-      const c = new AMQPWebSocketClient({
+      const c = new CleanClosingClient({
         url: this.s.url,
         vhost: this.s.vhost,
         username: this.s.username,

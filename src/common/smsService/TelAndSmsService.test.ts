@@ -42,6 +42,8 @@ describe('TelAndSmsService', () => {
     ['call', '13800138000', 'tel:13800138000'],
     ['sendSms', '13800138000', 'sms:13800138000'],
     ['openFile', 'http://h/path/a.pdf', 'http://h/path/a.pdf'],
+    // The form that was checked, not one the launcher could resolve against the app's page.
+    ['openFile', 'http:evil.example/a.pdf', 'http://evil.example/a.pdf'],
     ['call', '', 'tel:'],
   ] as const)('%s(%s) opens %s', async (method, arg, url) => {
     const f = fakeLauncher(() => true)
