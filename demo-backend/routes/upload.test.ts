@@ -23,7 +23,7 @@ describe('upload stand-in', () => {
   it('stores a picture with its full-size copy and serves both back', async () => {
     const r = await s.business.inject({ method: 'POST', url: `${B}demoUpload?param=${param}`, ...multipart('IMG_1.JPG', Buffer.from('picture')) })
     const body = r.json()
-    expect(body).toMatchObject({ code: 1, data: { data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/halvexquarlen\/demoUpload\/files\/\d+-\d+\.JPG$/) } })
+    expect(body).toMatchObject({ code: 1, data: { data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/halvexquarlen\/demoUpload\/files\/[0-9a-f]{24}\.JPG$/) } })
     const path = new URL(body.data.data as string).pathname
     const stored = await s.business.inject({ method: 'GET', url: path })
     expect(stored.body).toBe('picture')
@@ -67,7 +67,8 @@ describe('upload stand-in', () => {
   })
 
   it('serves only its own names', async () => {
-    for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.jpg', '1-1.jpg']) {
+    // The former names (time and counter) and a stem one digit short find nothing.
+    for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.jpg', '1-1.jpg', '1700000000000-1.jpg', `${'0'.repeat(23)}.jpg`]) {
       expect((await s.business.inject({ method: 'GET', url: `${B}demoUpload/files/${name}` })).statusCode).toBe(404)
     }
   })
