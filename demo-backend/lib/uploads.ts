@@ -133,7 +133,15 @@ export class Uploads {
         done(size > limit ? new TooLarge('file') : null, chunk)
       },
     })
-    await pipeline(part.file, count, createWriteStream(path))
+    try {
+      await pipeline(part.file, count, createWriteStream(path))
+      // Cut by the parser at the largest file of all: too large for any kind.
+      if ((part.file as { truncated?: boolean }).truncated) throw new TooLarge('file')
+    } catch (e) {
+      // A refused file is gone before the refusal is sent.
+      await rm(path, { force: true })
+      throw e
+    }
     part.filepath = path
     part.size = size
   }
