@@ -179,7 +179,7 @@ describe('request log', () => {
     const payload = multipartBody(boundary, { note: '现场照片' }, { field: 'files', name: '现场.png', bytes: Buffer.alloc(1234, 7) })
     await servers.business.inject({
       method: 'POST',
-      url: `${B}probe/multipart?param=${encodeURIComponent('{"name":"现场"}')}`,
+      url: `${B}demoUpload?param=${encodeURIComponent('{"name":"现场"}')}`,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     })

@@ -15,7 +15,7 @@ import { serveDir } from './lib/files'
 import { describeRequest, RequestLog } from './lib/requestLog'
 import { Service, type Services } from './lib/services'
 import { Store } from './lib/store'
-import { fieldLimit, largestFile, multipartLimit, Uploads, type ReceivedFile } from './lib/uploads'
+import { largestFile, multipartLimits, uploadFieldLimit, Uploads, type ReceivedFile } from './lib/uploads'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -33,6 +33,33 @@ const defaultAppOrigins = 'http://127.0.0.1:5173,http://localhost:5173,http://12
 /** Any body but a multipart one: the largest the client sends is a minute of speech (under 3 MB). */
 const bodyLimit = 8 * 1024 * 1024
 
+/**
+ * Time limits and the connection cap of each service (see README, "Limits"): a whole request
+ * may take 20 minutes, so the largest upload (a 100 MiB document and its form) still
+ * passes at about 90 KB/s; its headers 20 s; a connection may sit silent 120 s (more than
+ * the client's 100 s wait for an answer) and idle between requests 10 s. A room socket,
+ * once upgraded, is under none of them.
+ */
+export interface ConnectionLimits {
+  requestMs: number
+  headersMs: number
+  idleMs: number
+  keepAliveMs: number
+  /** Open connections of one service; past them a new one is closed at once. */
+  connections: number
+}
+
+export const defaultLimits: ConnectionLimits = {
+  requestMs: 20 * 60_000,
+  headersMs: 20_000,
+  idleMs: 120_000,
+  keepAliveMs: 10_000,
+  connections: 1000,
+}
+
+/** How often the server looks for requests past their time (the default is 30 s). */
+const checkEveryMs = 1000
+
 /** The product's hosted-page bridge, which the stand-in pages include like any hosted page. */
 export const hostedBridgeFile = join(here, '..', 'public', 'hosted-bridge.js')
 
@@ -47,12 +74,20 @@ export interface DemoConfig {
   testRoutes: boolean
   /** Origins of the app: the stand-in hosted pages' bridge, the room socket and the control routes accept only these. */
   appOrigins: string[]
+  limits: ConnectionLimits
 }
 
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback
   const n = Number(text)
   if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number, got "${text}"`)
+  return n
+}
+
+function positive(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number, got "${text}"`)
   return n
 }
 
@@ -72,6 +107,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DemoConfig 
       .split(',')
       .map((x) => x.trim())
       .filter((x) => x !== ''),
+    limits: {
+      ...defaultLimits,
+      requestMs: positive(env.DEMO_REQUEST_TIMEOUT_MS, defaultLimits.requestMs, 'DEMO_REQUEST_TIMEOUT_MS'),
+      connections: positive(env.DEMO_MAX_CONNECTIONS, defaultLimits.connections, 'DEMO_MAX_CONNECTIONS'),
+    },
   }
 }
 
@@ -207,23 +247,35 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
     return undefined
   }
 
+  const { limits } = config
   for (const name of serviceNames) {
-    const app = Fastify({ logger: false, bodyLimit })
+    const app = Fastify({
+      logger: false,
+      bodyLimit,
+      requestTimeout: limits.requestMs,
+      connectionTimeout: limits.idleMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      http: { headersTimeout: Math.min(limits.headersMs, limits.requestMs), connectionsCheckingInterval: checkEveryMs },
+    })
+    app.server.maxConnections = limits.connections
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || loopbackOrigin.test(origin)),
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['token', 'content-type'],
     })
-    // A multipart body is refused before it is read when its length says it is too large.
+    // A multipart body is read only by the routes that take one, and refused before it is
+    // read when its length says it is too large for that route.
     app.addHook('onRequest', async (req, reply) => {
       if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return
+      const kind = req.routeOptions.config?.multipart
+      if (!kind) return reply.code(415).send({ code: 0, msg: 'multipart body not accepted here' })
       const length = Number(req.headers['content-length'])
       if (req.headers['content-length'] === undefined || !Number.isFinite(length)) return reply.code(411).send({ code: 0, msg: 'length required' })
-      if (length > multipartLimit) return reply.code(413).send({ code: 0, msg: 'request body too large' })
+      if (length > multipartLimits[kind]) return reply.code(413).send({ code: 0, msg: 'request body too large' })
     })
     // A refused body is not read on: the connection goes with the answer.
     app.addHook('onSend', async (_req, reply, payload) => {
-      if (reply.statusCode === 413) void reply.header('connection', 'close')
+      if ([411, 413, 415].includes(reply.statusCode)) void reply.header('connection', 'close')
       return payload
     })
     app.addHook('onResponse', async (req) => uploads.release(req))
@@ -236,7 +288,8 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       onFile(this: FastifyRequest, part) {
         return uploads.receive(this, part as unknown as ReceivedFile)
       },
-      limits: { fileSize: largestFile, files: 1, fields: 20, parts: 21, fieldSize: fieldLimit },
+      // The recognition routes raise the field size for their one picture (multipartRoute).
+      limits: { fileSize: largestFile, files: 1, fields: 20, parts: 21, fieldSize: uploadFieldLimit },
     })
 
     const prefix = prefixes[name]

@@ -1,15 +1,23 @@
 // @vitest-environment node
 // The demo back end over real HTTP: control routes answer only the app, bodies past a limit
 // are refused before they are read whole, memory stays flat, and both upload roads are one.
+// Nothing here reads the clock: a refusal is shown by the bytes the server took, and memory
+// by the growth over many requests against one body, measured once every connection closed.
+import { readdirSync, statSync } from 'node:fs'
 import { request } from 'node:http'
+import type { Socket } from 'node:net'
+import { join } from 'node:path'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freePort } from '../scripts/freePort.mjs'
 import { buildServers, type DemoServers } from './app'
 import { keptPerConversation, ImStore } from './lib/imStore'
 import { logLimits } from './lib/requestLog'
 import { Store } from './lib/store'
+
+// Hundreds of mebibytes go over loopback and to disk: on a busy machine that takes a while.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 60_000 })
 
 setFlagsFromString('--expose-gc')
 const gc = runInNewContext('gc') as () => void
@@ -18,12 +26,27 @@ const MiB = 1024 * 1024
 let s: DemoServers
 let port = 0
 
+/** The business server's own count: bytes it read from closed connections, and connections still open. */
+const taken = { bytes: 0, open: 0 }
+const whenSettled: (() => void)[] = []
+
 beforeAll(async () => {
   const ports = { business: await freePort(), stats: await freePort(), messaging: await freePort() }
   s = await buildServers({ ports, testRoutes: true })
   for (const name of ['business', 'stats', 'messaging'] as const) await s[name].listen({ host: '127.0.0.1', port: ports[name] })
   port = ports.business
+  s.business.server.on('connection', (socket: Socket) => {
+    taken.open += 1
+    socket.once('close', () => {
+      taken.bytes += socket.bytesRead
+      taken.open -= 1
+      if (taken.open === 0) for (const done of whenSettled.splice(0)) done()
+    })
+  })
 })
+
+/** Resolves once the server has closed every connection (and let go of what they held). */
+const settled = () => (taken.open === 0 ? Promise.resolve() : new Promise<void>((r) => whenSettled.push(r)))
 afterAll(async () => {
   await s.close()
 })
@@ -46,8 +69,8 @@ function send(path: string, o: { method?: string; headers?: Record<string, strin
   const chunk = Buffer.alloc(MiB, 0x61)
   return new Promise((resolve, reject) => {
     let answered = false
-    const headers = { ...o.headers, ...(length === null ? {} : { 'content-length': length }) }
-    const req = request({ host: '127.0.0.1', port, path, method: o.method ?? 'POST', headers }, (res) => {
+    const headers = { connection: 'close', ...o.headers, ...(length === null ? {} : { 'content-length': length }) }
+    const req = request({ host: '127.0.0.1', port, path, method: o.method ?? 'POST', headers, agent: false }, (res) => {
       answered = true
       let text = ''
       res.on('data', (d: Buffer) => (text += d.toString()))
@@ -89,10 +112,18 @@ const tokenOf = (userId = 'u0001') => s.ctx.auth.issue(userId)
 const upload = (road: string, name: string, size: number, token = tokenOf()) =>
   send(`/halvexquarlen/${road}`, { headers: { ...multipartType, token }, head: filePart(name), size, tail: end })
 
-const retained = () => {
-  gc()
-  const m = process.memoryUsage()
-  return m.heapUsed + m.arrayBuffers
+/** Heap and buffers still held: collected until a collection frees no more (buffers go on a later turn). */
+async function retained(): Promise<number> {
+  let last = Infinity
+  for (let i = 0; i < 10; i++) {
+    gc()
+    await new Promise((r) => setImmediate(r))
+    const m = process.memoryUsage()
+    const now = m.heapUsed + m.arrayBuffers
+    if (now >= last) return now
+    last = now
+  }
+  return last
 }
 
 describe('control routes with the test flag', () => {
@@ -118,19 +149,39 @@ describe('control routes with the test flag', () => {
   })
 })
 
+/** Sends a request `times` times, each after the last connection closed: retained growth and the bytes the server took. */
+async function repeated(times: number, sendIt: () => Promise<Sent>) {
+  await settled()
+  const before = await retained()
+  const bytesBefore = taken.bytes
+  const statuses: number[] = []
+  for (let i = 0; i < times; i++) {
+    statuses.push((await sendIt()).status)
+    await settled()
+  }
+  return { statuses, grown: (await retained()) - before, bytesEach: (taken.bytes - bytesBefore) / times }
+}
+
+const filesIn = (folder: string) => readdirSync(join(s.ctx.uploads.root, folder))
+
 describe('bodies past a limit', () => {
+  // Held, each of the bodies would be `times` bodies of memory; the bound is one.
   it.each([
-    ['a JSON body of 9 MiB', () => send('/halvexquarlen/user/login', { headers: { 'content-type': 'text/plain' }, size: 9 * MiB })],
-    ['a picture one byte past 15 MiB', () => upload('uploadFile', 'a.jpg', 15 * MiB + 1)],
-    ['a sound one byte past 15 MiB', () => upload('demoUpload', 'a.wav', 15 * MiB + 1)],
-    ['a video one byte past 50 MiB', () => upload('demoUpload', 'a.mp4', 50 * MiB + 1)],
-    ['a document one byte past 100 MiB', () => upload('demoUpload', 'a.pdf', 100 * MiB + 1)],
-    ['a multipart body said to be past the whole limit', () => send('/halvexquarlen/uploadFile', { headers: multipartType, head: filePart('a.pdf'), size: 2 * MiB, length: 102 * MiB })],
-    ['a text field past a picture in base64', () => send('/outside/ocr/idcard', { headers: multipartType, head: textPart('img_base64'), size: 21 * MiB, tail: end })],
-  ])('refuses %s with 413, keeping nothing', async (_what, sendIt) => {
-    const before = retained()
-    expect((await sendIt()).status).toBe(413)
-    expect(retained() - before).toBeLessThan(8 * MiB)
+    ['a JSON body of 9 MiB', 9 * MiB, 10, 'unread', () => send('/halvexquarlen/user/login', { headers: { 'content-type': 'text/plain' }, size: 9 * MiB })],
+    ['a picture one byte past 15 MiB', 15 * MiB, 10, 'read', () => upload('uploadFile', 'a.jpg', 15 * MiB + 1)],
+    ['a sound one byte past 15 MiB', 15 * MiB, 10, 'read', () => upload('demoUpload', 'a.wav', 15 * MiB + 1)],
+    ['a video one byte past 50 MiB', 50 * MiB, 3, 'read', () => upload('demoUpload', 'a.mp4', 50 * MiB + 1)],
+    ['a document one byte past 100 MiB', 100 * MiB, 2, 'read', () => upload('demoUpload', 'a.pdf', 100 * MiB + 1)],
+    ['a multipart body said to be past the whole limit', 102 * MiB, 10, 'unread', () => send('/halvexquarlen/uploadFile', { headers: multipartType, head: filePart('a.pdf'), size: 2 * MiB, length: 102 * MiB })],
+    ['a text field past a picture in base64', 21 * MiB, 10, 'unread', () => send('/outside/ocr/idcard', { headers: multipartType, head: textPart('img_base64'), size: 21 * MiB, tail: end })],
+  ] as const)('refuses %s with 413, keeping nothing', async (_what, body, times, reading, sendIt) => {
+    const r = await repeated(times, sendIt)
+    expect(r.statuses).toEqual(Array(times).fill(413))
+    expect(r.grown).toBeLessThan(body)
+    // Refused by its length: the server took far less than the body.
+    if (reading === 'unread') expect(r.bytesEach).toBeLessThan(body / 2)
+    expect(filesIn('incoming')).toEqual([])
+    expect(filesIn('kept')).toEqual([])
   })
 
   it('refuses a multipart body that gives no length', async () => {
@@ -138,10 +189,15 @@ describe('bodies past a limit', () => {
   })
 
   it('takes a picture of exactly 15 MiB, kept as a file, not in memory', async () => {
-    const before = retained()
-    const r = await upload('uploadFile', 'a.jpg', 15 * MiB)
-    expect(JSON.parse(r.text)).toMatchObject({ code: 1 })
-    expect(retained() - before).toBeLessThan(8 * MiB)
+    const r = await repeated(10, async () => {
+      const sent = await upload('uploadFile', 'a.jpg', 15 * MiB)
+      expect(JSON.parse(sent.text)).toMatchObject({ code: 1 })
+      return sent
+    })
+    expect(r.grown).toBeLessThan(15 * MiB)
+    const kept = filesIn('kept')
+    expect(kept).toHaveLength(10)
+    for (const name of kept) expect(statSync(join(s.ctx.uploads.root, 'kept', name)).size).toBe(15 * MiB)
   })
 })
 
@@ -154,6 +210,26 @@ describe('the request log', () => {
     expect(entries).toHaveLength(logLimits.entries)
     expect(entries.at(-1)).toMatchObject({ query: { i: String(logLimits.entries + 4) }, cut: true })
     expect(JSON.stringify(entries.at(-1)!.body).length).toBeLessThan(logLimits.body + 100)
+  })
+
+  // Each body is just under the body limit; held by their entries, twenty would be 160 MiB.
+  // (The last body may stay alive in the engine until another takes its place: one body.)
+  const big = 8 * MiB - 1024
+  it.each([
+    ['text bodies', 'text/plain', () => 'x'.repeat(big)],
+    ['JSON bodies with a long text', 'application/json', () => JSON.stringify({ telephone: 'x'.repeat(big) })],
+    ['JSON bodies with a long key', 'application/json', () => JSON.stringify({ ['k'.repeat(big)]: 1 })],
+    // The form parser hands out the short value as a piece of the whole body.
+    ['form bodies with a short value and a long one', 'application/x-www-form-urlencoded', () => `a=${'y'.repeat(200)}&b=${'z'.repeat(big)}`],
+  ])('after twenty %s the log holds about its own size', async (_what, type, body) => {
+    const payload = body()
+    const before = await retained()
+    for (let i = 0; i < 20; i++) await s.business.inject({ method: 'POST', url: '/halvexquarlen/user/login', headers: { 'content-type': type }, payload })
+    const grown = (await retained()) - before
+    const own = JSON.stringify(s.ctx.log.entries).length * 2
+    expect(s.ctx.log.entries).toHaveLength(20)
+    expect(s.ctx.log.entries[0]!.cut).toBe(true)
+    expect(grown).toBeLessThan(own + 3 * big)
   })
 
   it('keeps nothing without the test flag', async () => {

@@ -1,33 +1,22 @@
 // @vitest-environment node
 // The demo back end as `npm start` runs it (its own process, no test flag), attacked over
 // real HTTP and WebSocket: nothing reaches the control routes, and no frame ends the process.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { freePort } from '../scripts/freePort.mjs'
+import { startDemoProcess, type DemoProcess } from './lib/demoProcess'
 
-let child: ChildProcess
+let demo: DemoProcess
 let business = ''
 let messaging = ''
-let output = ''
 
 beforeAll(async () => {
-  const [b, st, m] = [await freePort(), await freePort(), await freePort()]
-  business = `http://127.0.0.1:${b}`
-  messaging = `ws://127.0.0.1:${m}/instantmsg_quarlen/liveRoom`
-  const env: NodeJS.ProcessEnv = { ...process.env, DEMO_BUSINESS_PORT: String(b), DEMO_STATS_PORT: String(st), DEMO_MESSAGING_PORT: String(m) }
-  delete env.DEMO_TEST_ROUTES
-  delete env.DEMO_BROKER_URL
-  delete env.DEMO_APP_ORIGINS
-  child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/server.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
-  child.stdout!.on('data', (d: Buffer) => (output += d.toString()))
-  child.stderr!.on('data', (d: Buffer) => (output += d.toString()))
-  for (let i = 0; i < 300 && !output.includes('messaging service on'); i++) await new Promise((r) => setTimeout(r, 50))
-  expect(output).toContain('messaging service on')
-}, 30_000)
+  demo = await startDemoProcess()
+  business = `http://127.0.0.1:${demo.ports.business}`
+  messaging = `ws://127.0.0.1:${demo.ports.messaging}/instantmsg_quarlen/liveRoom`
+}, 60_000)
 
 afterAll(() => {
-  child?.kill('SIGTERM')
+  demo?.stop()
 })
 
 /** The process still answers a plain request. */
@@ -91,12 +80,12 @@ describe('the room socket', () => {
     ws.send(frame)
     expect(await gone).toBe(code)
     expect(await answers()).toBe(true)
-    expect(child.exitCode).toBeNull()
+    expect(demo.child.exitCode).toBeNull()
   })
 
   it('logs each frame it refuses', () => {
-    expect(output).toMatch(/live room: no JSON object; socket closed/)
-    expect(output).toMatch(/live room: unknown op; socket closed/)
+    expect(demo.output()).toMatch(/live room: no JSON object; socket closed/)
+    expect(demo.output()).toMatch(/live room: unknown op; socket closed/)
   })
 
   it('opens only from the app', async () => {

@@ -161,7 +161,7 @@ test.describe('profile and sign-out', () => {
     await chooseFiles(page, page.locator('.van-action-sheet__item', { hasText: '相册' }), { name: 'me.png', mimeType: 'image/png', buffer: png })
     await expectToast(page, '头像更新成功')
     const src = await page.locator('.myself-avatar img').getAttribute('src')
-    expect(src).toMatch(/\/uploaded\/[0-9a-f]{16}\.jpg$/)
+    expect(src).toMatch(/\/uploaded\/[0-9a-f]{24}\.jpg$/)
     expect((await storedUser(page)).titleUrl).toBe(src)
     const upload = (await requests()).find((r) => r.path === 'uploadFile')
     expect(JSON.stringify(upload?.body)).toMatch(/13800000001_\d{13}\.jpg/)

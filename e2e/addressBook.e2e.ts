@@ -1,8 +1,10 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { useBroker } from './brokerFixture'
-import { resetBackend, signedInAs } from './helpers'
+import { requests, resetBackend, signedInAs, testSignIn } from './helpers'
 
 // 陈静 (u0004) has the 通讯录 tab; 李娜 (u0002) and 赵敏 (u0005) read their 消息 tab.
+const slot = Number(process.env.E2E_SLOT ?? '0')
+const messagingBase = `http://127.0.0.1:${10025 + slot * 100}/instantmsg_quarlen/`
 test.describe.configure({ mode: 'serial' })
 useBroker()
 
@@ -218,4 +220,60 @@ test('the tree counts its crumbs, the picker shows labels alone, and the person 
   await chen.locator('.picker .crumbs__org', { hasText: '幸福社区（' }).click()
   await expect(chen.locator('.picker .crumbs__person-name').first()).toHaveCSS('font-size', '14px')
   await chen.screenshot({ path: test.info().outputPath('picker-crumbs.png') })
+})
+
+/** The members of a group as the messaging service holds them, read by its creator 李娜. */
+async function serviceMembers(groupId: string): Promise<string[]> {
+  const { token } = await testSignIn('u0002')
+  const r = await (await fetch(`${messagingBase}imgroup/getImGroupInfo?groupId=${groupId}`, { headers: { token } })).json()
+  return r.data.userList as string[]
+}
+
+/** Waits until the service received a request of the path, and answers its body. */
+async function received(path: string): Promise<unknown> {
+  await expect.poll(async () => (await requests()).some((r) => r.path === path)).toBe(true)
+  return (await requests()).filter((r) => r.path === path).at(-1)!.body
+}
+
+async function openGroupEditor(p: Page, name: string, from: 'messages' | 'addressBook') {
+  if (from === 'messages') {
+    await (await groupRows(p)).filter({ hasText: name }).click()
+  } else {
+    await p.locator('[data-tab="addressBook"]').click()
+    await p.locator('[data-view="groups"]').click()
+    await p.locator('.address-book__group', { hasText: name }).click()
+  }
+  await expect(p.locator('.chat__bar')).toContainText(name)
+  await p.locator('.chat__more').click()
+  await expect(p.locator('.title-bar').last()).toContainText(name + '群信息')
+}
+
+test('a member’s group editor cannot take the group from its creator; the creator’s editor changes it', async ({ browser }) => {
+  test.setTimeout(150_000)
+  await resetBackend()
+  // 幸福社区网格群 (g-grid-1): created by 李娜, with 张伟 and 陈静.
+  const chen = await userPage(browser, 'u0004', 'addressBook')
+  await openGroupEditor(chen, '幸福社区网格群', 'addressBook')
+  await chen.locator('img[alt="移除成员"]').click()
+  await chen.locator('img[alt="移除李娜"]').click()
+  expect(await received('imgroup/delUserForGroup')).toEqual({ id: 'g-grid-1', userList: ['u0002'] })
+  expect(await serviceMembers('g-grid-1')).toEqual(['u0001', 'u0002', 'u0004'])
+
+  await chen.locator('img[alt="添加成员"]').click()
+  await expect(chen.locator('.title-bar').last()).toContainText('添加群组成员')
+  await chen.locator('.picker__search').click()
+  await chen.locator('.book-search__field').fill('赵')
+  await chen.locator('.book-search__row[data-hit="u0005"]').click()
+  await expect(chen.locator('[data-picked="u0005"]')).toBeVisible()
+  await chen.getByRole('button', { name: '确定' }).click()
+  expect(await received('imgroup/addUserForGroup')).toMatchObject({ id: 'g-grid-1', userList: ['u0005'] })
+  expect(await serviceMembers('g-grid-1')).toEqual(['u0001', 'u0002', 'u0004'])
+  await chen.screenshot({ path: test.info().outputPath('member-editor.png') })
+
+  // The creator's own editor: 张伟 goes.
+  const li = await userPage(browser, 'u0002', 'messages')
+  await openGroupEditor(li, '幸福社区网格群', 'messages')
+  await li.locator('img[alt="移除成员"]').click()
+  await li.locator('img[alt="移除张伟"]').click()
+  await expect.poll(() => serviceMembers('g-grid-1')).toEqual(['u0002', 'u0004'])
 })

@@ -49,6 +49,8 @@ test('a photo picked through the file chooser uploads with its progress and open
   await expect(tile.locator('.file-tile__close')).toBeVisible()
   const [stored] = await uploads()
   expect(stored!.originalName).toBe('IMG_0001.PNG')
+  // Read back without a token (the img sends none): the name is 96 random bits.
+  expect(stored!.stored).toMatch(/^[0-9a-f]{24}\.PNG$/)
   expect(JSON.parse(stored!.param!)).toMatchObject({ name: 'IMG_0001.PNG', suffix: 'PNG', type: 1 })
   await expect(page.locator('.box-image .paths')).toHaveText(stored!.url)
   await expect(tile.locator('.file-tile__thumb img')).toHaveAttribute('src', stored!.url)

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
-import { backend, businessBase, expectToast, openMenuAs, readPref, resetBackend, setFault, signedInAs, testSignIn } from './helpers'
+import { backend, businessBase, clearRequests, expectToast, openMenuAs, readPref, requests, resetBackend, setFault, signedInAs, testSignIn } from './helpers'
 
 // An attacker's site on another port: it frames whatever it can and reports what it gets.
 let foreign: Server
@@ -152,6 +152,19 @@ test('a page of another site neither wipes the demo back end nor opens its room 
   await expect.poll(() => stolen().sort()).toEqual(['/steal?reset=sent', '/steal?room=refused'])
   const info = await (await fetch(businessBase + 'user/getUserInfo', { headers: { token } })).json()
   expect(info).toMatchObject({ code: 1, data: [{ id: 'u0001' }] })
+})
+
+test('a sign-in sent as a form with parts, as any page may post it, is refused before it is read', async ({ page }) => {
+  await page.goto(`${foreignOrigin}/elsewhere`)
+  await clearRequests()
+  const status = await page.evaluate(async (url) => {
+    const form = new FormData()
+    form.append('telephone', '13800000001')
+    form.append('password', '123456')
+    return (await fetch(url, { method: 'POST', body: form })).status
+  }, businessBase + 'user/login')
+  expect(status).toBe(415)
+  expect((await requests()).filter((r) => r.path === 'user/login')).toEqual([])
 })
 
 test('the article document framed by a foreign page is refused by the app server', async ({ page, baseURL }) => {

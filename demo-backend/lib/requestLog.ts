@@ -45,16 +45,28 @@ function multipartSummary(body: unknown) {
 }
 
 /**
- * A copy of a value within a budget of characters: each text at most `logLimits.text`,
- * lists and maps only as far as the budget goes (a key or an item costs one).
+ * The first `keep` characters as a string of their own. A slice of a long text (a cut, or a
+ * value a form parser sliced out of the body) is a view that keeps the whole text alive:
+ * an entry would hold the body it shows a piece of.
+ */
+export function detached(v: string, keep: number): string {
+  return Buffer.from(v.slice(0, keep), 'utf16le').toString('utf16le')
+}
+
+/** A text within the budget, always a copy. */
+function cutText(v: string, budget: { left: number; cut: boolean }): string {
+  const keep = Math.max(0, Math.min(v.length, logLimits.text, budget.left))
+  budget.left -= keep
+  if (keep < v.length) budget.cut = true
+  return detached(v, keep)
+}
+
+/**
+ * A copy of a value within a budget of characters: each text (a key too) at most
+ * `logLimits.text`, lists and maps only as far as the budget goes (a key or an item costs one).
  */
 function within(v: unknown, budget: { left: number; cut: boolean }): unknown {
-  if (typeof v === 'string') {
-    const keep = Math.max(0, Math.min(v.length, logLimits.text, budget.left))
-    if (keep < v.length) budget.cut = true
-    budget.left -= keep
-    return v.slice(0, keep)
-  }
+  if (typeof v === 'string') return cutText(v, budget)
   if (v === null || typeof v !== 'object') {
     budget.left -= 1
     return v
@@ -67,7 +79,8 @@ function within(v: unknown, budget: { left: number; cut: boolean }): unknown {
       break
     }
     budget.left -= 1
-    ;(out as Record<string | number, unknown>)[k] = within(x, budget)
+    const key = typeof k === 'string' ? cutText(k, budget) : k
+    ;(out as Record<string | number, unknown>)[key] = within(x, budget)
   }
   return out
 }
@@ -84,7 +97,7 @@ export function describeRequest(req: FastifyRequest, port: number, path: string)
     port,
     method: req.method,
     path,
-    url: req.url.slice(0, logLimits.body),
+    url: detached(req.url, logLimits.body),
     query: within({ ...((req.query ?? {}) as Record<string, unknown>) }, { left: logLimits.body, cut: false }) as Record<string, unknown>,
     headers,
     body,

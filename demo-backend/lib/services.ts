@@ -1,4 +1,4 @@
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify'
+import type { FastifyInstance, RouteHandlerMethod, RouteShorthandOptions } from 'fastify'
 import type { ServiceName } from './faults'
 
 /** One service as route modules see it: routes are added relative to its path prefix. */
@@ -23,20 +23,20 @@ export class Service {
     return this.prefix + path.replace(/^\/+/, '')
   }
 
-  get(path: string, handler: RouteHandlerMethod): void {
-    this.app.get(this.at(path), handler)
+  get(path: string, handler: RouteHandlerMethod, options: RouteShorthandOptions = {}): void {
+    this.app.get(this.at(path), options, handler)
   }
 
-  post(path: string, handler: RouteHandlerMethod): void {
-    this.app.post(this.at(path), handler)
+  post(path: string, handler: RouteHandlerMethod, options: RouteShorthandOptions = {}): void {
+    this.app.post(this.at(path), options, handler)
   }
 
-  put(path: string, handler: RouteHandlerMethod): void {
-    this.app.put(this.at(path), handler)
+  put(path: string, handler: RouteHandlerMethod, options: RouteShorthandOptions = {}): void {
+    this.app.put(this.at(path), options, handler)
   }
 
-  delete(path: string, handler: RouteHandlerMethod): void {
-    this.app.delete(this.at(path), handler)
+  delete(path: string, handler: RouteHandlerMethod, options: RouteShorthandOptions = {}): void {
+    this.app.delete(this.at(path), options, handler)
   }
 }
 

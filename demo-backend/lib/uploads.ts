@@ -18,10 +18,39 @@ import { contentTypeOf } from './files'
 
 /** The largest file the client sends (a document). */
 export const largestFile = Math.max(...Object.values(sizeRules).map((r) => r.limitBytes))
-/** The whole of a multipart request: its one file and a few small fields. */
-export const multipartLimit = largestFile + 1024 * 1024
-/** A multipart text field: at most a picture's base64 (the recognition form). */
+/** The recognition form's one text field: at most a picture's base64. */
 export const fieldLimit = Math.ceil((sizeRules[1]!.limitBytes * 4) / 3) + 1024
+/** A text field of an upload form (the client sends none). */
+export const uploadFieldLimit = 64 * 1024
+
+/**
+ * The routes that read multipart bodies, each with the largest such body: an upload road
+ * (one file and a few small fields) and the recognition form (one picture as base64).
+ * Every other route answers a multipart body with 415 before reading it.
+ */
+export type MultipartKind = 'file' | 'recognition'
+export const multipartLimits: Record<MultipartKind, number> = {
+  file: largestFile + 1024 * 1024,
+  recognition: fieldLimit + 64 * 1024,
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes that take multipart bodies. */
+    multipart?: MultipartKind
+  }
+}
+
+/** Route options of a route that takes multipart bodies of a kind. */
+export const multipartRoute = {
+  file: { config: { multipart: 'file' as const } },
+  // Only the recognition form's field may hold a whole picture.
+  recognition: { config: { multipart: 'recognition' as const, multipartOptions: { limits: { fieldSize: fieldLimit } } } },
+}
+
+/** A stored name nobody can guess from another (96 random bits), as every upload road names its files. */
+export const storedStem = () => randomBytes(12).toString('hex')
+export const storedName = /^[0-9a-f]{24}\.[A-Za-z0-9]{1,10}$/
 
 export class TooLarge extends Error {
   readonly statusCode = 413
@@ -43,7 +72,7 @@ export interface ReceivedFile {
 }
 
 export interface KeptFile {
-  /** Name in the folder: the caller's stem, a "." and the ending as sent. */
+  /** Name in the folder: the random stem, a "." and the ending as sent. */
   name: string
   ending: string
   originalName: string
@@ -94,7 +123,7 @@ export class Uploads {
       return
     }
     const limit = sizeRules[kind]!.limitBytes
-    const path = join(this.incoming, randomBytes(12).toString('hex'))
+    const path = join(this.incoming, storedStem())
     const paths = received.get(req) ?? []
     received.set(req, [...paths, path])
     let size = 0
@@ -104,7 +133,15 @@ export class Uploads {
         done(size > limit ? new TooLarge('file') : null, chunk)
       },
     })
-    await pipeline(part.file, count, createWriteStream(path))
+    try {
+      await pipeline(part.file, count, createWriteStream(path))
+      // Cut by the parser at the largest file of all: too large for any kind.
+      if ((part.file as { truncated?: boolean }).truncated) throw new TooLarge('file')
+    } catch (e) {
+      // A refused file is gone before the refusal is sent.
+      await rm(path, { force: true })
+      throw e
+    }
     part.filepath = path
     part.size = size
   }
@@ -116,10 +153,10 @@ export class Uploads {
   }
 
   /**
-   * Keeps the one file of the request's "files" field under `stem` and its ending; a
-   * picture with `fullSize` also gets its "_zqOriginImage" copy. A text is the refusal.
+   * Keeps the one file of the request's "files" field under a fresh random stem and its
+   * ending; a picture with `fullSize` also gets its "_zqOriginImage" copy. A text is the refusal.
    */
-  async keep(req: FastifyRequest, stem: string, fullSize = false): Promise<KeptFile | string> {
+  async keep(req: FastifyRequest, fullSize = false): Promise<KeptFile | string> {
     if (!(typeof req.isMultipart === 'function' && req.isMultipart())) return '请上传文件'
     const v = (req.body as Record<string, unknown> | undefined)?.files
     const parts = (Array.isArray(v) ? v : v === undefined ? [] : [v]).filter(isFile)
@@ -128,6 +165,7 @@ export class Uploads {
     if (!part.size) return '文件为空'
     if (!part.filepath || kindOf(part.filename) === undefined) return '不支持的文件格式'
     const ending = endingOf(part.filename)
+    const stem = storedStem()
     const name = `${stem}.${ending}`
     await rename(part.filepath, join(this.kept, name))
     if (fullSize && pictureEndings.has(ending.toLowerCase())) {
@@ -140,7 +178,7 @@ export class Uploads {
   async serve(reply: FastifyReply, name: string): Promise<FastifyReply> {
     const path = join(this.kept, name)
     try {
-      if (!/^[\w-]+\.[A-Za-z0-9]{1,10}$/.test(name) || !(await stat(path)).isFile()) throw new Error('no such file')
+      if (!storedName.test(name.replace(fullSizeMark, '')) || !(await stat(path)).isFile()) throw new Error('no such file')
     } catch {
       return reply.code(404).send({ message: 'not found' })
     }

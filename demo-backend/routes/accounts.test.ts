@@ -81,7 +81,7 @@ describe('picture upload and avatar change', () => {
       headers: { ...body.headers, token },
     })
     const address = up.json().data.data as string
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:10023\/uploaded\/[0-9a-f]{16}\.jpg$/)
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:10023\/uploaded\/[0-9a-f]{24}\.jpg$/)
     const served = await servers.business.inject({ method: 'GET', url: new URL(address).pathname })
     expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.rawPayload.equals(bytes)).toBe(true)

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
 import type { UserRecord } from '../lib/store'
-import { fullSizeMark } from '../lib/uploads'
+import { fullSizeMark, multipartRoute, storedName } from '../lib/uploads'
 import { issueRegisterTicket } from '../lib/registrationTickets'
 
 /**
@@ -41,19 +40,23 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Pictures of the avatar and the chat: the same road as every upload (lib/uploads.ts).
-  s.business.post('uploadFile', async (req, reply) => {
-    const user = ctx.auth.requireUser(req, reply)
-    if (!user) return
-    // Kept under a fresh name: the client's file name never becomes a path.
-    const kept = await ctx.uploads.keep(req, randomBytes(8).toString('hex'))
-    if (typeof kept === 'string') return ctx.fail(kept)
-    return ctx.ok({ data: `${s.business.origin}/uploaded/${kept.name}` })
-  })
+  s.business.post(
+    'uploadFile',
+    async (req, reply) => {
+      const user = ctx.auth.requireUser(req, reply)
+      if (!user) return
+      // Kept under a fresh random name: the client's file name never becomes a path.
+      const kept = await ctx.uploads.keep(req)
+      if (typeof kept === 'string') return ctx.fail(kept)
+      return ctx.ok({ data: `${s.business.origin}/uploaded/${kept.name}` })
+    },
+    multipartRoute.file,
+  )
 
   s.business.app.get('/uploaded/:name', async (req, reply) => {
     // The full-size copy of a picture is the stored file itself.
     const name = (req.params as { name: string }).name.replace(fullSizeMark, '')
-    if (!/^[0-9a-f]{16}\.[A-Za-z0-9]{1,10}$/.test(name)) return reply.code(404).send({ message: 'not found' })
+    if (!storedName.test(name)) return reply.code(404).send({ message: 'not found' })
     return ctx.uploads.serve(reply, name)
   })
 

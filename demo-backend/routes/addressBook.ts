@@ -166,7 +166,10 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(groupRecord(c))
   })
 
-  groupRoute('imgroup/addUserForGroup', async (b, c) => {
+  // The stored creator adds and removes anyone; any other member may only leave, and
+  // nobody takes the creator out but the creator.
+  groupRoute('imgroup/addUserForGroup', async (b, c, user) => {
+    if (user.id !== c.createUserId) return ctx.fail('只有群主可以添加群成员')
     if (!isTextList(b.userList) || !b.userList.every(userExists)) return ctx.fail('成员不存在')
     const joined = [...new Set(b.userList)].filter((m) => !c.userList.includes(m))
     c.userList.push(...joined)
@@ -174,9 +177,10 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(null)
   })
 
-  groupRoute('imgroup/delUserForGroup', async (b, c) => {
+  groupRoute('imgroup/delUserForGroup', async (b, c, user) => {
     const asked = b.userList
     if (!isTextList(asked)) return ctx.fail('参数错误')
+    if (user.id !== c.createUserId && asked.some((m) => m !== user.id)) return ctx.fail('只有群主可以移除其他成员')
     const gone = c.userList.filter((m) => asked.includes(m))
     c.userList = c.userList.filter((m) => !gone.includes(m))
     await publishCommand(1, c.id, gone)

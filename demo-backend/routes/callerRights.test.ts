@@ -112,3 +112,80 @@ describe('rights follow the caller and the stored record', () => {
     expect(info.data).toMatchObject({ name: '巡查组', userList: ['u0001', 'u0004', 'u0002'] })
   })
 })
+
+const family = (id: string) => servers.ctx.store.table<Json[]>('riskFamily/families')!.find((f) => f.id === id)!
+const opinionText = '家庭情况基本稳定，建议继续保持每月走访一次的频率并及时上报。'
+const assessment = (id: string, unit: string) => ({
+  riskFamilyId: id, opinion: opinionText, grade: 35, options: [1], riskLevel: 2, authUnitId: unit, tabRiskFamilyEvaluatePersonList: [], picUrl: '',
+})
+const rating = (id: string, unit: string) => ({
+  riskFamilyId: id, opinion: opinionText, unitIds: [1], riskLevel: 3, authUnitId: unit, picUrl: '', tabRiskFamilyEvaluatePersonList: [],
+})
+// rf0001 waits at its assessment (for 黄磊 u0010), rf0003 (entered by 张伟) at its rating.
+const steps = {
+  assess: ['tabRiskFamily/addAssessment', 'rf0001', assessment],
+  rate: ['tabRiskFamily/addEvaluate', 'rf0003', rating],
+  return: ['tabRiskFamily/returnToAssessment', 'rf0003', rating],
+} as const
+
+describe('a review step only by who holds it', () => {
+  it.each([
+    ['张伟 (grid worker) assesses a family waiting for another assessor', 'u0001', 'assess'],
+    ['张伟 rates the family he entered', 'u0001', 'rate'],
+    ['张伟 sends the family he entered back to its assessment', 'u0001', 'return'],
+    ['郑丽 (town assessor) rates a family', 'u0009', 'rate'],
+    ['吴刚 (reviewer) assesses a family', 'u0008', 'assess'],
+  ] as const)('%s: refused, the family stays at its step', async (_case, userId, step) => {
+    const [path, id, body] = steps[step]
+    const stage = family(id).stage
+    const unit = servers.ctx.store.users.find((u) => u.id === userId)!.unitId
+    const r = await call(userId, 'POST', B + path, body(id, unit))
+    expect(r).toMatchObject({ code: 0, msg: '您不是该家庭当前环节的处理人' })
+    expect(family(id).stage).toBe(stage)
+  })
+
+  it.each([
+    ['周婷 (assessing role r03) assesses', 'u0007', 'assess', 'evaluate'],
+    ['黄磊, the assessor the family waits for, assesses', 'u0010', 'assess', 'evaluate'],
+    ['郑丽 (town assessor r07) assesses', 'u0009', 'assess', 'evaluate'],
+    ['吴刚 (rating role r05) rates', 'u0008', 'rate', 'done'],
+    ['周婷 (rating role r03) sends it back', 'u0007', 'return', 'assess'],
+  ] as const)('%s: the step is taken', async (_case, userId, step, next) => {
+    const [path, id, body] = steps[step]
+    const unit = servers.ctx.store.users.find((u) => u.id === userId)!.unitId
+    expect((await call(userId, 'POST', B + path, body(id, unit))).code).toBe(1)
+    expect(family(id).stage).toBe(next)
+  })
+})
+
+describe('a group is its creator’s', () => {
+  const members = async (id: string) => (await call('u0002', 'GET', `${M}imgroup/getImGroupInfo?groupId=${id}`)).data?.userList as string[] | undefined
+
+  it.each([
+    ['a member removes the creator', 'u0001', 'delUserForGroup', ['u0002']],
+    ['a member removes another member', 'u0001', 'delUserForGroup', ['u0004']],
+    ['a member removes itself and the creator', 'u0001', 'delUserForGroup', ['u0001', 'u0002']],
+    ['a member adds someone', 'u0001', 'addUserForGroup', ['u0005']],
+  ])('%s: refused, the members stay', async (_case, userId, route, userList) => {
+    const g = await lisGroup()
+    const r = await call(userId, 'PUT', `${M}imgroup/${route}`, { id: g.id, userList })
+    expect(r.code).toBe(0)
+    expect(await members(g.id)).toEqual(['u0001', 'u0004', 'u0002'])
+  })
+
+  it.each([
+    ['the creator adds a member', 'u0002', 'addUserForGroup', ['u0005'], ['u0001', 'u0004', 'u0002', 'u0005']],
+    ['the creator removes a member', 'u0002', 'delUserForGroup', ['u0004'], ['u0001', 'u0002']],
+    ['a member leaves', 'u0004', 'delUserForGroup', ['u0004'], ['u0001', 'u0002']],
+  ])('%s', async (_case, userId, route, userList, after) => {
+    const g = await lisGroup()
+    expect((await call(userId, 'PUT', `${M}imgroup/${route}`, { id: g.id, userList })).code).toBe(1)
+    expect(await members(g.id)).toEqual(after)
+  })
+
+  it('the creator may leave its own group', async () => {
+    const g = await lisGroup()
+    expect((await call('u0002', 'PUT', `${M}imgroup/delUserForGroup`, { id: g.id, userList: ['u0002'] })).code).toBe(1)
+    expect((await call('u0001', 'GET', `${M}imgroup/getImGroupInfo?groupId=${g.id}`)).data.userList).toEqual(['u0001', 'u0004'])
+  })
+})

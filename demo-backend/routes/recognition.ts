@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import { multipartRoute } from '../lib/uploads'
 
 // The client id and secret of the committed demo settings (.env).
 const clientId = 'demo-speech-client'
@@ -103,7 +104,7 @@ export function register(s: Services, ctx: Ctx): void {
 
   // Identity card: every picture shows the sample card, except one carrying the marker,
   // whose reply has no "info"; a request without a picture gets an error reply.
-  app.post('/outside/ocr/idcard', async (req) => {
+  app.post('/outside/ocr/idcard', multipartRoute.recognition, async (req) => {
     const bytes = picture(req)
     if (!bytes || bytes.length === 0) return { err_no: 282003, err_msg: 'missing parameters: image' }
     if (bytes.includes(noInfoMarker)) return ocrReply({})
@@ -111,7 +112,7 @@ export function register(s: Services, ctx: Ctx): void {
   })
 
   // Free text: every picture reads as the two sample lines.
-  app.post('/outside/ocr/text', async (req) => {
+  app.post('/outside/ocr/text', multipartRoute.recognition, async (req) => {
     const bytes = picture(req)
     if (!bytes || bytes.length === 0) return { err_no: 282003, err_msg: 'missing parameters: image' }
     return ocrReply({ textes: sampleLines })

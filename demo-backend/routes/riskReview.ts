@@ -42,6 +42,9 @@ interface Evaluation {
   persons: Person[]
 }
 
+/** The refusal of a review step to a caller who does not hold it. */
+export const notStepHolder = '您不是该家庭当前环节的处理人'
+
 const typeCaptions: Record<number, string> = { 0: '其他', 1: '社区', 2: '街道', 3: '区县', 4: '市' }
 
 /** Persons as the forms send them; null when one is malformed or names another family. */
@@ -124,6 +127,8 @@ export function register(s: Services, ctx: Ctx): void {
       isText(b.picUrl) && !b.picUrl.split(',').some((p, _i, all) => p === '' && all.length > 1)
     if (!ok) return fail('评估信息格式不正确')
     if (f.stage !== 'assess') return fail('当前状态不能评估')
+    // The stored family decides who assesses: the assessing roles, or an assessor it waits for.
+    if (!store.holdsStep(f, user)) return fail(notStepHolder)
     assessments().push({
       riskFamilyId: f.id, assessorId: user.id, userRoleName: user.roleName ?? '', grade: b.grade as number,
       opinion: b.opinion as string, processNodeId: `pn-${f.id}-${assessments().length + 1}`, picUrl: b.picUrl as string,
@@ -161,6 +166,8 @@ export function register(s: Services, ctx: Ctx): void {
       isText(b.opinion) && isText(b.picUrl) && persons !== null
     if (!ok) return '评定信息格式不正确'
     if (f.stage !== 'evaluate') return '当前状态不能评定'
+    // Rating, dispatch and return alike: only the rating roles.
+    if (!store.holdsStep(f, user)) return notStepHolder
     return { riskFamilyId: f.id, evaluatorId: user.id, opinion: b.opinion as string, riskLevel: b.riskLevel as number, unitIds: b.unitIds as number[], picUrl: b.picUrl as string, persons }
   }
 

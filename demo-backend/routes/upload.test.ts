@@ -23,7 +23,7 @@ describe('upload stand-in', () => {
   it('stores a picture with its full-size copy and serves both back', async () => {
     const r = await s.business.inject({ method: 'POST', url: `${B}demoUpload?param=${param}`, ...multipart('IMG_1.JPG', Buffer.from('picture')) })
     const body = r.json()
-    expect(body).toMatchObject({ code: 1, data: { data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/halvexquarlen\/demoUpload\/files\/\d+-\d+\.JPG$/) } })
+    expect(body).toMatchObject({ code: 1, data: { data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/halvexquarlen\/demoUpload\/files\/[0-9a-f]{24}\.JPG$/) } })
     const path = new URL(body.data.data as string).pathname
     const stored = await s.business.inject({ method: 'GET', url: path })
     expect(stored.body).toBe('picture')
@@ -66,8 +66,27 @@ describe('upload stand-in', () => {
     expect(got.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  // A name is all it takes to read a file (an img sends no token): no upload tells the next name.
+  it.each([
+    ['uploadFile', (r: any) => r.data.data, '/uploaded/'],
+    ['demoUpload', (r: any) => r.data.data, '/halvexquarlen/demoUpload/files/'],
+    ['tab-notice/uploadFile', (r: any) => r.data.path, '/halvexquarlen/demoUpload/files/'],
+  ])('%s names each file with 96 random bits', async (road, addressOf, folder) => {
+    const names: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const r = await s.business.inject({ method: 'POST', url: B + road, ...multipart('a.jpg', Buffer.from(`picture ${i}`)) })
+      const path = new URL(addressOf(r.json()) as string).pathname
+      expect(path.startsWith(folder), path).toBe(true)
+      names.push(path.slice(folder.length))
+    }
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{24}\.jpg$/)
+    // Each stem is fresh: no two share even their first half.
+    expect(new Set(names.map((n) => n.slice(0, 12))).size).toBe(3)
+  })
+
   it('serves only its own names', async () => {
-    for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.jpg', '1-1.jpg']) {
+    // The former names (time and counter) and a stem one digit short find nothing.
+    for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.jpg', '1-1.jpg', '1700000000000-1.jpg', `${'0'.repeat(23)}.jpg`]) {
       expect((await s.business.inject({ method: 'GET', url: `${B}demoUpload/files/${name}` })).statusCode).toBe(404)
     }
   })

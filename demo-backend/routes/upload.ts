@@ -4,9 +4,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
+import { fullSizeMark, multipartRoute, storedName } from '../lib/uploads'
 
 export interface StoredUpload {
-  /** Name in the folder, e.g. "1700000000000-1.jpg". */
+  /** Name in the folder: 24 random hex digits and the ending, e.g. "3f0c…9a.jpg". */
   stored: string
   /** The file name the client sent. */
   originalName: string
@@ -23,13 +24,11 @@ const servedAt = 'halvexquarlen/demoUpload/files'
 
 export function register(s: Services, ctx: Ctx): void {
   let stored: StoredUpload[] = []
-  let counter = 0
   ctx.onReset(() => (stored = []))
 
   async function keep(req: FastifyRequest, reply: FastifyReply, mode: StoredUpload['mode']) {
     if (!ctx.auth.requireUser(req, reply)) return
-    counter += 1
-    const kept = await ctx.uploads.keep(req, `${Date.now()}-${counter}`, mode === 'dict')
+    const kept = await ctx.uploads.keep(req, mode === 'dict')
     if (typeof kept === 'string') return ctx.fail(kept)
     const param = ctx.query(req).param
     const url = `${ctx.origins.business}/${servedAt}/${kept.name}`
@@ -45,13 +44,14 @@ export function register(s: Services, ctx: Ctx): void {
     return ctx.ok(mode === 'dict' ? { data: url } : { path: url })
   }
 
-  s.business.post('demoUpload', (req, reply) => keep(req, reply, 'dict'))
-  s.business.post('tab-notice/uploadFile', (req, reply) => keep(req, reply, 'notice'))
+  s.business.post('demoUpload', (req, reply) => keep(req, reply, 'dict'), multipartRoute.file)
+  s.business.post('tab-notice/uploadFile', (req, reply) => keep(req, reply, 'notice'), multipartRoute.file)
 
   s.business.get('demoUpload/files/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
-    // names are ours: digits, a dash, the optional mark and a plain ending
-    if (!/^\d+-\d+(_zqOriginImage)?\.[A-Za-z0-9]{1,10}$/.test(name)) return reply.code(404).send({ message: 'not found' })
+    // Names are ours: the random stem, the optional mark and a plain ending. Reading needs no
+    // token (an img sends none), so only a name handed out finds a file.
+    if (!storedName.test(name.replace(fullSizeMark, ''))) return reply.code(404).send({ message: 'not found' })
     return ctx.uploads.serve(reply, name)
   })
 
