@@ -176,7 +176,10 @@ describe('an upload answered after the tab was left', () => {
     backend(upload, put)
     const answer = HttpUtils.getInstance(true).client.defaults.adapter as (c: never) => Promise<unknown>
     HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
-      if (!(c.url ?? '').includes('updateUserTitle')) (asked.uploads++, await held)
+      if (!(c.url ?? '').includes('updateUserTitle')) {
+        asked.uploads++
+        await held
+      }
       return answer(c as never) as never
     }
     return { release, asked }
