@@ -259,31 +259,36 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     reQueryInfoList()
   }
 
+  // The toasts tell what became of the user's delete or tap, also after the screen closed;
+  // only the list's reload is this screen's.
   async function deleteFamily(f: RiskFamilyBean) {
     if (!(await confirmDeleteFamily()) || !svc.isOpen()) return
     busy.value = true
     // The id is one query value, whatever it holds.
-    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''))
+    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
+      lasting: (r) => {
+        if (r.kind !== 'dropped') toast(r.kind === 'ok' ? '删除成功!' : '删除失败!')
+      },
+    })
     if (r.kind === 'dropped') return
     busy.value = false
-    if (r.kind === 'ok') {
-      toast('删除成功!')
-      reQueryInfoList()
-    } else toast('删除失败!')
+    if (r.kind === 'ok') reQueryInfoList()
   }
 
   async function tapNotice(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0') return
     busy.value = true
-    const r = await svc.post(HttpUrlMap.updateNoticeStat, { params: { id: n.id ?? null, isReaded: '1' }, whole: true })
+    const r = await svc.post(HttpUrlMap.updateNoticeStat, {
+      params: { id: n.id ?? null, isReaded: '1' },
+      whole: true,
+      lasting: (r) => {
+        const m = r.kind === 'ok' && !isCodeOne(r) ? shownMsg(wholeOf(r)?.msg) : null
+        if (m) toast(m)
+      },
+    })
     if (r.kind === 'dropped') return
     busy.value = false
-    if (r.kind !== 'ok') return
     if (isCodeOne(r)) reQueryInfoList()
-    else {
-      const m = shownMsg(wholeOf(r)?.msg)
-      if (m) toast(m)
-    }
   }
 
   onBeforeUnmount(() => {
