@@ -377,6 +377,16 @@ describe('a screen that closed before the reply', () => {
       },
     ],
     [
+      'the person page still subscribes the new conversation',
+      () => {
+        svc.replies.set('addImGroup', okReply({ id: 'g-pair' }))
+        const sub = vi.spyOn(rabitMQ, 'initRabbitMq').mockResolvedValue(undefined)
+        const s = createMailPersonState({ userid: 'u2' }, { chat: vi.fn(), call: vi.fn() })
+        void s.sendMessage()
+        return () => expect(sub.mock.calls.map((c) => [c[0], c[2]])).toEqual([['g-pair', 0]])
+      },
+    ],
+    [
       'the group editor closes nothing',
       () => {
         svc.replies.set('modifyImGroup', okReply(null))
