@@ -84,10 +84,13 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
         if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('expected a JSON object')
         return read(data as Record<string, unknown>)
       },
+      // The chat side learns the person also when the page was left before the reply.
+      lasting: (r) => {
+        if (r.kind === 'ok' && r.data !== null) UsersInfo.addUserListInfo([r.data.bean.userId ?? ''])
+      },
     })
     if (r.kind !== 'ok' || r.data === null) return
     details = r.data.bean
-    UsersInfo.addUserListInfo([details.userId ?? ''])
     texts.value = r.data.next
   }
 
