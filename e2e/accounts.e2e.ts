@@ -251,3 +251,38 @@ test('signed in with three identities, back on 行业安全, 政策公告 and a 
   await backFrom(openPolicy, policy)
   await expect(page.locator('.expiry-dialog')).toHaveCount(0)
 })
+
+test('我的 keeps a new picture whose upload ends while the user is on another tab', async ({ page }) => {
+  await signIn(page, '13800000002')
+  const frame = page.locator('[data-page="home_page"]')
+  await expect(frame).toBeVisible()
+  await frame.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(frame.locator('.myself-name')).toHaveText('李娜')
+  const before = (await storedUser(page)).titleUrl
+  // The upload waits until the user has left the tab.
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let uploading!: () => void
+  const sent = new Promise<void>((r) => (uploading = r))
+  await page.route('**/uploadFile*', async (route) => {
+    uploading()
+    await released
+    await route.continue()
+  })
+  await frame.locator('.myself-avatar').click()
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+  await chooseFiles(page, page.locator('.van-action-sheet__item', { hasText: '相册' }), { name: 'me.png', mimeType: 'image/png', buffer: png })
+  await sent
+  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  await expect(frame.locator('.myself-avatar')).toHaveCount(0)
+  release()
+  await expectToast(page, '头像更新成功')
+  const stored = (await storedUser(page)).titleUrl as string
+  expect(stored).toMatch(/\/uploaded\/[0-9a-f]{16}\.jpg$/)
+  expect(stored).not.toBe(before)
+  const updates = (await requests()).filter((r) => r.path === 'user/updateUserTitle')
+  expect(updates.map((r) => [r.method, r.query.titleUrl])).toEqual([['PUT', stored]])
+  // Back on the tab, the page is made again from the stored record.
+  await frame.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(frame.locator('.myself-avatar img')).toHaveAttribute('src', stored)
+})

@@ -8,6 +8,7 @@ import { Prefs } from '@/platform/prefs'
 import { setAppService } from '@/platform/app'
 import { rabitMQ } from '@/common/rabbitmq/rabitMQ'
 import { setBrokerTransport } from '@/common/rabbitmq/brokerTransport'
+import { FakeBroker } from '@/test/fakeBroker'
 import { leftBacklog, settle as chatSettle, useFakeChatBroker } from '@/test/chatBroker'
 import { CheckUpdateAPP } from '@/common/CheckUpdateAPP'
 import { QuestionForWebState } from '@/ui/qa/QuestionForWebState'
@@ -60,6 +61,12 @@ function shown() {
 }
 
 beforeEach(() => {
+  // The frames start the real broker client: behind it a broker that refuses, so no test reaches
+  // whatever listens on the configured relay (a running demo answers there), and a link left by
+  // an earlier test cannot connect later on its own retry.
+  const down = new FakeBroker()
+  down.refuse = true
+  setBrokerTransport(down)
   exits = 0
   setAppService({ onBackButton: () => undefined, exitApp: () => exits++, canInstallPackages: () => true })
   vi.spyOn(CheckUpdateAPP, 'getNewVersionAPP').mockImplementation(() => undefined)
@@ -72,6 +79,8 @@ afterEach(() => {
   vi.useRealTimers()
   closeToast(true)
   rabitMQ.clearRoutingKeys()
+  rabitMQ.closeClient()
+  setBrokerTransport(null)
 })
 
 describe('tab sets by the menu report', () => {

@@ -173,6 +173,25 @@ describe('a form submission', () => {
     expect(afterClose).not.toHaveBeenCalled()
   })
 
+  it.each<[string, FormOutcome, string[]]>([
+    ['a success', ok, ['提交成功']],
+    ['a failure', { ok: false, message: '提交失败' }, ['提交失败']],
+    ['a failure that shows nothing', { ok: false, message: null }, []],
+  ])('with toastWhenLeft, %s after the screen closed is still told, and nothing closes', async (_n, outcome, told) => {
+    const afterClose = vi.fn()
+    const { form, nav } = await openForm({ closeAfterMs: 1000, afterClose, toastWhenLeft: true, toastMs: 3000 })
+    const p = pending()
+    const done = form.submit(() => null, () => ({}), p.send)
+    nav.popEntry(nav.top!)
+    await flushPromises()
+    p.answer(outcome)
+    expect(await done).toBe(false)
+    await tick(1000)
+    expect(toasts).toEqual(told.map((m) => [m, 3000]))
+    expect(nav.stack).toHaveLength(2)
+    expect(afterClose).not.toHaveBeenCalled()
+  })
+
   it('waits before the post with the body fixed at the tap, and a form closed meanwhile sends nothing', async () => {
     const first = await openForm({ sendDelayMs: 1000 })
     const p = pending()

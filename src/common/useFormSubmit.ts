@@ -36,6 +36,11 @@ export interface FormSubmitSettings {
   busyUntilClose?: boolean
   /** The form's own busy flag when something else shows it too. */
   busy?: Ref<boolean>
+  /**
+   * The outcome's toast shows also when the screen was left before the reply: it tells what
+   * became of what the user sent. Nothing else of the screen runs then.
+   */
+  toastWhenLeft?: boolean
 }
 
 /**
@@ -76,7 +81,11 @@ export function useFormSubmit(settings: FormSubmitSettings = {}) {
 
   async function post<B>(body: B, send: (body: B) => Promise<FormOutcome | null>): Promise<boolean> {
     const outcome = await send(body)
-    if (!outcome || !shown()) return false
+    if (!outcome) return false
+    if (!shown()) {
+      if (settings.toastWhenLeft && outcome.message !== null) show(outcome.message)
+      return false
+    }
     if (!outcome.ok || !settings.busyUntilClose) busy.value = false
     if (outcome.message !== null) show(outcome.message)
     if (!outcome.ok) return false

@@ -123,6 +123,73 @@ describe('the calls of one screen', () => {
   })
 })
 
+describe('what a reply does beyond its screen', () => {
+  /** A scope whose one call answers when told to. */
+  function heldCall(reply: FakeReply) {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    resetHttpClients()
+    const f = fakeAdapter(() => reply)
+    HttpUtils.getInstance(true).client.defaults.adapter = async (c) => (await held, f.adapter(c))
+    const scope = effectScope()
+    const svc = scope.run(() => useService())!
+    return { svc, scope, release }
+  }
+
+  it.each<[string, FakeReply, boolean, ServiceReply['kind'], boolean]>([
+    // name, reply, screen still open, what the lasting part sees, whether the await settles
+    ['a reply on the open screen', { status: 200, body: { code: 1, data: 'x' } }, true, 'ok', true],
+    ['a reply after the screen closed', { status: 200, body: { code: 1, data: 'x' } }, false, 'ok', false],
+    ['a failure after the screen closed', { status: 500, body: {} }, false, 'failed', false],
+  ])('%s', async (_n, reply, open, kind, settles) => {
+    const { svc, scope, release } = heldCall(reply)
+    const order: string[] = []
+    let ran!: () => void
+    const lasted = new Promise<void>((r) => (ran = r))
+    void svc.post(url, { lasting: (r) => (order.push('lasting ' + r.kind), ran()) }).then(() => order.push('settled'))
+    if (!open) scope.stop()
+    release()
+    await lasted
+    // Settling follows the lasting part within the same turn.
+    await new Promise((r) => setTimeout(r, 0))
+    expect(order).toEqual(settles ? ['lasting ' + kind, 'settled'] : ['lasting ' + kind])
+  })
+
+  it('a throw in the lasting part rejects the open screen\'s call and is only logged after it closed', async () => {
+    const open = heldCall({ status: 200, body: { code: 1, data: 'x' } })
+    const boom = () => {
+      throw new Error('boom')
+    }
+    const seen = open.svc.get(url, { lasting: boom })
+    open.release()
+    await expect(seen).rejects.toThrow('boom')
+    const closed = heldCall({ status: 200, body: { code: 1, data: 'x' } })
+    let settled = false
+    let ran!: () => void
+    const lasted = new Promise<void>((r) => (ran = r))
+    void closed.svc
+      .get(url, { lasting: () => (ran(), boom()) })
+      .then(
+        () => (settled = true),
+        () => (settled = true),
+      )
+    closed.scope.stop()
+    closed.release()
+    await lasted
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+  })
+
+  it('keep() runs its lasting part with the value after the scope is gone', async () => {
+    const svc = useService()
+    svc.close()
+    const values: number[] = []
+    void svc.keep(Promise.resolve(3), (v) => void values.push(v))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(values).toEqual([3])
+  })
+})
+
 describe('sign-in check per client', () => {
   it('a client kept from getInstance(false) keeps its flag after others ask for the check', async () => {
     AppCommonText.isLogin = true

@@ -5,6 +5,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { HttpUtils } from './HttpUtils'
 import type { ErrorMap } from './ErrorMap'
 import type { Params } from './requestRoad'
+import { LogPrint } from '@/utils/LogPrint'
 
 /**
  * How a call ended: the success callback's value (the envelope's "data", or the whole reply
@@ -105,28 +106,52 @@ export function isCodeOne(r: ServiceReply): boolean {
   return wholeOf(r)?.code === 1
 }
 
+/**
+ * A call of a screen's scope. `lasting` is what the reply does beyond the screen (a record
+ * stored, the request the service must get next, the toast telling the outcome of what the
+ * user sent): it runs with the reply whether or not the screen is still open, before the
+ * awaited promise settles, which it does only while the screen is open. Drawing stays after
+ * the await. A rejection (`rejects`) reaches only the open screen.
+ */
+export interface ScopedCall<T = unknown> extends ServiceCall<T> {
+  lasting?: (reply: ServiceReply<T>) => void
+}
+
+type ScopedMethod = <T = unknown>(url: string, call?: ScopedCall<T>) => Promise<ServiceReply<T>>
+
 export interface ServiceScope {
-  readonly get: typeof service.get
-  readonly post: typeof service.post
-  readonly put: typeof service.put
-  readonly upload: typeof service.upload
-  /** Any promise held to the scope: it settles only while the scope is open. */
-  keep<T>(p: Promise<T>): Promise<T>
+  readonly get: ScopedMethod
+  readonly post: ScopedMethod
+  readonly put: ScopedMethod
+  readonly upload: ScopedMethod
+  /**
+   * Any promise held to the scope: it settles only while the scope is open; `lasting` runs
+   * with its value either way.
+   */
+  keep<T>(p: Promise<T>, lasting?: (value: T) => void): Promise<T>
   isOpen(): boolean
   close(): void
 }
 
 /**
  * The calls of one screen or state: once it is gone (its component unmounted, its effect scope
- * stopped, or `close()`), no reply reaches it — the awaited promise simply never settles.
+ * stopped, or `close()`), no reply reaches it — the awaited promise simply never settles; only
+ * a call's `lasting` part still runs.
  */
 export function useService(): ServiceScope {
   let open = true
   if (getCurrentScope()) onScopeDispose(() => (open = false))
-  const keep = <T>(p: Promise<T>): Promise<T> =>
+  const keep = <T>(p: Promise<T>, lasting?: (value: T) => void): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       p.then(
         (v) => {
+          try {
+            lasting?.(v)
+          } catch (e) {
+            if (open) reject(e)
+            else LogPrint.e('after its screen closed: ' + String(e))
+            return
+          }
           if (open) resolve(v)
         },
         (e: unknown) => {
@@ -134,11 +159,15 @@ export function useService(): ServiceScope {
         },
       )
     })
+  const scoped =
+    (method: ServiceMethod): ScopedMethod =>
+    <T>(url: string, call: ScopedCall<T> = {}) =>
+      keep(callService<T>(method, url, call), call.lasting)
   return {
-    get: (url, call) => keep(service.get(url, call)),
-    post: (url, call) => keep(service.post(url, call)),
-    put: (url, call) => keep(service.put(url, call)),
-    upload: (url, call) => keep(service.upload(url, call)),
+    get: scoped('get'),
+    post: scoped('post'),
+    put: scoped('put'),
+    upload: scoped('upload'),
     keep,
     isOpen: () => open,
     close: () => {

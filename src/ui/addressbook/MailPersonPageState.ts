@@ -5,7 +5,7 @@ import { ServiceLocator } from '@/common/smsService/ServiceLocator'
 import { TelAndSmsService } from '@/common/smsService/TelAndSmsService'
 import { toast } from '@/common/toast'
 import { uuidV1 } from '@/common/uuidV1'
-import { useService } from '@/http/serviceCall'
+import { useService, type ServiceReply } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { TabAuthUnitBean } from '@/http/beans/TabAuthUnitBean'
 import { CheckPersonBean } from '@/ui/home/registrationReview/bean/CheckPersonBean'
@@ -84,10 +84,13 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
         if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('expected a JSON object')
         return read(data as Record<string, unknown>)
       },
+      // The chat side learns the person also when the page was left before the reply.
+      lasting: (r) => {
+        if (r.kind === 'ok' && r.data !== null) UsersInfo.addUserListInfo([r.data.bean.userId ?? ''])
+      },
     })
     if (r.kind !== 'ok' || r.data === null) return
     details = r.data.bean
-    UsersInfo.addUserListInfo([details.userId ?? ''])
     texts.value = r.data.next
   }
 
@@ -95,16 +98,19 @@ export function createMailPersonState(args: Record<string, unknown> | undefined,
   async function sendMessage() {
     const u = storedUserOrEmpty()
     const t = texts.value
+    // A reply without a usable id is a failure: no chat on a made-up id.
+    const idOf = (r: ServiceReply) => (r.kind === 'ok' ? chatIdOf(r.data) : null)
     const r = await svc.post(HttpUrlMap.addImGroup, {
       params: { name: t.name, createUserId: u.id ?? '', type: 0, userList: [u.id ?? '', t.id] },
+      // The conversation's messages reach the store also when the user left before the reply.
+      lasting: (r) => {
+        const id = idOf(r)
+        if (id) void rabitMQ.initRabbitMq(id, user.id ?? '', 0).catch(() => undefined)
+      },
     })
-    if (r.kind !== 'ok') return
-    const id = chatIdOf(r.data)
-    // A reply without a usable id is a failure: no chat on a made-up id.
+    const id = idOf(r)
     if (id === null) return
-    const c = new SingleChatPageBean({ id, name: t.name, type: 0, userList: [] })
-    if (id !== '') void rabitMQ.initRabbitMq(id, user.id ?? '', 0).catch(() => undefined)
-    open.chat(c)
+    open.chat(new SingleChatPageBean({ id, name: t.name, type: 0, userList: [] }))
   }
 
   function videoCall() {

@@ -377,6 +377,29 @@ describe('a screen that closed before the reply', () => {
       },
     ],
     [
+      'the person page still subscribes the new conversation',
+      () => {
+        svc.replies.set('addImGroup', okReply({ id: 'g-pair' }))
+        const sub = vi.spyOn(rabitMQ, 'initRabbitMq').mockResolvedValue(undefined)
+        const s = createMailPersonState({ userid: 'u2' }, { chat: vi.fn(), call: vi.fn() })
+        void s.sendMessage()
+        return () => expect(sub.mock.calls.map((c) => [c[0], c[2]])).toEqual([['g-pair', 0]])
+      },
+    ],
+    [
+      'the person page still lets the chat side know the person, and shows nothing',
+      () => {
+        svc.replies.set('getRegisterUserInfoForDorrelin', okReply({ id: 'u2', userId: 'u2', realName: '李娜' }))
+        svc.replies.set('getUserListInfo', okReply([{ id: 'u2', realName: '李娜' }]))
+        const s = createMailPersonState({ userid: 'u2' }, { chat: vi.fn(), call: vi.fn() })
+        void s.load()
+        return () => {
+          expect(svc.of('getUserListInfo').map((r) => r.body)).toEqual([['u2']])
+          expect(s.texts.value.name).toBe('')
+        }
+      },
+    ],
+    [
       'the group editor closes nothing',
       () => {
         svc.replies.set('modifyImGroup', okReply(null))

@@ -164,3 +164,17 @@ describe('conversation list state', () => {
     expect(s.unreachable.value).toBe(true)
   })
 })
+
+describe('a conversation list answered after the tab went away', () => {
+  it('still subscribes the conversations and fetches their persons, and shows no row', async () => {
+    const scope = effectScope()
+    const s = scope.run(() => createImPageState())!
+    s.open()
+    scope.stop()
+    await flushPromises()
+    await settle()
+    expect(s.rows).toHaveLength(0)
+    expect(rabitMQ._routingKeys).toEqual(['p1', 'p2', 'p3'])
+    expect(UsersInfo.mailPersonList.map((p) => p.id).sort()).toEqual(['u2', 'u3'])
+  })
+})

@@ -56,6 +56,13 @@ export function createImPageState() {
       params: { userId, type: listType() },
       // Read all before any shows: one bad conversation fails the reply.
       read: (data) => AppCommonMethod.judgeReturnListObject(data).map((m) => SingleChatPageBean.fromJson(m)),
+      // The tab went away before the reply: its conversations are still subscribed and their
+      // persons fetched for the chat side; only the rows are this screen's.
+      lasting: (r) => {
+        if (svc.isOpen() || r.kind !== 'ok') return
+        for (const row of r.data) void rabitMQ.initRabbitMq(row.id ?? '', userId, 0).catch(() => undefined)
+        UsersInfo.addUserListInfo(otherMembers(r.data))
+      },
     })
     if (r.kind === 'dropped') return
     try {
@@ -65,15 +72,16 @@ export function createImPageState() {
       rows.push(...r.data)
       listSort(rows)
       renewTimes()
-      const ids: string[] = []
-      for (const row of rows) {
-        for (const id of row.userList ?? []) if (id !== userId) ids.push(id)
-        void rabitMQ.initRabbitMq(row.id ?? '', userId, 0).catch(() => undefined)
-      }
-      _getUserListInfo(ids)
+      for (const row of rows) void rabitMQ.initRabbitMq(row.id ?? '', userId, 0).catch(() => undefined)
+      _getUserListInfo(otherMembers(rows))
     } finally {
       loadEnded()
     }
+  }
+
+  /** The members of the conversations other than the user, in order. */
+  function otherMembers(list: readonly SingleChatPageBean[]): string[] {
+    return list.flatMap((row) => (row.userList ?? []).filter((id) => id !== userId))
   }
 
   function loadEnded() {

@@ -73,4 +73,22 @@ describe('password reset screen', () => {
     expect(toasts).toEqual(['修改密码失败'])
     expect(nav().top?.component).toBe(ForgetPwd)
   })
+
+  it.each([
+    ['a refused change', { status: 200, body: { code: 0, msg: '验证码错误', data: null } }, '修改密码失败'],
+    ['a change that went through', { status: 200, body: { code: 1, data: null } }, '修改密码成功'],
+  ])('%s answered after the user went back is still told', async (_n, reply, told) => {
+    await screen().find('.phone-field input').setValue('13800000001')
+    await screen().find('.code-field input').setValue('123456')
+    await screen().find('.password-field input').setValue('newpw1')
+    await screen().find('.confirm-field input').setValue('newpw1')
+    await screen().find('.finish-button').trigger('click')
+    await flushPromises()
+    nav().pop()
+    await flushPromises()
+    held[0]!.answer(reply)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(toasts).toEqual([told])
+    expect(nav().top?.component).toBe(Login)
+  })
 })

@@ -18,6 +18,7 @@ import {
   registrationBody,
   sexPlaceholder,
   type Choice,
+  type StoredFill,
 } from './registrationBody'
 import { isCalendarDate, validatePersonal, type PersonalErrors } from './registerRules'
 import { asText } from '@/common/replyFields'
@@ -143,15 +144,15 @@ export class RegisterUserInfoState {
     const r = await this.svc.get(HttpUrlMap.getRegisterUserInfoForDorrelin, {
       params: { userId: this.args.userId, systemType: '3', registerTicket: this.args.registerTicket },
       signInCheck: false,
-      read: (data) => (data === undefined || data === null ? null : AppCommonMethod.judgeReturnMapObject(data)),
+      // A record that does not read is the client's failure, told like any other.
+      read: (data) => (data === undefined || data === null ? null : fillFromRegistration(AppCommonMethod.judgeReturnMapObject(data))),
     })
     if (r.kind === 'ok') {
       if (r.data !== null) this.applyStored(r.data)
     } else if (r.kind === 'failed') toast('用户信息获取异常，请联系管理员！')
   }
 
-  applyStored(data: Record<string, unknown>) {
-    const fill = fillFromRegistration(data)
+  applyStored(fill: StoredFill) {
     for (const r of fill.identities) this.pushIdentity(r)
     Object.assign(this.form.texts, fill.texts)
     this.form.birthDate = fill.birthDate

@@ -94,6 +94,20 @@ describe('personal-data state', () => {
   })
 
   it.each([
+    ['an identity whose "roleId" is a number', { realName: '周新', authUnits: [{ roleId: 7, roleName: '网格员', areas: [] }] }],
+    ['"authUnits" that is not a list', { realName: '周新', authUnits: 'r01' }],
+  ])('a stored registration with %s is the failed load: told, and the form stays empty', async (_n, data) => {
+    const s = createRegisterUserInfoState({ userId: 'u9', isSigin: '1' })
+    s.open()
+    await flushPromises()
+    find('user/getRegisterUserInfoForDorrelin')[0]!.answer(ok(data))
+    await flushPromises()
+    expect(toasts).toEqual(['用户信息获取异常，请联系管理员！'])
+    expect(s.identities).toEqual([])
+    expect(s.form.texts.name).toBe('')
+  })
+
+  it.each([
     [{ name: '张三', sex: '女', birthday: '19491231', nation: '汉', idCard: '', age: '' }, { sex: '2', birth: '', nation: '1', name: '张三' }],
     [{ sex: '男', birthday: '1949-12-31', nation: '苗' }, { sex: '1', birth: '1949-12-31', nation: '', name: '' }],
     [{ birthday: '2023-02-29' }, { sex: '', birth: '', nation: '', name: '' }],

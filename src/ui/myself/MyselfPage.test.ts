@@ -166,3 +166,43 @@ describe('picture change', () => {
     })
   }
 })
+
+describe('an upload answered after the tab was left', () => {
+  /** The upload waits until told; the update answers at once. */
+  function heldBackend(upload: FakeReply, put: FakeReply) {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const asked = { uploads: 0 }
+    backend(upload, put)
+    const answer = HttpUtils.getInstance(true).client.defaults.adapter as (c: never) => Promise<unknown>
+    HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
+      if (!(c.url ?? '').includes('updateUserTitle')) {
+        asked.uploads++
+        await held
+      }
+      return answer(c as never) as never
+    }
+    return { release, asked }
+  }
+
+  const cases: [string, FakeReply, FakeReply, string, boolean, string[]][] = [
+    // name, upload reply, update reply, stored address, update sent, toasts
+    ['a stored picture', { status: 200, body: { code: 1, data: { data: 'http://files/new.jpg' } } }, { status: 200, body: { code: 1, data: true } }, 'http://files/new.jpg', true, ['头像更新成功']],
+    ['a refused update', { status: 200, body: { code: 1, data: { data: 'http://files/new.jpg' } } }, { status: 200, body: { code: 0, data: null } }, 'http://files/new.jpg', true, ['头像更新失败']],
+    ['a failed upload', { status: 500, body: '' }, { status: 200, body: { code: 1, data: true } }, 'http://files/old.jpg', false, ['图片发送失败，请重新选择图片']],
+  ]
+  it.each(cases)('%s: the record, the update and the toast as on the page', async (_n, upload, put, stored, updated, told) => {
+    const { release, asked } = heldBackend(upload, put)
+    picker.willPick(new File(['png'], 'x.png'))
+    const w = open({ ...user, titleUrl: 'http://files/old.jpg' })
+    await pickVia(w, '相册')
+    expect(asked.uploads).toBe(1)
+    w.unmount()
+    wrapper = null
+    release()
+    for (let i = 0; i < 8; i++) await flushPromises()
+    expect(Prefs.getObject('UserInfoBean')?.titleUrl).toBe(stored)
+    expect(seen.slice(1).map((r) => [r.method, r.params])).toEqual(updated ? [['PUT', { titleUrl: 'http://files/new.jpg' }]] : [])
+    expect(toasts).toEqual(told.map((message) => ({ message, position: 'middle' })))
+  })
+})

@@ -60,7 +60,8 @@ export function useAddRiskFamily(props: { riskFamilyId?: string | null; statusTy
   const svc = useService()
   // Saves, submits and deletes close the form with "refresh" a second after a success, the
   // overlay up until then; a save or submit goes a second after its checks, a delete at once.
-  const closing = { busy, toastMs: 3000, closeAfterMs: 1000, closeResult: 'refresh', busyUntilClose: true }
+  // The outcome is told also when the form was left before the reply.
+  const closing = { busy, toastMs: 3000, closeAfterMs: 1000, closeResult: 'refresh', busyUntilClose: true, toastWhenLeft: true }
   const submission = useFormSubmit({ ...closing, sendDelayMs: 1000 })
   const deletion = useFormSubmit(closing)
 

@@ -59,7 +59,8 @@ export function useAssessmentDetail(props: { id: string }, picker: Component) {
   const box = ref<BoxHandle | null>(null)
   const sheetOpen = ref(false)
   const state = reactive({ opinionTouched: false })
-  const submission = useFormSubmit({ busy, toastMs: 3000, closeAfterMs: 1000, busyUntilClose: true, close: () => closeWithHost(page, 'refresh') })
+  // The outcome is told also when the user went back before the reply.
+  const submission = useFormSubmit({ busy, toastMs: 3000, closeAfterMs: 1000, busyUntilClose: true, close: () => closeWithHost(page, 'refresh'), toastWhenLeft: true })
 
   void loadDictionary(123).then((l) => {
     if (shown() && l) indicators.value = l.map((e) => ({ ...e, isCheck: false }))

@@ -3,7 +3,7 @@ import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { replyMessage } from '@/common/replyMessage'
 import { toast } from '@/common/toast'
-import { isCodeOne, useService, wholeOf } from '@/http/serviceCall'
+import { isCodeOne, useService, wholeOf, type ServiceReply } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
 import { loadFamilyDetail } from './reviewLoads'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
@@ -37,6 +37,14 @@ const textKeys = [
 ] as const
 type TextKey = (typeof textKeys)[number]
 
+
+/** What a save's reply tells: taken or not, and its message; null for a dropped save. */
+function editOutcome(r: ServiceReply): { ok: boolean; message: string } | null {
+  if (r.kind === 'dropped') return null
+  if (r.kind === 'failed') return { ok: false, message: '保存失败' }
+  if (isCodeOne(r)) return { ok: true, message: '保存成功' }
+  return { ok: false, message: replyMessage(wholeOf(r)?.msg, '保存失败') }
+}
 
 export function useFamilyDetailWidget(props: PanelProps) {
   const page = usePage()
@@ -218,8 +226,12 @@ export function useFamilyDetailWidget(props: PanelProps) {
     return msg === null
   }
 
-  /** Saves the edit form; true when the service took it. Failures are always shown. */
-  function updateEventDetailInfo({ isShowToast = true } = {}): Promise<boolean> {
+  /**
+   * Saves the edit form; true when the service took it. Failures are always shown, and every
+   * message also after the host closed. `followUp` is what a save that went through still sends
+   * when the host is gone by then; while it is shown the caller goes on after the await.
+   */
+  function updateEventDetailInfo({ isShowToast = true, followUp }: { isShowToast?: boolean; followUp?: () => void } = {}): Promise<boolean> {
     const body = {
       riskFamily: {
         id: props.id,
@@ -234,36 +246,33 @@ export function useFamilyDetailWidget(props: PanelProps) {
       memberList: memberBody(currentMembers()),
       secondTypeList: typeKeys(selectedTypeNodes.value),
     }
-    return svc.post(HttpUrlMap.editRiskFamily, { params: body, whole: true }).then((r) => {
-      if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
-      if (r.kind === 'failed') {
-        toast('保存失败', 3000)
-        busyOff()
-        return false
-      }
+    const lasting = (r: ServiceReply) => {
+      const o = editOutcome(r)
+      if (!o) return
+      if (isShowToast || !o.ok) toast(o.message, 3000)
+      if (o.ok && !svc.isOpen()) followUp?.()
+    }
+    return svc.post(HttpUrlMap.editRiskFamily, { params: body, whole: true, lasting }).then((r) => {
+      const o = editOutcome(r)
+      if (!o) return new Promise<boolean>(() => undefined)
       busyOff()
-      const ok = isCodeOne(r)
-      if (ok && isShowToast) {
-        toast('保存成功', 3000)
-        page.close()
-      } else if (!ok) toast(replyMessage(wholeOf(r)?.msg, '保存失败'), 3000)
-      return ok
+      if (o.ok && isShowToast) page.close()
+      return o.ok
     })
   }
 
+  // Its outcome is told also after the host closed; the close is the host's only while shown.
   function againAssessmentRiskFamily() {
-    void svc.get(HttpUrlMap.againAssessment, { params: { riskFamilyId: props.id }, whole: true }).then((r) => {
-      if (r.kind === 'failed') {
-        toast('重新评估失败', 3000)
-        busyOff()
-      } else if (r.kind === 'ok') {
-        busyOff()
-        const reply = wholeOf(r)
-        if (reply?.code === 1) {
-          toast('重新评估成功', 3000)
-          page.close('refresh')
-        } else toast(reply ? replyMessage(reply.msg, '重新评估失败') : '重新评估失败', 3000)
-      }
+    const lasting = (r: ServiceReply) => {
+      if (r.kind === 'dropped') return
+      const reply = wholeOf(r)
+      if (reply?.code === 1) toast('重新评估成功', 3000)
+      else toast(reply ? replyMessage(reply.msg, '重新评估失败') : '重新评估失败', 3000)
+    }
+    void svc.get(HttpUrlMap.againAssessment, { params: { riskFamilyId: props.id }, whole: true, lasting }).then((r) => {
+      if (r.kind === 'dropped') return
+      busyOff()
+      if (isCodeOne(r)) page.close('refresh')
     })
   }
 
@@ -283,8 +292,9 @@ export function useFamilyDetailWidget(props: PanelProps) {
       busyOff()
       return
     }
-    const saved = await updateEventDetailInfo({ isShowToast: false })
-    if (!saved || !svc.isOpen()) return
+    // A save that goes through after the user left still sends the re-assessment asked for.
+    const saved = await updateEventDetailInfo({ isShowToast: false, followUp: againAssessmentRiskFamily })
+    if (!saved) return
     busyOn('数据提交中...')
     againAssessmentRiskFamily()
   }
@@ -306,11 +316,12 @@ export function useFamilyDetailWidget(props: PanelProps) {
       authUnitId: user?.authUnitId ?? null,
       secondTypeList: [...secondTypeList.value],
     }
-    return svc.post(HttpUrlMap.updateBaseInfo, { params: body, whole: true }).then((r) => {
+    const lasting = (r: ServiceReply) => {
+      if (r.kind !== 'dropped' && !isCodeOne(r)) toast(r.kind === 'ok' ? replyMessage(wholeOf(r)?.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
+    }
+    return svc.post(HttpUrlMap.updateBaseInfo, { params: body, whole: true, lasting }).then((r) => {
       if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
-      const ok = isCodeOne(r)
-      if (!ok) toast(r.kind === 'ok' ? replyMessage(wholeOf(r)?.msg, '基础信息保存失败') : '基础信息保存失败', 3000)
-      return ok
+      return isCodeOne(r)
     })
   }
 

@@ -201,6 +201,57 @@ describe('risk family list', () => {
   })
 })
 
+describe('the filter sheet\'s type options', () => {
+  it.each([
+    ['data that is not a list', { code: 1, data: 'x' }],
+    ['a reply that is not an object', 7],
+  ])('%s fails the load: no options, and the toggle asks again', async (_n, reply) => {
+    nav.setRoot(Root)
+    void nav.push(RiskFamilyPage, { children: kids('我的录入'), wholeList: false })
+    wrapper = mount(NavigatorHost, { attachTo: document.body })
+    await flushPromises()
+    await answer('dic/getAuthListByTypeParentIsNull', reply)
+    await answer('tabRiskFamily/queryList', page([]))
+    await tap(q('.risk-family-page__toggle'))
+    expect(pending.filter((p) => p.path === 'dic/getAuthListByTypeParentIsNull')).toHaveLength(1)
+  })
+})
+
+describe('a reply after the list closed', () => {
+  /** The request `start` sent, answered once the list is gone. */
+  async function afterClose(start: () => Promise<void>, path: string, reply: unknown) {
+    await start()
+    const sent = pending.find((p) => p.path === path)!
+    pending.splice(pending.indexOf(sent), 1)
+    nav.pop()
+    await flushPromises()
+    sent.answer(reply)
+    await flushPromises()
+  }
+  const deleteDraft = async () => {
+    await open(kids('我的录入'))
+    await answer('tabRiskFamily/queryList', page([family('a', '甲家', { addType: 2 })]))
+    await tap(q('.family-card__delete .common-btn'))
+    await tap(q('.risk-family-delete-dialog .van-dialog__confirm'))
+  }
+  const markRead = async () => {
+    await open(kids('我的提醒'))
+    await answer('tabNoticeMessage/getNoticeList', { code: 1, data: { total: 1, records: [{ id: 'n1', isReaded: '0' }] } })
+    await tap(qa('.notice-tile')[0])
+  }
+
+  it.each<[string, () => Promise<void>, string, unknown, string[]]>([
+    ['a delete that went through', deleteDraft, 'tabRiskFamily/deleteRiskFamile', { code: 1, data: null }, ['删除成功!']],
+    ['a refused delete', deleteDraft, 'tabRiskFamily/deleteRiskFamile', { code: 0, msg: '无权删除' }, ['删除失败!']],
+    ['a refused mark-read', markRead, 'tabNoticeMessage/updateNoticeStat', { code: 0, msg: '提醒已失效' }, ['提醒已失效']],
+    ['a mark-read that went through', markRead, 'tabNoticeMessage/updateNoticeStat', { code: 1 }, []],
+  ])('%s: its toast, and no reload', async (_n, start, path, reply, told) => {
+    await afterClose(start, path, reply)
+    expect(toasts).toEqual(told)
+    expect(pending.map((p) => p.path)).toEqual([])
+  })
+})
+
 async function tap(el: Element | null | undefined) {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()

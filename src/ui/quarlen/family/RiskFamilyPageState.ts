@@ -220,9 +220,11 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   let subtypeSeq = 0
   function getNodeList() {
     const seq = ++typeSeq
-    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null } }).then((r) => {
-      if (r.kind !== 'ok' || seq !== typeSeq || r.data === null || r.data === undefined) return
-      sheet.setTypes(AppCommonMethod.judgeReturnListObject(r.data))
+    // Read in the reply's callback: data that is not a list is the client's failure.
+    const read = (data: unknown) => (data === null || data === undefined ? null : AppCommonMethod.judgeReturnListObject(data))
+    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null }, read }).then((r) => {
+      if (r.kind !== 'ok' || seq !== typeSeq || r.data === null) return
+      sheet.setTypes(r.data)
       sheetRef.value?.typesLoaded(sheet.typeOptions)
     })
   }
@@ -235,11 +237,14 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
   }
   function getDicListById(parentIds: string[]) {
     const seq = ++subtypeSeq
-    void svc.post(HttpUrlMap.getDicListByParentIds, { params: { parentIds }, whole: true }).then((r) => {
-      if (r.kind !== 'ok' || seq !== subtypeSeq) return
-      const data = AppCommonMethod.judgeReturnMapObject(r.data).data
-      if (data === null || data === undefined) return
-      sheet.setSubtypes(AppCommonMethod.judgeReturnListObject(data))
+    // Read in the reply's callback: a reply that does not read is the client's failure.
+    const read = (reply: unknown) => {
+      const data = AppCommonMethod.judgeReturnMapObject(reply).data
+      return data === null || data === undefined ? null : AppCommonMethod.judgeReturnListObject(data)
+    }
+    void svc.post(HttpUrlMap.getDicListByParentIds, { params: { parentIds }, whole: true, read }).then((r) => {
+      if (r.kind !== 'ok' || seq !== subtypeSeq || r.data === null) return
+      sheet.setSubtypes(r.data)
       sheetRef.value?.subtypesLoaded(sheet.subtypeOptions)
     })
   }
@@ -259,31 +264,36 @@ export function useRiskFamilyPage(props: { children?: Child[] | null; wholeList:
     reQueryInfoList()
   }
 
+  // The toasts tell what became of the user's delete or tap, also after the screen closed;
+  // only the list's reload is this screen's.
   async function deleteFamily(f: RiskFamilyBean) {
     if (!(await confirmDeleteFamily()) || !svc.isOpen()) return
     busy.value = true
     // The id is one query value, whatever it holds.
-    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''))
+    const r = await svc.get(HttpUrlMap.deleteRiskFamile + '?id=' + encodeURIComponent(f.id ?? ''), {
+      lasting: (r) => {
+        if (r.kind !== 'dropped') toast(r.kind === 'ok' ? '删除成功!' : '删除失败!')
+      },
+    })
     if (r.kind === 'dropped') return
     busy.value = false
-    if (r.kind === 'ok') {
-      toast('删除成功!')
-      reQueryInfoList()
-    } else toast('删除失败!')
+    if (r.kind === 'ok') reQueryInfoList()
   }
 
   async function tapNotice(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0') return
     busy.value = true
-    const r = await svc.post(HttpUrlMap.updateNoticeStat, { params: { id: n.id ?? null, isReaded: '1' }, whole: true })
+    const r = await svc.post(HttpUrlMap.updateNoticeStat, {
+      params: { id: n.id ?? null, isReaded: '1' },
+      whole: true,
+      lasting: (r) => {
+        const m = r.kind === 'ok' && !isCodeOne(r) ? shownMsg(wholeOf(r)?.msg) : null
+        if (m) toast(m)
+      },
+    })
     if (r.kind === 'dropped') return
     busy.value = false
-    if (r.kind !== 'ok') return
     if (isCodeOne(r)) reQueryInfoList()
-    else {
-      const m = shownMsg(wholeOf(r)?.msg)
-      if (m) toast(m)
-    }
   }
 
   onBeforeUnmount(() => {

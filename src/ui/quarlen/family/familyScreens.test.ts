@@ -288,3 +288,59 @@ describe('family detail panel', () => {
     await expect(ok).resolves.toBe(true)
   })
 })
+
+describe('replies after the family screens closed', () => {
+  const rights = () => ({ status: 200, body: { code: 1, data: { ifAllowEdit: true, ifAllowAssessMent: true } } })
+  /** Holds requests to `path` back until the returned function lets them go. */
+  function hold(path: string) {
+    let release!: () => void
+    service.gates[path] = new Promise<void>((r) => (release = r))
+    return async () => {
+      release()
+      for (let i = 0; i < 6; i++) await flushPromises()
+    }
+  }
+  async function detailWith(edit: FakeReply) {
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    service.replies['ifAllowEdit'] = rights
+    service.replies['tabRiskFamily/edit'] = () => edit
+    await open(FamilyDetail, { id: 'rf1', queryType: 0, menuName: '我的录入' })
+  }
+
+  it.each<[string, string, FakeReply, string[], number]>([
+    // name, button, save reply, toasts, re-assessments sent
+    ['"保存" that went through', '.family-panel__save', { status: 200, body: { code: 1, msg: 'ok' } }, ['保存成功'], 0],
+    ['"保存" refused', '.family-panel__save', { status: 200, body: { code: 0, msg: '家庭已被锁定' } }, ['家庭已被锁定'], 0],
+    ['"重新评估" whose save went through', '.family-panel__again', { status: 200, body: { code: 1, msg: 'ok' } }, ['重新评估成功'], 1],
+    ['"重新评估" whose save was refused', '.family-panel__again', { status: 200, body: { code: 0, msg: '家庭已被锁定' } }, ['家庭已被锁定'], 0],
+  ])('%s after the detail was left: told, and what was asked for still goes', async (_n, button, edit, told, again) => {
+    await detailWith(edit)
+    const release = hold('tabRiskFamily/edit')
+    await tap(q(button + ' .common-btn'))
+    nav.pop()
+    await flushPromises()
+    expect(q('.root-page')).not.toBeNull()
+    await release()
+    expect(sent('tabRiskFamily/edit')).toHaveLength(1)
+    expect(toasts).toEqual(told)
+    expect(sent('againAssessment')).toHaveLength(again)
+    expect(nav.stack).toHaveLength(1)
+  })
+
+  it('a delete answered after the form was left is told, and nothing else closes', async () => {
+    service.replies['queryInfoById'] = () => ({ status: 200, body: { code: 1, data: family() } })
+    await open(AddRiskFamily, { riskFamilyId: 'rf1', statusType: 4 })
+    const release = hold('deleteRiskFamile')
+    await tap(q('.add-family__delete .common-btn'))
+    await tap(q('.risk-family-delete-dialog .van-dialog__confirm'))
+    await nav.handleBack()
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await release()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(sent('deleteRiskFamile')).toHaveLength(1)
+    expect(toasts).toEqual(['删除成功!'])
+    expect(nav.stack).toHaveLength(1)
+  })
+})

@@ -61,13 +61,18 @@ export function usePersonChange(o: Options) {
       authUnitId: o.user?.authUnitId ?? null,
       tabRiskFamilyEvaluatePersonList: list,
     }
-    const reply = await o.screen.svc.post(o.saveUrl, { params, whole: true, signInCheck: false })
+    const reply = await o.screen.svc.post(o.saveUrl, {
+      params,
+      whole: true,
+      signInCheck: false,
+      // The outcome of the save is told also when the screen was left before the reply.
+      lasting: (r) => {
+        if (r.kind !== 'dropped') toast(isCodeOne(r) ? '保存成功' : '保存失败', 3000)
+      },
+    })
     if (reply.kind === 'dropped') return
     o.screen.busy.value = false
-    if (isCodeOne(reply)) {
-      toast('保存成功', 3000)
-      o.page.close()
-    } else toast('保存失败', 3000)
+    if (isCodeOne(reply)) o.page.close()
   }
 
   return { persons, names, tickedIds, chosen, setStored, choose, save }

@@ -221,6 +221,25 @@ describe('assessment report', () => {
     expect(sent('updateAssessmentPerson')).toHaveLength(0)
   })
 
+  it.each([
+    ['a save that went through', { status: 200, body: { code: 1 } }, '保存成功'],
+    ['a refused save', { status: 200, body: { code: 0, msg: '无权修改' } }, '保存失败'],
+  ] as [string, FakeReply, string][])('%s answered after the report closed is still told', async (_n, reply, told) => {
+    service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
+    service.replies['updateAssessmentPerson'] = () => reply
+    let release!: () => void
+    service.gates['updateAssessmentPerson'] = new Promise<void>((r) => (release = r))
+    await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
+    await tap(q('.assessment-report__save'))
+    nav.pop()
+    await flushPromises()
+    release()
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(sent('updateAssessmentPerson')).toHaveLength(1)
+    expect(toasts).toEqual([told])
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('saves the stored persons again', async () => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
@@ -327,5 +346,43 @@ describe('opening loads of the review screens', () => {
   ])('%s asks in its order', async (_, screen, props, want) => {
     await open(screen, props)
     expect(order()).toEqual(want)
+  })
+})
+
+describe('replies after the review screens closed', () => {
+  const Detail = defineComponent({ render: () => h('div', 'detail') })
+  async function assessmentSent() {
+    await open(AssessmentDetail, { id: 'rf1', mode: 'pinggu' }, [Detail])
+    await scoreAndLevel('一般家庭')
+    await typeInto('.assessment__opinion', opinion)
+    await tap(q('.assessment__confirm'))
+  }
+  async function evaluationSent() {
+    await open(RiskEvaluate, { id: 'rf1' }, [Detail])
+    await typeInto('.risk-evaluate__opinion', opinion)
+    await tap(q('.risk-evaluate__return'))
+  }
+
+  it.each<[string, string, () => Promise<void>, FakeReply, string[]]>([
+    // name, path, sending, reply, what is told (the evaluation's screen ignores a late reply)
+    ['an assessment that went through', 'addAssessment', assessmentSent, { status: 200, body: { code: 1 } }, ['提交成功!']],
+    ['a refused assessment', 'addAssessment', assessmentSent, { status: 200, body: { code: 0, msg: 'x', data: { msg: '已被他人评估' } } }, ['已被他人评估']],
+    ['an evaluation sent back', 'returnToAssessment', evaluationSent, { status: 200, body: { code: 1 } }, []],
+  ])('%s: told as its screen says, and nothing else closes', async (_n, path, sending, reply, told) => {
+    service.replies[path] = () => reply
+    let release!: () => void
+    service.gates[path] = new Promise<void>((r) => (release = r))
+    await sending()
+    toasts.length = 0
+    nav.pop()
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    release()
+    for (let i = 0; i < 4; i++) await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(sent(path)).toHaveLength(1)
+    expect(toasts).toEqual(told)
+    expect(nav.stack).toHaveLength(2)
   })
 })

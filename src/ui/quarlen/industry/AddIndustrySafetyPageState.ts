@@ -135,7 +135,8 @@ export function useSiteEntry(siteId: string | undefined, isResubmit: boolean) {
     }
   }
 
-  const post = useFormPost('保存成功', '保存失败', { closeAfterMs: 1000, closeResult: 'refresh' })
+  // A reply after the form closed still tells its outcome (it only redraws nothing).
+  const post = useFormPost('保存成功', '保存失败', { closeAfterMs: 1000, closeResult: 'refresh', toastWhenLeft: true })
 
   /** "确定": checks, then the post; on success the form closes one second later with "refresh". */
   function save(): Promise<boolean> {

@@ -111,14 +111,19 @@ export function useIndustryRegister(
   async function markRead(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0' || isMarking.value) return
     isMarking.value = true
-    const r = await svc.post(HttpUrlMap.updateIndustrySafetyNoticeStat, { params: { id: n.id ?? '', isReaded: '1' }, whole: true })
+    const r = await svc.post(HttpUrlMap.updateIndustrySafetyNoticeStat, {
+      params: { id: n.id ?? '', isReaded: '1' },
+      whole: true,
+      // A refusal's message tells what became of the tap, also after the screen closed.
+      lasting: (r) => {
+        const reply = wholeOf(r)
+        const msg = reply === null || reply.code === 1 ? undefined : shownMsg(reply.msg)
+        if (msg !== undefined) toast(msg, 3000)
+      },
+    })
     if (r.kind === 'dropped') return
     isMarking.value = false
-    const reply = wholeOf(r)
-    if (reply === null) return
-    if (reply.code === 1) return reload()
-    const msg = shownMsg(reply.msg)
-    if (msg !== undefined) toast(msg, 3000)
+    if (wholeOf(r)?.code === 1) reload()
   }
 
   async function openDetail(site: RiskFamilyBean) {

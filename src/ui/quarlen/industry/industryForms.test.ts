@@ -219,3 +219,40 @@ describe('site visit form', () => {
     expect(f.nav.stack).toHaveLength(2)
   })
 })
+
+describe('a reply after the form closed', () => {
+  async function visitSent() {
+    const f = await openForm(AddIndustrySafetyVisitPage, { siteId: 's1', siteRiskLevel: 2, siteTypes: [] })
+    for (const d of pending('dic/getListByType')) d.answer({ status: 200, body: { code: 1, data: d.params.type === '133' ? levels : [] } })
+    await flushPromises()
+    await f.w.findAll('.select-row').find((r) => r.text().includes('走访地址'))!.find('.select-row__value').trigger('click')
+    await flushPromises()
+    await f.button('提交').trigger('click')
+    await flushPromises()
+    return { f, sent: pending('tabIndustrySafety/addVisit')[0]! }
+  }
+  async function returnSent() {
+    const f = await openForm(IndustrySafetyReturnPage, { id: 's1' })
+    await f.type('资料不全')
+    await f.button('确定').trigger('click')
+    await flushPromises()
+    return { f, sent: screen.held.at(-1)! }
+  }
+
+  it.each([
+    // name, form, reply, what is told (the return form's Part ignores a late reply)
+    ['a visit that went through', visitSent, { status: 200, body: { code: 1 } }, ['稳控成功']],
+    ['a refused visit', visitSent, { status: 200, body: { code: 0, msg: '站点已注销' } }, ['站点已注销']],
+    ['a return that went through', returnSent, { status: 200, body: { code: 1 } }, []],
+  ] as const)('%s: told as its screen says, and nothing else closes', async (_n, sendIt, reply, told) => {
+    const { f, sent } = await sendIt()
+    toasts.length = 0
+    f.nav.pop()
+    await flushPromises()
+    sent.answer(reply)
+    await flushPromises()
+    expect(toasts).toEqual(told)
+    expect(f.nav.stack).toHaveLength(1)
+    expect(f.closeDetail).not.toHaveBeenCalled()
+  })
+})

@@ -310,3 +310,26 @@ describe('leader picker', () => {
     expect(earlier.map((n) => leaderOf(n)?.id)).toEqual(['p2'])
   })
 })
+
+describe('a mark-read answered after the register closed', () => {
+  it.each([
+    ['a refusal', { status: 200, body: { code: 0, msg: '提醒不存在' } }, ['提醒不存在']],
+    ['a success', { status: 200, body: { code: 1 } }, []],
+  ] as const)('%s: its message is still told, and nothing reloads', async (_n, reply, told) => {
+    const nav = navigator()
+    nav.setRoot(defineComponent({ setup: () => () => h('div', 'home') }))
+    void nav.push(IndustrySafetyPage, { children: kids('我的提醒'), wholeList: false })
+    const w = await mountRoot()
+    pending('tabIndustrySafetyNoticeMessage/getNoticeList')[0].answer(ok({ total: 1, records: [{ id: 'n1', isReaded: '0' }] }))
+    await flushPromises()
+    await w.findAll('[data-test="notice-card"]')[0].trigger('click')
+    await flushPromises()
+    const [mark] = pending('tabIndustrySafetyNoticeMessage/updateNoticeStat')
+    nav.pop()
+    await flushPromises()
+    mark.answer(reply)
+    await flushPromises()
+    expect(toasts).toEqual(told)
+    expect(pending('tabIndustrySafetyNoticeMessage/getNoticeList')).toHaveLength(1)
+  })
+})

@@ -5,9 +5,14 @@ import { formOutcome } from './industryHttp'
 /**
  * The industry forms' submission: a failed check clears busy with its message; the post's
  * outcome is toasted for 3 s (success text, the reply's message or the form's failure text).
- * What a success closes is the form's own setting; once one post succeeded nothing more is sent.
+ * What a success closes, and whether the outcome is told after the form was left, are the form's
+ * own settings; once one post succeeded nothing more is sent.
  */
-export function useFormPost(okText: string, failText: string, close: Pick<FormSubmitSettings, 'closeAfterMs' | 'closeResult' | 'afterClose'> = {}) {
+export function useFormPost(
+  okText: string,
+  failText: string,
+  close: Pick<FormSubmitSettings, 'closeAfterMs' | 'closeResult' | 'afterClose' | 'toastWhenLeft'> = {},
+) {
   const form = useFormSubmit({ toastMs: 3000, ...close })
 
   function submit(check: () => string | null, url: () => string, body: () => Record<string, unknown>): Promise<boolean> {

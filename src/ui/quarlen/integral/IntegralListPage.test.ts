@@ -248,9 +248,9 @@ describe('points clearing', () => {
 
 describe('points detail after it closed', () => {
   it.each([
-    ['a clearing success', (r: ReturnType<typeof b.last>) => r!.answer(ok(null))],
-    ['a clearing failure', (r: ReturnType<typeof b.last>) => r!.fail(500)],
-  ])('%s that comes late shows nothing and closes nothing', async (_what, reply) => {
+    ['a clearing success', (r: ReturnType<typeof b.last>) => r!.answer(ok(null)), '积分清零成功'],
+    ['a clearing failure', (r: ReturnType<typeof b.last>) => r!.fail(500), '积分清零失败'],
+  ])('%s that comes late is told and closes nothing', async (_what, reply, told) => {
     const scope = effectScope()
     const close = vi.fn()
     const s = scope.run(() => useIntegralListPage({ item, type: 1 }, close))!
@@ -262,7 +262,7 @@ describe('points detail after it closed', () => {
     scope.stop()
     reply(b.last(clearing))
     await flushPromises()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([told])
     expect(close).not.toHaveBeenCalled()
   })
 })

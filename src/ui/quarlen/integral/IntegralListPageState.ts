@@ -81,19 +81,21 @@ export function useIntegralListPage(props: IntegralListProps, closeScreen: () =>
     }
     if (clearing.sending) return
     clearing.sending = true
-    const r = await svc.post(HttpUrlMap.saveIntegralEmpty, { params: clearingBody(clearing.reasonType, props.item, clearing.description) })
+    const r = await svc.post(HttpUrlMap.saveIntegralEmpty, {
+      params: clearingBody(clearing.reasonType, props.item, clearing.description),
+      // The outcome of the clearing is told also when the screen was left before the reply.
+      lasting: (r) => {
+        if (r.kind !== 'dropped') toast(r.kind === 'ok' ? '积分清零成功' : '积分清零失败')
+      },
+    })
     if (r.kind === 'ok') {
       clearing.sending = false
       clearing.reasonType = 0
       clearing.reasonName = ''
       clearing.description = ''
       clearing.open = false
-      toast('积分清零成功')
       closeScreen()
-    } else if (r.kind === 'failed') {
-      clearing.sending = false
-      toast('积分清零失败')
-    }
+    } else if (r.kind === 'failed') clearing.sending = false
   }
 
   return { userInfo, list, reasonTypeList, clearing, canClear, initState, openClearing, cancelClearing, pickReason, confirmClearing }

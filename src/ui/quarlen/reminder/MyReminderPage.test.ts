@@ -118,3 +118,29 @@ describe('reminder pages', () => {
     expect(s.list.finished.value).toBe(true)
   })
 })
+
+describe('a mark-read answered after the reminders closed', () => {
+  it.each([
+    ['a refusal', { status: 200, body: { code: 0, msg: '提醒已失效' } }, ['提醒已失效']],
+    ['a success', { status: 200, body: { code: 1 } }, []],
+  ] as const)('%s: its message is still told, and nothing reloads', async (_n, reply, told) => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    mark = () => reply
+    const f = fakeAdapter((c) => ((c.url ?? '').includes('updateNoticeStat') ? mark() : list()))
+    HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
+      if ((c.url ?? '').includes('updateNoticeStat')) await held
+      return f.adapter(c)
+    }
+    await open()
+    qa('.reminder-card')[0]!.click()
+    await flushPromises()
+    nav.pop()
+    await flushPromises()
+    answer()
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(f.seen.filter((r) => r.url.includes('updateNoticeStat'))).toHaveLength(1)
+    expect(toasts).toEqual(told)
+    expect(f.seen.filter((r) => r.url.includes('getNoticeList'))).toHaveLength(1)
+  })
+})

@@ -69,15 +69,18 @@ export function useMyReminderPage() {
   async function tapReminder(n: RiskFamilyNoticeBean) {
     if (n.isReaded !== '0') return
     busy.value = true
-    const r = await svc.post(HttpUrlMap.updateNoticeStat, { params: { id: n.id ?? null, isReaded: '1' }, whole: true })
+    const r = await svc.post(HttpUrlMap.updateNoticeStat, {
+      params: { id: n.id ?? null, isReaded: '1' },
+      whole: true,
+      // A refusal's message tells what became of the tap, also after the screen closed.
+      lasting: (r) => {
+        const m = r.kind === 'ok' && !isCodeOne(r) ? shownMsg(wholeOf(r)?.msg) : null
+        if (m) toast(m, 3000)
+      },
+    })
     if (r.kind === 'dropped') return
     busy.value = false
-    if (r.kind !== 'ok' || r.data === null || r.data === undefined) return
     if (isCodeOne(r)) reQuery()
-    else {
-      const m = shownMsg(wholeOf(r)?.msg)
-      if (m) toast(m, 3000)
-    }
   }
 
   const failedText = usePageFailureText(list)

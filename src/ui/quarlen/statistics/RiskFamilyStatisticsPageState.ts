@@ -8,7 +8,7 @@ import { AppCommonMethod } from '@/utils/AppCommonMethod'
 import { MenuInfoBean } from '@/common/filterPanel/MenuInfoBean'
 import { storedUserOrNull } from '@/http/beans/UserInfoBean'
 import { tapDateChip, type PickMoment } from '@/common/filterPanel/dateChipRange'
-import { asText } from '@/common/replyFields'
+import { asText, isMap } from '@/common/replyFields'
 import { chartTitles, initialLevelChart, initialTypeChart, readLevelReply, readTypeReply, type ChartState } from './riskStatisticsRules'
 
 const defined = (l: Array<string | undefined> | null | undefined) => (l ?? []).filter((x): x is string => x !== undefined)
@@ -18,6 +18,14 @@ function optionsOf(list: unknown[], choice: string): MenuInfoBean[] {
   return list.map((e) => {
     const m = e as Record<string, unknown>
     return new MenuInfoBean({ id: asText(m.id), label: asText(m.value), key: asText(m.key), isCheck: asText(m.id) === choice })
+  })
+}
+
+/** The type dictionary's entries; one that is not a record makes the reply unreadable. */
+export function typeEntries(data: unknown): Record<string, unknown>[] {
+  return AppCommonMethod.judgeReturnListObject(data).map((e) => {
+    if (!isMap(e)) throw new TypeError('type entry is not a record')
+    return e
   })
 }
 
@@ -153,9 +161,11 @@ export function useRiskFamilyStatistics() {
       f.setLevelOptions(list)
       panels.levelsLoaded(f.levelOptions)
     })
-    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null } }).then((r) => {
-      if (r.kind !== 'ok' || r.data === null || r.data === undefined) return
-      f.setTypeOptions(AppCommonMethod.judgeReturnListObject(r.data))
+    // Read in the reply's callback: an entry that is not a record fails the whole reply.
+    const read = (data: unknown) => (data === null || data === undefined ? null : typeEntries(data))
+    void svc.get(HttpUrlMap.getListByTypeParentIsNull, { params: { type: 119, authUnitId: user?.authUnitId ?? null }, read }).then((r) => {
+      if (r.kind !== 'ok' || r.data === null) return
+      f.setTypeOptions(r.data)
       panels.typesLoaded(f.typeOptions)
     })
   }

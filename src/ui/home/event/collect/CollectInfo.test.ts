@@ -325,6 +325,35 @@ describe('submission', () => {
     expect(nav.stack).toHaveLength(2)
   })
 
+  it.each([
+    ['a report that went through', { status: 200, body: { code: 1, data: null } }, '事件采集数据提交成功!'],
+    ['a refused report', { status: 200, body: { code: 0, msg: '', data: { msg: '网格不存在' } } }, '网格不存在'],
+  ] as const)('%s answered after the form closed is still told, and nothing else closes', async (_n, reply, told) => {
+    addReply = reply
+    await openForm()
+    await fill()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const answer = HttpUtils.getInstance(true).client.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<never>
+    HttpUtils.getInstance(true).client.defaults.adapter = async (c) => {
+      if ((c.url ?? '').includes('event/add')) await held
+      return answer(c as InternalAxiosRequestConfig)
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(q('.collect-info__submit'))
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    nav.popEntry(nav.top!)
+    await flushPromises()
+    release()
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(posts()).toHaveLength(1)
+    expect(toasts).toEqual([told])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('refuses a report without a stored user and leads to sign-in', async () => {
     const login = defineComponent({ render: () => h('div', 'login') })
     nav.routes.LoginPage = () => ({ component: login })

@@ -37,8 +37,8 @@ export interface CollectForm {
 /** The report form's submission: toasts of 2 s, the post a second after the checks, the close a second after success. */
 export function useCollectSubmission(form: CollectForm, page: ReturnType<typeof usePage>, isSubmitting: Ref<boolean>) {
   const options = initialOptionValues()
-  // The overlay stays until the form has closed.
-  const submission = useFormSubmit({ busy: isSubmitting, sendDelayMs: 1000, closeAfterMs: 1000, busyUntilClose: true })
+  // The overlay stays until the form has closed; the outcome is told also after the user left.
+  const submission = useFormSubmit({ busy: isSubmitting, sendDelayMs: 1000, closeAfterMs: 1000, busyUntilClose: true, toastWhenLeft: true })
 
   function draft(): ReportDraft {
     const c = form.choices

@@ -565,3 +565,70 @@ describe('correction and related knowledge on the detail page', () => {
     expect(w.findAll('.recommend__tab').map((t) => t.text())[0]).toBe('相似案件(0)')
   })
 })
+
+describe('replies after the detail page closed', () => {
+  beforeEach(() => {
+    ServiceLocator.setupLocator()
+    vi.spyOn(BaiduSound, 'create').mockImplementation(
+      () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
+    )
+  })
+  const fresh = (ops: number[] = [7]) => {
+    const d = detail({}, ops)
+    d.data.nodes = [{ node: { procActId: 5, statusId: 2, createTime: '2024-01-01 08:00:00', nodeId: 'n01' } }, node(null, { nodeId: 'n02' })]
+    d.data.eventPersons = [
+      { name: '甲', personType: 1, sort: 0, sex: 1, sexCaption: '男', idCode: '11010519491231002X', telephone: '13912345678', address: '3栋' },
+      { name: '乙', personType: 2, sort: 1, sexCaption: '女' },
+    ] as typeof d.data.eventPersons
+    return d
+  }
+  const release = async (path: string) => {
+    held[path]!.forEach((r) => r())
+    for (let i = 0; i < 4; i++) await flushPromises()
+  }
+
+  it.each<[string, unknown, string]>([
+    ['a save that went through', { code: 1, msg: '成功' }, '保存成功'],
+    ['a refused save', { code: 0, msg: '事件已被他人修改' }, '事件已被他人修改'],
+  ])('the save icon: %s is told after the page closed', async (_n, reply, told) => {
+    const { w, result } = await open({}, fresh())
+    held['event/updateEvent'] = []
+    replies['event/updateEvent'] = reply
+    await w.find('.event-detail__save').trigger('click')
+    await navigator().handleBack()
+    expect(await result).toBeUndefined()
+    await release('event/updateEvent')
+    expect(toasts).toEqual([told])
+    expect(navigator().stack).toHaveLength(1)
+  })
+
+  it('the save before an action: a refusal after the page closed is told, and no form opens', async () => {
+    const { w } = await open({}, fresh())
+    held['event/updateEvent'] = []
+    replies['event/updateEvent'] = { code: 0, msg: '事件已被他人修改' }
+    await tapAction(w, '动作7')
+    await navigator().handleBack()
+    await release('event/updateEvent')
+    expect(toasts).toEqual(['事件已被他人修改'])
+    expect(navigator().stack).toHaveLength(1)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an approval that went through', { code: 1, msg: '成功', data: null }, '信息处理完成'],
+    ['a refused approval', { code: 0, msg: '已审核' }, '已审核'],
+  ])('%s is told after the page closed, and nothing else closes', async (_n, reply, told) => {
+    const { w } = await open({}, detail({}, [9]))
+    held['event/nodePersonChange'] = []
+    replies['event/nodePersonChange'] = reply
+    await tapAction(w, '动作9')
+    await confirmDialog()
+    navigator().pop(undefined)
+    await flushPromises()
+    vi.useFakeTimers()
+    await release('event/nodePersonChange')
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    expect(toasts).toEqual([told])
+    expect(navigator().stack).toHaveLength(1)
+  })
+})

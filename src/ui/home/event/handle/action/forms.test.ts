@@ -319,6 +319,25 @@ describe('small forms', () => {
     expect(state.closed).toBe(false)
   })
 
+  it.each([
+    ['progress note, done', () => open(EventActionFlowPage, { processActionId: 7, id: 'ev1' }), '.button-common__pill', ok, '信息处理完成!'],
+    ['progress note, refused', () => open(EventActionFlowPage, { processActionId: 7, id: 'ev1' }), '.button-common__pill', { code: 0, msg: '事件已完结' }, '信息处理失败!'],
+    ['extension return, done', () => open(EventCompletionTimeExtendReturnPage, { processActionId: 10, id: 'ev1' }), '.common-btn', ok, '信息处理完成'],
+    ['generic form, done', () => generic(5), '.action-page__submit', ok, '提交成功'],
+  ] as const)('%s: a reply after the form was left is still told, and nothing else closes', async (_n, opened, button, reply, told) => {
+    await opened()
+    await type(button === '.action-page__submit' ? '.action-page__advice' : '.text-area-box', twenty)
+    await tapSubmit(button)
+    expect(posts()).toHaveLength(1)
+    navigator().popEntry(navigator().top!)
+    await settle()
+    posts()[0].answer(reply)
+    await settle()
+    expect(toasts).toEqual([told])
+    expect(navigator().top?.name).toBe('detail')
+    expect(navigator().stack).toHaveLength(2)
+  })
+
   it('a form left during its second of success closes nothing else', async () => {
     const state = await open(EventCompletionTimeExtendReturnPage, { processActionId: 10, id: 'ev1' })
     await type('.text-area-box', twenty)

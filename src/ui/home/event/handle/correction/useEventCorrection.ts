@@ -4,7 +4,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
 import { replyMessage } from '@/common/replyMessage'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { useService, wholeOf, type ServiceScope } from '@/http/serviceCall'
+import { useService, wholeOf, type ServiceReply, type ServiceScope } from '@/http/serviceCall'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { ConfigTable } from '@/utils/ConfigTable'
@@ -52,6 +52,15 @@ function loadSources(svc: ServiceScope): Promise<DictInfoBean[] | undefined> {
     (d) => AppCommonMethod.judgeReturnListObject(d).map((m) => DictInfoBean.fromJson(m)),
     svc,
   )
+}
+
+/** What a save's reply tells: taken or not, and its message; null for a dropped save. */
+function saveOutcome(r: ServiceReply): { ok: boolean; message: string } | null {
+  if (r.kind === 'dropped') return null
+  const reply = wholeOf(r)
+  if (reply === null) return { ok: false, message: '保存失败' }
+  if (reply.code !== 1) return { ok: false, message: replyMessage(reply.msg, '保存失败') }
+  return { ok: true, message: '保存成功' }
 }
 
 export function useEventCorrection(d: CorrectionDeps) {
@@ -165,28 +174,29 @@ export function useEventCorrection(d: CorrectionDeps) {
     return m === null
   }
 
-  /** Posts the correction; resolves whether the service took it. */
+  /**
+   * Posts the correction; resolves whether the service took it. Its message is the outcome of
+   * what the user sent: told also when the page was closed before the reply.
+   */
   async function updateEventDetailInfo(isShowToast = true): Promise<boolean> {
     const c = current()
     const loaded = d.detail().event
     const body = correctionBody(d.id, c.v, c.parties, loaded ?? ({} as never), d.user)
     const end = d.begin()
-    const finish = (ok: boolean, message: string) => {
-      end()
-      if (isShowToast || !ok) toast(message)
-      return ok
-    }
-    const r = await svc.post(HttpUrlMap.updateEvent, { params: body, whole: true })
+    const r = await svc.post(HttpUrlMap.updateEvent, {
+      params: body,
+      whole: true,
+      lasting: (r) => {
+        if (r.kind === 'failed') LogPrint.e(r.error)
+        const o = saveOutcome(r)
+        if (o && (isShowToast || !o.ok)) toast(o.message)
+      },
+    })
+    const o = saveOutcome(r)
     // A dropped save (the sign-in check, or the way to the sign-in screen) settles nothing.
-    if (r.kind === 'dropped') return new Promise<boolean>(() => undefined)
-    if (r.kind === 'failed') {
-      LogPrint.e(r.error)
-      return finish(false, '保存失败')
-    }
-    const reply = wholeOf(r)
-    if (reply === null) return finish(false, '保存失败')
-    if (reply.code !== 1) return finish(false, replyMessage(reply.msg, '保存失败'))
-    return finish(true, '保存成功')
+    if (!o) return new Promise<boolean>(() => undefined)
+    end()
+    return o.ok
   }
 
   /** The save icon: check, then save with its messages. */
