@@ -31,7 +31,7 @@ export function showScreenlessConfirm(o: ScreenlessConfirm): Promise<boolean> {
           closeOnClickOverlay: false,
           keyboardEnabled: false,
           teleport: 'body',
-          callback: (action: string) => resolve(action === 'confirm'),
+          callback: (action?: string) => resolve(action === 'confirm'),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onClosed: () => {
             app.unmount()
