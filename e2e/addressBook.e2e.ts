@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { useBroker } from './brokerFixture'
 import { requests, resetBackend, signedInAs, testSignIn } from './helpers'
+import { holdReplies, tapLandsOn } from './heldReplies'
 
 // 陈静 (u0004) has the 通讯录 tab; 李娜 (u0002) and 赵敏 (u0005) read their 消息 tab.
 const slot = Number(process.env.E2E_SLOT ?? '0')
@@ -150,6 +151,29 @@ test('create a group with two members, rename it, remove one; the member left ou
   await send(chen, '单独告诉你')
   await expect(zhao.locator('.app-notification').filter({ hasText: '单独告诉你' })).toBeVisible()
   await expect(zhao.locator('.app-notification').filter({ hasText: '赵敏看不到这条' })).toHaveCount(0)
+})
+
+test('while a group save is under way its body is covered and the back arrow still leaves the editor', async ({ browser }) => {
+  await resetBackend()
+  const chen = await userPage(browser, 'u0004', 'addressBook')
+  await chen.locator('[data-tab="addressBook"]').click()
+  await chen.locator('[data-view="groups"]').click()
+  await chen.locator('.address-book__group').first().click()
+  await expect(chen.locator('.chat__bar')).toBeVisible()
+  await chen.locator('.chat__more').click()
+  const bar = chen.locator('.title-bar').last()
+  await expect(bar).toContainText('群信息')
+  const save = await holdReplies(chen, 'imgroup/modifyImGroup')
+  await chen.getByRole('button', { name: '确定' }).click()
+  await save.arrived
+  await expect(chen.locator('.group-editor .progress-dialog__overlay')).toBeVisible()
+  expect(await tapLandsOn(chen, chen.locator('.group-editor__input'))).toBe('overlay')
+  const arrow = bar.locator('.van-nav-bar__left')
+  expect(await tapLandsOn(chen, arrow)).toBe('target')
+  await arrow.click()
+  await expect(chen.locator('.group-editor')).toHaveCount(0)
+  await expect(chen.locator('.chat__bar')).toBeVisible()
+  await save.release()
 })
 
 test('search finds an organisation, a person and a group', async ({ browser }) => {

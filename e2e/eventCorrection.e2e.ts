@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { backend, businessBase, expectToast, requests, resetBackend, serviceLogin, setFault, signedInByPhone, openMenuAs } from './helpers'
+import { holdReplies, tapLandsOn } from './heldReplies'
 
 // A dispute reported by the public waits at the community: the officer (a correcting role) may
 // correct it while its first step has no handler.
@@ -117,7 +118,7 @@ test('back during a held correction save leaves the to-do list on top: the actio
   const saved = page.waitForResponse((r) => r.url().includes('event/updateEvent'))
   await detail(page).locator('.action-bar__button', { hasText: '派发' }).click()
   await expect(detail(page).locator('.progress-dialog__overlay')).toBeVisible()
-  // The overlay covers the page; the back key still leaves it.
+  // The back key still leaves the page while the overlay shows.
   await page.goBack()
   await expect(detail(page)).toHaveCount(0)
   await saved
@@ -125,6 +126,25 @@ test('back during a held correction save leaves the to-do list on top: the actio
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
   await expect(page.locator('.action-page')).toHaveCount(0)
   await expect(page.locator('.nav-page').last().locator('.todo-page')).toBeVisible()
+})
+
+test('while the overlay of a held correction save shows, the body is covered and the back arrow still closes the page', async ({ page }) => {
+  await reportByPublic()
+  await signedInByPhone(page, '13800000002')
+  await openFromTodo(page)
+  const save = await holdReplies(page, 'event/updateEvent')
+  await detail(page).locator('.action-bar__button', { hasText: '派发' }).click()
+  await save.arrived
+  await expect(detail(page).locator('.progress-dialog__overlay')).toBeVisible()
+  // The body, its action bar included, takes no tap; the title bar's arrow does.
+  expect(await tapLandsOn(page, detail(page).locator('.action-bar__button', { hasText: '流转' }))).toBe('overlay')
+  const arrow = detail(page).locator('.van-nav-bar__left')
+  expect(await tapLandsOn(page, arrow)).toBe('target')
+  await page.screenshot({ path: test.info().outputPath('detail-busy.png') })
+  await arrow.click()
+  await expect(detail(page)).toHaveCount(0)
+  await expect(page.locator('.nav-page').last().locator('.todo-page')).toBeVisible()
+  await save.release()
 })
 
 test('a pending dispute shows related cases, laws and knowledge and opens one', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import ProgressDialog from './ProgressDialog.vue'
 
 function mountDialog(props: { loading: boolean; msg?: string | null }) {
@@ -41,6 +41,44 @@ describe('ProgressDialog', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('.progress-dialog__overlay').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('ProgressDialog cover', () => {
+  // A screen as the callers build it: the title bar with its back arrow, then the body in the dialog.
+  const backs = { count: 0 }
+  const Screen = defineComponent({
+    props: { cover: { type: String as () => 'screen' | 'body' | undefined, default: undefined } },
+    setup(props) {
+      const loading = ref(true)
+      return () =>
+        h('div', { class: 'screen' }, [
+          h('button', { class: 'back-arrow', onClick: () => backs.count++ }, '返回'),
+          h(
+            ProgressDialog,
+            { class: 'body', loading: loading.value, msg: '正在加载...', ...(props.cover ? { cover: props.cover } : {}) },
+            () => h('button', { class: 'content' }, '提交'),
+          ),
+        ])
+    },
+  })
+
+  it.each<{ cover: 'screen' | 'body' | undefined; covers: string; bodyClass: boolean }>([
+    { cover: undefined, covers: 'screen', bodyClass: false },
+    { cover: 'screen', covers: 'screen', bodyClass: false },
+    { cover: 'body', covers: 'body', bodyClass: true },
+  ])('cover $cover: the layer covers the $covers', async ({ cover, bodyClass }) => {
+    backs.count = 0
+    const w = mount(Screen, { props: { cover }, attachTo: document.body })
+    const overlay = w.find('.progress-dialog__overlay')
+    // Laid inside the body's own box (absolute there) or over the whole screen (fixed).
+    expect(overlay.element.parentElement).toBe(w.find('.body').element)
+    expect(overlay.classes('progress-dialog__overlay--body')).toBe(bodyClass)
+    // The back arrow is outside the dialog, so only a screen cover lies over it.
+    expect(w.find('.body').element.contains(w.find('.back-arrow').element)).toBe(false)
+    await w.find('.back-arrow').trigger('click')
+    expect(backs.count).toBe(1)
     w.unmount()
   })
 })

@@ -7,6 +7,7 @@ import { Settings } from '@/utils/Settings'
 import { fakeAdapter, setConnection, type FakeReply } from '@/test/fakes'
 import type { ErrorMap } from './ErrorMap'
 import { RouterKey } from '@/navigator/RouterKey'
+import type { NavigatorState } from '@/navigator/Navigator'
 import { defineComponent } from 'vue'
 import { closeDialog } from 'vant'
 import { resetHttpClients } from '@/test/resets'
@@ -272,6 +273,42 @@ describe('sign-in check', () => {
     await Promise.all(requests)
     expect([ok.mock.calls.length, fail.mock.calls.length, ended]).toEqual([0, fails, 2])
     if (fails) expect(fail.mock.calls[0][0].errorCode).toBe('401')
+  })
+
+  it.each([
+    ['its form closes itself (close timer)', (nav: NavigatorState) => nav.popEntry(nav.top!)],
+    ['a programmatic pop', (nav: NavigatorState) => nav.pop()],
+    ['the screen is replaced', (nav: NavigatorState) => void nav.pushReplacement(defineComponent({ template: '<div />' }))],
+  ])('the expiry dialog belongs to no screen: it stays when %s, the back key does not answer it, only its buttons do', async (_n, closeTop) => {
+    Prefs.setString('token', 'stale')
+    const nav = RouterKey.navigatorKey.currentState
+    const Screen = defineComponent({ template: '<div />' })
+    nav.routes = { LoginPage: () => ({ component: Screen }) }
+    nav.setRoot(Screen)
+    void nav.push(Screen, {}, { name: 'form' })
+    const { c } = client({ status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null } })
+    const fail = vi.fn()
+    let ended = false
+    const request = c.get(url, { onFailure: fail }).then(() => (ended = true))
+    await vi.waitFor(() => expect(c.expiryDialogShown).toBe(true))
+    await new Promise((r) => setTimeout(r, 0))
+    const dialog = () => document.querySelector<HTMLElement>('.expiry-dialog')
+    closeTop(nav)
+    const depth = nav.stack.length
+    await nav.handleBack()
+    await nav.handleBack()
+    await new Promise((r) => setTimeout(r, 0))
+    // Still up and unanswered; back neither answered it nor reached the screens beneath.
+    expect([dialog()?.style.display, c.expiryDialogShown, fail.mock.calls.length, ended, nav.stack.length]).toEqual([
+      '',
+      true,
+      0,
+      false,
+      depth,
+    ])
+    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await request
+    expect([fail.mock.calls.length, c.expiryDialogShown, nav.stack.length]).toEqual([1, false, depth])
   })
 
   it.each([

@@ -1,8 +1,8 @@
-import { showConfirmDialog } from 'vant'
 import { Prefs } from '@/platform/prefs'
 import { AppCommonText } from '@/utils/AppCommonText'
 import { LogPrint } from '@/utils/LogPrint'
 import { RouterKey } from '@/navigator/RouterKey'
+import { showScreenlessConfirm } from '@/navigator/screenlessDialog'
 import { BaseResponse } from './BaseResponse'
 import { callError, type OnFailure } from './ErrorMap'
 import {
@@ -175,36 +175,34 @@ export class HttpUtils extends RequestKinds {
     this.showMyDialog()
   }
 
+  /** The dialog sits above every screen, whichever closes meanwhile; only its buttons answer it. */
   showMyDialog() {
-    showConfirmDialog({
+    void showScreenlessConfirm({
       title: '信息提示',
       message: '您的登录信息已失效，是否重新登录！',
       messageAlign: 'left',
       cancelButtonText: '取消',
       confirmButtonText: '确定',
       className: 'expiry-dialog',
-    })
-      .then(() => {
-        const held = this.expiry.held
-        this.expiry.shown = false
-        this.expiry.held = []
+    }).then((signIn) => {
+      const held = this.expiry.held
+      this.expiry.shown = false
+      this.expiry.held = []
+      if (signIn) {
         AppCommonText.isLogin = false
         RouterKey.navigatorKey.currentState.pushNamedAndRemoveUntilRoot('LoginPage')
         for (const h of held) h.end()
-      })
-      .catch(() => {
-        const held = this.expiry.held
-        this.expiry.shown = false
-        this.expiry.held = []
-        for (const h of held) {
-          try {
-            h.fail?.()
-          } catch (e) {
-            LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
-          } finally {
-            h.end()
-          }
+        return
+      }
+      for (const h of held) {
+        try {
+          h.fail?.()
+        } catch (e) {
+          LogPrint.e('exception :  ' + String(e), undefined, 'httpError')
+        } finally {
+          h.end()
         }
-      })
+      }
+    })
   }
 }

@@ -8,6 +8,7 @@ import { usePage } from './usePage'
 import { overlayCount } from './overlays'
 import { setAppService } from '@/platform/app'
 import { showDatePicker } from '@/common/datePicker'
+import { showScreenlessConfirm } from './screenlessDialog'
 
 const nav = navigator()
 let exits = 0
@@ -172,6 +173,37 @@ describe('back key over overlays', () => {
     // On top again, the popup is the screen's own and back closes it.
     await back()
     expect(closedBeneath).toHaveBeenCalledTimes(1)
+  })
+
+  it('a function-called dialog belongs to the screen on top at each showing (they share one mounted dialog)', async () => {
+    for (const name of ['first', 'second']) {
+      void nav.push(Root, {}, { name })
+      await flushPromises()
+      const answer = showConfirmDialog({ message: name }).then(
+        () => 'confirm',
+        () => 'cancel',
+      )
+      await flushPromises()
+      nav.popEntry(nav.top!)
+      expect([await answer, overlayCount()]).toEqual(['cancel', 0])
+    }
+  })
+
+  it('a screenless dialog stays when its screen closes and over covered screens; back stops at it', async () => {
+    void nav.push(Root, {}, { name: 'form' })
+    await flushPromises()
+    const answer = showScreenlessConfirm({ title: '信息提示', message: 'm', cancelButtonText: '取消', confirmButtonText: '确定', className: 'screenless' })
+    await flushPromises()
+    nav.popEntry(nav.top!)
+    void nav.push(Root, {}, { name: 'other' })
+    await flushPromises()
+    await back()
+    await back()
+    expect([nav.top?.name, overlayCount(), document.querySelector<HTMLElement>('.screenless')?.style.display]).toEqual(['other', 1, ''])
+    document.querySelector<HTMLElement>('.screenless .van-dialog__confirm')!.click()
+    expect([await answer, overlayCount()]).toEqual([true, 0])
+    await back()
+    expect(nav.top?.name).toBe('/')
   })
 
   it('with nothing open on the root, back leaves the app', async () => {

@@ -1,18 +1,25 @@
 // Every Vant popup (van-popup, action sheets, pickers, showDialog/showConfirmDialog)
 // registers with the overlay stack while it is shown, so the back key closes it and
 // nothing beneath it. Vant's own close-on-popstate is switched off: it would hide a
-// function-called dialog without settling its promise.
+// function-called dialog without settling its promise. A dialog that belongs to no screen
+// is owned by none, and back does not answer it.
 import { getCurrentInstance, inject, nextTick, onBeforeUnmount, watch, type ComponentInternalInstance, type SetupContext } from 'vue'
 import { Popup } from 'vant'
 import { pushOverlay } from './overlays'
 import { pageKey } from './usePage'
 import { navigator } from './RouterKey'
+import { screenlessKey } from './screenlessDialog'
 
 type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
 type Patchable = { setup?: Setup; __backKey?: true }
 
 function whileShown(props: Record<string, unknown>, close: () => void) {
-  const owner: object | null = inject(pageKey, null) ?? navigator().top ?? null
+  const screenless = inject(screenlessKey, false)
+  const page = inject(pageKey, null)
+  // Function-called dialogs reuse one mounted instance: the owner is the top screen of each showing.
+  let owner: object | null = null
+  const ownerNow = () => (screenless ? null : (page ?? navigator().top ?? null))
+  if (screenless) close = () => undefined
   let forget: (() => void) | null = null
   let gone = false
   const stop = () => {
@@ -30,8 +37,10 @@ function whileShown(props: Record<string, unknown>, close: () => void) {
   watch(
     () => props.show === true,
     (shown) => {
-      if (shown && !forget) forget = pushOverlay(closeOrKeep, owner)
-      else if (!shown) stop()
+      if (shown && !forget) {
+        owner = ownerNow()
+        forget = pushOverlay(closeOrKeep, owner)
+      } else if (!shown) stop()
     },
     { immediate: true },
   )

@@ -16,6 +16,15 @@ axios.defaults.adapter = (config) => Promise.reject(new AxiosError('Network Erro
 // Every test starts with an empty, opened preference store.
 beforeEach(async () => {
   await Prefs.init(new MemoryPrefBackend())
+  // The expiry dialog belongs to no screen, so nothing a test unmounts takes it away: one a
+  // test left open is answered "取消" and taken out at once (its fade-out would still hold
+  // buttons a later test could find first).
+  if (typeof document === 'undefined') return
+  for (const d of document.querySelectorAll<HTMLElement>('.expiry-dialog')) {
+    d.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+    if (d.previousElementSibling?.classList.contains('van-overlay')) d.previousElementSibling.remove()
+    d.remove()
+  }
 })
 
 // Vant measures fixed bars on timers up to 300 ms after mounting; let those fire
