@@ -166,7 +166,17 @@ export class FamilyStore {
   /** Whether the user holds the family's current step: its role, or an assessor it still waits for. */
   holdsStep(f: FamilyRecord, user: UserRecord): boolean {
     if (f.stage === 'assess' && (f.pendingAssessorIds ?? []).includes(user.id)) return true
-    return (stepRoles[f.stage] ?? []).includes(user.roleId)
+    return this.hasStepRole(f.stage, user)
+  }
+
+  /** Whether the user's role is one that holds the given step. */
+  hasStepRole(stage: FamilyStage, user: UserRecord): boolean {
+    return (stepRoles[stage] ?? []).includes(user.roleId)
+  }
+
+  /** The process status the lists hand out: 3 while rating, 4 once rated, 1 before. */
+  processStatus(f: FamilyRecord): number {
+    return f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1
   }
 
   /** A family is visited once its rating has dispatched it. */

@@ -189,3 +189,69 @@ describe('a group is its creator’s', () => {
     expect((await call('u0001', 'GET', `${M}imgroup/getImGroupInfo?groupId=${g.id}`)).data.userList).toEqual(['u0001', 'u0004'])
   })
 })
+
+describe('the persons of an assessment or a rating change only where the screens offer it', () => {
+  const t = (userId: string) => servers.ctx.store.users.find((u) => u.id === userId)!
+  const as = async (userId: string, path: string, body: Json) => call(userId, 'POST', B + path, { ...body, authUnitId: t(userId).unitId })
+  const newPersons = [{ personId: 'u0005', personType: 1, riskFamilyId: 'rf0003' }]
+  const assessmentPersons = async () =>
+    ((await call('u0007', 'POST', B + 'tabRiskFamily/queryAssessmentByRiskId', { riskFamilyId: 'rf0003' })).data[0].riskFamilyEvaluatePersonVOList as Json[]).map((p) => p.personId)
+  const ratingPersons = async () =>
+    ((await call('u0007', 'POST', B + 'tabRiskFamily/queryEvaluateByRiskId', { riskFamilyId: 'rf0003' })).data.riskFamilyEvaluatePersonVOList as Json[]).map((p) => p.personId)
+
+  // rf0003 (entered by 张伟) waits at its rating with assessment pn-rf0003-1. Each set-up moves it
+  // on by the user who holds the step; a rating by 吴刚 stores pe-rf0003-1 with 王强 (u0003).
+  const rated = async () => {
+    const r = await as('u0008', 'tabRiskFamily/addEvaluate', { ...rating('rf0003', ''), tabRiskFamilyEvaluatePersonList: [{ personId: 'u0003', personType: 2, riskFamilyId: 'rf0003' }] })
+    expect(r.code).toBe(1)
+  }
+  const setUps = {
+    returned: async () => expect((await as('u0007', 'tabRiskFamily/returnToAssessment', rating('rf0003', ''))).code).toBe(1),
+    rated,
+    // Rated, then sent to a new assessment by its creator: the old rating stays stored.
+    reassessed: async () => {
+      await rated()
+      expect((await call('u0001', 'GET', `${B}tabRiskFamily/againAssessment?riskFamilyId=rf0003`)).code).toBe(1)
+    },
+  } as const
+  const change = (userId: string, path: string, node: string) =>
+    as(userId, path, { riskFamilyId: 'rf0003', processNodeId: node, tabRiskFamilyEvaluatePersonList: newPersons })
+  const assessmentChange = (userId: string) => change(userId, 'tabRiskFamily/updateAssessmentPerson', 'pn-rf0003-1')
+  const ratingChange = (userId: string) => change(userId, 'tabRiskFamily/updateEvaluatePerson', 'pe-rf0003-1')
+
+  it.each([
+    ['周婷 changes the assessment’s persons of a family sent back to its assessment', 'returned', 'u0007', '当前状态不能修改包保负责任人'],
+    ['周婷 changes the assessment’s persons of a rated family', 'rated', 'u0007', '当前状态不能修改包保负责任人'],
+  ] as const)('%s: refused, the persons stay', async (_case, setUp, userId, msg) => {
+    await setUps[setUp]()
+    expect(await assessmentChange(userId)).toMatchObject({ code: 0, msg })
+    expect(await assessmentPersons()).toEqual(['u0001'])
+  })
+
+  it.each([
+    ['周婷 (r03)', 'u0007'],
+    ['张伟 (grid worker): the report names no role', 'u0001'],
+  ])('while the family waits at its rating, %s changes the assessment’s persons', async (_case, userId) => {
+    expect((await assessmentChange(userId)).code).toBe(1)
+    expect(await assessmentPersons()).toEqual(['u0005'])
+  })
+
+  it.each([
+    ['张伟 (grid worker) changes the rating’s persons', 'rated', 'u0001', '您不能修改该家庭的包保负责任人'],
+    ['郑丽 (town assessor r07) changes the rating’s persons', 'rated', 'u0009', '您不能修改该家庭的包保负责任人'],
+    ['吴刚 changes the rating’s persons of a family back at its assessment', 'reassessed', 'u0008', '当前状态不能修改包保负责任人'],
+  ] as const)('%s: refused, the persons stay', async (_case, setUp, userId, msg) => {
+    await setUps[setUp]()
+    expect(await ratingChange(userId)).toMatchObject({ code: 0, msg })
+    expect(await ratingPersons()).toEqual(['u0003'])
+  })
+
+  it.each([
+    ['吴刚 (r05), who rated it', 'u0008'],
+    ['周婷 (r03)', 'u0007'],
+  ])('once the family is rated, %s changes the rating’s persons', async (_case, userId) => {
+    await setUps.rated()
+    expect((await ratingChange(userId)).code).toBe(1)
+    expect(await ratingPersons()).toEqual(['u0005'])
+  })
+})

@@ -85,7 +85,7 @@ export function register(s: Services, ctx: Ctx): void {
       isCanDelete: mayDelete(f, user) ? 1 : 0,
       nodeTime: f.nodeTime,
       updateTime: f.updateTime ?? null,
-      processStatus: f.stage === 'evaluate' ? 3 : f.stage === 'done' ? 4 : 1,
+      processStatus: store.processStatus(f),
       ...stepProgress(f.nodeTime),
       mustVisit: f.mustVisit ?? 0,
       visitTime: f.visitTime ?? '',

@@ -45,6 +45,10 @@ interface Evaluation {
 /** The refusal of a review step to a caller who does not hold it. */
 export const notStepHolder = '您不是该家庭当前环节的处理人'
 
+/** The refusals of a change of persons: at the family's stage, and to the caller. */
+export const personsClosed = '当前状态不能修改包保负责任人'
+export const notPersonChanger = '您不能修改该家庭的包保负责任人'
+
 const typeCaptions: Record<number, string> = { 0: '其他', 1: '社区', 2: '街道', 3: '区县', 4: '市' }
 
 /** Persons as the forms send them; null when one is malformed or names another family. */
@@ -218,14 +222,23 @@ export function register(s: Services, ctx: Ctx): void {
     })
   })
 
-  /** A change of persons: the record of that process node takes the new list. */
-  function personRoute(path: string, find: (f: FamilyRecord, node: string) => { persons: Person[] } | undefined) {
+  /**
+   * A change of persons: the record of that process node takes the new list, when `refusal`
+   * (read from the stored family and the caller) has nothing against it.
+   */
+  function personRoute(
+    path: string,
+    refusal: (f: FamilyRecord, user: UserRecord) => string | undefined,
+    find: (f: FamilyRecord, node: string) => { persons: Person[] } | undefined,
+  ) {
     s.business.post(path, async (req, reply) => {
       const user = caller(req, reply)
       if (!user) return
       const b = ctx.input(req)
       const f = family(req, user)
       if (!f || !isText(b.processNodeId) || b.authUnitId !== user.unitId) return ctx.fail('参数错误')
+      const refused = refusal(f, user)
+      if (refused) return ctx.fail(refused)
       const persons = readPersons(b.tabRiskFamilyEvaluatePersonList, f.id)
       const rec = find(f, b.processNodeId)
       if (!persons || persons.length === 0 || !rec) return ctx.fail('保存失败')
@@ -233,6 +246,17 @@ export function register(s: Services, ctx: Ctx): void {
       return ctx.ok(null)
     })
   }
-  personRoute('tabRiskFamily/updateAssessmentPerson', (f, node) => assessments().find((a) => a.riskFamilyId === f.id && a.processNodeId === node))
-  personRoute('tabRiskFamily/updateEvaluatePerson', (f, node) => evaluations.find((e) => e.riskFamilyId === f.id && e.processNodeId === node))
+  // The assessment report offers the change while the family's process status is 3 or 5, to
+  // whoever opens it.
+  personRoute(
+    'tabRiskFamily/updateAssessmentPerson',
+    (f) => ([3, 5].includes(store.processStatus(f)) ? undefined : personsClosed),
+    (f, node) => assessments().find((a) => a.riskFamilyId === f.id && a.processNodeId === node),
+  )
+  // The evaluation detail of a rated family offers it to the rating roles only.
+  personRoute(
+    'tabRiskFamily/updateEvaluatePerson',
+    (f, user) => (f.stage !== 'done' ? personsClosed : store.hasStepRole('evaluate', user) ? undefined : notPersonChanger),
+    (f, node) => evaluations.find((e) => e.riskFamilyId === f.id && e.processNodeId === node),
+  )
 }
