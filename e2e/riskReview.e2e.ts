@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectToast, requests, resetBackend, openMenuAs } from './helpers'
 import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
@@ -212,6 +212,85 @@ test('the evaluation detail draws the shared button, text areas and form row, an
   await section.locator('.review-section__head').click()
   await expect(section.locator('.review-section__body')).toBeVisible()
   await expect(arrow).toHaveClass(/van-icon-arrow-down/)
+})
+
+test('the assessment, the evaluation and the report draw their actions as the shared pill, side by side or centred', async ({ page }) => {
+  const pill = { height: '44px', 'border-radius': '30px', 'font-size': '17px', 'background-color': 'rgb(0, 102, 255)', color: 'rgb(255, 255, 255)' }
+  const props = [...Object.keys(pill), 'width']
+  const look = (l: Locator, ps: string[]) =>
+    l.evaluate((e, ps) => {
+      const s = getComputedStyle(e)
+      return Object.fromEntries(ps.map((p) => [p, s.getPropertyValue(p)]))
+    }, ps)
+  /** Each pill of a screen's action row: its caption and the shared look at its width; with `others`, one row centred on the screen. */
+  async function expectRow(root: Locator, row: [sel: string, text: string, width: string][], shot: string, others: Locator[] = []) {
+    const boxes: { x: number; y: number; width: number; height: number }[] = []
+    for (const [sel, text, width] of row) {
+      const button = root.locator(sel + ' button')
+      await button.scrollIntoViewIfNeeded()
+      await expect(button, sel).toHaveText(text)
+      expect(await look(button, props), sel).toEqual({ ...pill, width })
+      boxes.push((await button.boundingBox())!)
+    }
+    for (const o of others) boxes.push((await o.boundingBox())!)
+    const left = Math.min(...boxes.map((b) => b.x))
+    const right = Math.max(...boxes.map((b) => b.x + b.width))
+    expect(Math.abs(left - (360 - right)), shot + ': centred').toBeLessThanOrEqual(1)
+    const middle = (b: { y: number; height: number }) => b.y + b.height / 2
+    for (const b of boxes) expect(Math.abs(middle(b) - middle(boxes[0]!)), shot + ': one row').toBeLessThanOrEqual(1)
+    await page.screenshot({ path: `test-results-review/${shot}.png` })
+  }
+
+  // "评估": "取消" is the shared outlined pill beside the filled "确定"; it still closes both screens.
+  await openRegister(page, clerkPhone)
+  await tab(page, '我的评估')
+  const openForm = async () => {
+    await card(page, '刘建国').click()
+    await page.locator('.family-detail__button', { hasText: '评估' }).click()
+    return page.locator('.assessment')
+  }
+  let form = await openForm()
+  await expect(form.locator('.assessment__opinion textarea')).toHaveValue(/刘建国家庭已按期走访/)
+  const cancel = form.locator('.assessment__cancel .common-btn')
+  await expectRow(form, [['.assessment__confirm', '确定', '150px']], 'assessment-buttons', [cancel])
+  await expect(cancel).toHaveText('取消')
+  // Chromium draws the 1.5 border on whole pixels at this density: its colour and style are what tell.
+  expect(await look(cancel, ['background-color', 'border-top-style', 'border-top-color', 'border-radius'])).toEqual({
+    'background-color': 'rgb(233, 242, 255)', 'border-top-style': 'solid', 'border-top-color': 'rgb(0, 102, 255)', 'border-radius': '30px',
+  })
+  expect((await cancel.boundingBox())!.width).toBeCloseTo(150, 0)
+  await cancel.click()
+  await expect(form).toBeHidden()
+  await expect(page.locator('.family-detail')).toBeHidden()
+  expect(await bodiesOf('tabRiskFamily/addAssessment')).toEqual([])
+
+  // The filled "确定" still sends: a level 1 family needs no persons.
+  form = await openForm()
+  await form.locator('.assessment__indicator').click()
+  await page.locator('.indicator-sheet').getByText('家庭成员有精神障碍').click()
+  await page.locator('.indicator-sheet__ok').click()
+  await form.locator('.level-chip', { hasText: '一般家庭' }).click()
+  await form.locator('.assessment__confirm').click()
+  await expectToast(page, '提交成功!')
+  await expect(form).toBeHidden()
+
+  // "评估报告" of the family now under evaluation: "保存", 300 wide, centred.
+  await expect(card(page, '刘建国')).not.toContainText('待评估')
+  await card(page, '刘建国').click()
+  const report = page.locator('.assessment-report')
+  await expect(report.locator('.assessment-section__level')).toContainText('一般家庭')
+  await expectRow(report, [['.assessment-report__save', '保存', '300px']], 'report-buttons')
+
+  // "评定": "派单" and "退回" side by side.
+  await switchUser(page, evaluatorPhone)
+  await tab(page, '我的评定')
+  await card(page, '孙桂芝').click()
+  await page.locator('.family-detail__button', { hasText: '评定' }).click()
+  const ev = page.locator('.risk-evaluate')
+  await expect(ev.locator('.assessment-section__grade textarea')).toHaveValue('55分')
+  await expectRow(ev, [['.risk-evaluate__dispatch', '派单', '150px'], ['.risk-evaluate__return', '退回', '150px']], 'evaluate-buttons')
+  await ev.locator('.risk-evaluate__dispatch').click()
+  await expectToast(page, '请填选择评定单位')
 })
 
 test('the filter sheet narrows the list by category and type, and "重置" with "确定" widens it again', async ({ page }) => {

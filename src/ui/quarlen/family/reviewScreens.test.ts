@@ -74,7 +74,7 @@ describe('assessment form', () => {
     await tap(q('.assessment__indicator'))
     await tap(q('.indicator-sheet__ok'))
     await typeInto('.assessment__opinion', opinion)
-    await tap(q('.assessment__confirm'))
+    await tap(q('.assessment__confirm button'))
     expect(toasts).toContain('请填选择家庭类别')
     expect(sent('addAssessment')).toHaveLength(0)
   })
@@ -85,15 +85,23 @@ describe('assessment form', () => {
     await open(AssessmentDetail, { id: 'rf1' })
     await scoreAndLevel('一般家庭')
     await typeInto('.assessment__opinion', opinion)
-    await tap(q('.assessment__confirm'))
+    await tap(q('.assessment__confirm button'))
     expect(toasts).toContain('网格不存在')
     expect(sent('addAssessment')).toHaveLength(0)
     service.replies['updateBaseInfo'] = () => ({ status: 200, body: { code: 1 } })
     service.replies['addAssessment'] = () => ({ status: 200, body: { code: 0, msg: 'x', data: { msg: '已被他人评估' } } })
-    await tap(q('.assessment__confirm'))
+    await tap(q('.assessment__confirm button'))
     expect(sent('updateBaseInfo')).toHaveLength(2)
     expect(bodyOf('addAssessment').riskLevel).toBe(1)
     expect(toasts).toContain('已被他人评估')
+  })
+  it('"取消" closes the form and the page beneath it without a result, and sends nothing', async () => {
+    await open(AssessmentDetail, { id: 'rf1' }, [defineComponent({ render: () => h('div', 'detail') })])
+    const detail = nav.stack[1]!.result
+    await tap(q('.assessment__cancel .common-btn'))
+    expect(await detail).toBeUndefined()
+    expect(nav.stack).toHaveLength(1)
+    expect(sent('addAssessment')).toHaveLength(0)
   })
 })
 
@@ -107,12 +115,12 @@ describe('evaluation form', () => {
     await tap(qa('.level-chip').find((c) => c.textContent?.includes('关注家庭')))
     await typeInto('.risk-evaluate__opinion', opinion)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap(q('.risk-evaluate__dispatch'))
+    await tap(q('.risk-evaluate__dispatch button'))
     expect(bodyOf('addEvaluate')).toEqual({
       authUnitId: 'au7', unitIds: [1, 2], riskLevel: 2, opinion, picUrl: '', riskFamilyId: 'rf1', tabRiskFamilyEvaluatePersonList: [],
     })
     expect(toasts).toContain('提交成功!')
-    await tap(q('.risk-evaluate__dispatch'))
+    await tap(q('.risk-evaluate__dispatch button'))
     expect(sent('addEvaluate')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -128,7 +136,7 @@ describe('evaluation form', () => {
     service.replies['returnToAssessment'] = () => reply
     await open(RiskEvaluate, { id: 'rf1' })
     await typeInto('.risk-evaluate__opinion', opinion)
-    await tap(q('.risk-evaluate__return'))
+    await tap(q('.risk-evaluate__return button'))
     expect(bodyOf('returnToAssessment')).toMatchObject({ unitIds: [], riskLevel: null })
     expect(toasts.at(-1)).toBe('提交失败!')
     expect(q('.risk-evaluate')).not.toBeNull()
@@ -139,8 +147,8 @@ describe('evaluation form without a reply', () => {
   // The client wraps an empty body as {"data": null}; only a reply the road hands over as
   // nothing at all is "no reply".
   it.each([
-    ['派单', 'addEvaluate', '.risk-evaluate__dispatch', '关注家庭'],
-    ['退回', 'returnToAssessment', '.risk-evaluate__return', null],
+    ['派单', 'addEvaluate', '.risk-evaluate__dispatch button', '关注家庭'],
+    ['退回', 'returnToAssessment', '.risk-evaluate__return button', null],
   ])('%s ends there: no toast, the form stays and can be sent again', async (_, path, button, level) => {
     const post = serviceCall.service.post
     const calls: string[] = []
@@ -204,7 +212,7 @@ describe('assessment report', () => {
     await flushPromises()
     expect(q('.assessment-section__persons')?.textContent).toContain(shown)
     if (message) expect(toasts).toContain(message)
-    await tap(q('.assessment-report__save'))
+    await tap(q('.assessment-report__save button'))
     expect(bodyOf('updateAssessmentPerson').tabRiskFamilyEvaluatePersonList).toEqual(persons)
   })
 
@@ -216,7 +224,7 @@ describe('assessment report', () => {
     await vi.waitFor(() => expect(hosts).toHaveLength(1))
     hosts[0]!.send('vantorOrder', '[]')
     await flushPromises()
-    await tap(q('.assessment-report__save'))
+    await tap(q('.assessment-report__save button'))
     expect(toasts).toEqual(['请选择包保负责任人'])
     expect(sent('updateAssessmentPerson')).toHaveLength(0)
   })
@@ -244,7 +252,7 @@ describe('assessment report', () => {
     service.replies['queryAssessmentByRiskId'] = () => ({ status: 200, body: { code: 1, data: [record] } })
     service.replies['updateAssessmentPerson'] = () => ({ status: 200, body: { code: 1 } })
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
-    await tap(q('.assessment-report__save'))
+    await tap(q('.assessment-report__save button'))
     expect(bodyOf('updateAssessmentPerson')).toEqual({
       riskFamilyId: 'rf1', processNodeId: 'pn1', authUnitId: 'au7', tabRiskFamilyEvaluatePersonList: [{ personId: 'u1', personType: 1, riskFamilyId: 'rf1' }],
     })
