@@ -240,7 +240,7 @@ describe('a reply after the form closed', () => {
   }
 
   it.each([
-    // name, form, reply, what is told (the return form's Part ignores a late reply)
+    // name, form, reply, what is told (the return form ignores a late reply)
     ['a visit that went through', visitSent, { status: 200, body: { code: 1 } }, ['稳控成功']],
     ['a refused visit', visitSent, { status: 200, body: { code: 0, msg: '站点已注销' } }, ['站点已注销']],
     ['a return that went through', returnSent, { status: 200, body: { code: 1 } }, []],
