@@ -278,7 +278,7 @@ test('我的 keeps a new picture whose upload ends while the user is on another 
   release()
   await expectToast(page, '头像更新成功')
   const stored = (await storedUser(page)).titleUrl as string
-  expect(stored).toMatch(/\/uploaded\/[0-9a-f]{16}\.jpg$/)
+  expect(stored).toMatch(/\/uploaded\/[0-9a-f]{24}\.jpg$/)
   expect(stored).not.toBe(before)
   const updates = (await requests()).filter((r) => r.path === 'user/updateUserTitle')
   expect(updates.map((r) => [r.method, r.query.titleUrl])).toEqual([['PUT', stored]])
