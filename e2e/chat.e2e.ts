@@ -1,5 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { AMQPClient } from '@cloudamqp/amqp-client'
 import { readFileSync } from 'node:fs'
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { timeText } from '../demo-backend/lib/timeText'
 import { useBroker } from './brokerFixture'
 import { resetBackend, signedInAs } from './helpers'
 
@@ -113,4 +117,107 @@ test('two users chat both ways over the broker, with history, badge, notificatio
   await li.screenshot({ path: test.info().outputPath('search.png') })
   await li.locator('.im-hit[data-conversation="g-pair-2"]').click()
   await expect(bubbleText(li, '恢复了一')).toHaveCount(1)
+})
+
+/** Publishes a picture message on the exchange as 陈静's client does. */
+async function publishPicture(address: string, id: string) {
+  const client = new AMQPClient(broker.amqpUrl())
+  await client.connect()
+  try {
+    const ch = await client.channel()
+    const info = { groupId: 'g-pair-2', senderId: 'u0004', sendUser: '陈静', msgType: 2, msgContent: address, sendTime: timeText(), id }
+    await ch.basicPublish('chatMsgExchange_quarlen', 'g-pair-2', JSON.stringify({ Message: { type: 0, tabImGroupInfo: info } }))
+  } finally {
+    await client.close()
+  }
+}
+
+/**
+ * Serves the sample picture in steps the test gives: nothing, then its first part (the
+ * browser then knows its size and lays it out), then the rest (its load).
+ */
+async function heldPictures() {
+  const jpeg = readFileSync('demo-backend/files/sample.jpg')
+  const waiting = new Map<string, ServerResponse>()
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': jpeg.length, 'cache-control': 'no-store' })
+    waiting.set(req.url ?? '', res)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const held = (path: string) => {
+    const res = waiting.get(path)
+    if (!res) throw new Error('not asked yet: ' + path)
+    return res
+  }
+  return {
+    url: (path: string) => base + path,
+    asked: (path: string) => waiting.has(path),
+    sizeKnown: (path: string) => held(path).write(jpeg.subarray(0, 1000)),
+    loaded: (path: string) => held(path).end(jpeg.subarray(1000)),
+    close: () => {
+      server.closeAllConnections()
+      return new Promise((r) => server.close(r))
+    },
+  }
+}
+
+const fromEnd = (p: Page) => chatList(p).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+
+test('a picture that grows the list before its load still ends at the newest end, and a user reading older ones stays there', async ({ browser }) => {
+  test.setTimeout(120_000)
+  await resetBackend()
+  const pictures = await heldPictures()
+  try {
+    const li = await userPage(browser, 'u0002')
+    await openConversation(li, 'g-pair-2')
+    await expect(chatList(li).locator('.bubble__pic')).toHaveCount(1)
+    // More than a screen of bubbles, so that the list scrolls.
+    for (let i = 1; i <= 6; i++) await send(li, '第' + i + '条')
+    // Past the half-second jump to the end after the own message.
+    await li.clock.runFor(1000)
+    await expect.poll(() => fromEnd(li)).toBeLessThan(2)
+
+    // The bubble comes and the view goes to its end, the picture still without its size.
+    await publishPicture(pictures.url('/first.jpg'), 'e2e-pic-1')
+    const first = chatList(li).locator('.bubble__pic').nth(1)
+    await expect(first).toHaveCount(1)
+    await expect.poll(() => pictures.asked('/first.jpg')).toBe(true)
+    await expect.poll(() => fromEnd(li)).toBeLessThan(2)
+    // The picture gets its size: the list grows below the view, which has not moved.
+    pictures.sizeKnown('/first.jpg')
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalHeight > 0 && !img.complete)).toBe(true)
+    await expect.poll(() => fromEnd(li)).toBeGreaterThan(80)
+    // The scroll event of the view's own scroll to the end, as a busy browser sends it only
+    // after the picture got its size; then the picture's load.
+    await chatList(li).evaluate((el) => el.dispatchEvent(new Event('scroll')))
+    pictures.loaded('/first.jpg')
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect.poll(() => fromEnd(li)).toBeLessThan(2)
+
+    // Scrolled up to read: a picture growing the list below leaves the view where the user is.
+    await publishPicture(pictures.url('/second.jpg'), 'e2e-pic-2')
+    const second = chatList(li).locator('.bubble__pic').nth(2)
+    await expect(second).toHaveCount(1)
+    await expect.poll(() => pictures.asked('/second.jpg')).toBe(true)
+    await expect.poll(() => fromEnd(li)).toBeLessThan(2)
+    await chatList(li).hover()
+    await li.mouse.wheel(0, -300)
+    await expect.poll(() => fromEnd(li)).toBeGreaterThan(200)
+    const reading = await chatList(li).evaluate((el) => el.scrollTop)
+    // Heard after the list's own load listener, which listens on the way down.
+    await second.evaluate((img: HTMLImageElement) => {
+      const w = window as unknown as { secondLoad: Promise<void> }
+      w.secondLoad = new Promise((r) => img.addEventListener('load', () => r(), { once: true }))
+    })
+    pictures.sizeKnown('/second.jpg')
+    pictures.loaded('/second.jpg')
+    await li.evaluate(() => (window as unknown as { secondLoad: Promise<void> }).secondLoad)
+    // Past the frame a follow would have taken.
+    await li.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await second.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(0)
+    expect(await chatList(li).evaluate((el) => el.scrollTop)).toBe(reading)
+  } finally {
+    await pictures.close()
+  }
 })

@@ -61,4 +61,56 @@ describe('chat screen', () => {
     expect(list.scrollTop).toBe(expected)
     w.unmount()
   })
+
+  // A picture bubble at the newest end: the view scrolls to the end of the bubble before the
+  // picture has its size, then the picture grows the list by 90. The frame's scroll event for
+  // that scroll, a text arriving and the picture's load then come in whatever order.
+  type Step = 'scroll' | 'load' | 'text' | 'read up'
+  it.each<[string, Step[], number]>([
+    ['the scroll event after the picture grew the list, then its load', ['scroll', 'load'], 790],
+    ['its load, then the scroll event', ['load', 'scroll'], 790],
+    ['a text arriving before the picture\'s load', ['scroll', 'text'], 890],
+    ['the user scrolling up to read before the load: the view stays with the user', ['read up', 'scroll', 'load'], 300],
+  ])('the view ends at the newest end whatever the order: %s', async (_n, steps, expected) => {
+    const w = mount(groupChat, { props: { conversation: { id: 'p1', name: '李娜', type: 0, userList: ['me', 'u2'] } }, attachTo: document.body })
+    await flushPromises()
+    const list = w.find('.chat__list').element as HTMLElement
+    // What the browser would lay out: 1000 high, 100 more for each bubble drawn, 90 more once
+    // the picture has its size; the view is 400 high and scrolls at most to the end.
+    let sized = false
+    const height = () => 1000 + 100 * list.querySelectorAll('.chat__bubble').length + (sized ? 90 : 0)
+    let top = 0
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 })
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: height })
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = Math.max(0, Math.min(v, height() - 400))),
+    })
+    list.scrollTop = 600
+    list.dispatchEvent(new Event('scroll'))
+    sendChat(broker, chatFrom('p1', 'u2', 'http://pic.test/a.png', { msgType: 2 }))
+    await settle()
+    await w.vm.$nextTick()
+    await frame()
+    // The bubble is drawn, its picture still without a size, and the view is at its end.
+    expect(list.scrollTop).toBe(700)
+    sized = true
+    for (const step of steps) {
+      if (step === 'scroll') list.dispatchEvent(new Event('scroll'))
+      if (step === 'load') w.find('.bubble__pic').element.dispatchEvent(new Event('load'))
+      if (step === 'read up') {
+        list.scrollTop = 300
+        list.dispatchEvent(new Event('scroll'))
+      }
+      if (step === 'text') {
+        sendChat(broker, chatFrom('p1', 'u2', '看到了吗'))
+        await settle()
+      }
+    }
+    await w.vm.$nextTick()
+    await frame()
+    expect(list.scrollTop).toBe(expected)
+    w.unmount()
+  })
 })
