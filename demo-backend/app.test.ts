@@ -180,7 +180,7 @@ describe('request log', () => {
     await servers.business.inject({
       method: 'POST',
       url: `${B}demoUpload?param=${encodeURIComponent('{"name":"现场"}')}`,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: servers.ctx.auth.issue('u0001') },
       payload,
     })
     const [entry] = await seen()

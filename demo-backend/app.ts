@@ -15,7 +15,7 @@ import { serveDir } from './lib/files'
 import { describeRequest, RequestLog } from './lib/requestLog'
 import { Service, type Services } from './lib/services'
 import { Store } from './lib/store'
-import { largestFile, multipartLimits, uploadFieldLimit, Uploads, type ReceivedFile } from './lib/uploads'
+import { largestFile, multipartLimits, multipartSignedIn, uploadFieldLimit, Uploads, type ReceivedFile } from './lib/uploads'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -264,7 +264,7 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       allowedHeaders: ['token', 'content-type'],
     })
     // A multipart body is read only by the routes that take one, and refused before it is
-    // read when its length says it is too large for that route.
+    // read when its length says it is too large for that route or the caller may not upload.
     app.addHook('onRequest', async (req, reply) => {
       if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return
       const kind = req.routeOptions.config?.multipart
@@ -272,6 +272,12 @@ export async function buildServers(over: Partial<Omit<DemoConfig, 'ports'>> & { 
       const length = Number(req.headers['content-length'])
       if (req.headers['content-length'] === undefined || !Number.isFinite(length)) return reply.code(411).send({ code: 0, msg: 'length required' })
       if (length > multipartLimits[kind]) return reply.code(413).send({ code: 0, msg: 'request body too large' })
+      // The route's own refusal (its handler checks the same), without the body ever reaching disk.
+      if (multipartSignedIn[kind] && !auth.userOf(req)) {
+        void reply.header('connection', 'close')
+        auth.requireUser(req, reply)
+        return reply
+      }
     })
     // A refused body is not read on: the connection goes with the answer.
     app.addHook('onSend', async (_req, reply, payload) => {

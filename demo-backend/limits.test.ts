@@ -260,6 +260,45 @@ describe('one upload road', () => {
     expect((await upload(road, 'a.jpg', 10, '')).status).toBe(401)
   })
 
+  const expiredToken = () => {
+    s.ctx.auth.tokens.set('expired', { userId: 'u0001', expiresAt: 0 })
+    return 'expired'
+  }
+  const roads = ['uploadFile', 'demoUpload', 'tab-notice/uploadFile']
+  const tokens = [
+    ['no token', () => ''],
+    ['an unknown token', () => 'nope'],
+    ['an expired token', expiredToken],
+  ] as const
+  it.each(roads.flatMap((road) => tokens.map(([what, token]) => [road, what, token] as const)))(
+    '%s answers %s before reading a 100 MiB body, keeping nothing',
+    async (road, _what, token) => {
+      const receive = vi.spyOn(s.ctx.uploads, 'receive')
+      try {
+        const answers: string[] = []
+        const r = await repeated(2, async () => {
+          const sent = await upload(road, 'a.pdf', 100 * MiB, token())
+          answers.push(sent.text)
+          return sent
+        })
+        expect(r.statuses).toEqual([401, 401])
+        for (const text of answers) expect(JSON.parse(text)).toEqual({ code: 401, msg: '登录信息已失效，请重新登录', succ: false, success: false, data: null })
+        expect(r.bytesEach).toBeLessThan(50 * MiB)
+        expect(receive).not.toHaveBeenCalled()
+        expect(filesIn('incoming')).toEqual([])
+        expect(filesIn('kept')).toEqual([])
+      } finally {
+        receive.mockRestore()
+      }
+    },
+  )
+
+  it.each(roads)('%s still takes an upload with a valid token', async (road) => {
+    const r = JSON.parse((await upload(road, 'a.pdf', 1000)).text)
+    expect(r).toMatchObject({ code: 1 })
+    expect(filesIn('kept')).toHaveLength(1)
+  })
+
   it.each([
     ['uploadFile', 'me.jpg', 'image/jpeg'],
     ['uploadFile', 'notes.txt', 'text/plain; charset=utf-8'],

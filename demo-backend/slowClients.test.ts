@@ -2,7 +2,7 @@
 // The demo back end in its own process against slow and many clients on loopback: a request
 // that trickles is closed at the request limit while others are answered, a room socket is
 // not a request, open connections are capped per service, and only the routes that take
-// multipart bodies read them. Outcomes only: every wait ends on an event of the server's.
+// multipart bodies read them (an upload only for a caller with a token). Outcomes only: every wait ends on an event of the server's.
 import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -134,12 +134,27 @@ describe('with a request limit of 3 s', () => {
   })
 
   it.each([
-    ['the picture upload reads it (and asks for a token)', '/halvexquarlen/uploadFile', field('x', 'y'), 401],
-    ['the attachment upload reads it', '/halvexquarlen/demoUpload', field('x', 'y'), 401],
-    ['a text field past 64 KiB is recognition’s alone', '/halvexquarlen/uploadFile', field('x', 'y'.repeat(65 * 1024)), 413],
-    ['recognition takes a picture as a field', '/outside/ocr/idcard', field('img_base64', 'data:image/png;base64,' + 'QUJD'.repeat(50_000)), 200],
-  ])('%s', async (_what, path, body, status) => {
-    const r = await ask(port, path, { method: 'POST', headers: { ...multipart, 'content-length': Buffer.byteLength(body) }, body })
+    ['the picture upload without a token', '/halvexquarlen/uploadFile', '', ''],
+    ['the attachment upload with an unknown token', '/halvexquarlen/demoUpload', 'nope', 'y'],
+    ['the notice upload without a token', '/halvexquarlen/tab-notice/uploadFile', '', 'y'],
+  ])('refuses %s with its 401 before the body, closing', async (_what, path, token, start) => {
+    // The length says 100 MiB; only the headers and a bit of a file arrive.
+    const head = `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${multipart['content-type']}\r\nContent-Length: ${100 * 1024 * 1024}\r\n${token ? `token: ${token}\r\n` : ''}\r\n`
+    const s = await slow(port, head + `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.pdf"\r\n\r\n${start}`, '')
+    await s.closed
+    expect(s.answer()).toMatch(/^HTTP\/1\.1 401 /)
+    expect(s.answer()).toContain('"msg":"登录信息已失效，请重新登录"')
+  })
+
+  it.each([
+    ['the picture upload reads it', '/halvexquarlen/uploadFile', field('x', 'y'), true, 200],
+    ['the attachment upload reads it', '/halvexquarlen/demoUpload', field('x', 'y'), true, 200],
+    ['an upload asks for a token', '/halvexquarlen/uploadFile', field('x', 'y'), false, 401],
+    ['a text field past 64 KiB is recognition’s alone', '/halvexquarlen/uploadFile', field('x', 'y'.repeat(65 * 1024)), true, 413],
+    ['recognition takes a picture as a field', '/outside/ocr/idcard', field('img_base64', 'data:image/png;base64,' + 'QUJD'.repeat(50_000)), false, 200],
+  ])('%s', async (_what, path, body, signedIn, status) => {
+    const token: Record<string, string> = signedIn ? { token: (await signIn(port))!.data!.token! } : {}
+    const r = await ask(port, path, { method: 'POST', headers: { ...multipart, ...token, 'content-length': Buffer.byteLength(body) }, body })
     expect(r?.status).toBe(status)
   })
 })

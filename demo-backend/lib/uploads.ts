@@ -33,6 +33,12 @@ export const multipartLimits: Record<MultipartKind, number> = {
   file: largestFile + 1024 * 1024,
   recognition: fieldLimit + 64 * 1024,
 }
+/**
+ * The upload roads are for signed-in callers, so a caller without a valid token is refused
+ * before any of the body is read. The recognition stand-ins are outside hosts: the client
+ * sends them no session token.
+ */
+export const multipartSignedIn: Record<MultipartKind, boolean> = { file: true, recognition: false }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
