@@ -238,7 +238,7 @@ describe('assessment report', () => {
     let release!: () => void
     service.gates['updateAssessmentPerson'] = new Promise<void>((r) => (release = r))
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
-    await tap(q('.assessment-report__save'))
+    await tap(q('.assessment-report__save button'))
     nav.pop()
     await flushPromises()
     release()
@@ -363,12 +363,12 @@ describe('replies after the review screens closed', () => {
     await open(AssessmentDetail, { id: 'rf1', mode: 'pinggu' }, [Detail])
     await scoreAndLevel('一般家庭')
     await typeInto('.assessment__opinion', opinion)
-    await tap(q('.assessment__confirm'))
+    await tap(q('.assessment__confirm button'))
   }
   async function evaluationSent() {
     await open(RiskEvaluate, { id: 'rf1' }, [Detail])
     await typeInto('.risk-evaluate__opinion', opinion)
-    await tap(q('.risk-evaluate__return'))
+    await tap(q('.risk-evaluate__return button'))
   }
 
   it.each<[string, string, () => Promise<void>, FakeReply, string[]]>([
