@@ -49,7 +49,7 @@ function multipartSummary(body: unknown) {
  * value a form parser sliced out of the body) is a view that keeps the whole text alive:
  * an entry would hold the body it shows a piece of.
  */
-export function detached(v: string, keep: number): string {
+function detached(v: string, keep: number): string {
   return Buffer.from(v.slice(0, keep), 'utf16le').toString('utf16le')
 }
 

@@ -55,7 +55,7 @@ export const multipartRoute = {
 }
 
 /** A stored name nobody can guess from another (96 random bits), as every upload road names its files. */
-export const storedStem = () => randomBytes(12).toString('hex')
+const storedStem = () => randomBytes(12).toString('hex')
 export const storedName = /^[0-9a-f]{24}\.[A-Za-z0-9]{1,10}$/
 
 export class TooLarge extends Error {

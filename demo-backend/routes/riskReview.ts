@@ -43,11 +43,11 @@ interface Evaluation {
 }
 
 /** The refusal of a review step to a caller who does not hold it. */
-export const notStepHolder = '您不是该家庭当前环节的处理人'
+const notStepHolder = '您不是该家庭当前环节的处理人'
 
 /** The refusals of a change of persons: at the family's stage, and to the caller. */
-export const personsClosed = '当前状态不能修改包保负责任人'
-export const notPersonChanger = '您不能修改该家庭的包保负责任人'
+const personsClosed = '当前状态不能修改包保负责任人'
+const notPersonChanger = '您不能修改该家庭的包保负责任人'
 
 const typeCaptions: Record<number, string> = { 0: '其他', 1: '社区', 2: '街道', 3: '区县', 4: '市' }
 

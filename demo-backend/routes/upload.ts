@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../lib/context'
 import type { Services } from '../lib/services'
-import { fullSizeMark, multipartRoute, storedName } from '../lib/uploads'
+import { multipartRoute } from '../lib/uploads'
 
 export interface StoredUpload {
   /** Name in the folder: 24 random hex digits and the ending, e.g. "3f0c…9a.jpg". */
@@ -48,11 +48,9 @@ export function register(s: Services, ctx: Ctx): void {
   s.business.post('tab-notice/uploadFile', (req, reply) => keep(req, reply, 'notice'), multipartRoute.file)
 
   s.business.get('demoUpload/files/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name
-    // Names are ours: the random stem, the optional mark and a plain ending. Reading needs no
-    // token (an img sends none), so only a name handed out finds a file.
-    if (!storedName.test(name.replace(fullSizeMark, ''))) return reply.code(404).send({ message: 'not found' })
-    return ctx.uploads.serve(reply, name)
+    // Reading needs no token (an img sends none), so only a name handed out finds a file:
+    // `serve` takes only our names (the random stem, the optional mark and a plain ending).
+    return ctx.uploads.serve(reply, (req.params as { name: string }).name)
   })
 
   // What was uploaded, for the browser tests.

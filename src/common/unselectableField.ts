@@ -5,13 +5,13 @@ import type { Directive } from 'vue'
 type Field = HTMLInputElement | HTMLTextAreaElement
 
 /** A selection collapses to its end, where the caret was going. */
-export function collapseSelection(field: Field) {
+function collapseSelection(field: Field) {
   const end = field.selectionEnd ?? field.value.length
   if (field.selectionStart !== end) field.setSelectionRange(end, end)
 }
 
 /** What the field does with each event it handles; every other event is left to the browser. */
-export const refusedEvents = ['paste', 'drop', 'contextmenu'] as const
+const refusedEvents = ['paste', 'drop', 'contextmenu'] as const
 
 function onSelect(e: Event) {
   collapseSelection(e.target as Field)

@@ -2,6 +2,7 @@
 import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { AppCommonFunction } from '@/common/AppCommonFunction'
 import { replyMessage } from '@/common/replyMessage'
+import { formOutcome } from '@/common/formOutcome'
 import { toast } from '@/common/toast'
 import { isCodeOne, useService, wholeOf, type ServiceReply } from '@/http/serviceCall'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
@@ -37,14 +38,6 @@ const textKeys = [
 ] as const
 type TextKey = (typeof textKeys)[number]
 
-
-/** What a save's reply tells: taken or not, and its message; null for a dropped save. */
-function editOutcome(r: ServiceReply): { ok: boolean; message: string } | null {
-  if (r.kind === 'dropped') return null
-  if (r.kind === 'failed') return { ok: false, message: '保存失败' }
-  if (isCodeOne(r)) return { ok: true, message: '保存成功' }
-  return { ok: false, message: replyMessage(wholeOf(r)?.msg, '保存失败') }
-}
 
 export function useFamilyDetailWidget(props: PanelProps) {
   const page = usePage()
@@ -247,13 +240,13 @@ export function useFamilyDetailWidget(props: PanelProps) {
       secondTypeList: typeKeys(selectedTypeNodes.value),
     }
     const lasting = (r: ServiceReply) => {
-      const o = editOutcome(r)
+      const o = formOutcome(r, '保存成功', '保存失败')
       if (!o) return
       if (isShowToast || !o.ok) toast(o.message, 3000)
       if (o.ok && !svc.isOpen()) followUp?.()
     }
     return svc.post(HttpUrlMap.editRiskFamily, { params: body, whole: true, lasting }).then((r) => {
-      const o = editOutcome(r)
+      const o = formOutcome(r, '保存成功', '保存失败')
       if (!o) return new Promise<boolean>(() => undefined)
       busyOff()
       if (o.ok && isShowToast) page.close()

@@ -1,6 +1,6 @@
 import { useFormSubmit, type FormSubmitSettings } from '@/common/useFormSubmit'
 import { service } from '@/http/serviceCall'
-import { formOutcome } from './industryHttp'
+import { formOutcome } from '@/common/formOutcome'
 
 /**
  * The industry forms' submission: a failed check clears busy with its message; the post's

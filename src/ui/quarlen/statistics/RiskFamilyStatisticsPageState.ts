@@ -22,7 +22,7 @@ function optionsOf(list: unknown[], choice: string): MenuInfoBean[] {
 }
 
 /** The type dictionary's entries; one that is not a record makes the reply unreadable. */
-export function typeEntries(data: unknown): Record<string, unknown>[] {
+function typeEntries(data: unknown): Record<string, unknown>[] {
   return AppCommonMethod.judgeReturnListObject(data).map((e) => {
     if (!isMap(e)) throw new TypeError('type entry is not a record')
     return e

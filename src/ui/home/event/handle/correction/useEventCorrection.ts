@@ -2,9 +2,9 @@
 // the checks and the save (from the save icon, and before every action).
 import { reactive, ref, shallowRef } from 'vue'
 import { toast } from '@/common/toast'
-import { replyMessage } from '@/common/replyMessage'
+import { formOutcome } from '@/common/formOutcome'
 import { HttpUrlMap } from '@/http/HttpUrlMap'
-import { useService, wholeOf, type ServiceReply, type ServiceScope } from '@/http/serviceCall'
+import { useService, type ServiceScope } from '@/http/serviceCall'
 import { DictInfoBean } from '@/http/beans/DictInfoBean'
 import type { UserInfoBean } from '@/http/beans/UserInfoBean'
 import { ConfigTable } from '@/utils/ConfigTable'
@@ -52,15 +52,6 @@ function loadSources(svc: ServiceScope): Promise<DictInfoBean[] | undefined> {
     (d) => AppCommonMethod.judgeReturnListObject(d).map((m) => DictInfoBean.fromJson(m)),
     svc,
   )
-}
-
-/** What a save's reply tells: taken or not, and its message; null for a dropped save. */
-function saveOutcome(r: ServiceReply): { ok: boolean; message: string } | null {
-  if (r.kind === 'dropped') return null
-  const reply = wholeOf(r)
-  if (reply === null) return { ok: false, message: '保存失败' }
-  if (reply.code !== 1) return { ok: false, message: replyMessage(reply.msg, '保存失败') }
-  return { ok: true, message: '保存成功' }
 }
 
 export function useEventCorrection(d: CorrectionDeps) {
@@ -188,11 +179,11 @@ export function useEventCorrection(d: CorrectionDeps) {
       whole: true,
       lasting: (r) => {
         if (r.kind === 'failed') LogPrint.e(r.error)
-        const o = saveOutcome(r)
+        const o = formOutcome(r, '保存成功', '保存失败')
         if (o && (isShowToast || !o.ok)) toast(o.message)
       },
     })
-    const o = saveOutcome(r)
+    const o = formOutcome(r, '保存成功', '保存失败')
     // A dropped save (the sign-in check, or the way to the sign-in screen) settles nothing.
     if (!o) return new Promise<boolean>(() => undefined)
     end()
