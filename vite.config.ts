@@ -51,5 +51,9 @@ export default defineConfig(({ command, mode }) => ({
     env: { DEMO_TEST_ROUTES: '1' },
     css: false,
     server: { deps: { inline: ['vant'] } },
+    // Waits end on what they wait for; the limits only stop a test that hangs, also on a busy
+    // shared machine where a first lazy import can take seconds.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 }))

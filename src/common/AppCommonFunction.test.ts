@@ -96,7 +96,7 @@ describe('getDicDialog', () => {
     items()[0]!.click()
     await flushPromises()
     expect(chosen.mock.calls[0]![0]).toBe(list[0])
-    await vi.waitFor(() => expect(open()).toBe(false))
+    await vi.waitFor(() => expect(open()).toBe(false), { timeout: 30_000 })
   })
 
   it('with close-on-choice off it stays open until the caller closes it', async () => {
@@ -107,7 +107,7 @@ describe('getDicDialog', () => {
     await flushPromises()
     expect(open()).toBe(true)
     close!()
-    await vi.waitFor(() => expect(open()).toBe(false))
+    await vi.waitFor(() => expect(open()).toBe(false), { timeout: 30_000 })
   })
 
   it('"取消" closes it without a choice', async () => {
@@ -116,7 +116,7 @@ describe('getDicDialog', () => {
     await flushPromises()
     const cancel = [...dialog()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '取消')!
     cancel.click()
-    await vi.waitFor(() => expect(open()).toBe(false))
+    await vi.waitFor(() => expect(open()).toBe(false), { timeout: 30_000 })
     expect(chosen).not.toHaveBeenCalled()
   })
 })

@@ -11,7 +11,7 @@ const columns = () =>
   )
 
 afterEach(async () => {
-  await vi.waitFor(() => expect(sheet()).toBeNull())
+  await vi.waitFor(() => expect(sheet()).toBeNull(), { timeout: 30_000 })
 })
 
 describe('showDatePicker', () => {
@@ -90,7 +90,7 @@ describe('showDatePicker', () => {
       const { answer: late } = await open(new Date(2024, 4, 3, 23, 50))
       button('确定').click()
       expect(parts(await late)).toEqual([3, 14, 5, 0])
-      await vi.waitFor(() => expect(sheet()).toBeNull())
+      await vi.waitFor(() => expect(sheet()).toBeNull(), { timeout: 30_000 })
       const { answer: early } = await open(min)
       const [hours, minutes] = timeColumns()
       expect(hours!.at(0)).toBe('09时')

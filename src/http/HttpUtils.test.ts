@@ -265,7 +265,7 @@ describe('sign-in check', () => {
     const fail = vi.fn<(e: ErrorMap) => void>()
     let ended = 0
     const requests = [1, 2].map(() => c.get(url, { onSuccess: ok, onFailure: fail }).then(() => void ended++))
-    await vi.waitFor(() => expect(shown).toHaveBeenCalled())
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled(), { timeout: 30_000 })
     await new Promise((r) => setTimeout(r, 0))
     // Nothing reaches the screens while the dialog is up, and the requests have not ended.
     expect([ok.mock.calls.length, fail.mock.calls.length, shown.mock.calls.length, ended]).toEqual([0, 0, 1, 0])
@@ -290,7 +290,7 @@ describe('sign-in check', () => {
     const fail = vi.fn()
     let ended = false
     const request = c.get(url, { onFailure: fail }).then(() => (ended = true))
-    await vi.waitFor(() => expect(c.expiryDialogShown).toBe(true))
+    await vi.waitFor(() => expect(c.expiryDialogShown).toBe(true), { timeout: 30_000 })
     await new Promise((r) => setTimeout(r, 0))
     const dialog = () => document.querySelector<HTMLElement>('.expiry-dialog')
     closeTop(nav)

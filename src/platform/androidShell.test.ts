@@ -80,8 +80,9 @@ describe('Android platform layer', () => {
         ['orientation.lock', { orientation: 'landscape' }],
         ['statusBar.hide'],
       ]),
+      { timeout: 30_000 },
     )
-    await vi.waitFor(() => expect(bar.calls).toEqual(['hide']))
+    await vi.waitFor(() => expect(bar.calls).toEqual(['hide']), { timeout: 30_000 })
     release()
     release()
     await vi.waitFor(() =>
@@ -89,8 +90,9 @@ describe('Android platform layer', () => {
         ['orientation.lock', { orientation: 'portrait' }],
         ['statusBar.show'],
       ]),
+      { timeout: 30_000 },
     )
-    await vi.waitFor(() => expect(bar.calls).toEqual(['hide', 'show']))
+    await vi.waitFor(() => expect(bar.calls).toEqual(['hide', 'show']), { timeout: 30_000 })
     await settle()
     expect(plugins.calls).toHaveLength(4)
     expect(bar.hidden).toBe(false)
@@ -108,9 +110,9 @@ describe('Android platform layer', () => {
     const a = holdPortrait()
     const b = holdPortrait()
     a()
-    await vi.waitFor(() => expect(plugins.calls).toEqual([['orientation.lock', { orientation: 'portrait' }]]))
+    await vi.waitFor(() => expect(plugins.calls).toEqual([['orientation.lock', { orientation: 'portrait' }]]), { timeout: 30_000 })
     b()
-    await vi.waitFor(() => expect(plugins.calls).toEqual([['orientation.lock', { orientation: 'portrait' }], ['orientation.unlock']]))
+    await vi.waitFor(() => expect(plugins.calls).toEqual([['orientation.lock', { orientation: 'portrait' }], ['orientation.unlock']]), { timeout: 30_000 })
   })
 
   it('writes each level to the log channel as {"tag", "msg"}', async () => {
@@ -119,7 +121,7 @@ describe('Android platform layer', () => {
     nativeLogService.write('logE', 'httpError', 'failed')
     nativeLogService.write('logD', 'tesmoraNorvaneApp', 'x() : 42')
     // The channel comes with the Capacitor runtime, loaded on the first line.
-    await vi.waitFor(() => expect(plugins.calls).toHaveLength(3))
+    await vi.waitFor(() => expect(plugins.calls).toHaveLength(3), { timeout: 30_000 })
     expect(plugins.calls).toEqual([
       ['TesmoraLog.logV', { tag: 'http', msg: 'GET a' }],
       ['TesmoraLog.logE', { tag: 'httpError', msg: 'failed' }],

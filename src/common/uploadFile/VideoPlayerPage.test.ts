@@ -35,7 +35,7 @@ describe('video player page', () => {
     await page().find('.video-page__fullscreen').trigger('click')
     await nextTick()
     await page().find('.video-page__top button').trigger('click')
-    await vi.waitFor(() => expect(nav.stack).toHaveLength(1))
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(1), { timeout: 30_000 })
     host.unmount()
   })
 

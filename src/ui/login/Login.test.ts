@@ -54,7 +54,7 @@ describe('entry screen', () => {
     await tabs[1].trigger('click')
     expect(w.find('.sign-in').exists()).toBe(false)
     // The registration tab loads on first use.
-    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('.register-tab').exists()).toBe(true), { timeout: 50_000 })
     expect([bar(0), bar(1)].map((s) => s?.includes('#0066ff'))).toEqual([false, true])
   })
 
@@ -88,7 +88,7 @@ describe('entry screen', () => {
   it('"忘记密码?" opens the password reset screen above', async () => {
     const w = await open()
     await w.find('.forget-link').trigger('click')
-    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd))
+    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd), { timeout: 30_000 })
   })
 })
 
@@ -118,7 +118,7 @@ describe('sign-in form', () => {
     const w = await open()
     await flushPromises()
     await w.find('.forget-link').trigger('click')
-    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd))
+    await vi.waitFor(() => expect(nav().top?.component).toBe(ForgetPwd), { timeout: 30_000 })
     await flushPromises()
     const reset = w.find('.forget-pwd')
     await reset.find('.phone-field input').setValue(phone)
@@ -126,7 +126,7 @@ describe('sign-in form', () => {
     await reset.find('.password-field input').setValue('newpw1')
     await reset.find('.confirm-field input').setValue('newpw1')
     await reset.find('.finish-button').trigger('click')
-    await vi.waitFor(() => expect(nav().top?.component).toBe(Login))
+    await vi.waitFor(() => expect(nav().top?.component).toBe(Login), { timeout: 30_000 })
     await flushPromises()
     expect(await store.get('password')).toBe(stored)
     expect((w.findAll('.sign-in input.van-field__control')[1].element as HTMLInputElement).value).toBe(shown)
@@ -167,7 +167,7 @@ describe('sign-in form', () => {
     await w.find('.login-button').trigger('click')
     const rows = () => document.querySelectorAll('.identity-row')
     // The service client loads with the first press.
-    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    await vi.waitFor(() => expect(rows()).toHaveLength(3), { timeout: 30_000 })
     expect([...rows()].map((r) => r.textContent?.trim())).toEqual(['身份A', '身份B', '身份C'])
     expect(document.querySelectorAll('.identity-row.chosen')).toHaveLength(0)
     ;(rows()[1] as HTMLElement).click()

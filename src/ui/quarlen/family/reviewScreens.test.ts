@@ -205,7 +205,7 @@ describe('assessment report', () => {
     hosts.length = 0
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
     await tap(q('.assessment-section__persons-head'))
-    await vi.waitFor(() => expect(hosts).toHaveLength(1))
+    await vi.waitFor(() => expect(hosts).toHaveLength(1), { timeout: 30_000 })
     hosts[0]!.load()
     expect(JSON.parse(hosts[0]!.calls[0]![1]!)).toEqual({ dataList: tree, checkList: ['u1'] })
     hosts[0]!.send('vantorOrder', answer)
@@ -221,7 +221,7 @@ describe('assessment report', () => {
     hosts.length = 0
     await open(AssessMentReport, { id: 'rf1', processStatus: 3 })
     await tap(q('.assessment-section__persons-head'))
-    await vi.waitFor(() => expect(hosts).toHaveLength(1))
+    await vi.waitFor(() => expect(hosts).toHaveLength(1), { timeout: 30_000 })
     hosts[0]!.send('vantorOrder', '[]')
     await flushPromises()
     await tap(q('.assessment-report__save button'))

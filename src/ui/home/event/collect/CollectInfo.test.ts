@@ -400,6 +400,6 @@ describe('leaving', () => {
     await back
     expect(nav.stack).toHaveLength(depth)
     // let the dialog finish leaving: a back press is ignored while one shows
-    await vi.waitFor(() => expect(leaveDialog()).toBeUndefined())
+    await vi.waitFor(() => expect(leaveDialog()).toBeUndefined(), { timeout: 30_000 })
   })
 })

@@ -315,7 +315,7 @@ describe('event detail page', () => {
       replies['event/nodePersonChange'] = { code: 401, msg: '登录信息已失效，请重新登录' }
       await tapAction(w, '动作9')
       await confirmDialog()
-      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true), { timeout: 30_000 })
       await flushPromises()
       ;(document.querySelector('.expiry-dialog .van-dialog__cancel') as HTMLElement).click()
       await flushPromises()

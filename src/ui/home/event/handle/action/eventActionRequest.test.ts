@@ -253,7 +253,7 @@ describe('sending and reading the reply', () => {
     async (sender) => {
       serve({ status: 401, body: { code: 401, msg: '登录信息已失效，请重新登录', data: null } })
       const outcome = sendEventAction(sender, { id: 'ev1' })
-      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+      await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true), { timeout: 30_000 })
       await new Promise((r) => setTimeout(r, 0))
       ;(document.querySelector('.expiry-dialog .van-dialog__cancel') as HTMLElement).click()
       expect(await outcome).toEqual(failureOutcome(sender))

@@ -363,7 +363,7 @@ describe('small forms', () => {
     posts()[0].refuseSession()
     await settle()
     expect(wrapper!.find('.progress-dialog__overlay').exists()).toBe(true)
-    await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true))
+    await vi.waitFor(() => expect(HttpUtils.getInstance(true).expiryDialogShown).toBe(true), { timeout: 30_000 })
     await settle()
     dialogButton('cancel').click()
     await settle()
