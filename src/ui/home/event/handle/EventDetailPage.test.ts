@@ -394,24 +394,28 @@ describe('event detail page', () => {
   })
 })
 
+/** The party cards call and recognise through these. */
+function partyServices() {
+  ServiceLocator.setupLocator()
+  vi.spyOn(BaiduSound, 'create').mockImplementation(
+    () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
+  )
+}
+
+/** A fresh event reported by the public: its two steps cover the configured nodes, the first without handler. */
+function freshEvent(fields: Record<string, unknown>, ops: number[]) {
+  const d = detail(fields, ops)
+  d.data.nodes = [{ node: { procActId: 5, statusId: 2, createTime: '2024-01-01 08:00:00', nodeId: 'n01' } }, node(null, { nodeId: 'n02' })]
+  d.data.eventPersons = [
+    { name: '甲', personType: 1, sort: 0, sex: 1, sexCaption: '男', idCode: '11010519491231002X', telephone: '13912345678', address: '3栋' },
+    { name: '乙', personType: 2, sort: 1, sexCaption: '女' },
+  ] as typeof d.data.eventPersons
+  return d
+}
+
 describe('correction and related knowledge on the detail page', () => {
-  beforeEach(() => {
-    // The party cards call and recognise through these.
-    ServiceLocator.setupLocator()
-    vi.spyOn(BaiduSound, 'create').mockImplementation(
-      () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
-    )
-  })
-  /** A fresh event reported by the public: its two steps cover the configured nodes, the first without handler. */
-  const fresh = (ops: number[] = [7]) => {
-    const d = detail({ disputeLevel: 2, epidemicSituationRelate: 1 }, ops)
-    d.data.nodes = [{ node: { procActId: 5, statusId: 2, createTime: '2024-01-01 08:00:00', nodeId: 'n01' } }, node(null, { nodeId: 'n02' })]
-    d.data.eventPersons = [
-      { name: '甲', personType: 1, sort: 0, sex: 1, sexCaption: '男', idCode: '11010519491231002X', telephone: '13912345678', address: '3栋' },
-      { name: '乙', personType: 2, sort: 1, sexCaption: '女' },
-    ] as typeof d.data.eventPersons
-    return d
-  }
+  beforeEach(partyServices)
+  const fresh = (ops: number[] = [7]) => freshEvent({ disputeLevel: 2, epidemicSituationRelate: 1 }, ops)
   const sent = (path: string) => seen.filter((s) => s.path === path)
 
   it('an entitled user gets input rows, the option lists and the save icon; a handled-tab opening no icon', async () => {
@@ -567,21 +571,8 @@ describe('correction and related knowledge on the detail page', () => {
 })
 
 describe('replies after the detail page closed', () => {
-  beforeEach(() => {
-    ServiceLocator.setupLocator()
-    vi.spyOn(BaiduSound, 'create').mockImplementation(
-      () => ({ startSound: async () => undefined, stopSound: async () => null }) as unknown as BaiduSound,
-    )
-  })
-  const fresh = (ops: number[] = [7]) => {
-    const d = detail({}, ops)
-    d.data.nodes = [{ node: { procActId: 5, statusId: 2, createTime: '2024-01-01 08:00:00', nodeId: 'n01' } }, node(null, { nodeId: 'n02' })]
-    d.data.eventPersons = [
-      { name: '甲', personType: 1, sort: 0, sex: 1, sexCaption: '男', idCode: '11010519491231002X', telephone: '13912345678', address: '3栋' },
-      { name: '乙', personType: 2, sort: 1, sexCaption: '女' },
-    ] as typeof d.data.eventPersons
-    return d
-  }
+  beforeEach(partyServices)
+  const fresh = (ops: number[] = [7]) => freshEvent({}, ops)
   const release = async (path: string) => {
     held[path]!.forEach((r) => r())
     for (let i = 0; i < 4; i++) await flushPromises()
