@@ -43,6 +43,13 @@ export async function readPref(page: Page, key: string): Promise<string | null> 
 }
 
 /** Opens a control page of e2e/harness/pages/. */
+/** Screen slides, fades and transitions have ended, so boxes and pictures show things in place. Endless spinners do not count. */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
 export async function openHarness(page: Page, name: string) {
   await page.goto(`/harness.html?page=${name}`)
 }

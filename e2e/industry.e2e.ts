@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, switchSignedIn, chooseFiles } from './helpers'
+import { expectToast, picture, requests, resetBackend, settled, switchSignedIn, chooseFiles } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -28,11 +28,6 @@ async function signIn(page: Page, phone: string) {
   await page.evaluate(() => localStorage.clear())
   await switchSignedIn(page, phone)
   await page.goto('/')
-}
-
-/** Screen transitions have ended, so that a screenshot shows the screen in place. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
 async function bodiesOf(path: string): Promise<Record<string, unknown>[]> {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { AMQPClient } from '@cloudamqp/amqp-client'
 import { useBroker } from './brokerFixture'
-import { backend, requests, resetBackend, openMenuAs } from './helpers'
+import { backend, requests, resetBackend, openMenuAs, settled } from './helpers'
 
 const broker = useBroker()
 
@@ -59,6 +59,7 @@ test('a typed command and a suggestion go to the intention service and their rep
     // The hidden panel's strip at the right edge covers no avatar.
     await expect(m.locator('.management__tip')).toHaveAttribute('data-shown', '0')
     await expect.poll(async () => (await m.locator('.management__tip').boundingBox())!.x).toBeGreaterThan(300)
+    await settled(page)
     const strip = (await m.locator('.management__tip').boundingBox())!
     // Moved aside, the panel keeps its tip icon inside the screen, where a tap brings it back.
     const icon = (await m.locator('.management__tip-icon').boundingBox())!

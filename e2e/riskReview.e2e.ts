@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectToast, requests, resetBackend, openMenuAs } from './helpers'
+import { expectToast, requests, resetBackend, openMenuAs, settled } from './helpers'
 import { card, list, openRegister, switchUser, tab } from './familyHelpers'
 
 test.beforeEach(async () => {
@@ -225,6 +225,7 @@ test('the assessment, the evaluation and the report draw their actions as the sh
   /** Each pill of a screen's action row: its caption and the shared look at its width; with `others`, one row centred on the screen. */
   async function expectRow(root: Locator, row: [sel: string, text: string, width: string][], shot: string, others: Locator[] = []) {
     const boxes: { x: number; y: number; width: number; height: number }[] = []
+    await settled(page)
     for (const [sel, text, width] of row) {
       const button = root.locator(sel + ' button')
       await button.scrollIntoViewIfNeeded()

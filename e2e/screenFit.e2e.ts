@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { chooseFiles, openMenuAs, picture, resetBackend, signedInByPhone } from './helpers'
+import { chooseFiles, openMenuAs, picture, resetBackend, settled, signedInByPhone } from './helpers'
 
 test.beforeEach(async () => {
   await resetBackend()
@@ -19,6 +19,7 @@ async function openCollectWithPhoto(page: Page) {
   await expect(photoRow(page).locator('.file-tile')).toHaveCount(1)
   await expect(photoRow(page).locator('.file-tile__veil')).toHaveCount(0)
   await expect(page.locator('.upload-choice-sheet')).toBeHidden()
+  await settled(page)
 }
 
 test('the report form with a photo fits the screen and its field rows share one value column', async ({ page }) => {
@@ -78,6 +79,8 @@ test('the related-knowledge tabs stand at the top of the right edge, open at the
   const detail = page.locator('.event-detail')
   const tabs = detail.locator('.recommend__tab')
   await expect(tabs).toHaveText(['相似案件(2)', '法律法规(2)', '调解知识(2)'])
+  // The detail slides in from the right: its places count once it stands.
+  await settled(page)
   const body = (await detail.locator('.event-detail__body').boundingBox())!
   const toggle = (await detail.locator('.recommend__toggle').boundingBox())!
   expect([toggle.x + toggle.width, toggle.y, toggle.width, toggle.height]).toEqual([360, body.y, 60, 30])

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type BrowserContext } from '@playwright/test'
-import { expectToast, picture, requests, resetBackend, setFault, signedInAs, chooseFiles } from './helpers'
+import { expectToast, picture, requests, resetBackend, settled, setFault, signedInAs, chooseFiles } from './helpers'
 
 // Phones opened by a test close with it: a frame left running would keep asking the back end as its user.
 const opened: BrowserContext[] = []
@@ -39,9 +39,7 @@ const list = (page: Page) => page.locator('.mailbox-page')
 /** A screenshot once page transitions have ended (only with E2E_SHOTS). */
 async function shot(page: Page, path: string) {
   if (!shots) return
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished)),
-  )
+  await settled(page)
   await page.screenshot({ path, fullPage: true })
 }
 
