@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backend, expectToast, openHarness, requests, resetBackend, signedInByPhone, picture, openMenuAs, chooseFiles } from './helpers'
+import { backend, expectToast, openHarness, requests, resetBackend, settled, signedInByPhone, picture, openMenuAs, chooseFiles } from './helpers'
 
 test.beforeEach(async ({ context }) => {
   await resetBackend()
@@ -90,6 +90,7 @@ test('a visit from the list: filter, family, entry with participants, three addr
   await openMap(page)
   await expect(picker(page).locator('[data-test="point-row"]')).toContainText('安宁街道')
   const before = await picker(page).locator('[data-test="point-row"] .map-page__title').textContent()
+  await settled(page)
   const box = (await picker(page).locator('[data-test="map"]').boundingBox())!
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.2)
   await expect(picker(page).locator('[data-test="point-row"] .map-page__title')).not.toHaveText(before ?? '')
